@@ -1,0 +1,135 @@
+/**
+ * The app's settings and caches over the one box, key by key. Each key knows the shape of its
+ * value and what reading it yields when it is absent. A scalar of the wrong kind reads as absent;
+ * a record or list of the wrong shape is a format error, for the caller to handle like any
+ * unreadable data.
+ */
+import type { FilePort } from '../../platform/files';
+import { debugLog } from '../../utils/debug-log';
+import { isJsonObject, isJsonObjectList, type JsonObject } from '../../utils/json';
+import { type Box, openBox } from './box';
+
+export class StoreFormatError extends Error {
+  constructor(key: string, expected: string) {
+    super(`The stored value of "${key}" is not ${expected}.`);
+    this.name = 'StoreFormatError';
+  }
+}
+
+export interface StoreKey<T> {
+  readonly name: string;
+  /** What a read yields when the key is absent. */
+  readonly absent: T;
+  /** The stored value as T, or a throw / the absent value when it has another shape. */
+  readonly read: (raw: unknown) => T;
+}
+
+function scalar<T>(name: string, absent: T, is: (raw: unknown) => raw is T): StoreKey<T> {
+  return {
+    name,
+    absent,
+    read(raw) {
+      if (is(raw)) return raw;
+      debugLog(`DebugPrint: ignoring the stored ${name}: not a ${typeof absent}`);
+      return absent;
+    },
+  };
+}
+
+const isBoolean = (raw: unknown): raw is boolean => typeof raw === 'boolean';
+const isString = (raw: unknown): raw is string => typeof raw === 'string';
+
+function flag(name: string, absent: boolean): StoreKey<boolean> {
+  return scalar(name, absent, isBoolean);
+}
+
+function text(name: string, absent: string): StoreKey<string> {
+  return scalar(name, absent, isString);
+}
+
+function record(name: string): StoreKey<JsonObject | undefined> {
+  return {
+    name,
+    absent: undefined,
+    read(raw) {
+      if (!isJsonObject(raw)) throw new StoreFormatError(name, 'a JSON object');
+      return raw;
+    },
+  };
+}
+
+function recordList(name: string): StoreKey<JsonObject[] | undefined> {
+  return {
+    name,
+    absent: undefined,
+    read(raw) {
+      if (!isJsonObjectList(raw)) throw new StoreFormatError(name, 'a list of JSON objects');
+      return raw;
+    },
+  };
+}
+
+/** Every key the app reads or writes. */
+export const StoreKeys = {
+  keyFirstTime: flag('keyFirstTime', true),
+  keyThemeMode: text('keyThemeMode', 'light'),
+  keyLanguage: text('keyLanguage', 'en'),
+  keyLoggedIn: flag('keyLoggedIn', false),
+  keyRememberMe: flag('keyRememberMe', false),
+  keyUserModel: record('keyUserModel'),
+  keyConfigModel: record('keyConfigModel'),
+  keyCartList: recordList('keyCartList'),
+  keyProductModel: recordList('keyProductModel'),
+  keyCategoryModel: recordList('keyCategoryModel'),
+  keyAttributeModel: recordList('keyAttributeModel'),
+  keyReviewModel: recordList('keyReviewModel'),
+  keyCouponModel: recordList('keyCouponModel'),
+  keyOrderModel: recordList('keyOrderModel'),
+  keyBilling: record('keyBilling'),
+  keyShipping: record('keyShipping'),
+  keyLastLoginNumber: text('keyLastLoginNumber', ''),
+  keyLastLoginNumberMobile: text('keyLastLoginNumberMobile', ''),
+} as const;
+
+/** The layout version of what the store holds; an upgrade that changes it migrates old data. */
+export const STORE_VERSION = 1;
+const STORE_VERSION_KEY = 'keyStoreVersion';
+
+export class AppStore {
+  constructor(readonly box: Box) {}
+
+  get<T>(key: StoreKey<T>): T {
+    return this.box.containsKey(key.name) ? key.read(this.box.get(key.name)) : key.absent;
+  }
+
+  has(key: StoreKey<unknown>): boolean {
+    return this.box.containsKey(key.name);
+  }
+
+  put<T>(key: StoreKey<T>, value: Exclude<T, undefined>): Promise<void> {
+    return this.box.put(key.name, value);
+  }
+
+  delete(key: StoreKey<unknown>): Promise<void> {
+    return this.box.delete(key.name);
+  }
+
+  /** Resolves when every write asked for so far has reached the file. */
+  whenIdle(): Promise<void> {
+    return this.box.whenIdle();
+  }
+}
+
+export const STORE_DIRECTORY = 'zentora';
+export const STORE_BOX_NAME = 'zentora';
+
+/** Opens the app's single box and brings what it holds up to the current layout. */
+export async function openAppStore(files: FilePort, directory = STORE_DIRECTORY): Promise<AppStore> {
+  const box = await openBox(directory, STORE_BOX_NAME, { files });
+  const version = box.get(STORE_VERSION_KEY);
+  if (version !== STORE_VERSION) {
+    // Version 1 is the first layout: there is nothing older to migrate yet.
+    await box.put(STORE_VERSION_KEY, STORE_VERSION);
+  }
+  return new AppStore(box);
+}

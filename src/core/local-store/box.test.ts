@@ -1,0 +1,452 @@
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
+import type { FilePort, OpenFile } from '../../platform/files';
+import { nodeFiles } from '../../platform/files-node';
+import { type Box, boxPaths, openBox } from './box';
+import { ByteWriter } from './byte-writer';
+import { crc32 } from './crc32';
+import { writeFrame } from './frame';
+
+const tempDir = tempDirPerTest('zentora-box-');
+const opened: Box[] = [];
+afterEach(async () => {
+  for (const box of opened.splice(0)) await box.close();
+});
+
+async function open(options: { files?: FilePort; name?: string } = {}) {
+  const log: string[] = [];
+  const box = await openBox(tempDir(), options.name ?? 'testBox', {
+    files: options.files ?? nodeFiles('/'),
+    log: (line) => log.push(line),
+  });
+  opened.push(box);
+  return { box, log };
+}
+
+async function reopen(box: Box, files?: FilePort) {
+  opened.splice(opened.indexOf(box), 1);
+  await box.close();
+  return open({ files });
+}
+
+const dataFile = () => join(tempDir(), 'testbox.box');
+const fileBytes = () => new Uint8Array(readFileSync(dataFile()));
+
+/** Frames written by hand, as any writer of the format would. */
+function frames(...entries: [string | number, unknown][]): Uint8Array {
+  const w = new ByteWriter();
+  for (const [key, value] of entries) writeFrame(w, key, value, false);
+  return w.result().slice();
+}
+
+function frameWithRawValue(key: string, valueBytes: number[]): Uint8Array {
+  const keyBytes = new TextEncoder().encode(key);
+  const length = 4 + 2 + keyBytes.length + valueBytes.length + 4;
+  const out = new Uint8Array(length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, length, true);
+  out[4] = 1;
+  out[5] = keyBytes.length;
+  out.set(keyBytes, 6);
+  out.set(valueBytes, 6 + keyBytes.length);
+  view.setUint32(length - 4, crc32(out, 0, length - 4), true);
+  return out;
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function f64(value: number): number[] {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, value, true);
+  return [...b];
+}
+
+/** The type byte of the value in the last frame of the file. */
+function lastValueType(bytes: Uint8Array, key: string): number {
+  const keyLength = new TextEncoder().encode(key).length;
+  let at = 0;
+  let last = 0;
+  while (at < bytes.length) {
+    last = at;
+    at += new DataView(bytes.buffer, bytes.byteOffset).getUint32(at, true);
+  }
+  return bytes[last + 4 + 2 + keyLength]!;
+}
+
+describe('crc32', () => {
+  it.each([
+    ['', 0],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of %j is %i', (text, expected) => {
+    expect(crc32(new TextEncoder().encode(text))).toBe(expected);
+  });
+});
+
+describe('values', () => {
+  it('come back equal after a reopen, for every kind the app can write', async () => {
+    const values: Record<string, unknown> = {
+      null: null,
+      int: 5,
+      negative: -12,
+      double: 4.5,
+      true: true,
+      false: false,
+      text: 'Grüße, বাংলা 🛒',
+      empty: '',
+      bytes: new Uint8Array([0, 1, 255]),
+      ints: [1, 2, 3],
+      doubles: [1.5, 2],
+      bools: [true, false],
+      strings: ['a', 'ব'],
+      general: [1, 'a', null, { x: [true] }],
+      map: { id: 12, name: 'Mouse', nested: { list: [{ a: 1 }], none: null } },
+      numberKeys: new Map<unknown, unknown>([
+        [1, 'one'],
+        ['two', 2],
+      ]),
+      date: new Date(Date.UTC(2026, 2, 5, 14, 30)),
+      big: 12345678901234567890n,
+      emptyList: [],
+    };
+    const { box } = await open();
+    await box.putAll(values);
+    const { box: again } = await reopen(box);
+    for (const [key, value] of Object.entries(values)) expect(again.get(key), key).toEqual(value);
+  });
+
+  it.each([
+    ['an integer', 1, 5],
+    ['an integral double', 1, 12.0],
+    ['a fraction', 2, 5.5],
+    ['a text', 4, 'x'],
+    ['a list of integers', 6, [1, 2]],
+    ['a list of numbers with a fraction', 7, [1, 2.5]],
+    ['a list of booleans', 8, [true]],
+    ['a list of texts', 9, ['a', 'b']],
+    ['a list holding a null', 10, [1, null]],
+    ['a list of maps', 10, [{ a: 1 }]],
+    ['an empty list', 10, []],
+    ['a plain object', 11, { a: 1 }],
+    ['a Map', 11, new Map([['a', 1]])],
+  ])('stores %s as value type %i', async (_what, type, value) => {
+    const { box } = await open();
+    await box.put('k', value);
+    expect(lastValueType(fileBytes(), 'k')).toBe(type);
+  });
+
+  it.each([
+    ['a function', () => 1, 'function'],
+    ['a symbol', Symbol('s'), 'symbol'],
+    ['undefined', undefined, 'undefined'],
+    ['a class instance', new (class Widget {})(), 'Widget'],
+    ['a Set inside a map', { s: new Set([1]) }, 'Set'],
+  ])('refuses %s and writes nothing', async (_what, value, kind) => {
+    const { box } = await open();
+    await box.put('before', 1);
+    const size = statSync(dataFile()).size;
+    await expect(box.put('k', value)).rejects.toThrow(
+      `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,
+    );
+    expect(box.containsKey('k')).toBe(false);
+    expect(statSync(dataFile()).size).toBe(size);
+  });
+
+  it('reads date types 16 and 18 written by other writers, and refuses type 12 with its message', async () => {
+    const ms = Date.UTC(2023, 2, 5);
+    writeFileSync(
+      dataFile(),
+      concat(
+        frameWithRawValue('local', [16, ...f64(ms)]),
+        frameWithRawValue('utc', [18, ...f64(ms), 1]),
+        frameWithRawValue('refs', [12, 0, 0, 0, 0]),
+        frames(['after', 1]),
+      ),
+    );
+    const { box, log } = await open();
+    expect(box.get('local')).toEqual(new Date(ms));
+    expect(box.get('utc')).toEqual(new Date(ms));
+    expect(box.containsKey('refs')).toBe(false);
+    expect(box.containsKey('after')).toBe(false);
+    expect(log).toEqual([
+      'Cannot read, unknown typeId: 12. Did you forget to register an adapter?',
+      'Recovering corrupted box.',
+    ]);
+  });
+
+  it('keeps a "__proto__" key of stored data as an own key', async () => {
+    const { box } = await open();
+    await box.put('k', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}'));
+    const { box: again } = await reopen(box);
+    const value = again.get<Record<string, unknown>>('k')!;
+    expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+});
+
+describe('keys', () => {
+  it.each([
+    ['255 ASCII bytes is stored', 'k'.repeat(255), true],
+    ['256 ASCII bytes is refused', 'k'.repeat(256), false],
+    ['128 two-byte letters (256 bytes) is refused', 'ü'.repeat(128), false],
+    ['an integer key is stored', 7, true],
+    ['a negative integer key is refused', -1, false],
+  ])('a key of %s', async (_what, key, ok) => {
+    const { box } = await open();
+    const write = box.put(key, 'v');
+    if (ok) {
+      await write;
+      const { box: again } = await reopen(box);
+      expect(again.get(key)).toBe('v');
+    } else {
+      await expect(write).rejects.toThrow(/key/);
+      expect(box.containsKey(key)).toBe(false);
+      expect(statSync(dataFile()).size).toBe(0);
+    }
+  });
+});
+
+describe('opening', () => {
+  it('opens an empty file as an empty box', async () => {
+    writeFileSync(dataFile(), new Uint8Array());
+    const { box, log } = await open();
+    expect(box.length).toBe(0);
+    expect(log).toEqual([]);
+  });
+
+  it('creates the folder, the data file and the lock file, with a lower-cased name', async () => {
+    const root = join(tempDir(), 'a', 'b');
+    const box = await openBox(`${root}/`, 'MyBox', { files: nodeFiles('/'), log: () => {} });
+    opened.push(box);
+    expect(statSync(join(root, 'mybox.box')).size).toBe(0);
+    expect(statSync(join(root, 'mybox.lock')).isFile()).toBe(true);
+  });
+
+  it('fails without a directory', async () => {
+    await expect(openBox('', 'box', { files: nodeFiles('/') })).rejects.toThrow(/no directory/);
+  });
+
+  it('returns the same box to two openings under way at once', async () => {
+    const files = nodeFiles('/');
+    const [a, b] = await Promise.all([
+      openBox(tempDir(), 'same', { files }),
+      openBox(tempDir(), 'same', { files }),
+    ]);
+    opened.push(a);
+    expect(a).toBe(b);
+  });
+
+  it('refuses a box whose lock another holder has', async () => {
+    await open();
+    await expect(open({ files: nodeFiles('/') })).rejects.toThrow(/already open/);
+  });
+
+  it('opens with all earlier keys when the last frame is cut at any byte', async () => {
+    const whole = frames(['a', 1], ['b', 'two'], ['c', { list: [1, 2, 3], text: 'three' }]);
+    const lastStart = frames(['a', 1], ['b', 'two']).length;
+    for (let cut = lastStart; cut < whole.length; cut++) {
+      writeFileSync(dataFile(), whole.subarray(0, cut));
+      const { box, log } = await open();
+      expect([box.keys, box.get('a'), box.get('b')], `cut at ${cut}`).toEqual([['a', 'b'], 1, 'two']);
+      expect(statSync(dataFile()).size).toBe(lastStart);
+      expect(log.at(-1) === 'Recovering corrupted box.').toBe(cut > lastStart);
+      opened.splice(opened.indexOf(box), 1);
+      await box.close();
+    }
+  });
+
+  it('drops a frame with a flipped byte and every frame after it', async () => {
+    const a = frames(['a', 1]);
+    const b = frames(['b', 'middle']);
+    const c = frames(['c', 3]);
+    const damaged = concat(a, b, c);
+    damaged[a.length + 8]! ^= 0x40;
+    writeFileSync(dataFile(), damaged);
+    const { box, log } = await open();
+    expect(box.keys).toEqual(['a']);
+    expect(log).toContain('Recovering corrupted box.');
+    expect(statSync(dataFile()).size).toBe(a.length);
+    await box.put('d', 4);
+    const { box: again } = await reopen(box);
+    expect(again.keys).toEqual(['a', 'd']);
+  });
+
+  it('stops at an unknown key type with its message and keeps the earlier keys', async () => {
+    const bad = frames(['x', 1]);
+    bad[4] = 7;
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    writeFileSync(dataFile(), concat(frames(['a', 1]), bad, frames(['b', 2])));
+    const { box, log } = await open();
+    expect(box.keys).toEqual(['a']);
+    expect(log).toEqual(['Unsupported key type. Frame might be corrupted.', 'Recovering corrupted box.']);
+  });
+
+  it.each([
+    ['deletes a leftover compaction file when the data file exists', true, []],
+    ['restores the compaction file when the data file is missing', false, ['Restoring compacted file.']],
+  ])('%s', async (_what, hasData, messages) => {
+    const paths = boxPaths(tempDir(), 'testBox');
+    if (hasData) writeFileSync(join('/', paths.data), frames(['from', 'data']));
+    writeFileSync(join('/', paths.compaction), frames(['from', 'compaction']));
+    const { box, log } = await open();
+    expect(log).toEqual(messages);
+    expect(box.get('from')).toBe(hasData ? 'data' : 'compaction');
+    expect(() => statSync(join('/', paths.compaction))).toThrow();
+  });
+});
+
+describe('writing', () => {
+  it('shows a put in memory at once and deletes by appending a deletion frame', async () => {
+    const { box } = await open();
+    const write = box.put('k', 'v');
+    expect(box.get('k')).toBe('v');
+    await write;
+    await box.delete('k');
+    expect(box.containsKey('k')).toBe(false);
+    const { box: again } = await reopen(box);
+    expect(again.containsKey('k')).toBe(false);
+  });
+
+  it('appends every key of putAll in one write', async () => {
+    let writes = 0;
+    const files = countingFiles(() => writes++);
+    const { box } = await open({ files });
+    await box.putAll({ a: 1, b: 2, c: 3 });
+    expect(writes).toBe(1);
+  });
+
+  it('leaves file and memory as they were when an append fails', async () => {
+    let failures = 0;
+    const files = faultyFiles(() => failures-- > 0);
+    const { box } = await open({ files });
+    await box.putAll({ a: 'old', b: 'kept' });
+    const before = fileBytes();
+    failures = 1;
+    const failed = box.putAll({ a: 'new', c: 'added' });
+    const later = box.put('a', 'later');
+    expect(box.get('a')).toBe('later');
+    await expect(failed).rejects.toThrow('disk full');
+    await later;
+    expect(box.get('a')).toBe('later');
+    expect(box.containsKey('c')).toBe(false);
+    failures = 2;
+    const lost = box.put('b', 'lost');
+    const alsoLost = box.put('b', 'also lost');
+    await expect(lost).rejects.toThrow('disk full');
+    await expect(alsoLost).rejects.toThrow('disk full');
+    expect(box.get('b')).toBe('kept');
+    expect(fileBytes().subarray(0, before.length)).toEqual(before);
+    const { box: again } = await reopen(box, nodeFiles('/'));
+    expect([again.get('a'), again.get('b'), again.containsKey('c')]).toEqual(['later', 'kept', false]);
+  });
+});
+
+describe('compaction', () => {
+  async function boxOfTenKeys() {
+    const { box } = await open();
+    const ten: Record<string, number> = {};
+    for (let i = 0; i < 10; i++) ten[`key${i}`] = i;
+    await box.putAll(ten);
+    return box;
+  }
+
+  function frameCount(bytes: Uint8Array): number {
+    let n = 0;
+    for (let at = 0; at < bytes.length; n++) at += new DataView(bytes.buffer).getUint32(at, true);
+    return n;
+  }
+
+  it.each([
+    [60, 70],
+    [61, 10],
+  ])(
+    'after %i overwrites of one key in a box of ten the file holds %i frames',
+    async (overwrites, expected) => {
+      const box = await boxOfTenKeys();
+      for (let i = 1; i <= overwrites; i++) await box.put('key0', i);
+      await box.whenIdle();
+      expect(frameCount(fileBytes())).toBe(expected);
+      const { box: again } = await reopen(box);
+      expect(again.get('key0')).toBe(overwrites);
+      expect(again.length).toBe(10);
+    },
+  );
+
+  it('compacts when obsolete bytes outweigh the live ones and pass 8 MiB', async () => {
+    const { box } = await open();
+    const big = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 8; i++) await box.put('catalogue', big + i);
+    await box.whenIdle();
+    expect(statSync(dataFile()).size).toBeGreaterThan(8 * 1024 * 1024);
+    await box.put('catalogue', `${big}last`);
+    await box.whenIdle();
+    expect(statSync(dataFile()).size).toBeLessThan(1.1 * 1024 * 1024);
+    const { box: again } = await reopen(box);
+    expect(again.get('catalogue')).toBe(`${big}last`);
+  });
+
+  it('fails with "Unexpected EOF" on a data file that ends early and leaves it as it was', async () => {
+    const { box, log } = await open();
+    await box.putAll({ a: 'first', b: 'second' });
+    const whole = fileBytes();
+    writeFileSync(dataFile(), whole.subarray(0, whole.length - 3));
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(fileBytes()).toEqual(whole.subarray(0, whole.length - 3));
+    expect(() => statSync(join('/', boxPaths(tempDir(), 'testBox').compaction))).toThrow();
+    expect(log).toEqual([]);
+  });
+});
+
+function wrapFiles(onWrite: (data: Uint8Array) => void): FilePort {
+  const base = nodeFiles('/');
+  return {
+    ...base,
+    async open(path) {
+      const file = await base.open(path);
+      const wrapped: OpenFile = {
+        ...file,
+        async write(data, at) {
+          if (path.endsWith('.box')) onWrite(data);
+          await file.write(data, at);
+        },
+      };
+      return wrapped;
+    },
+  };
+}
+
+function countingFiles(count: () => void): FilePort {
+  return wrapFiles(() => count());
+}
+
+/** Writes half of the data, then fails, while `fail()` says so. */
+function faultyFiles(fail: () => boolean): FilePort {
+  const base = nodeFiles('/');
+  return {
+    ...base,
+    async open(path) {
+      const file = await base.open(path);
+      return {
+        ...file,
+        async write(data, at) {
+          if (fail()) {
+            await file.write(data.subarray(0, data.length >> 1), at);
+            throw new Error('disk full');
+          }
+          await file.write(data, at);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,421 @@
+/**
+ * The local store: one key-value box kept whole in memory and mirrored into an append-only file of
+ * frames (see frame.ts). Reads never touch the file. Every write appends the frames of the changed
+ * keys in one piece; a failed append leaves file and memory as they were. The file is compacted
+ * when obsolete frames pile up.
+ *
+ * Values are built from their bytes on first read, so opening a box with a large catalogue costs
+ * one pass over the file (checksums and structure), not the building of every object in it.
+ */
+import type { FileLock, FilePort, OpenFile } from '../../platform/files';
+import { joinPath } from '../../platform/files';
+import { debugLog } from '../../utils/debug-log';
+import { ByteWriter } from './byte-writer';
+import { BoxError } from './errors';
+import { type BoxKey, checkKey, type ScanResult, scanFrames, writeFrame } from './frame';
+import { ValueReader } from './value-codec';
+
+export const DATA_EXTENSION = '.box';
+export const COMPACTION_SUFFIX = 'c';
+export const LOCK_EXTENSION = '.lock';
+
+/** Compact when more than this many frames are obsolete… */
+export const COMPACT_MIN_DELETED = 60;
+/** …and they are more than this share of the live keys. */
+export const COMPACT_DELETED_RATIO = 0.15;
+/** Or when the obsolete bytes outweigh the live ones and exceed this many bytes. */
+export const COMPACT_MIN_OBSOLETE_BYTES = 8 * 1024 * 1024;
+/** Compaction copies frames through a buffer that is written out every this many bytes. */
+export const COMPACT_BUFFER_BYTES = 64000;
+const WRITE_BUFFER_BYTES = 4096;
+
+export interface BoxPaths {
+  data: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxPaths(dir: string, name: string): BoxPaths {
+  const base = joinPath(dir, name.toLowerCase());
+  return {
+    data: base + DATA_EXTENSION,
+    compaction: base + DATA_EXTENSION + COMPACTION_SUFFIX,
+    lock: base + LOCK_EXTENSION,
+  };
+}
+
+export interface OpenBoxOptions {
+  files: FilePort;
+  /** Where the store's own messages go; the app's debug log unless given. */
+  log?: (line: string) => void;
+}
+
+interface Entry {
+  value: unknown;
+  /** The encoded value while it has not been read yet. */
+  bytes: Uint8Array | null;
+}
+
+interface FrameRef {
+  offset: number;
+  length: number;
+}
+
+interface Change {
+  key: BoxKey;
+  /** The entry after the change; undefined for a deletion. */
+  next: Entry | undefined;
+  /** The entry before the change, restored when the write fails. */
+  prev: Entry | undefined;
+  /** The earlier write still in flight that set `prev`, if any. */
+  prevTx: Tx | undefined;
+  frameLength: number;
+}
+
+interface Tx {
+  changes: Change[];
+  bytes: Uint8Array;
+}
+
+type Entries = Map<BoxKey, unknown> | Record<string, unknown>;
+
+export class Box {
+  private readonly memory = new Map<BoxKey, Entry>();
+  private readonly committed = new Map<BoxKey, FrameRef>();
+  private readonly touchedBy = new Map<BoxKey, Tx>();
+  private readonly inFlight: Tx[] = [];
+  private end = 0;
+  private deletedCount = 0;
+  private obsoleteBytes = 0;
+  private liveBytes = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  /** @internal use openBox */
+  constructor(
+    readonly name: string,
+    private readonly paths: BoxPaths,
+    private readonly files: FilePort,
+    private file: OpenFile,
+    private readonly lock: FileLock,
+    private readonly log: (line: string) => void,
+    private readonly onClosed: () => void,
+  ) {}
+
+  /** @internal builds memory and bookkeeping from the frames read at open. */
+  load(scan: ScanResult, bytes: Uint8Array): void {
+    const valueAt = new Map<BoxKey, { start: number; end: number }>();
+    for (const frame of scan.frames) {
+      this.retire(frame.key);
+      if (frame.valueStart < 0) {
+        valueAt.delete(frame.key);
+        this.obsoleteBytes += frame.length;
+      } else {
+        this.committed.set(frame.key, { offset: frame.offset, length: frame.length });
+        this.liveBytes += frame.length;
+        valueAt.set(frame.key, { start: frame.valueStart, end: frame.offset + frame.length - 4 });
+      }
+    }
+    for (const [key, at] of valueAt) {
+      this.memory.set(key, { value: undefined, bytes: bytes.slice(at.start, at.end) });
+    }
+    this.end = scan.validEnd;
+  }
+
+  /** Marks the committed frame of `key`, if any, as obsolete. */
+  private retire(key: BoxKey): void {
+    const old = this.committed.get(key);
+    if (!old) return;
+    this.committed.delete(key);
+    this.deletedCount++;
+    this.obsoleteBytes += old.length;
+    this.liveBytes -= old.length;
+  }
+
+  get length(): number {
+    return this.memory.size;
+  }
+
+  get keys(): BoxKey[] {
+    return [...this.memory.keys()];
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.memory.has(key);
+  }
+
+  /** The value of `key`, or `defaultValue` when the box has none. Answered from memory. */
+  get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
+    const entry = this.memory.get(key);
+    if (!entry) return defaultValue;
+    if (entry.bytes) {
+      entry.value = new ValueReader(entry.bytes).read();
+      entry.bytes = null;
+    }
+    return entry.value as T;
+  }
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.putAll(new Map([[key, value]]));
+  }
+
+  /** Writes all entries in one append; memory shows them at once, the promise ends with the write. */
+  putAll(entries: Entries): Promise<void> {
+    try {
+      this.checkOpen();
+      const pairs: [BoxKey, unknown][] = entries instanceof Map ? [...entries] : Object.entries(entries);
+      const w = new ByteWriter(WRITE_BUFFER_BYTES);
+      const changes: Change[] = [];
+      for (const [key, value] of pairs) {
+        checkKey(key);
+        const frameLength = writeFrame(w, key, value, false);
+        changes.push({ key, next: { value, bytes: null }, prev: undefined, prevTx: undefined, frameLength });
+      }
+      return this.submit(changes, w);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.checkOpen();
+      const w = new ByteWriter(WRITE_BUFFER_BYTES);
+      const changes: Change[] = [];
+      for (const key of new Set(keys)) {
+        if (!this.memory.has(key)) continue;
+        const frameLength = writeFrame(w, key, undefined, true);
+        changes.push({ key, next: undefined, prev: undefined, prevTx: undefined, frameLength });
+      }
+      if (changes.length === 0) return Promise.resolve();
+      return this.submit(changes, w);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Resolves when every write asked for so far has ended. */
+  whenIdle(): Promise<void> {
+    return this.queue.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Rewrites the file with the live frames only. */
+  compact(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(() => this.compactNow());
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.whenIdle();
+    try {
+      await this.file.flush();
+      await this.file.close();
+    } finally {
+      await this.lock.release();
+      this.onClosed();
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxError(`Box "${this.name}" has already been closed.`);
+  }
+
+  private submit(changes: Change[], w: ByteWriter): Promise<void> {
+    const tx: Tx = { changes, bytes: w.result() };
+    for (const change of changes) {
+      change.prev = this.memory.get(change.key);
+      change.prevTx = this.touchedBy.get(change.key);
+      if (change.next) this.memory.set(change.key, change.next);
+      else this.memory.delete(change.key);
+      this.touchedBy.set(change.key, tx);
+    }
+    this.inFlight.push(tx);
+    return this.enqueue(() => this.write(tx));
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async write(tx: Tx): Promise<void> {
+    const at = this.end;
+    try {
+      await this.file.write(tx.bytes, at);
+    } catch (error) {
+      // Cut off whatever part of the frames reached the file, then undo the memory change.
+      await this.file.truncate(at).catch(() => undefined);
+      this.settle(tx, false);
+      throw error;
+    }
+    let offset = at;
+    for (const change of tx.changes) {
+      this.retire(change.key);
+      if (change.next) {
+        this.committed.set(change.key, { offset, length: change.frameLength });
+        this.liveBytes += change.frameLength;
+      } else {
+        this.obsoleteBytes += change.frameLength;
+      }
+      offset += change.frameLength;
+    }
+    this.end = offset;
+    this.settle(tx, true);
+    if (this.shouldCompact()) {
+      this.enqueue(() => this.compactNow()).catch((error: unknown) => this.log(String(error)));
+    }
+  }
+
+  /** Ends a write's bookkeeping; a failed one gives every key it touched its earlier entry back. */
+  private settle(tx: Tx, written: boolean): void {
+    this.inFlight.splice(this.inFlight.indexOf(tx), 1);
+    for (const change of tx.changes) {
+      if (this.touchedBy.get(change.key) === tx) {
+        this.touchedBy.delete(change.key);
+        if (!written) {
+          if (change.prev) this.memory.set(change.key, change.prev);
+          else this.memory.delete(change.key);
+        }
+      } else if (!written) {
+        // A later write of the same key is still in flight: it now falls back to what came before.
+        for (const later of this.inFlight) {
+          const c = later.changes.find((x) => x.key === change.key && x.prevTx === tx);
+          if (c) {
+            c.prev = change.prev;
+            c.prevTx = change.prevTx;
+          }
+        }
+      }
+    }
+  }
+
+  private shouldCompact(): boolean {
+    const byCount =
+      this.deletedCount > COMPACT_MIN_DELETED &&
+      this.deletedCount / this.committed.size > COMPACT_DELETED_RATIO;
+    const byBytes = this.obsoleteBytes > this.liveBytes && this.obsoleteBytes > COMPACT_MIN_OBSOLETE_BYTES;
+    return byCount || byBytes;
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.closed) return;
+    const frames = [...this.committed.values()].sort((a, b) => a.offset - b.offset);
+    const out = await this.files.open(this.paths.compaction);
+    try {
+      await out.truncate(0);
+      const buffer = new Uint8Array(COMPACT_BUFFER_BYTES);
+      let fill = 0;
+      let written = 0;
+      const flush = async () => {
+        await out.write(buffer.subarray(0, fill), written);
+        written += fill;
+        fill = 0;
+      };
+      for (const frame of frames) {
+        const bytes = await this.file.read(frame.offset, frame.length);
+        if (bytes.length < frame.length) throw new BoxError('Could not compact box: Unexpected EOF.');
+        let from = 0;
+        while (from < bytes.length) {
+          const n = Math.min(bytes.length - from, COMPACT_BUFFER_BYTES - fill);
+          buffer.set(bytes.subarray(from, from + n), fill);
+          fill += n;
+          from += n;
+          if (fill === COMPACT_BUFFER_BYTES) await flush();
+        }
+      }
+      if (fill > 0) await flush();
+      await out.flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await this.files.remove(this.paths.compaction).catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+    await this.file.close();
+    try {
+      await this.files.rename(this.paths.compaction, this.paths.data);
+    } finally {
+      this.file = await this.files.open(this.paths.data);
+    }
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.end = offset;
+    this.deletedCount = 0;
+    this.obsoleteBytes = 0;
+  }
+}
+
+const opening = new WeakMap<FilePort, Map<string, Promise<Box>>>();
+
+/**
+ * Opens the box `name` in `dir`. A box that is open, or being opened, is returned as it is, so
+ * that the app never holds two boxes over one file.
+ */
+export function openBox(dir: string, name: string, options: OpenBoxOptions): Promise<Box> {
+  const folder = dir.replace(/[\\/]+$/, '');
+  if (!folder) return Promise.reject(new BoxError('The local store has no directory to open its box in.'));
+  const paths = boxPaths(folder, name);
+  let boxes = opening.get(options.files);
+  if (!boxes) {
+    boxes = new Map();
+    opening.set(options.files, boxes);
+  }
+  const known = boxes.get(paths.data);
+  if (known) return known;
+  const forget = () => boxes.delete(paths.data);
+  const promise = openNow(folder, name.toLowerCase(), paths, options, forget);
+  promise.catch(forget);
+  boxes.set(paths.data, promise);
+  return promise;
+}
+
+async function openNow(
+  folder: string,
+  name: string,
+  paths: BoxPaths,
+  options: OpenBoxOptions,
+  onClosed: () => void,
+): Promise<Box> {
+  const { files } = options;
+  const log = options.log ?? debugLog;
+  await files.ensureDir(folder);
+  // The lock comes first: a second holder must not touch the files of the first.
+  const lock = await files.lock(paths.lock);
+  let file: OpenFile | undefined;
+  try {
+    if (await files.exists(paths.data)) {
+      await files.remove(paths.compaction);
+    } else if (await files.exists(paths.compaction)) {
+      log('Restoring compacted file.');
+      await files.rename(paths.compaction, paths.data);
+    }
+    file = await files.open(paths.data);
+    const bytes = await file.readAll();
+    const scan = scanFrames(bytes);
+    if (scan.validEnd < bytes.length) {
+      if (scan.problem) log(scan.problem);
+      log('Recovering corrupted box.');
+      await file.truncate(scan.validEnd);
+    }
+    const box = new Box(name, paths, files, file, lock, log, onClosed);
+    box.load(scan, bytes);
+    return box;
+  } catch (error) {
+    await file?.close().catch(() => undefined);
+    await lock.release();
+    throw error;
+  }
+}

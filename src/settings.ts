@@ -1,0 +1,57 @@
+/**
+ * Build-time settings. Each comes from an environment variable read when the app is built
+ * (`VITE_…`, see README) and falls back to a value that points at the bundled demo shop, so a
+ * fresh checkout runs without any set-up. The app-configuration file can override the shop URL and
+ * the API credentials at run time.
+ *
+ * The store API key and secret ship inside the app, where anyone can read them: a shop should give
+ * the app a key of its own, with no more rights than the app needs.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const DEMO_SHOP = 'http://127.0.0.1:8787/';
+
+export const settings = {
+  /** The shop's base URL, ending in "/". */
+  shopBaseUrl: withTrailingSlash(setting('VITE_SHOP_BASE_URL', DEMO_SHOP)),
+  /** Store REST API consumer key and secret (the demo shop's own by default). */
+  consumerKey: setting('VITE_CONSUMER_KEY', 'ck_5a0d0f2b8c4e41d7a6e9b3c1f0e2d4a6b8c0e1f3'),
+  consumerSecret: setting('VITE_CONSUMER_SECRET', 'cs_9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b3a2f1e0d'),
+  /** Base URL of the app-configuration host, ending in "apps_native/". */
+  appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${DEMO_SHOP}apps_native/`)),
+  /** Banners of the home carousel when the app configuration lists none (comma-separated URLs). */
+  bannerUrls: setting(
+    'VITE_BANNER_URLS',
+    [1, 2, 3, 4, 5, 6].map((n) => `${DEMO_SHOP}wp-content/uploads/banners/banner-${n}.svg`).join(','),
+  )
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url.length > 0),
+  /** Mail domain of the accounts made by a mobile-number signup. */
+  mobileEmailDomain: setting('VITE_MOBILE_EMAIL_DOMAIN', 'mobile.zentora.shop'),
+  /** The code the phone-verification screen expects. */
+  expectedVerificationCode: setting('VITE_VERIFICATION_CODE', '1234'),
+  /** Web address shown in the side menu when no customer is known. */
+  developerUrl: setting('VITE_DEVELOPER_URL', 'https://zentora.shop'),
+  /** Push-messaging options; push stays off while the API key or the project id is missing. */
+  push: {
+    apiKey: setting('VITE_PUSH_API_KEY', ''),
+    appId: setting('VITE_PUSH_APP_ID', ''),
+    messagingSenderId: setting('VITE_PUSH_SENDER_ID', ''),
+    projectId: setting('VITE_PUSH_PROJECT_ID', ''),
+    storageBucket: setting('VITE_PUSH_STORAGE_BUCKET', ''),
+    vapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
+  },
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,3 @@
+import { setDebugLogConsole } from '../../src/utils/debug-log';
+
+setDebugLogConsole(false);
