@@ -1,0 +1,19 @@
+// npm run bench: runs every benchmark in turn; each prints its own figures.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const BENCHMARKS = [
+  'bench/local-store.ts',
+  'bench/local-store-browser.ts',
+  'bench/catalogue-download.ts',
+  'bench/startup.ts',
+  'bench/catalogue-ui.ts',
+];
+
+let failed = 0;
+for (const file of BENCHMARKS.filter((f) => existsSync(f))) {
+  console.log(`\n== ${file}`);
+  const run = spawnSync('node', ['--expose-gc', '--import', 'tsx', file], { stdio: 'inherit' });
+  if (run.status !== 0) failed++;
+}
+process.exit(failed > 0 ? 1 : 0);

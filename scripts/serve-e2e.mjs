@@ -1,0 +1,16 @@
+// Builds the app with the end-to-end harness pages and serves the build on loopback.
+import { spawn, spawnSync } from 'node:child_process';
+
+const APP_PORT = 14173;
+const env = { ...process.env, E2E_HARNESS: '1', BUILD_OUT_DIR: 'dist-e2e' };
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const preview = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(APP_PORT), '--strictPort'],
+  { env, stdio: 'inherit' },
+);
+const stop = () => preview.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+preview.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,299 @@
+/**
+ * The worker behind the OPFS file port (files-opfs.ts). It owns every open file of the page as a
+ * synchronous access handle, written in place at an offset, and every lock as a held Web Lock, so
+ * that files and locks live and die together: when the tab goes, the worker goes, and with it both.
+ *
+ * Requests are served one at a time, in the order they arrive.
+ */
+import { BoxLockedError } from '../core/local-store/errors';
+import type { OpfsMessage, OpfsReplies, OpfsReply, OpfsRequest } from './opfs-files-protocol';
+
+/** The part of the synchronous access handle the port uses (the DOM lib only has it for workers). */
+interface FileSystemSyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle>;
+  /** Moves (and renames) the file; missing in older browsers. */
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsMessage>) => void) | null;
+  postMessage(message: OpfsReply, transfer: Transferable[]): void;
+}
+
+/** Web Lock names are the lock file's path behind this prefix. */
+const LOCK_NAME_PREFIX = 'opfs-lock:';
+/** The message of a refused lock, one the app can show as it is. */
+const LOCKED_ELSEWHERE = 'The store is open in another tab.';
+const LOCKED_HERE = 'The store is already open in this tab.';
+/** A rename without move() copies the file through pieces of this size. */
+const RENAME_COPY_CHUNK_BYTES = 1024 * 1024;
+
+interface HeldLock {
+  name: string;
+  release: () => void;
+  /** Ends when the Web Lock has been let go. */
+  done: Promise<unknown>;
+}
+
+const scope = self as unknown as WorkerScope;
+const files = new Map<number, FileSystemSyncAccessHandle>();
+const locks = new Map<number, HeldLock>();
+const heldNames = new Set<string>();
+let nextHandle = 1;
+let rootDir: Promise<FileSystemDirectoryHandle> | undefined;
+
+class PortError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootDir ??= navigator.storage.getDirectory();
+  return rootDir;
+}
+
+/** The pieces of a "/"-separated path; "." and ".." are refused so a path never leaves the root. */
+function piecesOf(path: string): string[] {
+  const pieces = path.split('/').filter((p) => p.length > 0);
+  for (const piece of pieces) {
+    if (piece === '.' || piece === '..') throw new PortError('TypeError', `Invalid path "${path}".`);
+  }
+  return pieces;
+}
+
+async function dirAt(pieces: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const piece of pieces) dir = await dir.getDirectoryHandle(piece, { create });
+  return dir;
+}
+
+/** The folder that holds `path` and the file's own name. */
+async function parentOf(
+  path: string,
+  create: boolean,
+): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const pieces = piecesOf(path);
+  const name = pieces.pop();
+  if (name === undefined) throw new PortError('TypeError', `"${path}" names no file.`);
+  return { dir: await dirAt(pieces, create), name };
+}
+
+async function fileAt(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { dir, name } = await parentOf(path, create);
+  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return error instanceof Error && names.includes(error.name);
+}
+
+function openFile(id: number): FileSystemSyncAccessHandle {
+  const handle = files.get(id);
+  if (!handle) throw new PortError('InvalidStateError', 'The file has already been closed.');
+  return handle;
+}
+
+/** Reads up to `length` bytes at `at` into a fresh buffer that is handed over whole. */
+function readBytes(handle: FileSystemSyncAccessHandle, at: number, length: number) {
+  const n = Math.max(0, Math.min(length, handle.getSize() - at));
+  const buffer = new ArrayBuffer(n);
+  const bytes = new Uint8Array(buffer);
+  let got = 0;
+  while (got < n) {
+    const read = handle.read(bytes.subarray(got), { at: at + got });
+    if (read === 0) break;
+    got += read;
+  }
+  return { buffer, length: got };
+}
+
+function writeBytes(handle: FileSystemSyncAccessHandle, data: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < data.length) {
+    const written = handle.write(data.subarray(done), { at: at + done });
+    if (written === 0) throw new PortError('QuotaExceededError', 'The file could not be written.');
+    done += written;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  let parent: { dir: FileSystemDirectoryHandle; name: string };
+  try {
+    parent = await parentOf(path, false);
+  } catch (error) {
+    // A missing folder on the way, or a file where a folder should be.
+    if (isNamed(error, 'NotFoundError', 'TypeMismatchError')) return false;
+    throw error;
+  }
+  try {
+    await parent.dir.getFileHandle(parent.name);
+    return true;
+  } catch (error) {
+    if (isNamed(error, 'TypeMismatchError')) return true; // a folder of that name
+    if (isNamed(error, 'NotFoundError')) return false;
+    throw error;
+  }
+}
+
+async function remove(path: string): Promise<void> {
+  try {
+    const { dir, name } = await parentOf(path, false);
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await fileAt(from, false);
+  const target = await parentOf(to, true);
+  if (source.move) {
+    try {
+      await source.move(target.dir, target.name);
+      return;
+    } catch (error) {
+      // A browser that will not move onto an existing name: take the old file away first. Not when
+      // a file is locked (held open): then the target would be lost and the move still refused.
+      if (isNamed(error, 'NoModificationAllowedError', 'NotFoundError') || !(await exists(to))) throw error;
+      await remove(to);
+      await source.move(target.dir, target.name);
+      return;
+    }
+  }
+  // No move() at all: copy the bytes over, then drop the source.
+  const input = await source.createSyncAccessHandle();
+  try {
+    const output = await (await fileAt(to, true)).createSyncAccessHandle();
+    try {
+      output.truncate(0);
+      const size = input.getSize();
+      for (let at = 0; at < size; at += RENAME_COPY_CHUNK_BYTES) {
+        const { buffer, length } = readBytes(input, at, RENAME_COPY_CHUNK_BYTES);
+        writeBytes(output, new Uint8Array(buffer, 0, length), at);
+      }
+      output.flush();
+    } finally {
+      output.close();
+    }
+  } finally {
+    input.close();
+  }
+  await remove(from);
+}
+
+async function open(path: string): Promise<number> {
+  const handle = await (await fileAt(path, true)).createSyncAccessHandle();
+  const id = nextHandle++;
+  files.set(id, handle);
+  return id;
+}
+
+async function lock(path: string): Promise<number> {
+  const name = LOCK_NAME_PREFIX + piecesOf(path).join('/');
+  if (heldNames.has(name)) throw new BoxLockedError(LOCKED_HERE);
+  await fileAt(path, true);
+  let letGo = () => {};
+  let answer: (held: boolean) => void = () => {};
+  const granted = new Promise<boolean>((resolve) => {
+    answer = resolve;
+  });
+  const done = navigator.locks.request(name, { ifAvailable: true }, (held) => {
+    answer(held !== null);
+    if (!held) return undefined;
+    // The lock stays held for as long as this promise is pending.
+    return new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+  });
+  if (!(await Promise.race([granted, done.then(() => false)]))) throw new BoxLockedError(LOCKED_ELSEWHERE);
+  const id = nextHandle++;
+  heldNames.add(name);
+  locks.set(id, { name, release: () => letGo(), done });
+  return id;
+}
+
+async function release(id: number): Promise<void> {
+  const held = locks.get(id);
+  if (!held) return;
+  locks.delete(id);
+  heldNames.delete(held.name);
+  held.release();
+  await held.done.catch(() => undefined);
+}
+
+async function serve(request: OpfsRequest): Promise<[OpfsReplies[OpfsRequest['op']], Transferable[]]> {
+  switch (request.op) {
+    case 'ensureDir':
+      await dirAt(piecesOf(request.path), true);
+      return [undefined, []];
+    case 'exists':
+      return [await exists(request.path), []];
+    case 'remove':
+      await remove(request.path);
+      return [undefined, []];
+    case 'rename':
+      await rename(request.from, request.to);
+      return [undefined, []];
+    case 'open':
+      return [await open(request.path), []];
+    case 'lock':
+      return [await lock(request.path), []];
+    case 'release':
+      await release(request.lock);
+      return [undefined, []];
+    case 'size':
+      return [openFile(request.file).getSize(), []];
+    case 'read': {
+      const bytes = readBytes(openFile(request.file), request.at, request.length);
+      return [bytes, [bytes.buffer]];
+    }
+    case 'readAll': {
+      const handle = openFile(request.file);
+      const bytes = readBytes(handle, 0, handle.getSize());
+      return [bytes, [bytes.buffer]];
+    }
+    case 'write':
+      writeBytes(openFile(request.file), new Uint8Array(request.data), request.at);
+      return [undefined, []];
+    case 'truncate':
+      openFile(request.file).truncate(request.size);
+      return [undefined, []];
+    case 'flush':
+      openFile(request.file).flush();
+      return [undefined, []];
+    case 'close': {
+      const handle = files.get(request.file);
+      files.delete(request.file);
+      handle?.close();
+      return [undefined, []];
+    }
+    default:
+      throw new PortError('TypeError', `Unknown file operation "${(request as { op: string }).op}".`);
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      const [value, transfer] = await serve(request as OpfsRequest);
+      scope.postMessage({ id, value }, transfer);
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+      scope.postMessage({ id, error: { name, message } }, []);
+    }
+  });
+};

@@ -1,0 +1,52 @@
+/**
+ * What the harness page (box-harness.ts) offers on `window.boxHarness`, and the files it works on.
+ * Kept apart from the page itself so that tests running in Node can import it.
+ */
+import type { BoxKey } from '../../../src/core/local-store/frame';
+
+export const BOX_DIR = 'zentora';
+export const BOX_NAME = 'store';
+/** The data file of the box, as the port names it. */
+export const BOX_FILE = `${BOX_DIR}/${BOX_NAME}.box`;
+/** The file a compaction writes before it takes the data file's place. */
+export const COMPACTION_FILE = `${BOX_FILE}c`;
+
+export type Outcome<T> = { value: T } | { error: string; name: string };
+
+export interface PutTimes {
+  /** Median milliseconds of `box.put` of the value, the write included. */
+  opfsMs: number;
+  /** Median milliseconds of idb-keyval's `set` of the same value. */
+  idbMs: number;
+  /** Bytes of the value as JSON text. */
+  jsonBytes: number;
+  runs: number;
+}
+
+export interface BoxHarness {
+  open(): Promise<Outcome<BoxKey[]>>;
+  put(key: BoxKey, value: unknown): Promise<Outcome<null>>;
+  /** Puts the values one after the other, each write awaited. */
+  putEach(entries: [BoxKey, unknown][]): Promise<Outcome<null>>;
+  get(key: BoxKey): Promise<Outcome<unknown>>;
+  delete(key: BoxKey): Promise<Outcome<null>>;
+  keys(): Promise<Outcome<BoxKey[]>>;
+  /** Waits for every write and compaction asked for so far. */
+  idle(): Promise<Outcome<null>>;
+  close(): Promise<Outcome<null>>;
+  /** The store's log lines since the page loaded. */
+  log(): string[];
+  /** The size of a file, or null when it does not exist. Only for files the box does not hold open. */
+  fileSize(path: string): Promise<Outcome<number | null>>;
+  /** Appends raw bytes to a file the box does not hold open, creating it when missing. */
+  appendBytes(path: string, bytes: number[]): Promise<Outcome<null>>;
+  rename(from: string, to: string): Promise<Outcome<null>>;
+  /** Times the put of a value of about 1 MB into an OPFS box and into idb-keyval. */
+  measurePut(): Promise<PutTimes>;
+}
+
+declare global {
+  interface Window {
+    boxHarness: BoxHarness;
+  }
+}

@@ -1,0 +1,281 @@
+/**
+ * The local store in Chromium: the box over the origin-private file system and its worker, with
+ * Web Locks between tabs. Each test starts in a fresh browser context, so with empty storage.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import type { BoxKey } from '../../src/core/local-store/frame';
+import { BOX_FILE, type BoxHarness, COMPACTION_FILE, type Outcome } from './harness/box-harness-api';
+import { E2E_APP_PORT } from './ports';
+
+const HARNESS_PATH = '/tests/e2e/harness/box.html';
+const HARNESS_URL = `http://127.0.0.1:${E2E_APP_PORT}${HARNESS_PATH}`;
+const LOCKED_MESSAGE = 'The store is open in another tab.';
+
+type Method = keyof BoxHarness;
+
+async function loadHarness(page: Page): Promise<void> {
+  await page.goto(HARNESS_URL);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+/** Calls the harness in the page. */
+function call<M extends Method>(
+  page: Page,
+  method: M,
+  ...args: Parameters<BoxHarness[M]>
+): Promise<Awaited<ReturnType<BoxHarness[M]>>> {
+  return page.evaluate(([m, a]) => (window.boxHarness[m] as (...x: unknown[]) => unknown)(...a), [
+    method,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<BoxHarness[M]>>>;
+}
+
+function unwrap<T>(outcome: Outcome<T>): T {
+  if ('error' in outcome) throw new Error(`${outcome.name}: ${outcome.error}`);
+  return outcome.value;
+}
+
+async function must<M extends Method>(page: Page, method: M, ...args: Parameters<BoxHarness[M]>) {
+  const outcome = (await call(page, method, ...args)) as Outcome<unknown>;
+  return unwrap(outcome);
+}
+
+/** Reloads the page and opens the box again. */
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  await must(page, 'open');
+}
+
+async function readAll(page: Page, keys: BoxKey[]): Promise<Map<BoxKey, unknown>> {
+  const out = new Map<BoxKey, unknown>();
+  for (const key of keys) out.set(key, await must(page, 'get', key));
+  return out;
+}
+
+const KINDS: [BoxKey, unknown][] = [
+  ['text', 'Zentora — বাংলা ✓ 📱'],
+  ['empty text', ''],
+  ['integer', 42],
+  ['negative', -7],
+  ['double', 1234.5678],
+  ['big integer', 2 ** 40],
+  ['true', true],
+  ['false', false],
+  ['null', null],
+  ['nested map', { user: { id: 7, name: 'Rahim', address: { city: 'Dhaka', zip: '1207' } }, tags: ['a'] }],
+  [
+    'list of maps',
+    [
+      { id: 1, name: 'Case', price: '450', images: [{ src: 'https://shop.example/1.jpg' }] },
+      { id: 2, name: 'Charger', price: '990', images: [] },
+    ],
+  ],
+  ['empty list', []],
+  ['empty map', {}],
+  [17, 'an integer key'],
+];
+
+test.describe('local store in the browser', () => {
+  test('values of every kind survive a reload, deletions too', async ({ page }) => {
+    await loadHarness(page);
+    expect(await must(page, 'open')).toEqual([]);
+    await must(page, 'putEach', [...KINDS, ['gone', 'deleted soon']]);
+    await must(page, 'delete', 'gone');
+
+    await reopen(page);
+
+    const keys = (await must(page, 'keys')) as BoxKey[];
+    expect(new Set(keys)).toEqual(new Set(KINDS.map(([key]) => key)));
+    expect(await readAll(page, keys)).toEqual(new Map(KINDS));
+    expect(await must(page, 'get', 'gone')).toBeUndefined();
+    expect(await call(page, 'log')).toEqual([]);
+  });
+
+  test('values survive a restart of the browser on a profile kept on disk', async ({
+    playwright,
+  }, testInfo) => {
+    // The default contexts are throwaway ones, whose OPFS Chromium keeps in memory; a user's is on disk.
+    const profile = testInfo.outputPath('profile');
+    const first = await playwright.chromium.launchPersistentContext(profile);
+    const page = await first.newPage();
+    await loadHarness(page);
+    await must(page, 'open');
+    await must(page, 'putEach', KINDS);
+    // The browser goes away with the box still open.
+    await first.close();
+
+    const second = await playwright.chromium.launchPersistentContext(profile);
+    try {
+      const again = await second.newPage();
+      await loadHarness(again);
+      await must(again, 'open');
+      expect(
+        await readAll(
+          again,
+          KINDS.map(([key]) => key),
+        ),
+      ).toEqual(new Map(KINDS));
+      expect(await call(again, 'log')).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a second tab is refused while the first keeps writing, and nothing is damaged', async ({
+    page,
+    context,
+  }) => {
+    await loadHarness(page);
+    await must(page, 'open');
+    await must(page, 'putEach', [
+      ['cart', [{ id: 1, quantity: 2 }]],
+      ['user', { id: 7 }],
+    ]);
+
+    const second = await context.newPage();
+    await loadHarness(second);
+    expect(await call(second, 'open')).toEqual({ error: LOCKED_MESSAGE, name: 'BoxLockedError' });
+
+    const later: [BoxKey, unknown][] = Array.from({ length: 30 }, (_, i) => [
+      `item ${i}`,
+      { i, text: 'x'.repeat(i) },
+    ]);
+    await must(page, 'putEach', later);
+    await must(page, 'put', 'cart', [{ id: 1, quantity: 3 }]);
+    // Still refused, and asking again did not break anything on either side.
+    expect(await call(second, 'open')).toEqual({ error: LOCKED_MESSAGE, name: 'BoxLockedError' });
+    await must(page, 'put', 'user', { id: 7, name: 'Rahim' });
+
+    await must(page, 'close');
+    await reopen(page);
+    const expected = new Map<BoxKey, unknown>([
+      ['cart', [{ id: 1, quantity: 3 }]],
+      ['user', { id: 7, name: 'Rahim' }],
+      ...later,
+    ]);
+    expect(await readAll(page, [...expected.keys()])).toEqual(expected);
+    expect((await must(page, 'keys')) as BoxKey[]).toHaveLength(expected.size);
+    expect(await call(page, 'log')).toEqual([]);
+  });
+
+  test('the lock passes on when the holder closes its box or its tab', async ({ page, context }) => {
+    await loadHarness(page);
+    await must(page, 'open');
+    await must(page, 'put', 'owner', 'first');
+
+    const second = await context.newPage();
+    await loadHarness(second);
+    expect(await call(second, 'open')).toMatchObject({ name: 'BoxLockedError' });
+
+    await must(page, 'close');
+    await must(second, 'open');
+    expect(await must(second, 'get', 'owner')).toBe('first');
+    await must(second, 'put', 'owner', 'second');
+    expect(await call(page, 'open')).toMatchObject({ name: 'BoxLockedError' });
+
+    // A tab that goes away without closing its box lets go of the lock and its open files.
+    await second.close();
+    await expect.poll(async () => call(page, 'open')).toEqual({ value: ['owner'] });
+    expect(await must(page, 'get', 'owner')).toBe('second');
+  });
+
+  test('many overwrites of one key compact the file, and the values survive a reload', async ({ page }) => {
+    await loadHarness(page);
+    await must(page, 'open');
+    const others: [BoxKey, unknown][] = Array.from({ length: 5 }, (_, i) => [`other ${i}`, { i }]);
+    await must(page, 'putEach', others);
+    const overwrites = 300;
+    const pad = 'p'.repeat(100);
+    await must(
+      page,
+      'putEach',
+      Array.from({ length: overwrites }, (_, n): [BoxKey, unknown] => ['counter', { n, pad }]),
+    );
+    await must(page, 'idle');
+    await must(page, 'close');
+
+    // Without compaction the file would hold every one of the frames of at least 100 bytes.
+    const size = unwrap(await call(page, 'fileSize', BOX_FILE)) as number;
+    expect(size).toBeGreaterThan(0);
+    expect(size).toBeLessThan((overwrites * pad.length) / 2);
+    expect(unwrap(await call(page, 'fileSize', COMPACTION_FILE))).toBeNull();
+
+    await reopen(page);
+    expect(await must(page, 'get', 'counter')).toEqual({ n: overwrites - 1, pad });
+    expect(
+      await readAll(
+        page,
+        others.map(([key]) => key),
+      ),
+    ).toEqual(new Map(others));
+    expect(await call(page, 'log')).toEqual([]);
+  });
+
+  for (const damage of [
+    {
+      name: 'a frame cut short',
+      tail: [0x40, 0, 0, 0, 1, 'k'.charCodeAt(0), 4],
+      problem: 'A frame was cut short.',
+    },
+    {
+      name: 'a frame with a wrong checksum',
+      tail: [12, 0, 0, 0, 0, 1, 0, 0, 0, 0xde, 0xad, 0xbe],
+      problem: 'A frame has a wrong checksum.',
+    },
+  ]) {
+    test(`a damaged tail (${damage.name}) is cut off at the next open`, async ({ page }) => {
+      await loadHarness(page);
+      await must(page, 'open');
+      await must(page, 'putEach', [
+        ['a', 'kept'],
+        ['b', [1, 2, 3]],
+      ]);
+      await must(page, 'close');
+      const goodSize = unwrap(await call(page, 'fileSize', BOX_FILE));
+      await must(page, 'appendBytes', BOX_FILE, damage.tail);
+
+      await reopen(page);
+      expect(await call(page, 'log')).toEqual([damage.problem, 'Recovering corrupted box.']);
+      expect(await readAll(page, ['a', 'b'])).toEqual(
+        new Map<BoxKey, unknown>([
+          ['a', 'kept'],
+          ['b', [1, 2, 3]],
+        ]),
+      );
+      await must(page, 'close');
+      expect(unwrap(await call(page, 'fileSize', BOX_FILE))).toBe(goodSize);
+      // Writing goes on where the good frames end.
+      await reopen(page);
+      await must(page, 'put', 'c', true);
+      await must(page, 'close');
+      expect(unwrap(await call(page, 'fileSize', BOX_FILE))).toBeGreaterThan(goodSize as number);
+
+      await reopen(page);
+      expect(await must(page, 'get', 'c')).toBe(true);
+      expect(await call(page, 'log')).toEqual([]);
+    });
+  }
+
+  test('leftovers of an interrupted compaction are resolved at open', async ({ page }) => {
+    await loadHarness(page);
+    await must(page, 'open');
+    await must(page, 'put', 'kept', 'first');
+    await must(page, 'close');
+
+    // Interrupted after the old file was taken away: the compacted file takes its place.
+    await must(page, 'rename', BOX_FILE, COMPACTION_FILE);
+    await reopen(page);
+    expect(await call(page, 'log')).toEqual(['Restoring compacted file.']);
+    expect(await must(page, 'get', 'kept')).toBe('first');
+    await must(page, 'close');
+    expect(unwrap(await call(page, 'fileSize', COMPACTION_FILE))).toBeNull();
+
+    // Interrupted while writing the compacted file: the half-written copy is dropped.
+    await must(page, 'appendBytes', COMPACTION_FILE, [1, 2, 3, 4, 5]);
+    await reopen(page);
+    expect(await must(page, 'get', 'kept')).toBe('first');
+    await must(page, 'close');
+    expect(unwrap(await call(page, 'fileSize', COMPACTION_FILE))).toBeNull();
+  });
+});

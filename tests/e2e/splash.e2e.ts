@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens on the splash screen with the logo', async ({ page }) => {
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Zentora' });
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const box = await logo.boundingBox();
+  expect(box?.width).toBeCloseTo(150, 0);
+});
+
+test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
+  await page.goto('/');
+  // Wait until the first tab holds the store's lock.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .toBeGreaterThan(0);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('status')).toHaveText(/already open in another tab/);
+});
