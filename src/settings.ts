@@ -8,6 +8,8 @@
  * the app a key of its own, with no more rights than the app needs.
  */
 
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_URL } from './demo-shop';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -19,14 +21,14 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const DEMO_SHOP = 'http://127.0.0.1:8787/';
+const DEMO_SHOP = DEMO_SHOP_URL;
 
 export const settings = {
   /** The shop's base URL, ending in "/". */
   shopBaseUrl: withTrailingSlash(setting('VITE_SHOP_BASE_URL', DEMO_SHOP)),
   /** Store REST API consumer key and secret (the demo shop's own by default). */
-  consumerKey: setting('VITE_CONSUMER_KEY', 'ck_5a0d0f2b8c4e41d7a6e9b3c1f0e2d4a6b8c0e1f3'),
-  consumerSecret: setting('VITE_CONSUMER_SECRET', 'cs_9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b3a2f1e0d'),
+  consumerKey: setting('VITE_CONSUMER_KEY', DEMO_CONSUMER_KEY),
+  consumerSecret: setting('VITE_CONSUMER_SECRET', DEMO_CONSUMER_SECRET),
   /** Base URL of the app-configuration host, ending in "apps_native/". */
   appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${DEMO_SHOP}apps_native/`)),
   /** Banners of the home carousel when the app configuration lists none (comma-separated URLs). */
