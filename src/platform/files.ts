@@ -25,6 +25,7 @@ export interface OpenFile {
   size(): Promise<number>;
   /** Reads up to `length` bytes at `at`; fewer when the file ends first. */
   read(at: number, length: number): Promise<Uint8Array>;
+  /** The whole file, in bytes the caller owns (the store keeps views into them). */
   readAll(): Promise<Uint8Array>;
   write(data: Uint8Array, at: number): Promise<void>;
   truncate(size: number): Promise<void>;

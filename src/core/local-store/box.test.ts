@@ -184,6 +184,39 @@ describe('values', () => {
     ]);
   });
 
+  it.each([
+    ['a record of 20 keys', Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`k${i}`, i]))],
+    [
+      'a record of 20 keys with "__proto__" among them',
+      JSON.parse(`{${Array.from({ length: 19 }, (_, i) => `"k${i}":${i}`).join(',')},"__proto__":{"x":1}}`),
+    ],
+    ['a map of 300 keys', Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`id${i}`, `v${i}`]))],
+    [
+      'a map of 20 keys whose 18th is a number',
+      new Map<unknown, unknown>(Array.from({ length: 20 }, (_, i) => [i === 17 ? 17 : `k${i}`, i])),
+    ],
+    ['the same short texts many times', Array.from({ length: 50 }, (_, i) => ({ s: `t${i % 3}`, e: '' }))],
+  ])('reads back %s equal, keys in order', async (_what, value) => {
+    const { box } = await open();
+    await box.put('k', value);
+    const { box: again } = await reopen(box);
+    const read = again.get('k');
+    expect(read).toEqual(value);
+    if (value instanceof Map) expect([...(read as Map<unknown, unknown>).keys()]).toEqual([...value.keys()]);
+    else expect(Object.keys(read as object)).toEqual(Object.keys(value));
+  });
+
+  it('keeps records of the same keys apart once read', async () => {
+    const record = (i: number) =>
+      Object.fromEntries(Array.from({ length: 20 }, (_, k) => [`k${k}`, i * 100 + k]));
+    const { box } = await open();
+    await box.put('list', [record(1), record(2)]);
+    const { box: again } = await reopen(box);
+    const [a, b] = again.get<Record<string, number>[]>('list')!;
+    a!.k0 = -1;
+    expect([a!.k0, b!.k0, b!.k19]).toEqual([-1, 200, 219]);
+  });
+
   it('keeps a "__proto__" key of stored data as an own key', async () => {
     const { box } = await open();
     await box.put('k', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}'));

@@ -28,6 +28,10 @@ export const COMPACT_MIN_OBSOLETE_BYTES = 8 * 1024 * 1024;
 /** Compaction copies frames through a buffer that is written out every this many bytes. */
 export const COMPACT_BUFFER_BYTES = 64000;
 const WRITE_BUFFER_BYTES = 4096;
+/** A rewrite's buffer starts at this many times the size of the frames it replaces. */
+const WRITE_BUFFER_HEADROOM = 1.25;
+/** At open, values keep pointing into the file's bytes when live frames are this share of them. */
+const SHARE_MIN_LIVE = 0.75;
 
 export interface BoxPaths {
   data: string;
@@ -116,8 +120,12 @@ export class Box {
         valueAt.set(frame.key, { start: frame.valueStart, end: frame.offset + frame.length - 4 });
       }
     }
+    // The values point into the file's bytes when most of them are live (no copy); else they are
+    // copied out, so that the obsolete frames are not kept in memory.
+    const share = this.liveBytes >= bytes.length * SHARE_MIN_LIVE;
     for (const [key, at] of valueAt) {
-      this.memory.set(key, { value: undefined, bytes: bytes.slice(at.start, at.end) });
+      const encoded = share ? bytes.subarray(at.start, at.end) : bytes.slice(at.start, at.end);
+      this.memory.set(key, { value: undefined, bytes: encoded });
     }
     this.end = scan.validEnd;
   }
@@ -164,7 +172,7 @@ export class Box {
     try {
       this.checkOpen();
       const pairs: [BoxKey, unknown][] = entries instanceof Map ? [...entries] : Object.entries(entries);
-      const w = new ByteWriter(WRITE_BUFFER_BYTES);
+      const w = new ByteWriter(this.writeBufferFor(pairs));
       const changes: Change[] = [];
       for (const [key, value] of pairs) {
         checkKey(key);
@@ -175,6 +183,16 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /**
+   * The size to start the write buffer at: a little more than the keys' frames took last time, so
+   * that rewriting a large value does not copy the buffer again and again as it grows.
+   */
+  private writeBufferFor(pairs: [BoxKey, unknown][]): number {
+    let last = 0;
+    for (const [key] of pairs) last += this.committed.get(key)?.length ?? 0;
+    return Math.max(WRITE_BUFFER_BYTES, Math.ceil(last * WRITE_BUFFER_HEADROOM));
   }
 
   delete(key: BoxKey): Promise<void> {

@@ -1,3 +1,10 @@
+const encoder = new TextEncoder();
+/**
+ * Texts up to this many characters are copied by hand (keys, ids, prices: nearly always ASCII);
+ * longer ones go to the platform encoder, which is faster once the call is paid for.
+ */
+const SHORT_TEXT_CHARS = 64;
+
 /** A growable little-endian byte buffer for encoding frames. */
 export class ByteWriter {
   bytes: Uint8Array;
@@ -50,24 +57,37 @@ export class ByteWriter {
 
   /** Writes `text` as UTF-8 and returns the number of bytes written. */
   utf8(text: string): number {
-    const n = text.length;
-    this.reserve(n * 3);
-    const bytes = this.bytes;
+    this.reserve(text.length * 3);
     const start = this.length;
-    let pos = start;
+    this.length = this.encode(text, start);
+    return this.length - start;
+  }
+
+  /** Writes `text` as a u32 byte count and its UTF-8 bytes. */
+  text(text: string): void {
+    this.reserve(4 + text.length * 3);
+    const at = this.length;
+    const end = this.encode(text, at + 4);
+    this.view.setUint32(at, end - at - 4, true);
+    this.length = end;
+  }
+
+  /** Encodes `text` at `pos`, where room for three bytes per character is reserved; returns the end. */
+  private encode(text: string, pos: number): number {
+    const n = text.length;
+    const bytes = this.bytes;
+    if (n > SHORT_TEXT_CHARS) {
+      return pos + encoder.encodeInto(text, bytes.subarray(pos, pos + n * 3)).written;
+    }
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       if (c >= 0x80) {
         // Not plain ASCII: let the platform encoder handle the rest, surrogates included.
-        const { written } = encoder.encodeInto(text.slice(i), bytes.subarray(pos));
-        pos += written;
-        this.length = pos;
-        return pos - start;
+        return pos + encoder.encodeInto(text.slice(i), bytes.subarray(pos)).written;
       }
       bytes[pos++] = c;
     }
-    this.length = pos;
-    return pos - start;
+    return pos;
   }
 
   /** The written bytes (a view, not a copy). */
@@ -75,8 +95,6 @@ export class ByteWriter {
     return this.bytes.subarray(0, this.length);
   }
 }
-
-const encoder = new TextEncoder();
 
 /** The number of UTF-8 bytes of `text`. */
 export function utf8Length(text: string): number {

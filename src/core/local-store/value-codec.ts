@@ -77,17 +77,11 @@ export function listTypeOf(list: readonly unknown[]): number {
   return TypeId.stringList;
 }
 
-function writeString(w: ByteWriter, text: string): void {
-  const at = w.length;
-  w.u32(0);
-  w.setU32(at, w.utf8(text));
-}
-
 export function writeValue(w: ByteWriter, value: unknown): void {
   switch (typeof value) {
     case 'string':
       w.u8(TypeId.string);
-      writeString(w, value);
+      w.text(value);
       return;
     case 'number':
       w.u8(Number.isInteger(value) ? TypeId.int : TypeId.double);
@@ -114,6 +108,10 @@ export function writeValue(w: ByteWriter, value: unknown): void {
         writeList(w, value);
         return;
       }
+      if (isPlainObject(value)) {
+        writeObject(w, value);
+        return;
+      }
       if (value instanceof Uint8Array) {
         w.u8(TypeId.byteList);
         w.u32(value.length);
@@ -135,21 +133,22 @@ export function writeValue(w: ByteWriter, value: unknown): void {
         }
         return;
       }
-      if (isPlainObject(value)) {
-        const keys = Object.keys(value);
-        w.u8(TypeId.map);
-        w.u32(keys.length);
-        for (let i = 0; i < keys.length; i++) {
-          const k = keys[i]!;
-          w.u8(TypeId.string);
-          writeString(w, k);
-          writeValue(w, value[k]);
-        }
-        return;
-      }
       throw cannotWrite(kindOf(value));
     default:
       throw cannotWrite(kindOf(value));
+  }
+}
+
+/** A plain object is a map with text keys. */
+function writeObject(w: ByteWriter, value: Record<string, unknown>): void {
+  const keys = Object.keys(value);
+  w.u8(TypeId.map);
+  w.u32(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    w.u8(TypeId.string);
+    w.text(k);
+    writeValue(w, value[k]);
   }
 }
 
@@ -167,7 +166,7 @@ function writeList(w: ByteWriter, list: readonly unknown[]): void {
       for (const e of list) w.u8(e ? 1 : 0);
       return;
     case TypeId.stringList:
-      for (const e of list) writeString(w, e as string);
+      for (const e of list) w.text(e as string);
       return;
     default:
       for (const e of list) writeValue(w, e);
@@ -191,82 +190,141 @@ const truncated = (): BoxError => new BoxError('Unexpected end of frame.');
 export function skipValue(bytes: Uint8Array, view: DataView, pos: number, end: number): number {
   if (pos >= end) throw truncated();
   const type = bytes[pos++]!;
-  const need = (n: number): void => {
-    if (pos + n > end) throw truncated();
-  };
   switch (type) {
     case TypeId.null:
       return pos;
     case TypeId.int:
     case TypeId.double:
     case TypeId.dateTime:
-      need(8);
-      return pos + 8;
+      return within(pos + 8, end);
     case TypeId.bool:
-      need(1);
-      return pos + 1;
+      return within(pos + 1, end);
     case TypeId.string:
     case TypeId.byteList:
-    case TypeId.boolList: {
-      need(4);
-      const n = view.getUint32(pos, true);
-      pos += 4;
-      need(n);
-      return pos + n;
-    }
+    case TypeId.boolList:
+      within(pos + 4, end);
+      return within(pos + 4 + view.getUint32(pos, true), end);
     case TypeId.intList:
-    case TypeId.doubleList: {
-      need(4);
-      const n = view.getUint32(pos, true);
-      pos += 4;
-      need(n * 8);
-      return pos + n * 8;
-    }
+    case TypeId.doubleList:
+      within(pos + 4, end);
+      return within(pos + 4 + view.getUint32(pos, true) * 8, end);
     case TypeId.stringList: {
-      need(4);
+      within(pos + 4, end);
       const n = view.getUint32(pos, true);
       pos += 4;
       for (let i = 0; i < n; i++) {
-        need(4);
-        const len = view.getUint32(pos, true);
-        pos += 4;
-        need(len);
-        pos += len;
+        within(pos + 4, end);
+        pos = within(pos + 4 + view.getUint32(pos, true), end);
       }
       return pos;
     }
     case TypeId.list: {
-      need(4);
+      within(pos + 4, end);
       const n = view.getUint32(pos, true);
       pos += 4;
       for (let i = 0; i < n; i++) pos = skipValue(bytes, view, pos, end);
       return pos;
     }
     case TypeId.map: {
-      need(4);
+      within(pos + 4, end);
       const n = view.getUint32(pos, true);
       pos += 4;
       for (let i = 0; i < n; i++) {
-        pos = skipValue(bytes, view, pos, end);
+        // Keys are nearly always texts: those are skipped here rather than in a call.
+        if (bytes[pos] === TypeId.string && pos + 5 <= end) {
+          pos = within(pos + 5 + view.getUint32(pos + 1, true), end);
+        } else pos = skipValue(bytes, view, pos, end);
         pos = skipValue(bytes, view, pos, end);
       }
       return pos;
     }
-    case TypeId.bigInt: {
-      need(1);
-      const n = bytes[pos]!;
-      need(1 + n);
-      return pos + 1 + n;
-    }
+    case TypeId.bigInt:
+      within(pos + 1, end);
+      return within(pos + 1 + bytes[pos]!, end);
     case TypeId.dateTimeWithTimeZone:
-      need(9);
-      return pos + 9;
+      return within(pos + 9, end);
     default:
       throw cannotRead(type);
   }
 }
 
+/** `to`, when it is not past `end`. */
+function within(to: number, end: number): number {
+  if (to > end) throw truncated();
+  return to;
+}
+
 const decoder = new TextDecoder();
+
+/**
+ * Short ASCII texts are looked up in a cache before a string is built: a catalogue repeats the
+ * same keys and words ("price", "instock", "") hundreds of thousands of times, and handing out one
+ * string for each spares both the building and the memory. The cache holds at most TEXT_CACHE_SIZE
+ * texts of up to TEXT_CACHE_MAX_BYTES bytes each; a slot is overwritten when another text hashes
+ * to it.
+ */
+const TEXT_CACHE_MAX_BYTES = 32;
+const TEXT_CACHE_BITS = 12;
+const TEXT_CACHE_SIZE = 1 << TEXT_CACHE_BITS;
+const textCache: string[] = new Array<string>(TEXT_CACHE_SIZE).fill('');
+
+/**
+ * A map with more keys than this is built from a template object. JavaScript engines keep objects
+ * that receive many keys one by one as hash tables (V8 from about twenty keys on), which makes
+ * them larger and slower to read; a copy of a template made once per key sequence is a compact
+ * object instead.
+ */
+const PLAIN_MAP_MAX_KEYS = 16;
+/**
+ * Larger maps are dictionaries rather than records (keyed by ids, say): the engine keeps them as
+ * hash tables anyway, so they are built key by key.
+ */
+const TEMPLATE_MAX_KEYS = 256;
+/** Key sequences remembered with their templates; the memory is cleared when it is full. */
+const MAX_TEMPLATES = 64;
+
+interface Template {
+  keys: string[];
+  object: Record<string, unknown>;
+}
+
+const templates = new Map<string, Template[]>();
+let templateCount = 0;
+
+function defineValue(obj: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The template for the `n` keys at `keys[base]`, made on first use. */
+function templateFor(keys: unknown[], base: number, n: number): Record<string, unknown> {
+  const first = keys[base] as string;
+  const known = templates.get(first);
+  if (known) {
+    search: for (const t of known) {
+      if (t.keys.length !== n) continue;
+      for (let i = 1; i < n; i++) if (t.keys[i] !== keys[base + i]) continue search;
+      return t.object;
+    }
+  }
+  if (templateCount >= MAX_TEMPLATES) {
+    templates.clear();
+    templateCount = 0;
+  }
+  const object: Record<string, unknown> = {};
+  // Defined one by one, which the engine keeps compact, unlike assigned ones.
+  for (let i = base; i < base + n; i++) defineValue(object, keys[i] as string, null);
+  const template = { keys: keys.slice(base, base + n) as string[], object };
+  const list = templates.get(first);
+  if (list) list.push(template);
+  else templates.set(first, [template]);
+  templateCount++;
+  return object;
+}
+
+/** The text of a few ASCII bytes, in one call (`apply` takes a typed array as its argument list). */
+function asciiText(bytes: Uint8Array): string {
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
 
 /**
  * Builds values from bytes that `skipValue` has already checked, so it does no bounds checks of
@@ -274,6 +332,10 @@ const decoder = new TextDecoder();
  */
 export class ValueReader {
   private readonly view: DataView;
+  /** The keys and values of large maps being read, nested ones above their parents. */
+  private readonly pendingKeys: unknown[] = [];
+  private readonly pendingValues: unknown[] = [];
+  private pendingTop = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -298,19 +360,33 @@ export class ValueReader {
     const n = this.u32();
     const bytes = this.bytes;
     const start = this.pos;
-    this.pos += n;
-    if (n <= 32) {
-      // Short texts (keys, ids, prices) are nearly always ASCII: building them by hand is
-      // several times faster than a decoder call.
-      let s = '';
-      for (let i = start; i < start + n; i++) {
-        const b = bytes[i]!;
-        if (b >= 0x80) return decoder.decode(bytes.subarray(start, start + n));
-        s += String.fromCharCode(b);
-      }
-      return s;
+    const end = start + n;
+    this.pos = end;
+    if (n === 0) return '';
+    if (n > TEXT_CACHE_MAX_BYTES) return decoder.decode(bytes.subarray(start, end));
+    let hash = n;
+    for (let i = start; i < end; i++) {
+      const b = bytes[i]!;
+      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      hash = Math.imul(hash ^ b, 0x01000193);
     }
-    return decoder.decode(bytes.subarray(start, start + n));
+    const slot = (hash ^ (hash >>> TEXT_CACHE_BITS)) & (TEXT_CACHE_SIZE - 1);
+    const cached = textCache[slot]!;
+    if (cached.length === n) {
+      let i = 0;
+      while (i < n && cached.charCodeAt(i) === bytes[start + i]) i++;
+      if (i === n) return cached;
+    }
+    const s = asciiText(bytes.subarray(start, end));
+    textCache[slot] = s;
+    return s;
+  }
+
+  /** A map key: nearly always a text. */
+  private key(): unknown {
+    if (this.bytes[this.pos] !== TypeId.string) return this.read();
+    this.pos++;
+    return this.string();
   }
 
   read(): unknown {
@@ -379,16 +455,60 @@ export class ValueReader {
   /** A map with text keys becomes a plain object; any other key makes it a Map. */
   private map(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this.u32();
+    if (n > PLAIN_MAP_MAX_KEYS && n <= TEMPLATE_MAX_KEYS) return this.largeMap(n);
     const obj: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
-      const key = this.read();
+      const key = this.key();
       const value = this.read();
       if (typeof key !== 'string') return this.mapFrom(obj, key, value, n - i - 1);
-      if (key === '__proto__') {
-        Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
-      } else obj[key] = value;
+      if (key === '__proto__') defineValue(obj, key, value);
+      else obj[key] = value;
     }
     return obj;
+  }
+
+  private largeMap(n: number): Record<string, unknown> | Map<unknown, unknown> {
+    const keys = this.pendingKeys;
+    const values = this.pendingValues;
+    const base = this.pendingTop;
+    this.pendingTop = base + n;
+    let textKeys = true;
+    try {
+      for (let i = base; i < base + n; i++) {
+        const key = this.key();
+        keys[i] = key;
+        values[i] = this.read();
+        if (typeof key !== 'string') {
+          textKeys = false;
+          break;
+        }
+      }
+    } finally {
+      this.pendingTop = base;
+    }
+    if (!textKeys) return this.largeMapFrom(n);
+    const obj: Record<string, unknown> = { ...templateFor(keys, base, n) };
+    for (let i = base; i < base + n; i++) {
+      const key = keys[i] as string;
+      if (key === '__proto__') defineValue(obj, key, values[i]);
+      else obj[key] = values[i];
+    }
+    return obj;
+  }
+
+  /** A large map that has met a key that is not a text: it goes on as a Map. */
+  private largeMapFrom(n: number): Map<unknown, unknown> {
+    const keys = this.pendingKeys;
+    const values = this.pendingValues;
+    const base = this.pendingTop;
+    const obj: Record<string, unknown> = {};
+    let i = base;
+    for (; typeof keys[i] === 'string'; i++) {
+      const key = keys[i] as string;
+      if (key === '__proto__') defineValue(obj, key, values[i]);
+      else obj[key] = values[i];
+    }
+    return this.mapFrom(obj, keys[i], values[i], n - (i - base) - 1);
   }
 
   private mapFrom(

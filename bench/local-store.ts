@@ -1,0 +1,355 @@
+/**
+ * The local store on Node's file system, with a catalogue of the size a large shop sends:
+ *
+ *   1. opening a box that holds the catalogue under one key (and the first read of that key),
+ *      against reading the same catalogue as a JSON file and parsing it;
+ *   2. the speed of `put` for that value, against writing the same frame bytes with `fs` directly;
+ *   3. the file size after a growing list is rewritten again and again, against the live size;
+ *   4. the peak memory of the run, and of each step above what was in use before it.
+ *
+ * Run with `npx tsx bench/local-store.ts`. Times are medians of several runs after a warm-up.
+ * Everything is written to a temporary folder that is removed at the end.
+ */
+import { promises as fs, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { type Box, type BoxPaths, boxPaths, openBox } from '../src/core/local-store/box';
+import { ByteWriter } from '../src/core/local-store/byte-writer';
+import { scanFrames, writeFrame } from '../src/core/local-store/frame';
+import { ValueReader } from '../src/core/local-store/value-codec';
+import { nodeFiles } from '../src/platform/files-node';
+import { generateCatalogue } from './fixtures/catalogue';
+
+const PRODUCT_COUNT = 9900;
+const REWRITES = 99;
+const WARMUP_RUNS = 2;
+const TIMED_RUNS = 7;
+const KEY = 'keyProductModel';
+const OPEN_BOX = 'openBench';
+const MEMORY_SAMPLE_MS = 5;
+
+const TARGET_OPEN_RATIO = 2;
+const TARGET_PUT_RATIO = 0.5;
+const TARGET_SIZE_RATIO = 3;
+
+const MB = 1024 * 1024;
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/**
+ * Memory: the kernel keeps the resident peak of the process; the heap (and the array buffers
+ * beside it) are sampled on a timer and after every step. Each step also gets the peak it reached
+ * above what was in use, after a full collection, when it began.
+ */
+const memory = {
+  peakHeap: 0,
+  peakHeapTotal: 0,
+  step: '',
+  base: 0,
+  extra: new Map<string, number>(),
+};
+
+function inUse(): number {
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+}
+
+function sampleMemory(): void {
+  const { heapUsed, heapTotal, arrayBuffers } = process.memoryUsage();
+  memory.peakHeap = Math.max(memory.peakHeap, heapUsed);
+  memory.peakHeapTotal = Math.max(memory.peakHeapTotal, heapTotal);
+  if (memory.step) {
+    const extra = heapUsed + arrayBuffers - memory.base;
+    memory.extra.set(memory.step, Math.max(memory.extra.get(memory.step) ?? 0, extra));
+  }
+}
+
+/** Starts the memory account of `step`; outside of timed code, as it collects garbage first. */
+function beginStep(step: string): void {
+  collectGarbage();
+  memory.step = step;
+  memory.base = inUse();
+}
+
+function endStep(): void {
+  sampleMemory();
+  memory.step = '';
+}
+
+/** Heap in use after a full collection. */
+function settledHeap(): number {
+  collectGarbage();
+  return process.memoryUsage().heapUsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Runs `once` WARMUP_RUNS + TIMED_RUNS times and keeps the medians of the timed runs' figures. */
+async function medians<K extends string>(once: () => Promise<Record<K, number>>): Promise<Record<K, number>> {
+  const runs: Record<K, number>[] = [];
+  for (let i = 0; i < WARMUP_RUNS + TIMED_RUNS; i++) {
+    collectGarbage();
+    const figures = await once();
+    if (i >= WARMUP_RUNS) runs.push(figures);
+  }
+  const out = {} as Record<K, number>;
+  for (const key of Object.keys(runs[0]!) as K[]) out[key] = median(runs.map((r) => r[key]));
+  return out;
+}
+
+const ms = (t: number) => `${t.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+function line(label: string, text: string): void {
+  console.log(`${label.padEnd(38)} ${text}`);
+}
+
+/** The files of box `name` on disk (the box's own paths are relative to the file port's root). */
+function pathsOf(dir: string, name: string): BoxPaths {
+  const paths = boxPaths(dir, name);
+  return {
+    data: resolve('/', paths.data),
+    compaction: resolve('/', paths.compaction),
+    lock: resolve('/', paths.lock),
+  };
+}
+
+interface Context {
+  dir: string;
+  open: (name: string) => Promise<Box>;
+  jsonPath: string;
+}
+
+/** Writes the catalogue as a JSON file and as a box; returns the length of its box frame. */
+async function writeFiles(ctx: Context): Promise<number> {
+  const catalogue = generateCatalogue(PRODUCT_COUNT);
+  const json = JSON.stringify(catalogue);
+  await fs.writeFile(ctx.jsonPath, json);
+  const box = await ctx.open(OPEN_BOX);
+  await box.put(KEY, catalogue);
+  await box.close();
+  const frameLength = (await fs.stat(pathsOf(ctx.dir, OPEN_BOX).data)).size;
+  const jsonBytes = Buffer.byteLength(json);
+  console.log(
+    `catalogue: ${PRODUCT_COUNT} products, JSON ${mb(jsonBytes)}, box frame ${mb(frameLength)}` +
+      ` (${(frameLength / jsonBytes).toFixed(2)}× the JSON)`,
+  );
+  return frameLength;
+}
+
+interface Loaded {
+  time: number;
+  /** For the open of the box: the time to the box, before the first get. */
+  openTime: number;
+  count: number;
+  /** The heap in use, after a collection, while the catalogue is still held. */
+  heapWith: number;
+}
+
+/*
+ * Each way of loading runs in a function of its own, so that what it built is unreachable once it
+ * has returned (a value dropped inside one function can live on in its frame).
+ */
+async function loadJson(step: string, read: () => Promise<string>): Promise<Loaded> {
+  const parse = async () => JSON.parse(await read()) as unknown[];
+  beginStep(step);
+  const t = performance.now();
+  const parsed = await parse();
+  const time = performance.now() - t;
+  endStep();
+  return { time, openTime: 0, count: parsed.length, heapWith: settledHeap() };
+}
+
+async function loadBox(ctx: Context): Promise<Loaded> {
+  beginStep('open + first get');
+  const t = performance.now();
+  const box = await ctx.open(OPEN_BOX);
+  const openTime = performance.now() - t;
+  const value = box.get<unknown[]>(KEY)!;
+  const time = performance.now() - t;
+  endStep();
+  const heapWith = settledHeap();
+  await box.close();
+  return { time, openTime, count: value.length, heapWith };
+}
+
+/** 1. Opening, with no catalogue in memory before, as when the app starts. */
+async function benchOpen(ctx: Context): Promise<void> {
+  let jsonHeap = 0;
+  let boxHeap = 0;
+  const figures = await medians(async () => {
+    const json = await loadJson('JSON readFile + parse', () => fs.readFile(ctx.jsonPath, 'utf8'));
+    jsonHeap = json.heapWith - settledHeap();
+    // The quickest way to JSON: one synchronous read of the whole file.
+    const jsonSync = await loadJson('JSON readFileSync + parse', async () =>
+      readFileSync(ctx.jsonPath, 'utf8'),
+    );
+    const box = await loadBox(ctx);
+    boxHeap = box.heapWith - settledHeap();
+    if (box.count !== json.count) throw new Error('The box gave back a different catalogue.');
+    return {
+      jsonTime: json.time,
+      jsonSyncTime: jsonSync.time,
+      openTime: box.openTime,
+      openGetTime: box.time,
+      getTime: box.time - box.openTime,
+    };
+  });
+
+  // Where the time goes, step by step, on the same bytes.
+  const path = pathsOf(ctx.dir, OPEN_BOX).data;
+  const steps = await medians(async () => {
+    let t = performance.now();
+    const handle = await fs.open(path, 'r');
+    const bytes = new Uint8Array((await handle.stat()).size);
+    await handle.read(bytes, 0, bytes.length, 0);
+    await handle.close();
+    const readTime = performance.now() - t;
+    t = performance.now();
+    const frame = scanFrames(bytes).frames[0]!;
+    const scanTime = performance.now() - t;
+    const value = bytes.subarray(frame.valueStart, frame.offset + frame.length - 4);
+    t = performance.now();
+    new ValueReader(value).read();
+    const decodeTime = performance.now() - t;
+    return { readTime, scanTime, decodeTime };
+  });
+
+  const ratio = figures.openGetTime / figures.jsonTime;
+  const syncRatio = figures.openGetTime / figures.jsonSyncTime;
+  line('open alone', ms(figures.openTime));
+  line('  of it: read the file', ms(steps.readTime));
+  line('  of it: check the frames (crc, walk)', ms(steps.scanTime));
+  line('first get (builds the value)', `${ms(figures.getTime)} (decoding alone ${ms(steps.decodeTime)})`);
+  line('JSON: fs.promises.readFile + parse', ms(figures.jsonTime));
+  line('JSON: fs.readFileSync + parse', ms(figures.jsonSyncTime));
+  line(
+    'open + first get vs readFile + parse',
+    `${ms(figures.openGetTime)} = ${ratio.toFixed(2)}× (target ≤ ${TARGET_OPEN_RATIO}×) ${verdict(ratio <= TARGET_OPEN_RATIO)}`,
+  );
+  line(
+    '  the same vs readFileSync + parse',
+    `${syncRatio.toFixed(2)}× (target ≤ ${TARGET_OPEN_RATIO}×) ${verdict(syncRatio <= TARGET_OPEN_RATIO)}`,
+  );
+  line('heap the catalogue holds once built', `box ${mb(boxHeap)}, JSON.parse ${mb(jsonHeap)}`);
+}
+
+/** 2. One put of the whole catalogue into an empty box. */
+async function benchPut(ctx: Context, catalogue: unknown[], frameLength: number): Promise<void> {
+  let run = 0;
+  const figures = await medians(async () => {
+    const name = `putBench${run++}`;
+    const paths = pathsOf(ctx.dir, name);
+    const box = await ctx.open(name);
+    beginStep('put');
+    let t = performance.now();
+    await box.put(KEY, catalogue);
+    const putTime = performance.now() - t;
+    endStep();
+    await box.close();
+    const written = new Uint8Array(await fs.readFile(paths.data));
+    if (written.length !== frameLength) throw new Error('The box wrote an unexpected number of bytes.');
+
+    const rawPath = join(ctx.dir, `raw${run}.bin`);
+    const handle = await fs.open(rawPath, 'w+');
+    t = performance.now();
+    let done = 0;
+    while (done < written.length) {
+      done += (await handle.write(written, done, written.length - done, done)).bytesWritten;
+    }
+    const rawTime = performance.now() - t;
+    await handle.close();
+
+    t = performance.now();
+    writeFrame(new ByteWriter(), KEY, catalogue, false);
+    const encodeTime = performance.now() - t;
+    t = performance.now();
+    await fs.writeFile(rawPath, JSON.stringify(catalogue));
+    const jsonWriteTime = performance.now() - t;
+    await Promise.all([fs.rm(paths.data), fs.rm(paths.lock), fs.rm(rawPath)]);
+    return { putTime, rawTime, encodeTime, jsonWriteTime };
+  });
+  const speed = (time: number) => frameLength / MB / (time / 1000);
+  const ratio = speed(figures.putTime) / speed(figures.rawTime);
+  line('put: of it, encoding the frame', ms(figures.encodeTime));
+  line(
+    'fs write of the same frame bytes',
+    `${ms(figures.rawTime)} = ${speed(figures.rawTime).toFixed(0)} MB/s`,
+  );
+  line('JSON.stringify + fs.writeFile', ms(figures.jsonWriteTime));
+  line(
+    'put vs fs write',
+    `${ms(figures.putTime)} = ${speed(figures.putTime).toFixed(0)} MB/s = ${ratio.toFixed(2)}×` +
+      ` (target ≥ ${TARGET_PUT_RATIO}×) ${verdict(ratio >= TARGET_PUT_RATIO)}`,
+  );
+}
+
+/** 3. A list growing to the whole catalogue, rewritten under one key. */
+async function benchRewrites(ctx: Context, catalogue: unknown[], frameLength: number): Promise<void> {
+  const paths = pathsOf(ctx.dir, 'growBench');
+  const box = await ctx.open('growBench');
+  let largest = 0;
+  beginStep(`${REWRITES} rewrites`);
+  const start = performance.now();
+  for (let i = 1; i <= REWRITES; i++) {
+    await box.put(KEY, catalogue.slice(0, Math.round((i * PRODUCT_COUNT) / REWRITES)));
+    largest = Math.max(largest, (await fs.stat(paths.data)).size);
+    sampleMemory();
+  }
+  await box.whenIdle();
+  const time = performance.now() - start;
+  endStep();
+  const size = (await fs.stat(paths.data)).size;
+  await box.close();
+  const ratio = size / frameLength;
+  line(
+    `${REWRITES} rewrites of a growing list`,
+    `${ms(time)} in all; largest file seen ${mb(largest)} = ${(largest / frameLength).toFixed(2)}× live`,
+  );
+  line(
+    'file after them vs live size',
+    `${mb(size)} / ${mb(frameLength)} = ${ratio.toFixed(2)}× (target ≤ ${TARGET_SIZE_RATIO}×) ${verdict(ratio <= TARGET_SIZE_RATIO)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = await fs.mkdtemp(join(tmpdir(), 'zentora-bench-'));
+  const files = nodeFiles('/');
+  const log = (text: string) => console.log(`  (box) ${text}`);
+  const ctx: Context = {
+    dir,
+    open: (name) => openBox(dir, name, { files, log }),
+    jsonPath: join(dir, 'catalogue.json'),
+  };
+  const sampler = setInterval(sampleMemory, MEMORY_SAMPLE_MS);
+  try {
+    const frameLength = await writeFiles(ctx);
+    await benchOpen(ctx);
+    // The same catalogue again (the generator is deterministic), now kept in memory as the app would.
+    const catalogue = generateCatalogue(PRODUCT_COUNT);
+    await benchPut(ctx, catalogue, frameLength);
+    await benchRewrites(ctx, catalogue, frameLength);
+  } finally {
+    clearInterval(sampler);
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+  sampleMemory();
+  const peakRss = process.resourceUsage().maxRSS * 1024;
+  line(
+    'peak memory of the run',
+    `RSS ${mb(peakRss)}, heap used ${mb(memory.peakHeap)}, heap total ${mb(memory.peakHeapTotal)}`,
+  );
+  const extras = [...memory.extra].map(([step, bytes]) => `${step} +${mb(bytes)}`);
+  line('  peak above the start of each step', extras.join(', '));
+}
+
+await main();
