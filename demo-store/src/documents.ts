@@ -1,0 +1,509 @@
+/**
+ * The stored documents: products, coupons, customers and orders in the JSON shapes WooCommerce
+ * answers with, built from plain inputs. Addresses on this site are kept as paths
+ * ("product/optical-mouse/"); `shapes.ts` makes them absolute when an answer is sent.
+ */
+
+import { datePair, gmtText, money, priceHtml, shortDecimal } from './wc-format';
+
+export const WC_VERSION = '9.8.5';
+export const CURRENCY = 'BDT';
+export const CURRENCY_SYMBOL = '৳';
+
+export type Json = Record<string, unknown>;
+
+export interface TermRef {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export interface ImageInput {
+  id: number;
+  createdMs: number;
+  path: string;
+  name: string;
+  alt: string;
+}
+
+export function imageRecord(image: ImageInput): Json {
+  const [created, createdGmt] = datePair(gmtText(image.createdMs));
+  return {
+    id: image.id,
+    date_created: created,
+    date_created_gmt: createdGmt,
+    date_modified: created,
+    date_modified_gmt: createdGmt,
+    src: image.path,
+    name: image.name,
+    alt: image.alt,
+  };
+}
+
+export interface AttributeInput {
+  id: number;
+  name: string;
+  slug: string;
+  position: number;
+  options: string[];
+}
+
+export interface ProductInput {
+  id: number;
+  name: string;
+  slug: string;
+  status: string;
+  featured: boolean;
+  createdMs: number;
+  modifiedMs: number;
+  description: string;
+  shortDescription: string;
+  sku: string;
+  /** null: the product has no price. */
+  regular: number | null;
+  sale: number | null;
+  totalSales: number;
+  manageStock: boolean;
+  stockQuantity: number | null;
+  stockStatus: string;
+  backorders: string;
+  weight: string;
+  dimensions: { length: string; width: string; height: string };
+  categories: TermRef[];
+  tags: TermRef[];
+  images: ImageInput[];
+  attributes: AttributeInput[];
+  relatedIds: number[];
+  menuOrder: number;
+  metaData: Json[];
+  store: { id: number; name: string; shop_name?: string; slug: string } | null;
+}
+
+export function composeProduct(p: ProductInput): Json {
+  const [created, createdGmt] = datePair(gmtText(p.createdMs));
+  const [modified, modifiedGmt] = datePair(gmtText(p.modifiedMs));
+  const current = p.regular === null ? null : (p.sale ?? p.regular);
+  const doc: Json = {
+    id: p.id,
+    name: p.name,
+    slug: p.slug,
+    permalink: `product/${p.slug}/`,
+    date_created: created,
+    date_created_gmt: createdGmt,
+    date_modified: modified,
+    date_modified_gmt: modifiedGmt,
+    type: 'simple',
+    status: p.status,
+    featured: p.featured,
+    catalog_visibility: 'visible',
+    description: p.description,
+    short_description: p.shortDescription,
+    sku: p.sku,
+    price: current === null ? '' : shortDecimal(current),
+    regular_price: p.regular === null ? '' : money(p.regular),
+    sale_price: p.sale === null ? '' : money(p.sale),
+    date_on_sale_from: null,
+    date_on_sale_from_gmt: null,
+    date_on_sale_to: null,
+    date_on_sale_to_gmt: null,
+    on_sale: p.sale !== null,
+    purchasable: current !== null,
+    total_sales: p.totalSales,
+    virtual: false,
+    downloadable: false,
+    downloads: [],
+    download_limit: -1,
+    download_expiry: -1,
+    external_url: '',
+    button_text: '',
+    tax_status: 'taxable',
+    tax_class: '',
+    manage_stock: p.manageStock,
+    stock_quantity: p.stockQuantity,
+    backorders: p.backorders,
+    backorders_allowed: p.backorders !== 'no',
+    backordered: p.manageStock && (p.stockQuantity ?? 0) < 0,
+    low_stock_amount: null,
+    sold_individually: false,
+    weight: p.weight,
+    dimensions: p.dimensions,
+    shipping_required: true,
+    shipping_taxable: true,
+    shipping_class: '',
+    shipping_class_id: 0,
+    reviews_allowed: true,
+    average_rating: '0.00',
+    rating_count: 0,
+    upsell_ids: [],
+    cross_sell_ids: [],
+    parent_id: 0,
+    purchase_note: '',
+    categories: p.categories,
+    brands: [],
+    tags: p.tags,
+    images: p.images.map(imageRecord),
+    attributes: p.attributes.map((a) => ({
+      id: a.id,
+      name: a.name,
+      slug: a.slug,
+      position: a.position,
+      visible: true,
+      variation: false,
+      options: a.options,
+    })),
+    default_attributes: [],
+    variations: [],
+    grouped_products: [],
+    menu_order: p.menuOrder,
+    price_html: priceHtml(p.regular, p.sale),
+    related_ids: p.relatedIds,
+    meta_data: p.metaData,
+    stock_status: p.stockStatus,
+    has_options: false,
+    post_password: '',
+    global_unique_id: '',
+  };
+  if (p.store) {
+    const store: Json = { id: p.store.id, name: p.store.name };
+    if (p.store.shop_name !== undefined) store.shop_name = p.store.shop_name;
+    store.url = `store/${p.store.slug}/`;
+    doc.store = store;
+  }
+  return doc;
+}
+
+export interface CouponInput {
+  id: number;
+  code: string;
+  amount: number;
+  discountType: 'percent' | 'fixed_cart' | 'fixed_product';
+  description: string;
+  status: string;
+  createdMs: number;
+  /** null: the coupon never expires. */
+  expiresMs: number | null;
+  minimum: number;
+  usageCount: number;
+  usageLimit: number | null;
+  usageLimitPerUser: number | null;
+  individualUse: boolean;
+  excludeSaleItems: boolean;
+}
+
+export function composeCoupon(c: CouponInput): Json {
+  const [created, createdGmt] = datePair(gmtText(c.createdMs));
+  const [expires, expiresGmt] = datePair(c.expiresMs === null ? null : gmtText(c.expiresMs));
+  return {
+    id: c.id,
+    code: c.code,
+    amount: money(c.amount),
+    status: c.status,
+    date_created: created,
+    date_created_gmt: createdGmt,
+    date_modified: created,
+    date_modified_gmt: createdGmt,
+    discount_type: c.discountType,
+    description: c.description,
+    date_expires: expires,
+    date_expires_gmt: expiresGmt,
+    usage_count: c.usageCount,
+    individual_use: c.individualUse,
+    product_ids: [],
+    excluded_product_ids: [],
+    usage_limit: c.usageLimit,
+    usage_limit_per_user: c.usageLimitPerUser,
+    limit_usage_to_x_items: null,
+    free_shipping: false,
+    product_categories: [],
+    excluded_product_categories: [],
+    exclude_sale_items: c.excludeSaleItems,
+    minimum_amount: money(c.minimum),
+    maximum_amount: '0.00',
+    email_restrictions: [],
+    used_by: [],
+    meta_data: [],
+  };
+}
+
+export const BILLING_KEYS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'postcode',
+  'country',
+  'state',
+  'email',
+  'phone',
+] as const;
+export const SHIPPING_KEYS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'postcode',
+  'country',
+  'state',
+  'phone',
+] as const;
+const ORDER_BILLING_KEYS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+] as const;
+const ORDER_SHIPPING_KEYS = ORDER_BILLING_KEYS.filter((k) => k !== 'email');
+
+/** An address with exactly `keys`, texts only; anything missing or not a text becomes "". */
+export function address(keys: readonly string[], given: unknown): Record<string, string> {
+  const source = given && typeof given === 'object' ? (given as Record<string, unknown>) : {};
+  const out: Record<string, string> = {};
+  for (const key of keys) out[key] = typeof source[key] === 'string' ? source[key] : '';
+  return out;
+}
+
+export interface OrderProduct {
+  id: number;
+  name: string;
+  sku: string;
+  /** The product's current price; 0 for a product without one. */
+  price: number;
+  imageId: number | null;
+  imagePath: string;
+}
+
+export interface OrderLineInput {
+  product: OrderProduct;
+  quantity: number;
+  metaData: Json[];
+}
+
+export interface OrderCouponInput {
+  code: string;
+  discountType: string;
+  amount: number;
+}
+
+export interface OrderInput {
+  id: number;
+  parentId: number;
+  customerId: number;
+  status: string;
+  orderKey: string;
+  createdMs: number;
+  modifiedMs: number;
+  paidMs: number | null;
+  completedMs: number | null;
+  billing: unknown;
+  shipping: unknown;
+  paymentMethod: string;
+  paymentMethodTitle: string;
+  transactionId: string;
+  customerNote: string;
+  createdVia: string;
+  customerIp: string;
+  customerUserAgent: string;
+  lines: OrderLineInput[];
+  shippingLines: { methodId: string; methodTitle: string; total: number; instanceId: string }[];
+  feeLines: { name: string; taxClass: string; taxStatus: string; amount: string; total: number }[];
+  couponLines: OrderCouponInput[];
+  refunds: { id: number; reason: string; total: number }[];
+  /** A VAT rate in percent charged on the items, or null for none. */
+  vatPercent: number | null;
+  metaData: Json[];
+  /** Hands out order item ids, which all lines of all orders share. */
+  nextItemId: () => number;
+}
+
+const VAT_RATE_ID = 1;
+
+function cents(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+/**
+ * Prices an order as WooCommerce does: each line at the product's price times its quantity,
+ * coupons spread over the lines, shipping and fees added (a negative fee lowers the total, but
+ * never below zero), VAT on the discounted lines.
+ */
+export function composeOrder(o: OrderInput): Json {
+  const subtotals = o.lines.map((line) => cents(line.product.price * line.quantity));
+  const itemsSubtotal = cents(subtotals.reduce((a, b) => a + b, 0));
+
+  const couponLines: Json[] = [];
+  let discountLeft = itemsSubtotal;
+  const discounts = o.couponLines.map((coupon) => {
+    const wanted = coupon.discountType === 'percent' ? (itemsSubtotal * coupon.amount) / 100 : coupon.amount;
+    const discount = cents(Math.min(Math.max(0, wanted), discountLeft));
+    discountLeft = cents(discountLeft - discount);
+    return discount;
+  });
+  const discountTotal = cents(discounts.reduce((a, b) => a + b, 0));
+
+  // The discount is spread over the lines in proportion; the last line takes the rounding rest.
+  let spread = 0;
+  const lineTotals = subtotals.map((subtotal, i) => {
+    if (i === subtotals.length - 1) return cents(subtotal - (discountTotal - spread));
+    const share = itemsSubtotal > 0 ? cents((discountTotal * subtotal) / itemsSubtotal) : 0;
+    spread = cents(spread + share);
+    return cents(subtotal - share);
+  });
+  const itemsTotal = cents(lineTotals.reduce((a, b) => a + b, 0));
+  const vat = (amount: number) => (o.vatPercent === null ? 0 : cents((amount * o.vatPercent) / 100));
+
+  const lineItems = o.lines.map((line, i) => {
+    const total = lineTotals[i]!;
+    const subtotal = subtotals[i]!;
+    return {
+      id: o.nextItemId(),
+      name: line.product.name,
+      product_id: line.product.id,
+      variation_id: 0,
+      quantity: line.quantity,
+      tax_class: '',
+      subtotal: money(subtotal),
+      subtotal_tax: money(vat(subtotal)),
+      total: money(total),
+      total_tax: money(vat(total)),
+      taxes:
+        o.vatPercent === null
+          ? []
+          : [{ id: VAT_RATE_ID, total: money(vat(total)), subtotal: money(vat(subtotal)) }],
+      meta_data: line.metaData,
+      sku: line.product.sku,
+      price: line.quantity ? cents(total / line.quantity) : 0,
+      image: { id: line.product.imageId ?? '', src: line.product.imagePath },
+      parent_name: null,
+    };
+  });
+  const cartTax = cents(lineItems.reduce((sum, _item, i) => sum + vat(lineTotals[i]!), 0));
+
+  const shippingTotal = cents(o.shippingLines.reduce((a, s) => a + s.total, 0));
+  const shippingLines = o.shippingLines.map((s) => ({
+    id: o.nextItemId(),
+    method_title: s.methodTitle,
+    method_id: s.methodId,
+    instance_id: s.instanceId,
+    total: money(s.total),
+    total_tax: '0.00',
+    taxes: [],
+    tax_status: 'taxable',
+    meta_data: [],
+  }));
+
+  let feesTotal = 0;
+  const feeLines = o.feeLines.map((fee) => {
+    let total = cents(fee.total);
+    if (total < 0) {
+      const maxDiscount = -cents(itemsTotal + feesTotal + shippingTotal);
+      if (total < maxDiscount && maxDiscount < 0) total = maxDiscount;
+    }
+    feesTotal = cents(feesTotal + total);
+    return {
+      id: o.nextItemId(),
+      name: fee.name,
+      tax_class: fee.taxClass,
+      tax_status: fee.taxStatus,
+      amount: fee.amount,
+      total: money(total),
+      total_tax: '0.00',
+      taxes: [],
+      meta_data: [],
+    };
+  });
+
+  o.couponLines.forEach((coupon, i) => {
+    couponLines.push({
+      id: o.nextItemId(),
+      code: coupon.code,
+      discount: money(discounts[i]!),
+      discount_tax: '0.00',
+      meta_data: [],
+      discount_type: coupon.discountType,
+      nominal_amount: coupon.amount,
+      free_shipping: false,
+    });
+  });
+
+  const taxLines =
+    o.vatPercent === null
+      ? []
+      : [
+          {
+            id: o.nextItemId(),
+            rate_code: 'BD-VAT-1',
+            rate_id: VAT_RATE_ID,
+            label: 'VAT',
+            compound: false,
+            tax_total: money(cartTax),
+            shipping_tax_total: '0.00',
+            rate_percent: o.vatPercent,
+            meta_data: [],
+          },
+        ];
+
+  const total = Math.max(0, cents(itemsTotal + shippingTotal + feesTotal + cartTax));
+  const [created, createdGmt] = datePair(gmtText(o.createdMs));
+  const [modified, modifiedGmt] = datePair(gmtText(o.modifiedMs));
+  const [paid, paidGmt] = datePair(o.paidMs === null ? null : gmtText(o.paidMs));
+  const [completed, completedGmt] = datePair(o.completedMs === null ? null : gmtText(o.completedMs));
+  return {
+    id: o.id,
+    parent_id: o.parentId,
+    status: o.status,
+    currency: CURRENCY,
+    version: WC_VERSION,
+    prices_include_tax: false,
+    date_created: created,
+    date_modified: modified,
+    discount_total: money(discountTotal),
+    discount_tax: '0.00',
+    shipping_total: money(shippingTotal),
+    shipping_tax: '0.00',
+    cart_tax: money(cartTax),
+    total: money(total),
+    total_tax: money(cartTax),
+    customer_id: o.customerId,
+    order_key: o.orderKey,
+    billing: address(ORDER_BILLING_KEYS, o.billing),
+    shipping: address(ORDER_SHIPPING_KEYS, o.shipping),
+    payment_method: o.paymentMethod,
+    payment_method_title: o.paymentMethodTitle,
+    transaction_id: o.transactionId,
+    customer_ip_address: o.customerIp,
+    customer_user_agent: o.customerUserAgent,
+    created_via: o.createdVia,
+    customer_note: o.customerNote,
+    date_completed: completed,
+    date_paid: paid,
+    cart_hash: '',
+    number: String(o.id),
+    meta_data: o.metaData,
+    line_items: lineItems,
+    tax_lines: taxLines,
+    shipping_lines: shippingLines,
+    fee_lines: feeLines,
+    coupon_lines: couponLines,
+    refunds: o.refunds.map((r) => ({ id: r.id, reason: r.reason, total: money(-Math.abs(r.total)) })),
+    payment_url: `checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.orderKey}`,
+    is_editable: ['pending', 'on-hold', 'auto-draft'].includes(o.status),
+    needs_payment: ['pending', 'failed'].includes(o.status) && total > 0,
+    needs_processing: true,
+    date_created_gmt: createdGmt,
+    date_modified_gmt: modifiedGmt,
+    date_completed_gmt: completedGmt,
+    date_paid_gmt: paidGmt,
+    currency_symbol: CURRENCY_SYMBOL,
+  };
+}

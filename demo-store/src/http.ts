@@ -1,0 +1,121 @@
+/**
+ * The pieces every handler shares: the request as handlers see it, the reply they return, CORS
+ * as WordPress sends it, and JSON bodies read the way the REST API reads them.
+ */
+
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { invalidJson, type RestError } from './rest';
+import { phpJson } from './wc-format';
+
+export interface RequestContext {
+  method: string;
+  url: URL;
+  /** Path with trailing slashes removed ("/wp-json/wc/v3/products"). */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The peer's address as the socket reports it. */
+  peer: string;
+  /** Groups captured by the route's pattern. */
+  match: string[];
+  /** The body's parameters: a JSON object, or a form; {} when there is no body. */
+  body: Record<string, unknown>;
+}
+
+export interface Reply {
+  status: number;
+  /** A JSON value, written as WordPress writes JSON. */
+  json?: unknown;
+  /** Or a raw body with its content type. */
+  raw?: { text: string; contentType: string };
+  headers?: Record<string, string | string[]>;
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: 'GET' | 'POST' | 'DELETE';
+  pattern: RegExp;
+  handler: Handler;
+}
+
+export function json(status: number, value: unknown, headers?: Record<string, string | string[]>): Reply {
+  return headers ? { status, json: value, headers } : { status, json: value };
+}
+
+export function errorReply(error: RestError): Reply {
+  return json(error.status, error.body());
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * The parameters of a body: a form when it is sent as one, otherwise JSON (also when the
+ * content type says plain text, as some clients send JSON). Malformed JSON is refused.
+ */
+export function parseBody(text: string, contentType: string | undefined): Record<string, unknown> {
+  if (text.trim() === '') return {};
+  const type = (contentType ?? '').toLowerCase();
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text));
+  if (type.includes('multipart/form-data')) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw invalidJson();
+  }
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** CORS headers as WordPress sends them: the caller's origin echoed, with credentials allowed. */
+export function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin === undefined) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'OPTIONS, GET, POST, PUT, PATCH, DELETE');
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type',
+  );
+  res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
+  res.setHeader('Vary', 'Origin');
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  let body = '';
+  if (reply.raw) {
+    res.setHeader('Content-Type', reply.raw.contentType);
+    body = reply.raw.text;
+  } else if (reply.json !== undefined) {
+    res.setHeader('Content-Type', 'application/json; charset=UTF-8');
+    body = phpJson(reply.json);
+  }
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.statusCode = reply.status;
+  res.end(body);
+}

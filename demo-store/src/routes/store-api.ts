@@ -1,0 +1,587 @@
+/**
+ * The store REST API (`/wp-json/wc/v3/`): products, categories, brand terms, reviews, coupons,
+ * orders and customers, with WooCommerce's query parameters, paging headers and errors.
+ */
+
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../auth';
+import { nextId } from '../db';
+import {
+  address,
+  BILLING_KEYS,
+  composeOrder,
+  type Json,
+  type OrderCouponInput,
+  type OrderLineInput,
+  SHIPPING_KEYS,
+} from '../documents';
+import { json, type Reply, type RequestContext, type Route } from '../http';
+import {
+  attributeExists,
+  CATEGORY_ORDER,
+  COUPON_ORDER,
+  findCouponByCode,
+  findCustomerByLogin,
+  getCategory,
+  getCoupon,
+  getCustomer,
+  getOrder,
+  getProduct,
+  getReview,
+  getTerm,
+  Inserts,
+  type ListWindow,
+  listCategories,
+  listCoupons,
+  listOrders,
+  listProducts,
+  listReviews,
+  listTerms,
+  markPayingCustomer,
+  ORDER_ORDER,
+  type Page,
+  PRODUCT_ORDER,
+  REVIEW_ORDER,
+  TERM_ORDER,
+} from '../repo';
+import {
+  asInteger,
+  invalidParam,
+  missingParams,
+  type Paging,
+  ParamReader,
+  pagingHeaders,
+  RestError,
+  readPaging,
+} from '../rest';
+import type { Shop } from '../shop';
+import { decimalOf, gmtText } from '../wc-format';
+
+const POST_STATUSES = ['any', 'future', 'trash', 'draft', 'pending', 'private', 'publish'] as const;
+const REVIEW_STATUSES = ['all', 'hold', 'approved', 'spam', 'trash'] as const;
+const ORDER_STATUSES = [
+  'any',
+  'trash',
+  'auto-draft',
+  'pending',
+  'processing',
+  'on-hold',
+  'completed',
+  'cancelled',
+  'refunded',
+  'failed',
+  'checkout-draft',
+] as const;
+const NEW_ORDER_STATUSES = ORDER_STATUSES.filter((s) => !['any', 'trash', 'auto-draft'].includes(s));
+const FIRST_CUSTOMER_ID = 2;
+const FIRST_ORDER_ID = 4001;
+const ORDER_KEY_CHARS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const ORDER_KEY_LENGTH = 13;
+const GENERATED_PASSWORD_BYTES = 18;
+
+/** Which refusal a caller without a valid key gets, by what the route does. */
+export type Permission = 'list' | 'view' | 'create';
+
+export function permissionError(permission: Permission): RestError {
+  switch (permission) {
+    case 'list':
+      return new RestError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+    case 'view':
+      return new RestError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot view this resource.');
+    case 'create':
+      return new RestError(
+        401,
+        'woocommerce_rest_cannot_create',
+        'Sorry, you are not allowed to create resources.',
+      );
+  }
+}
+
+export interface StoreRoute extends Route {
+  permission: Permission;
+}
+
+function window(paging: Paging): ListWindow {
+  return { direction: paging.direction, limit: paging.perPage, offset: (paging.page - 1) * paging.perPage };
+}
+
+function listReply<T>(
+  shop: Shop,
+  ctx: RequestContext,
+  collection: string,
+  paging: Paging,
+  page: Page<T>,
+  shape: (row: T) => Json,
+): Reply {
+  return json(
+    200,
+    page.rows.map(shape),
+    pagingHeaders(shop.shapes.api(collection), ctx.query, paging, page.total),
+  );
+}
+
+function id(ctx: RequestContext, group = 1): number {
+  return Number(ctx.match[group]);
+}
+
+function notFound(code: string, message: string): RestError {
+  return new RestError(404, code, message);
+}
+
+function orderKey(): string {
+  const bytes = randomBytes(ORDER_KEY_LENGTH);
+  return `wc_order_${Array.from(bytes, (b) => ORDER_KEY_CHARS[b % ORDER_KEY_CHARS.length]).join('')}`;
+}
+
+/** A text field of a body, or "" when it is absent; another type is refused as WordPress does. */
+function textParam(body: Json, name: string): string {
+  const value = body[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw invalidParam(name, `${name} is not of type string.`);
+  return value;
+}
+
+function arrayParam(body: Json, name: string): Json[] {
+  const value = body[name];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw invalidParam(name, `${name} is not of type array.`);
+  return value.map((item, i) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) {
+      throw invalidParam(name, `${name}[${i}] is not of type object.`);
+    }
+    return item as Json;
+  });
+}
+
+function amountText(item: Json, list: string, i: number, key: string): number {
+  const value = item[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'string') throw invalidParam(list, `${list}[${i}][${key}] is not of type string.`);
+  return decimalOf(value);
+}
+
+const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+function isEmail(text: string): boolean {
+  return text.length >= 6 && EMAIL.test(text);
+}
+
+/** A login name WordPress accepts: letters, digits, blanks and _ . - @ only. */
+function isValidUsername(text: string): boolean {
+  return /^[A-Za-z0-9 _.@-]+$/.test(text) && text.trim() !== '';
+}
+
+export function storeRoutes(shop: Shop): StoreRoute[] {
+  const db = shop.db;
+  const shapes = shop.shapes;
+
+  const products = (ctx: RequestContext): Reply => {
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'desc');
+    const orderby = p.oneOf('orderby', Object.keys(PRODUCT_ORDER) as (keyof typeof PRODUCT_ORDER)[], 'date');
+    const status = p.oneOf('status', POST_STATUSES, 'any');
+    p.done();
+    const page = listProducts(db, status === 'any' ? 'any' : [status], orderby, window(paging));
+    return listReply(shop, ctx, 'products', paging, page, (row) => shapes.product(row));
+  };
+
+  const categories = (ctx: RequestContext): Reply => {
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'asc');
+    const orderby = p.oneOf(
+      'orderby',
+      Object.keys(CATEGORY_ORDER) as (keyof typeof CATEGORY_ORDER)[],
+      'name',
+    );
+    p.done();
+    const page = listCategories(db, orderby, window(paging));
+    return listReply(shop, ctx, 'products/categories', paging, page, (row) => shapes.category(row));
+  };
+
+  const terms = (ctx: RequestContext): Reply => {
+    const attributeId = id(ctx);
+    if (!attributeExists(db, attributeId)) {
+      throw notFound('woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
+    }
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'asc');
+    const orderby = p.oneOf('orderby', Object.keys(TERM_ORDER) as (keyof typeof TERM_ORDER)[], 'name');
+    p.done();
+    const page = listTerms(db, attributeId, orderby, window(paging));
+    return listReply(shop, ctx, `products/attributes/${attributeId}/terms`, paging, page, (row) =>
+      shapes.term(row),
+    );
+  };
+
+  const reviews = (ctx: RequestContext): Reply => {
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'desc');
+    const orderby = p.oneOf(
+      'orderby',
+      Object.keys(REVIEW_ORDER) as (keyof typeof REVIEW_ORDER)[],
+      'date_gmt',
+    );
+    const status = p.oneOf('status', REVIEW_STATUSES, 'approved');
+    p.done();
+    const statuses = status === 'all' ? ['approved', 'hold'] : [status];
+    const page = listReviews(db, statuses, orderby, window(paging));
+    return listReply(shop, ctx, 'products/reviews', paging, page, (row) => shapes.review(row));
+  };
+
+  const coupons = (ctx: RequestContext): Reply => {
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'desc');
+    const orderby = p.oneOf('orderby', Object.keys(COUPON_ORDER) as (keyof typeof COUPON_ORDER)[], 'date');
+    const status = p.oneOf('status', POST_STATUSES, 'any');
+    p.done();
+    const page = listCoupons(db, status === 'any' ? 'any' : [status], orderby, window(paging));
+    return listReply(shop, ctx, 'coupons', paging, page, (row) => shapes.coupon(row));
+  };
+
+  const orders = (ctx: RequestContext): Reply => {
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'desc');
+    const orderby = p.oneOf('orderby', Object.keys(ORDER_ORDER) as (keyof typeof ORDER_ORDER)[], 'date');
+    const statuses = p.listOf('status', ORDER_STATUSES, ['any']);
+    const customer = p.int('customer', undefined);
+    p.done();
+    const filter = statuses.includes('any') ? 'any' : statuses;
+    const page = listOrders(db, filter, customer, orderby, window(paging));
+    return listReply(shop, ctx, 'orders', paging, page, (row) => shapes.order(row));
+  };
+
+  const createOrder = (ctx: RequestContext): Reply => {
+    const body = ctx.body;
+    const lineParams = arrayParam(body, 'line_items');
+    const shippingParams = arrayParam(body, 'shipping_lines');
+    const feeParams = arrayParam(body, 'fee_lines');
+    const couponParams = arrayParam(body, 'coupon_lines');
+    const metaParams = arrayParam(body, 'meta_data');
+
+    const lines: OrderLineInput[] = lineParams.map((item, i) => {
+      const productId = asInteger(item.variation_id) || asInteger(item.product_id);
+      if (item.product_id !== undefined && asInteger(item.product_id) === undefined) {
+        throw invalidParam('line_items', `line_items[${i}][product_id] is not of type integer.`);
+      }
+      if (!productId) {
+        throw new RestError(
+          400,
+          'woocommerce_rest_required_product_reference',
+          'Product ID or SKU is required.',
+        );
+      }
+      const quantity = item.quantity === undefined ? 1 : asInteger(item.quantity);
+      if (quantity === undefined)
+        throw invalidParam('line_items', `line_items[${i}][quantity] is not of type integer.`);
+      if (quantity < 1) {
+        throw invalidParam(
+          'line_items',
+          `line_items[${i}][quantity] must be greater than or equal to 1`,
+          'rest_out_of_bounds',
+        );
+      }
+      const row = getProduct(db, productId);
+      if (!row) {
+        throw new RestError(
+          400,
+          'woocommerce_rest_invalid_product_id',
+          `Product ID #${productId} is invalid.`,
+        );
+      }
+      const product = JSON.parse(row.doc) as Json;
+      const image = (product.images as Json[] | undefined)?.[0];
+      return {
+        product: {
+          id: productId,
+          name: String(product.name),
+          sku: String(product.sku ?? ''),
+          // The shop prices lines itself; prices sent with the order are not used.
+          price: decimalOf(product.price),
+          imageId: typeof image?.id === 'number' ? image.id : null,
+          imagePath: typeof image?.src === 'string' ? image.src : '',
+        },
+        quantity,
+        metaData: arrayParam(item, 'meta_data').map((m) => ({
+          id: 0,
+          key: String(m.key ?? ''),
+          value: m.value,
+          display_key: String(m.key ?? ''),
+          display_value: m.value,
+        })),
+      };
+    });
+
+    const shippingLines = shippingParams.map((s, i) => {
+      if (typeof s.method_id !== 'string' || s.method_id === '') {
+        throw new RestError(400, 'woocommerce_rest_invalid_shipping_item', 'Shipping method ID is required.');
+      }
+      return {
+        methodId: s.method_id,
+        methodTitle: typeof s.method_title === 'string' ? s.method_title : '',
+        total: amountText(s, 'shipping_lines', i, 'total'),
+        instanceId: typeof s.instance_id === 'string' ? s.instance_id : '',
+      };
+    });
+
+    const feeLines = feeParams.map((f, i) => {
+      if (typeof f.name !== 'string' || f.name === '') {
+        throw new RestError(400, 'woocommerce_rest_invalid_fee_item', 'Fee name is required.');
+      }
+      amountText(f, 'fee_lines', i, 'amount');
+      return {
+        name: f.name,
+        taxClass: typeof f.tax_class === 'string' ? f.tax_class : '',
+        taxStatus: typeof f.tax_status === 'string' ? f.tax_status : 'taxable',
+        amount: typeof f.amount === 'string' ? f.amount : '',
+        total: amountText(f, 'fee_lines', i, 'total'),
+      };
+    });
+
+    const couponLines: OrderCouponInput[] = couponParams.map((c) => {
+      if (typeof c.code !== 'string' || c.code === '') {
+        throw new RestError(400, 'woocommerce_rest_invalid_coupon', 'Coupon code is required.');
+      }
+      const row = findCouponByCode(db, c.code);
+      if (!row)
+        throw new RestError(400, 'woocommerce_rest_invalid_coupon', `Coupon "${c.code}" does not exist!`);
+      const coupon = JSON.parse(row.doc) as Json;
+      return {
+        code: String(coupon.code),
+        discountType: String(coupon.discount_type),
+        amount: decimalOf(coupon.amount),
+      };
+    });
+
+    const customerId = body.customer_id === undefined ? 0 : asInteger(body.customer_id);
+    if (customerId === undefined) throw invalidParam('customer_id', 'customer_id is not of type integer.');
+    if (customerId !== 0 && !getCustomer(db, customerId)) {
+      throw new RestError(400, 'woocommerce_rest_invalid_customer_id', 'Customer ID is invalid.');
+    }
+    const givenStatus = body.status === undefined ? 'pending' : body.status;
+    if (typeof givenStatus !== 'string' || !(NEW_ORDER_STATUSES as string[]).includes(givenStatus)) {
+      throw invalidParam(
+        'status',
+        `status is not one of ${NEW_ORDER_STATUSES.join(', ')}.`,
+        'rest_not_in_enum',
+      );
+    }
+    let status: string = givenStatus;
+    if (body.set_paid !== undefined && typeof body.set_paid !== 'boolean') {
+      throw invalidParam('set_paid', 'set_paid is not of type boolean.');
+    }
+    const now = Date.now();
+    if (body.set_paid === true) status = 'processing';
+    const userAgent = ctx.headers['user-agent'];
+
+    const orderId = nextId(db, 'orders', FIRST_ORDER_ID);
+    const doc = composeOrder({
+      id: orderId,
+      parentId: asInteger(body.parent_id) ?? 0,
+      customerId,
+      status,
+      orderKey: orderKey(),
+      createdMs: now,
+      modifiedMs: now,
+      paidMs: body.set_paid === true ? now : null,
+      completedMs: status === 'completed' ? now : null,
+      billing: body.billing,
+      shipping: body.shipping,
+      paymentMethod: textParam(body, 'payment_method'),
+      paymentMethodTitle: textParam(body, 'payment_method_title'),
+      transactionId: textParam(body, 'transaction_id'),
+      customerNote: textParam(body, 'customer_note'),
+      createdVia: 'rest-api',
+      customerIp: ctx.peer.replace(/^::ffff:/, ''),
+      customerUserAgent: typeof userAgent === 'string' ? userAgent : '',
+      lines,
+      shippingLines,
+      feeLines,
+      couponLines,
+      refunds: [],
+      vatPercent: null,
+      metaData: metaParams.map((m) => ({ id: 0, key: String(m.key ?? ''), value: m.value })),
+      nextItemId: () => shop.takeItemId(),
+    });
+    db.transaction(() => {
+      new Inserts(db).addOrder(doc);
+      if (body.set_paid === true && customerId !== 0) markPayingCustomer(db, customerId);
+    })();
+    const order = shapes.order(getOrder(db, orderId)!);
+    return json(201, order, { Location: shapes.api(`orders/${orderId}`) });
+  };
+
+  const createCustomer = (ctx: RequestContext): Reply => {
+    const body = ctx.body;
+    if (body.email === undefined || body.email === null) throw missingParams(['email']);
+    if (typeof body.email !== 'string' || !isEmail(body.email)) {
+      throw invalidParam('email', 'Invalid email address.', 'rest_invalid_email');
+    }
+    if (body.id !== undefined) {
+      throw new RestError(400, 'woocommerce_rest_customer_exists', 'Cannot create existing resource.');
+    }
+    const email = body.email;
+    const given = textParam(body, 'username').trim();
+    const password = textParam(body, 'password');
+    if (findCustomerByLogin(db, 'email', email)) {
+      throw new RestError(
+        400,
+        'registration-error-email-exists',
+        `An account is already registered with your email address. <a href="${shapes.url('my-account/')}" ` +
+          'class="showlogin">Please log in.</a>',
+      );
+    }
+    let username = given;
+    if (username === '') {
+      // Like WooCommerce, a missing user name is made from the e-mail address.
+      const stem = email.split('@')[0]!.replace(/[^A-Za-z0-9_.-]/g, '') || 'customer';
+      username = stem;
+      for (let n = 1; findCustomerByLogin(db, 'username', username); n++) username = `${stem}${n}`;
+    } else {
+      if (!isValidUsername(username)) {
+        throw new RestError(
+          400,
+          'registration-error-invalid-username',
+          'Please enter a valid account username.',
+        );
+      }
+      if (findCustomerByLogin(db, 'username', username)) {
+        throw new RestError(
+          400,
+          'registration-error-username-exists',
+          'An account is already registered with that username. Please choose another.',
+        );
+      }
+    }
+    const firstName = textParam(body, 'first_name');
+    const lastName = textParam(body, 'last_name');
+    const customerId = nextId(db, 'customers', FIRST_CUSTOMER_ID);
+    const now = gmtText(Date.now());
+    new Inserts(db).addCustomer({
+      id: customerId,
+      username,
+      email,
+      password_hash: hashPassword(
+        password === '' ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url') : password,
+      ),
+      first_name: firstName,
+      last_name: lastName,
+      role: 'customer',
+      date_created_gmt: now,
+      date_modified_gmt: now,
+      is_paying_customer: 0,
+      doc: JSON.stringify({
+        billing: address(BILLING_KEYS, body.billing),
+        shipping: address(SHIPPING_KEYS, body.shipping),
+        meta_data: arrayParam(body, 'meta_data').map((m, i) => ({
+          id: i + 1,
+          key: String(m.key ?? ''),
+          value: m.value,
+        })),
+      }),
+    });
+    const customer = shapes.customer(getCustomer(db, customerId)!);
+    return json(201, customer, { Location: shapes.api(`customers/${customerId}`) });
+  };
+
+  const one = <T>(
+    find: (ctx: RequestContext) => T | undefined,
+    shape: (row: T) => Json,
+    code: string,
+    message: string,
+  ) => {
+    return (ctx: RequestContext): Reply => {
+      const row = find(ctx);
+      if (row === undefined) throw notFound(code, message);
+      return json(200, shape(row));
+    };
+  };
+
+  const wc = (rest: string) => new RegExp(`^/wp-json/wc/v3/${rest}$`);
+  return [
+    { method: 'GET', pattern: wc('products'), permission: 'list', handler: products },
+    {
+      method: 'GET',
+      pattern: wc('products/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getProduct(db, id(ctx)),
+        (row) => shapes.product(row),
+        'woocommerce_rest_product_invalid_id',
+        'Invalid ID.',
+      ),
+    },
+    { method: 'GET', pattern: wc('products/categories'), permission: 'list', handler: categories },
+    {
+      method: 'GET',
+      pattern: wc('products/categories/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getCategory(db, id(ctx)),
+        (row) => shapes.category(row),
+        'woocommerce_rest_term_invalid',
+        'Resource does not exist.',
+      ),
+    },
+    { method: 'GET', pattern: wc('products/reviews'), permission: 'list', handler: reviews },
+    {
+      method: 'GET',
+      pattern: wc('products/reviews/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getReview(db, id(ctx)),
+        (row) => shapes.review(row),
+        'woocommerce_rest_review_invalid_id',
+        'Invalid review ID.',
+      ),
+    },
+    { method: 'GET', pattern: wc('products/attributes/(\\d+)/terms'), permission: 'list', handler: terms },
+    {
+      method: 'GET',
+      pattern: wc('products/attributes/(\\d+)/terms/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getTerm(db, id(ctx), id(ctx, 2)),
+        (row) => shapes.term(row),
+        'woocommerce_rest_term_invalid',
+        'Resource does not exist.',
+      ),
+    },
+    { method: 'GET', pattern: wc('coupons'), permission: 'list', handler: coupons },
+    {
+      method: 'GET',
+      pattern: wc('coupons/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getCoupon(db, id(ctx)),
+        (row) => shapes.coupon(row),
+        'woocommerce_rest_shop_coupon_invalid_id',
+        'Invalid ID.',
+      ),
+    },
+    { method: 'GET', pattern: wc('orders'), permission: 'list', handler: orders },
+    { method: 'POST', pattern: wc('orders'), permission: 'create', handler: createOrder },
+    {
+      method: 'GET',
+      pattern: wc('orders/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getOrder(db, id(ctx)),
+        (row) => shapes.order(row),
+        'woocommerce_rest_shop_order_invalid_id',
+        'Invalid ID.',
+      ),
+    },
+    { method: 'POST', pattern: wc('customers'), permission: 'create', handler: createCustomer },
+    {
+      method: 'GET',
+      pattern: wc('customers/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => getCustomer(db, id(ctx)),
+        (row) => shapes.customer(row),
+        'woocommerce_rest_invalid_id',
+        'Invalid resource ID.',
+      ),
+    },
+  ];
+}

@@ -1,0 +1,101 @@
+/**
+ * The token-login API (`/wp-json/jwt-auth/v1/`): user name or e-mail and password in, a signed
+ * token and the customer's names out, in the answer shape of the site's JWT login plug-in.
+ */
+
+import { signJwt, verifyJwt, verifyPassword } from '../auth';
+import { json, type Reply, type RequestContext, type Route } from '../http';
+import { type CustomerRow, findCustomerByLogin } from '../repo';
+import type { Shop } from '../shop';
+import { slugify } from '../wc-format';
+
+/** Tokens stay valid for a week. */
+const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
+
+function refused(status: number, code: string, message: string): Reply {
+  return json(status, { success: false, statusCode: status, code, message, data: [] });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function tokenRoutes(shop: Shop): Route[] {
+  const grant = async (ctx: RequestContext): Promise<Reply> => {
+    const username = text(ctx.body.username ?? ctx.query.get('username')).trim();
+    const password = text(ctx.body.password ?? ctx.query.get('password'));
+    if (username === '') return refused(401, 'empty_username', 'Error: The username field is empty.');
+    if (password === '') return refused(401, 'empty_password', 'Error: The password field is empty.');
+
+    // As WordPress does: the name is tried as a login name first, then as an e-mail address.
+    const byName = findCustomerByLogin(shop.db, 'username', username);
+    const looksLikeEmail = username.includes('@');
+    const customer: CustomerRow | undefined =
+      byName ?? (looksLikeEmail ? findCustomerByLogin(shop.db, 'email', username) : undefined);
+    if (!customer) {
+      return looksLikeEmail
+        ? refused(401, 'invalid_email', 'Unknown email address. Check again or try your username.')
+        : refused(
+            401,
+            'invalid_username',
+            `Error: The username ${username} is not registered on this site. If you are unsure of your username, ` +
+              'try your email address instead.',
+          );
+    }
+    if (!(await verifyPassword(password, customer.password_hash))) {
+      const what = byName ? `username ${customer.username}` : `email address ${customer.email}`;
+      return refused(
+        401,
+        'incorrect_password',
+        `Error: The password you entered for the ${what} is incorrect. Lost your password?`,
+      );
+    }
+    const now = Math.floor(Date.now() / 1000);
+    const token = signJwt(
+      {
+        iss: shop.shapes.baseUrl.replace(/\/$/, ''),
+        iat: now,
+        nbf: now,
+        exp: now + TOKEN_LIFETIME_SECONDS,
+        data: { user: { id: customer.id } },
+      },
+      shop.jwtSecret(),
+    );
+    return json(200, {
+      success: true,
+      statusCode: 200,
+      code: 'jwt_auth_valid_credential',
+      message: 'Credential is valid',
+      data: {
+        token,
+        id: customer.id,
+        email: customer.email,
+        nicename: slugify(customer.username),
+        firstName: customer.first_name,
+        lastName: customer.last_name,
+        displayName: customer.username,
+      },
+    });
+  };
+
+  const validate = (ctx: RequestContext): Reply => {
+    const header = ctx.headers.authorization;
+    if (!header) return refused(401, 'jwt_auth_no_auth_header', 'Authorization header not found.');
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) return refused(401, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
+    const payload = verifyJwt(match[1]!, shop.jwtSecret(), Math.floor(Date.now() / 1000));
+    if (!payload) return refused(401, 'jwt_auth_invalid_token', 'Signature verification failed');
+    return json(200, {
+      success: true,
+      statusCode: 200,
+      code: 'jwt_auth_valid_token',
+      message: 'Token is valid',
+      data: [],
+    });
+  };
+
+  return [
+    { method: 'POST', pattern: /^\/wp-json\/jwt-auth\/v1\/token$/, handler: grant },
+    { method: 'POST', pattern: /^\/wp-json\/jwt-auth\/v1\/token\/validate$/, handler: validate },
+  ];
+}

@@ -1,0 +1,294 @@
+/**
+ * The demo shop: one HTTP server that answers like a WooCommerce site with the JWT login
+ * plug-in, backed by one SQLite file. `startDemoStore` runs it in this process; tests also get
+ * the request log, the fault switches and a reset.
+ */
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_PORT } from '../../src/demo-shop';
+import { type ApiCredentials, checkConsumer } from './auth';
+import { type Fault, Faults, faultErrorBody } from './faults';
+import {
+  BodyTooLarge,
+  errorReply,
+  json,
+  parseBody,
+  type Reply,
+  type RequestContext,
+  type Route,
+  readBody,
+  send,
+  setCors,
+} from './http';
+import { type LoggedRequest, RequestLog } from './request-log';
+import { noRoute, RestError } from './rest';
+import { ADMIN_PREFIX, adminAllowed, adminForbidden, adminRoutes } from './routes/admin';
+import { siteRoutes } from './routes/site';
+import { permissionError, type StoreRoute, storeRoutes } from './routes/store-api';
+import { tokenRoutes } from './routes/token';
+import { resolveSeedOptions, type SeedOptions } from './seed';
+import { Shop } from './shop';
+
+export const DEFAULT_HOST = '127.0.0.1';
+/** `.data/demo-store` at the repository root, outside the source tree. */
+export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../.data/demo-store');
+const STORE_API_PREFIX = '/wp-json/wc/';
+
+export interface DemoStoreOptions {
+  /** 8787 by default; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Start from the seed again even when the data file exists. */
+  reset?: boolean;
+  /** Seed options, used when the data is seeded (a new file, `reset`, or `DemoStore.reset`). */
+  seed?: SeedOptions;
+  /** The address the shop's links and pictures use; the listening address by default. */
+  publicUrl?: string;
+  consumerKey?: string;
+  consumerSecret?: string;
+  /** When set, the app-configuration file carries this as "api_url". */
+  configApiUrl?: string;
+}
+
+export interface DemoStore {
+  /** Base URL, ending in "/": the public URL when one is set, otherwise `address`. */
+  readonly url: string;
+  /** Where the server listens ("http://127.0.0.1:8787/"). */
+  readonly address: string;
+  readonly port: number;
+  /** The SQLite file that holds the shop. */
+  readonly dataFile: string;
+  /** True when this start seeded the data. */
+  readonly seeded: boolean;
+  /** Published products of the current seed. */
+  readonly seededProducts: number;
+  /** Requests since the last reset (method, path, query, status); a copy. */
+  readonly requests: LoggedRequest[];
+  clearRequests(): void;
+  readonly faults: Faults;
+  /** Reseeds (options not given keep the start options) and clears the request log and the faults. */
+  reset(seed?: SeedOptions): void;
+  /** Inserts a product given as partial WooCommerce JSON; answers it as the API shows it. */
+  addProduct(partial: Record<string, unknown>): Record<string, unknown>;
+  addReview(partial: Record<string, unknown>): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function trimPath(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+function findRoute<T extends Route>(
+  routes: T[],
+  method: string,
+  path: string,
+): { route: T; match: string[] } | null {
+  const wanted = method === 'HEAD' ? 'GET' : method;
+  for (const route of routes) {
+    if (route.method !== wanted) continue;
+    const match = route.pattern.exec(path);
+    if (match) return { route, match: [...match] };
+  }
+  return null;
+}
+
+export async function startDemoStore(options: DemoStoreOptions = {}): Promise<DemoStore> {
+  const host = options.host ?? DEFAULT_HOST;
+  const credentials: ApiCredentials = {
+    consumerKey: options.consumerKey ?? DEMO_CONSUMER_KEY,
+    consumerSecret: options.consumerSecret ?? DEMO_CONSUMER_SECRET,
+  };
+  const server = createServer();
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? DEMO_SHOP_PORT, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const listeningUrl = `http://${urlHost(host)}:${port}/`;
+  const url = options.publicUrl ? options.publicUrl.replace(/\/*$/, '/') : listeningUrl;
+
+  let shop: Shop;
+  try {
+    shop = new Shop(
+      options.dataDir ?? DEFAULT_DATA_DIR,
+      url,
+      resolveSeedOptions(options.seed),
+      options.reset === true,
+    );
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const log = new RequestLog();
+  const faults = new Faults();
+  const pending = new AbortController();
+
+  const routes: Route[] = [...siteRoutes(shop, options.configApiUrl), ...tokenRoutes(shop)];
+  const apiRoutes: StoreRoute[] = storeRoutes(shop);
+  const store: DemoStore = {
+    url,
+    address: listeningUrl,
+    port,
+    dataFile: shop.file,
+    seeded: shop.seededNow,
+    get seededProducts() {
+      return shop.seededProducts();
+    },
+    get requests() {
+      return log.list();
+    },
+    clearRequests: () => log.clear(),
+    faults,
+    reset: (seed = {}) => {
+      shop.reset(seed);
+      log.clear();
+      faults.clear();
+    },
+    addProduct: (partial) => shop.addProduct(partial),
+    addReview: (partial) => shop.addReview(partial),
+    close: () =>
+      new Promise<void>((done) => {
+        pending.abort();
+        server.close(() => {
+          shop.close();
+          done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+  const admin = adminRoutes({
+    reset: store.reset,
+    requests: () => log.list(),
+    clearRequests: () => log.clear(),
+    faults,
+    addProduct: (partial) => shop.addProduct(partial),
+    addReview: (partial) => shop.addReview(partial),
+    seededProducts: () => shop.seededProducts(),
+  });
+
+  const context = async (req: IncomingMessage, url: URL, match: string[]): Promise<RequestContext> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const needsBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
+    return {
+      method,
+      url,
+      path: trimPath(url.pathname),
+      query: url.searchParams,
+      headers: req.headers,
+      peer: req.socket.remoteAddress ?? '',
+      match,
+      body: needsBody ? parseBody(await readBody(req), req.headers['content-type']) : {},
+    };
+  };
+
+  const answerFault = async (fault: Fault, res: ServerResponse, req: IncomingMessage): Promise<boolean> => {
+    switch (fault.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'status':
+        send(res, json(fault.status ?? 500, faultErrorBody(fault)));
+        return true;
+      case 'body':
+        send(res, {
+          status: 200,
+          raw: {
+            text: fault.body ?? '',
+            contentType: fault.contentType ?? 'application/json; charset=UTF-8',
+          },
+        });
+        return true;
+      case 'delay':
+        await new Promise<void>((done) => {
+          const stop = () => {
+            clearTimeout(timer);
+            done();
+          };
+          const timer = setTimeout(() => {
+            pending.signal.removeEventListener('abort', stop);
+            done();
+          }, fault.delayMs ?? 0);
+          pending.signal.addEventListener('abort', stop, { once: true });
+        });
+        return pending.signal.aborted;
+    }
+  };
+
+  const dispatch = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://demo-store.invalid');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = trimPath(url.pathname);
+
+    if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`)) {
+      if (!adminAllowed(req.socket.remoteAddress, req.headers))
+        return send(res, errorReply(adminForbidden()));
+      const found = findRoute(admin, method, path);
+      if (!found) return send(res, errorReply(noRoute()));
+      return send(res, await found.route.handler(await context(req, url, found.match)));
+    }
+
+    const entry = log.record(method, url);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+    setCors(req, res);
+    if (method === 'OPTIONS') {
+      return send(res, { status: 200, headers: { Allow: 'GET, POST, PUT, PATCH, DELETE' } });
+    }
+    const fault = faults.take(method, path, url.searchParams);
+    if (fault && (await answerFault(fault, res, req))) return;
+
+    // A known key with a wrong secret is refused before anything else, as WooCommerce does.
+    const isStoreApi = path.startsWith(STORE_API_PREFIX);
+    const consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
+    if (consumer === 'bad-secret') {
+      return send(
+        res,
+        errorReply(
+          new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'),
+        ),
+      );
+    }
+    const api = isStoreApi ? findRoute(apiRoutes, method, path) : null;
+    if (api) {
+      if (consumer !== 'valid') return send(res, errorReply(permissionError(api.route.permission)));
+      return send(res, await api.route.handler(await context(req, url, api.match)));
+    }
+    const found = findRoute(routes, method, path);
+    if (!found) return send(res, errorReply(noRoute()));
+    return send(res, await found.route.handler(await context(req, url, found.match)));
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    dispatch(req, res).catch((error: unknown) => {
+      if (res.headersSent || req.socket.destroyed) return;
+      let reply: Reply;
+      if (error instanceof RestError) reply = errorReply(error);
+      else if (error instanceof BodyTooLarge) {
+        reply = errorReply(new RestError(413, 'rest_payload_too_large', 'The request body is too large.'));
+        res.setHeader('Connection', 'close');
+      } else {
+        console.error('Demo shop: request failed:', error);
+        reply = errorReply(
+          new RestError(500, 'internal_server_error', 'There has been a critical error on this website.'),
+        );
+      }
+      send(res, reply);
+    });
+  });
+
+  return store;
+}

@@ -1,0 +1,107 @@
+/**
+ * How the shop writes dates, amounts and slugs, and how it encodes JSON: the forms a WooCommerce
+ * site answers with.
+ */
+
+/** The shop's clock (Asia/Dhaka) runs six hours ahead of GMT, all year. */
+export const SHOP_UTC_OFFSET_HOURS = 6;
+const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** `2026-03-05T14:30:00`: the instant `ms` in GMT, without a zone, as the `_gmt` fields carry it. */
+export function gmtText(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** The same instant on the shop's clock, as the fields without `_gmt` carry it. */
+export function localText(ms: number): string {
+  return gmtText(ms + SHOP_UTC_OFFSET_HOURS * HOUR_MS);
+}
+
+/** The instant of a `gmtText` value. */
+export function gmtMs(text: string): number {
+  return Date.parse(`${text}Z`);
+}
+
+/** The instant of midnight, shop time, of the day that holds `ms` on the shop's clock. */
+export function shopMidnight(ms: number): number {
+  const offset = SHOP_UTC_OFFSET_HOURS * HOUR_MS;
+  return Math.floor((ms + offset) / DAY_MS) * DAY_MS - offset;
+}
+
+/** A date pair as WooCommerce sends it: `{ date_x, date_x_gmt }` from one GMT text (or null). */
+export function datePair(gmt: string | null): [string | null, string | null] {
+  return gmt === null ? [null, null] : [localText(gmtMs(gmt)), gmt];
+}
+
+/** "1200.00": an amount as the order and coupon fields carry it. */
+export function money(amount: number): string {
+  const fixed = (Math.round(amount * 100) / 100).toFixed(2);
+  return fixed === '-0.00' ? '0.00' : fixed;
+}
+
+/** "1099.5": a price as WooCommerce keeps it in `price`, without trailing zeros. */
+export function shortDecimal(amount: number): string {
+  return String(Math.round(amount * 100) / 100);
+}
+
+/** A number read from a decimal text; empty or non-numeric texts count as 0, as in WooCommerce. */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function slugify(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .replace(/\+/g, '-plus')
+      .replace(/&/g, ' ')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '') || 'item'
+  );
+}
+
+const CURRENCY_HTML = '<span class="woocommerce-Price-currencySymbol">&#2547;&nbsp;</span>';
+
+/** "1,200.00". */
+function grouped(amount: number): string {
+  const [whole, cents] = amount.toFixed(2).split('.');
+  return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+function amountHtml(amount: number): string {
+  return `<span class="woocommerce-Price-amount amount"><bdi>${CURRENCY_HTML}${grouped(amount)}</bdi></span>`;
+}
+
+/** The price as the shop's templates render it; empty for a product without a price. */
+export function priceHtml(regular: number | null, sale: number | null): string {
+  if (regular === null) return '';
+  if (sale === null) return amountHtml(regular);
+  return (
+    `<del aria-hidden="true">${amountHtml(regular)}</del> ` +
+    `<span class="screen-reader-text">Original price was: &#2547;&nbsp;${grouped(regular)}.</span>` +
+    `<ins aria-hidden="true">${amountHtml(sale)}</ins>` +
+    `<span class="screen-reader-text">Current price is: &#2547;&nbsp;${grouped(sale)}.</span>`
+  );
+}
+
+/**
+ * JSON text as PHP's json_encode writes it for WordPress: slashes escaped as "\/" and every
+ * non-ASCII character as a \u escape. A client decodes it to the same values as plain JSON.
+ */
+export function phpJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/\//g, '\\/')
+    .replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
