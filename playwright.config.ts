@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { E2E_APP_PORT } from './tests/e2e/ports';
+import { E2E_APP_PORT, E2E_SHOP_PORT } from './tests/e2e/ports';
 
 /** The Chromium to drive: CHROME_PATH, or the first browser of that kind on PATH. */
 function chromiumPath(): string {
@@ -50,6 +50,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx demo-store/src/main.ts --port ${E2E_SHOP_PORT} --data-dir .tmp/e2e-shop --reset`,
+      url: `http://127.0.0.1:${E2E_SHOP_PORT}/apps_native/pellory_config.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
     },

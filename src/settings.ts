@@ -21,20 +21,20 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const DEMO_SHOP = DEMO_SHOP_URL;
+const shopBaseUrl = withTrailingSlash(setting('VITE_SHOP_BASE_URL', DEMO_SHOP_URL));
 
 export const settings = {
   /** The shop's base URL, ending in "/". */
-  shopBaseUrl: withTrailingSlash(setting('VITE_SHOP_BASE_URL', DEMO_SHOP)),
+  shopBaseUrl,
   /** Store REST API consumer key and secret (the demo shop's own by default). */
   consumerKey: setting('VITE_CONSUMER_KEY', DEMO_CONSUMER_KEY),
   consumerSecret: setting('VITE_CONSUMER_SECRET', DEMO_CONSUMER_SECRET),
   /** Base URL of the app-configuration host, ending in "apps_native/". */
-  appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${DEMO_SHOP}apps_native/`)),
+  appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${shopBaseUrl}apps_native/`)),
   /** Banners of the home carousel when the app configuration lists none (comma-separated URLs). */
   bannerUrls: setting(
     'VITE_BANNER_URLS',
-    [1, 2, 3, 4, 5, 6].map((n) => `${DEMO_SHOP}wp-content/uploads/banners/banner-${n}.svg`).join(','),
+    [1, 2, 3, 4, 5, 6].map((n) => `${shopBaseUrl}wp-content/uploads/banners/banner-${n}.svg`).join(','),
   )
     .split(',')
     .map((url) => url.trim())
