@@ -1,0 +1,44 @@
+/**
+ * What the process-wide services are made from: the open store, the build settings and the way
+ * to reach the network. Start-up sets it once; tests set their own (a store in a temporary folder,
+ * a demo shop on a free port) and reset the single instances between tests.
+ */
+import { settings as buildSettings, type Settings } from '../settings';
+import type { AppStore } from './local-store/app-store';
+
+export interface AppEnvironment {
+  store: AppStore;
+  settings: Settings;
+  fetch: typeof fetch;
+}
+
+let current: AppEnvironment | undefined;
+
+export function setAppEnvironment(environment: Partial<AppEnvironment> & { store: AppStore }): void {
+  current = {
+    settings: buildSettings,
+    fetch: (...args) => globalThis.fetch(...args),
+    ...environment,
+  };
+  resetSingles();
+}
+
+export function appEnvironment(): AppEnvironment {
+  if (!current) throw new Error('The app environment has not been set up (the store is not open yet).');
+  return current;
+}
+
+const singles = new Map<object, unknown>();
+
+/** The single instance that belongs to `owner`, made by `create` on first use. */
+export function single<T>(owner: object, create: () => T): T {
+  if (singles.has(owner)) return singles.get(owner) as T;
+  const made = create();
+  singles.set(owner, made);
+  return made;
+}
+
+/** Forgets every single instance (a new environment, or the next test). */
+export function resetSingles(): void {
+  singles.clear();
+}

@@ -1,0 +1,177 @@
+import { reaction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from '../../tests/helpers/app-env';
+import type { CouponModel } from '../data/records/coupon-model';
+import type { ProductModel } from '../data/records/product-model';
+import { OrderModelRepository } from '../data/repositories/order-repository';
+import { clearCart, decreaseCart, increaseCart } from './cart';
+import { liveData } from './live-data';
+import { StoreKeys } from './local-store/app-store';
+import { ProductHolder } from './product-holder';
+
+const app = appPerTest();
+const repo = () => OrderModelRepository.instance();
+
+const product = (id: number, price: string | undefined): ProductModel => ({
+  id,
+  name: `Product ${id}`,
+  price,
+  cartQuantity: 0,
+});
+
+function add(p: ProductModel, times = 1): ProductHolder {
+  const holder = new ProductHolder(p);
+  for (let i = 0; i < times; i++) increaseCart(holder);
+  return holder;
+}
+
+function totals() {
+  const l = liveData();
+  return { subTotal: l.subTotal, discount: l.discount, vat: l.vatAmount, total: l.grandTotal };
+}
+
+describe('cart lines', () => {
+  it('adds a product once and counts its units on its one line', () => {
+    const mouse = product(1, '150');
+    add(mouse);
+    expect([liveData().cartList.length, liveData().cartCount, mouse.cart, mouse.cartQuantity]).toEqual([
+      1,
+      1,
+      true,
+      1,
+    ]);
+    add(mouse);
+    expect([liveData().cartList.length, liveData().cartCount, mouse.cartQuantity]).toEqual([1, 1, 2]);
+  });
+
+  it('takes the line away when its last unit goes', () => {
+    const holder = add(product(1, '150'));
+    decreaseCart(holder);
+    expect(liveData().cartList.length).toBe(0);
+    expect([holder.product!.cart, holder.product!.cartQuantity, liveData().cartCount]).toEqual([false, 0, 0]);
+  });
+
+  it('does nothing for a product without a count, except marking it', () => {
+    const p: ProductModel = { id: 3, price: '10' };
+    increaseCart(new ProductHolder(p));
+    decreaseCart(new ProductHolder(p));
+    expect([p.cart, liveData().cartList.length]).toEqual([true, 0]);
+  });
+
+  it('redraws the holder and publishes the lists by copy', () => {
+    const p = product(1, '10');
+    const catalogue = liveData().allProductList;
+    catalogue.replace([p]);
+    const before = catalogue.slice();
+    const holder = new ProductHolder(p);
+    let redraws = 0;
+    const stop = reaction(
+      () => holder.product,
+      () => redraws++,
+      { equals: () => false },
+    );
+    increaseCart(holder);
+    stop();
+    expect(redraws).toBe(1);
+    expect(catalogue.slice()).toEqual(before);
+  });
+
+  it('saves every change and restores the same lines, counts and prices after a restart', async () => {
+    add(product(1, '1000'));
+    add(product(2, '250'), 2);
+    await app().store.whenIdle();
+    expect(app().store.get(StoreKeys.keyCartList)).toHaveLength(2);
+    await app().restart();
+    await repo().localGetSaveCartList();
+    expect(liveData().cartList.map((l) => [l.id, l.cartQuantity, l.price, l.cart])).toEqual([
+      [1, 1, '1000', true],
+      [2, 2, '250', true],
+    ]);
+    expect(liveData().cartCount).toBe(2);
+  });
+
+  it('stores an empty list when the cart is cleared', async () => {
+    add(product(1, '5'));
+    clearCart();
+    await app().store.whenIdle();
+    expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
+    expect(liveData().cartCount).toBe(0);
+  });
+});
+
+describe('updateCheckOutCart', () => {
+  function setUp(coupons: CouponModel[], index: number, vat?: number, shopDiscount?: number) {
+    const l = liveData();
+    l.couponList.replace(coupons);
+    l.selectedCouponIndex = index;
+    l.configModel = { vat, discount: shopDiscount };
+    l.deliveryCharge = 60;
+    add(product(1, '1000'));
+    add(product(2, '250'), 2);
+  }
+
+  it.each([
+    [
+      'a 10 % coupon with a minimum of 1000',
+      '1000',
+      0,
+      { subTotal: 1500, discount: 150, vat: 75, total: 1485 },
+    ],
+    [
+      'the same coupon with a minimum of 2000',
+      '2000',
+      -1,
+      { subTotal: 1500, discount: 0, vat: 75, total: 1635 },
+    ],
+  ])('%s', (_what, minimum, index, expected) => {
+    setUp([{ code: 'TEN', amount: '10', minimumAmount: minimum, discountType: 'percent' }], 0, 5, 0);
+    expect(totals()).toEqual(expected);
+    expect(liveData().selectedCouponIndex).toBe(index);
+  });
+
+  it.each([
+    ['a fixed cart coupon of 500', { amount: '500', discountType: 'fixed_cart' }, 500],
+    ['a fixed cart coupon above the subtotal', { amount: '5000', discountType: 'fixed_cart' }, 1500],
+    ['a fixed product coupon of 100 on 3 units', { amount: '100', discountType: 'fixed_product' }, 300],
+    ['a percent coupon of 150 %', { amount: '150', discountType: 'percent' }, 1500],
+    ['a coupon with a text amount', { amount: 'ten', discountType: 'percent' }, 0],
+    ['a coupon of an unknown type', { amount: '10', discountType: 'sign_up_fee' }, 150],
+  ])('takes off %s what its type says, never more than the subtotal', (_what, coupon, discount) => {
+    setUp([coupon], 0);
+    expect(liveData().discount).toBe(discount);
+    expect(liveData().grandTotal).toBe(1500 - discount + 60);
+  });
+
+  it('keeps an index past the end of the coupon list, without a discount', () => {
+    setUp([{ amount: '10' }, { amount: '20' }], 2);
+    expect([liveData().discount, liveData().selectedCouponIndex]).toEqual([0, 2]);
+  });
+
+  it('drops the coupon at once when a removal takes the subtotal below its minimum', () => {
+    setUp([{ amount: '10', minimumAmount: '1400' }], 0);
+    liveData().selectedCouponIndex = 0;
+    repo().updateCheckOutCart();
+    expect(liveData().discount).toBe(150);
+    decreaseCart(new ProductHolder(liveData().cartList[1]!));
+    expect([liveData().subTotal, liveData().selectedCouponIndex, liveData().discount]).toEqual([1250, -1, 0]);
+  });
+
+  it('adds the shop-wide discount, counts a line without a price as 0, and one without a count as 1', () => {
+    const l = liveData();
+    l.configModel = { discount: 10 };
+    l.selectedCouponIndex = -1;
+    l.cartList.replace([
+      { id: 1, price: '200' },
+      { id: 2, price: '', cartQuantity: 4 },
+      { id: 3, price: 'n/a', cartQuantity: 1 },
+    ]);
+    repo().updateCheckOutCart();
+    expect(totals()).toEqual({ subTotal: 200, discount: 20, vat: 0, total: 180 });
+  });
+
+  it('leaves an empty cart with only the delivery charge to pay', () => {
+    liveData().deliveryCharge = 60;
+    repo().updateCheckOutCart();
+    expect(totals()).toEqual({ subTotal: 0, discount: 0, vat: 0, total: 60 });
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * The cart operations: one unit more or less of the held product, and emptying the cart. Every
+ * change is saved at once and the totals recomputed (`localSaveCartList`). Stock is not consulted.
+ */
+import { runInAction } from 'mobx';
+import { OrderModelRepository } from '../data/repositories/order-repository';
+import { liveData } from './live-data';
+import type { ProductHolder } from './product-holder';
+
+/** Adds one unit of the held product, appending it to the cart when it has no line yet. */
+export function increaseCart(holder: ProductHolder): void {
+  const product = holder.product;
+  if (product) product.cart = true;
+  if (!product || product.cartQuantity === undefined) return;
+  const cart = liveData().cartList;
+  runInAction(() => {
+    let found = false;
+    for (const line of cart) {
+      if (line.id !== product.id) continue;
+      line.cartQuantity = (line.cartQuantity ?? 0) + 1;
+      found = true;
+    }
+    if (!found) {
+      product.cartQuantity = (product.cartQuantity ?? 0) + 1;
+      cart.push(product);
+    }
+    OrderModelRepository.instance().localSaveCartList();
+  });
+  holder.notify();
+}
+
+/** Takes one unit of the held product away; its line goes when no unit is left. */
+export function decreaseCart(holder: ProductHolder): void {
+  const product = holder.product;
+  if (!product || product.cartQuantity === undefined) return;
+  const cart = liveData().cartList;
+  runInAction(() => {
+    let emptied = false;
+    for (const line of cart) {
+      if (line.id !== product.id) continue;
+      line.cartQuantity = (line.cartQuantity ?? 0) - 1;
+      product.cartQuantity = line.cartQuantity;
+      if (line.cartQuantity <= 0) {
+        line.cart = false;
+        product.cart = false;
+        emptied = true;
+      }
+    }
+    if (emptied) cart.replace(cart.filter((line) => line.id !== product.id));
+    OrderModelRepository.instance().localSaveCartList();
+  });
+  holder.notify();
+}
+
+/** Empties the cart, without asking. */
+export function clearCart(): void {
+  runInAction(() => {
+    liveData().cartList.clear();
+    OrderModelRepository.instance().localSaveCartList();
+  });
+}

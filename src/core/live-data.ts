@@ -1,0 +1,72 @@
+/**
+ * The one observable store of what the screens show. Values notify when replaced; lists are
+ * shallow: adding, removing or replacing elements notifies, a change inside a record does not.
+ * A change made inside a record is published by replacing the list with a copy of itself
+ * (`refreshByCopy`).
+ */
+import { type IObservableArray, makeObservable, observable, observableRef } from 'mobx';
+import type { AttributeModel } from '../data/records/attribute-model';
+import type { CategoryModel, FeatureCategoryModel } from '../data/records/category-model';
+import type { ConfigModel } from '../data/records/config-model';
+import type { CouponModel } from '../data/records/coupon-model';
+import type { OrderModel } from '../data/records/order-model';
+import type { ProductModel } from '../data/records/product-model';
+import type { ReviewModel } from '../data/records/review-model';
+import type { UserModel } from '../data/records/user-model';
+import { single } from './app-environment';
+
+const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
+
+export class LiveData {
+  /** Index in `couponList` of the applied coupon; −1 means none. */
+  selectedCouponIndex = 0;
+  subTotal = 0;
+  discount = 0;
+  vatAmount = 0;
+  deliveryCharge = 0;
+  grandTotal = 0;
+  /** Number of lines in the cart (not of units). */
+  cartCount = 0;
+  isPhoneVerified = false;
+  configModel: ConfigModel = {};
+  userModel: UserModel = {};
+  readonly cartList = list<ProductModel>();
+  readonly wishList = list<ProductModel>();
+  readonly allProductList = list<ProductModel>();
+  readonly reviewList = list<ReviewModel>();
+  readonly attributeList = list<AttributeModel>();
+  readonly couponList = list<CouponModel>();
+  readonly filterBrandList = list<AttributeModel>();
+  readonly selectedBrandList = list<AttributeModel>();
+  readonly orderList = list<OrderModel>();
+  readonly categoryList = list<CategoryModel>();
+  readonly featureCategoryList = list<FeatureCategoryModel>();
+  readonly topCategoryList = list<FeatureCategoryModel>();
+
+  constructor() {
+    makeObservable(this, {
+      selectedCouponIndex: observable,
+      subTotal: observable,
+      discount: observable,
+      vatAmount: observable,
+      deliveryCharge: observable,
+      grandTotal: observable,
+      cartCount: observable,
+      isPhoneVerified: observable,
+      configModel: observableRef,
+      userModel: observableRef,
+    });
+  }
+
+  static instance(): LiveData {
+    return single(LiveData, () => new LiveData());
+  }
+}
+
+/** The live data store of this process. */
+export const liveData = (): LiveData => LiveData.instance();
+
+/** Publishes changes made inside the records of `list` by replacing it with a copy of itself. */
+export function refreshByCopy<T>(target: IObservableArray<T>): void {
+  target.replace(target.slice());
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from '../../../tests/helpers/app-env';
+import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { liveData } from '../../core/live-data';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-shop';
+import { captureDebugLog } from '../../utils/debug-log';
+import { ApiClient, WooClient, WpClient } from './clients';
+import { HttpError } from './http-core';
+
+const shop = shopPerFile();
+const app = appPerTest(() => shop().settings);
+
+describe('the clients', () => {
+  it('make the store client from the settings while the configuration is empty, and keep it', async () => {
+    const woo = WooClient.instance();
+    expect(woo.baseUrl).toBe(`${shop().store.url}wp-json/wc/v3/`);
+    expect(woo.basicToken).toBe(btoa(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`));
+    liveData().configModel = { apiUrl: 'https://elsewhere.example/', consumerKey: 'ck_other' };
+    expect(WooClient.instance()).toBe(woo);
+    expect(WooClient.instance().consumerKey).toBe(DEMO_CONSUMER_KEY);
+    const response = await woo.getRequest('products?per_page=1');
+    expect([response.statusCode, response.statusMessage, Array.isArray(response.data)]).toEqual([
+      200,
+      'OK',
+      true,
+    ]);
+  });
+
+  it.each([
+    ['the configured API URL', 'https://api.example/', 'https://api.example/wp-json/jwt-auth/v1/'],
+    ['the shop URL of the settings', undefined, 'SHOP/wp-json/jwt-auth/v1/'],
+  ])('post logins to %s', (_what, apiUrl, expected) => {
+    liveData().configModel = apiUrl ? { apiUrl } : {};
+    expect(WpClient.instance().baseUrl).toBe(expected.replace('SHOP/', shop().store.url));
+  });
+
+  it('turns an error status into an exception with its description, logging the answer only', async () => {
+    const log = captureDebugLog();
+    const error = await WooClient.instance()
+      .getRequest('no-such-thing')
+      .catch((e: unknown) => e);
+    log.stop();
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as Error).message).toBe('Http status error [404]');
+    const base = `${shop().store.url}wp-json/wc/v3/`;
+    expect(log.lines[0]).toBe(`Request: GET ${base} no-such-thing`);
+    expect(log.lines[1]).toBe(`On Error Message: Http status error [404] GET ${base} no-such-thing`);
+    expect(log.lines[2]).toMatch(/^On Error: HttpError: Http status error \[404\]/);
+    expect(log.lines[3]).toMatch(/^Response Error: \{"code":"rest_no_route"/);
+    expect(log.lines).toHaveLength(4);
+  });
+
+  it('reports a connection that cannot be made with its description, and does not retry', async () => {
+    app();
+    let calls = 0;
+    const { setAppEnvironment } = await import('../../core/app-environment');
+    setAppEnvironment({
+      store: app().store,
+      settings: {
+        ...(await import('../../settings')).settings,
+        appConfigBaseUrl: 'http://127.0.0.1:9/apps_native/',
+      },
+      fetch: (...args) => {
+        calls++;
+        return fetch(...args);
+      },
+    });
+    await expect(ApiClient.instance().getRequest()).rejects.toThrow('fetch failed');
+    expect(calls).toBe(1);
+  });
+
+  it('logs a successful request and its answer in one line each', async () => {
+    const log = captureDebugLog();
+    await ApiClient.instance().getRequest();
+    log.stop();
+    expect(log.lines).toEqual([
+      `Request: GET ${shop().store.url}apps_native/ pellory_config.json`,
+      `Response: 200 OK GET ${shop().store.url}apps_native/ pellory_config.json`,
+    ]);
+  });
+});

@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DemoShopClient } from '../../../demo-store/src/client';
+import { appPerTest } from '../../../tests/helpers/app-env';
+import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-shop';
+import { captureDebugLog } from '../../utils/debug-log';
+import { base64 } from '../http/clients';
+import { ConfigModelRepository } from './config-repository';
+import { OrderModelRepository } from './order-repository';
+import { UserModelRepository } from './user-repository';
+
+const PASSWORD = 'zentora-demo';
+const shop = shopPerFile();
+const app = appPerTest(() => shop().settings);
+const users = () => UserModelRepository.instance();
+const orders = () => OrderModelRepository.instance();
+
+beforeEach(() => shop().store.reset({ products: 120 }));
+
+describe('login', () => {
+  it.each([
+    ['the user name', 'jane'],
+    ['the e-mail address', 'jane@example.com'],
+  ])('with %s loads and saves the customer', async (_what, username) => {
+    expect(await users().remoteLogin(username, PASSWORD)).toBe(true);
+    expect(liveData().userModel).toMatchObject({ id: 2, username: 'jane', email: 'jane@example.com' });
+    await app().store.whenIdle();
+    expect(app().store.get(StoreKeys.keyUserModel)).toMatchObject({ id: 2, username: 'jane' });
+    expect(shop().apiRequests('customers')).toEqual(['customers/2']);
+  });
+
+  it.each([
+    ['a wrong password', 'jane', 'not-it', undefined],
+    ['an unknown user', 'nobody', PASSWORD, undefined],
+    ['a customer fetch that fails after a good token', 'jane', PASSWORD, 503],
+  ])('fails with %s and changes nothing', async (_what, username, password, customerStatus) => {
+    if (customerStatus) {
+      shop().store.faults.add({
+        kind: 'status',
+        status: customerStatus,
+        pathPrefix: '/wp-json/wc/v3/customers',
+      });
+    }
+    liveData().userModel = { id: 99, username: 'before' };
+    expect(await users().remoteLogin(username, password)).toBe(false);
+    expect(liveData().userModel).toEqual({ id: 99, username: 'before' });
+    await app().store.whenIdle();
+    expect(app().store.has(StoreKeys.keyUserModel)).toBe(false);
+  });
+
+  it('fails when the token answer holds no customer id', async () => {
+    shop().store.faults.add({
+      kind: 'body',
+      path: '/wp-json/jwt-auth/v1/token',
+      body: '{"data":{"token":"t"}}',
+    });
+    expect(await users().remoteLogin('jane', PASSWORD)).toBe(false);
+    expect(shop().apiRequests('customers')).toEqual([]);
+  });
+
+  it('never logs the password, the API key or secret, or the token', async () => {
+    const token = (
+      (await new DemoShopClient(shop().store.url).login('jane', PASSWORD)).body as {
+        data: { token: string };
+      }
+    ).data.token;
+    const log = captureDebugLog();
+    await users().remoteLogin('jane', PASSWORD);
+    await users().remoteLogin('jane', 'wrong-secret-password');
+    shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: '/wp-json/wc/v3/customers' });
+    await users().remoteLogin('jane', PASSWORD);
+    await users().remoteSignUp('jane@example.com', 'Jane', PASSWORD);
+    log.stop();
+    const text = log.lines.join('\n');
+    expect(log.lines.length).toBeGreaterThan(8);
+    for (const secret of [
+      PASSWORD,
+      'wrong-secret-password',
+      DEMO_CONSUMER_KEY,
+      DEMO_CONSUMER_SECRET,
+      base64(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`),
+      token,
+      token.split('.')[2]!,
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('restores the saved customer at the next start', async () => {
+    expect(users().localGetUser()).toBe(false);
+    await users().remoteLogin('jane', PASSWORD);
+    await app().restart();
+    liveData().userModel = {};
+    expect(users().localGetUser()).toBe(true);
+    expect(liveData().userModel.username).toBe('jane');
+  });
+});
+
+describe('signup', () => {
+  it('creates an account named after the e-mail address, without logging in', async () => {
+    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe(true);
+    expect(liveData().userModel).toEqual({});
+    expect(await users().remoteLogin('new.customer', 'pass1234')).toBe(true);
+  });
+
+  it.each([
+    ['an e-mail address that has an account', 'jane@example.com'],
+    ['a user name that has an account', 'jane@elsewhere.example'],
+  ])('fails for %s', async (_what, email) => {
+    expect(await users().remoteSignUp(email, 'Jane', 'pass1234')).toBe(false);
+  });
+
+  it('uses the whole text as user name when it holds no "@"', async () => {
+    expect(await users().remoteSignUp('01712345678', 'Mobile', 'pass1234')).toBe(false);
+    expect(await users().remoteSignUp('01712345678@mobile.zentora.shop', 'Mobile', 'pass1234')).toBe(true);
+    expect(await users().remoteLogin('01712345678', 'pass1234')).toBe(true);
+  });
+});
+
+describe('order history', () => {
+  it("downloads the customer's orders, oldest first, and restores only that customer's orders", async () => {
+    await users().remoteLogin('jane', PASSWORD);
+    await orders().remoteGetAllOrders();
+    const mine = liveData().orderList.slice();
+    expect(mine.length).toBeGreaterThan(3);
+    expect(mine.every((o) => o.customerId === 2)).toBe(true);
+    expect(shop().apiRequests('orders')).toEqual(['orders?order=asc&page=1&per_page=100&customer=2']);
+    const dates = mine.map((o) => o.dateCreated!);
+    expect(dates).toEqual([...dates].sort());
+    await app().restart();
+    users().localGetUser();
+    expect(orders().localGetOrders()).toBe(true);
+    expect(liveData().orderList.length).toBe(mine.length);
+    liveData().userModel = { id: 3, username: 'rafi' };
+    expect(orders().localGetOrders()).toBe(true);
+    expect(liveData().orderList.length).toBe(0);
+  });
+
+  it('reads an order whose line carries a structured meta value', async () => {
+    await users().remoteLogin('jane', PASSWORD);
+    await orders().remoteGetOrderListByLimit();
+    const values = liveData()
+      .orderList.flatMap((o) => o.lineItems ?? [])
+      .flatMap((l) => l.metaData ?? [])
+      .map((m) => m.value);
+    expect(values.some((v) => v?.startsWith('{'))).toBe(true);
+  });
+
+  it('empties the list when the first page of a customer without orders is empty', async () => {
+    await users().remoteLogin('jane', PASSWORD);
+    await orders().remoteGetOrderListByLimit();
+    expect(liveData().orderList.length).toBeGreaterThan(0);
+    expect(await users().remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toBe(true);
+    await users().remoteLogin('fresh', 'pass1234');
+    await orders().remoteGetOrderListByLimit();
+    expect(liveData().orderList.length).toBe(0);
+    await app().store.whenIdle();
+    expect(app().store.get(StoreKeys.keyOrderModel)).toEqual([]);
+  });
+});
+
+describe('app configuration', () => {
+  it('fetches, saves and restores the configuration', async () => {
+    expect(await ConfigModelRepository.instance().remoteGetConfig()).toBe(true);
+    expect(liveData().configModel.priceUnit).toBe('Tk');
+    await app().restart();
+    liveData().configModel = {};
+    ConfigModelRepository.instance().localReadConfigModel();
+    expect(liveData().configModel.priceUnit).toBe('Tk');
+    expect(liveData().configModel.country?.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('yields false and keeps the previous configuration when the fetch fails', async () => {
+    liveData().configModel = { priceUnit: 'BDT' };
+    shop().store.faults.add({ kind: 'status', status: 502, pathPrefix: '/apps_native/' });
+    expect(await ConfigModelRepository.instance().remoteGetConfig()).toBe(false);
+    expect(liveData().configModel).toEqual({ priceUnit: 'BDT' });
+  });
+
+  it('passes an answer that is not a configuration on to the caller', async () => {
+    shop().store.faults.add({ kind: 'body', pathPrefix: '/apps_native/', body: '[1,2]' });
+    await expect(ConfigModelRepository.instance().remoteGetConfig()).rejects.toThrow(/not a JSON object/);
+  });
+});

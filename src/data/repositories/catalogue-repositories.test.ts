@@ -1,0 +1,182 @@
+import { reaction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest } from '../../../tests/helpers/app-env';
+import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import { FormatError } from '../records/record-schema';
+import {
+  AttributeModelRepository,
+  CategoryModelRepository,
+  CouponModelRepository,
+  ProductModelRepository,
+  ReviewModelRepository,
+} from './catalogue-repositories';
+import { ConfigModelRepository } from './config-repository';
+
+const shop = shopPerFile();
+const app = appPerTest(() => shop().settings);
+const products = () => ProductModelRepository.instance();
+const stored = async (key = StoreKeys.keyProductModel) => {
+  await app().store.whenIdle();
+  return app().store.get(key);
+};
+const productPages = () =>
+  shop()
+    .apiRequests('products?')
+    .map((path) => new URLSearchParams(path.split('?')[1]).get('page'));
+
+beforeEach(() => shop().store.reset({ products: 120 }));
+
+describe('full downloads', () => {
+  it.each([
+    [250, ['1', '2', '3'], 250],
+    [100, ['1', '2'], 100],
+    [30, ['1'], 30],
+  ])('%i products take the pages %j', async (count, pages, expected) => {
+    shop().store.reset({ products: count });
+    await products().remoteGetAllProducts();
+    expect(productPages()).toEqual(pages);
+    expect(liveData().allProductList.length).toBe(expected);
+    const objects = await stored();
+    expect(objects).toHaveLength(expected);
+    // The store keeps the server's objects, with the keys the records do not read.
+    expect(objects![0]).toHaveProperty('meta_data');
+    expect(shop().apiRequests('products?')[0]).toBe(
+      'products?order=asc&orderby=title&page=1&per_page=100&status=publish',
+    );
+  });
+
+  it('shows every page as it arrives', async () => {
+    shop().store.reset({ products: 250 });
+    const lengths: number[] = [];
+    const stop = reaction(
+      () => liveData().allProductList.length,
+      (n) => lengths.push(n),
+    );
+    await products().remoteGetAllProducts();
+    stop();
+    expect(lengths).toEqual([100, 200, 250]);
+  });
+
+  it('keeps pages 1 and 2 in the live list and the store when page 3 fails, and raises the failure', async () => {
+    shop().store.reset({ products: 250 });
+    shop().store.faults.add({
+      kind: 'status',
+      status: 500,
+      path: '/wp-json/wc/v3/products',
+      query: { page: '3' },
+    });
+    await expect(products().remoteGetAllProducts()).rejects.toThrow('Http status error [500]');
+    expect(liveData().allProductList.length).toBe(200);
+    expect(await stored()).toHaveLength(200);
+  });
+
+  it('asks for at most 99 pages of a server that always answers 100 objects', async () => {
+    const page = JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ id: i + 1, name: `P${i}` })));
+    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body: page });
+    await products().remoteGetAllProducts();
+    expect(productPages()).toHaveLength(99);
+    expect(productPages().at(-1)).toBe('99');
+    expect(liveData().allProductList.length).toBe(9900);
+  });
+
+  it.each([
+    ['a body that is not a list', '{"code":"oops"}'],
+    ['a list of texts', '["a","b"]'],
+    ['a record with a value of the wrong type', '[{"id":"12","name":"Mouse"}]'],
+  ])('treats %s as a format error that touches neither the live list nor the store', async (_what, body) => {
+    await products().remoteGetAllProducts();
+    const before = liveData().allProductList.slice();
+    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body });
+    await expect(products().remoteGetAllProducts()).rejects.toThrow(FormatError);
+    expect(liveData().allProductList.slice()).toEqual(before);
+    expect(await stored()).toHaveLength(120);
+  });
+});
+
+describe('first pages and restores', () => {
+  it('changes nothing when the first page is empty', async () => {
+    await products().remoteGetProductListByLimit();
+    expect(liveData().allProductList.length).toBe(100);
+    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body: '[]' });
+    await products().remoteGetProductListByLimit();
+    expect(liveData().allProductList.length).toBe(100);
+    expect(await stored()).toHaveLength(100);
+    expect(shop().apiRequests('products?')[0]).toBe(
+      'products?order=asc&orderby=title&per_page=100&status=publish',
+    );
+  });
+
+  it('restores the stored lists after a restart, and says when nothing was stored', async () => {
+    expect(products().localGetProducts()).toBe(false);
+    expect(liveData().allProductList.length).toBe(0);
+    await CategoryModelRepository.instance().remoteGetAllCategories();
+    await products().remoteGetAllProducts();
+    await ReviewModelRepository.instance().remoteGetAllReviews();
+    await CouponModelRepository.instance().remoteGetAllCoupons();
+    const counts = () => [
+      liveData().categoryList.length,
+      liveData().allProductList.length,
+      liveData().reviewList.length,
+      liveData().couponList.length,
+    ];
+    const downloaded = counts();
+    await app().restart();
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    expect(CategoryModelRepository.instance().localGetCategories()).toBe(true);
+    expect(products().localGetProducts()).toBe(true);
+    expect(ReviewModelRepository.instance().localGetReviews()).toBe(true);
+    expect(CouponModelRepository.instance().localGetCoupon()).toBe(true);
+    expect(counts()).toEqual(downloaded);
+    expect(liveData().reviewList.every((r) => r.status === 'approved')).toBe(true);
+  });
+
+  it('downloads the brands of the attribute the app configuration names', async () => {
+    await expect(AttributeModelRepository.instance().remoteGetAllAttributes()).rejects.toThrow(
+      /brand attribute/,
+    );
+    await ConfigModelRepository.instance().remoteGetConfig();
+    await AttributeModelRepository.instance().remoteGetAllAttributes();
+    const brand = liveData().configModel.brandAttId;
+    expect(shop().apiRequests('products/attributes')).toEqual([
+      `products/attributes/${brand}/terms?page=1&per_page=100`,
+    ]);
+    expect(liveData().attributeList.length).toBeGreaterThan(5);
+    expect(liveData().attributeList.every((b) => b.isChecked === false)).toBe(true);
+  });
+});
+
+describe('buildFeaturedTopCategories', () => {
+  it('lists the marked categories, in category order, each with its products in catalogue order', async () => {
+    await CategoryModelRepository.instance().remoteGetAllCategories();
+    await products().remoteGetAllProducts();
+    const { topCategoryList, featureCategoryList, categoryList, allProductList } = liveData();
+    const marked = (marker: string) =>
+      categoryList.filter((c) => c.description?.toLowerCase().includes(marker)).map((c) => c.id);
+    expect(topCategoryList.map((e) => e.featureCategory?.id)).toEqual(marked('#top'));
+    expect(featureCategoryList.map((e) => e.featureCategory?.id)).toEqual(marked('#featured'));
+    const both = topCategoryList.find((e) =>
+      featureCategoryList.some((f) => f.featureCategory === e.featureCategory),
+    );
+    expect(both).toBeDefined();
+    for (const entry of [...topCategoryList, ...featureCategoryList]) {
+      const expected = allProductList.filter((p) =>
+        p.categories?.some((c) => c.id === entry.featureCategory?.id),
+      );
+      expect(entry.productList).toEqual(expected);
+    }
+  });
+
+  it('gives empty lists while products are restored before their categories', async () => {
+    await CategoryModelRepository.instance().remoteGetAllCategories();
+    await products().remoteGetAllProducts();
+    await app().restart();
+    products().localGetProducts();
+    expect(liveData().topCategoryList.length).toBe(0);
+    CategoryModelRepository.instance().localGetCategories();
+    expect(liveData().topCategoryList.length).toBe(0);
+    products().localGetProducts();
+    expect(liveData().topCategoryList.length).toBeGreaterThan(0);
+  });
+});

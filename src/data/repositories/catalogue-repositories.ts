@@ -1,0 +1,215 @@
+/**
+ * The catalogue on the phone: products, categories, brands (the terms of the shop's brand
+ * attribute), reviews and coupons. Each repository downloads its resource page by page into one
+ * live list, keeps the server's objects under one store key, and restores them at the next start.
+ */
+import { single } from '../../core/app-environment';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import { debugLog } from '../../utils/debug-log';
+import { AttributeModel } from '../records/attribute-model';
+import { CategoryModel, type FeatureCategoryModel } from '../records/category-model';
+import { CouponModel } from '../records/coupon-model';
+import { ProductModel } from '../records/product-model';
+import { ReviewModel } from '../records/review-model';
+import {
+  downloadAll,
+  downloadFirstPage,
+  PAGE_SIZE,
+  type PagedResource,
+  restore,
+  rethrow,
+} from './paged-download';
+
+const TOP_MARKER = '#top';
+const FEATURED_MARKER = '#featured';
+
+export class ProductModelRepository {
+  static readonly basePath = 'products?order=asc&orderby=title';
+
+  private readonly resource: PagedResource<ProductModel> = {
+    name: 'ProductModelRepository',
+    storeKey: StoreKeys.keyProductModel,
+    record: ProductModel,
+    live: () => liveData().allProductList,
+    pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
+    firstPagePath: () => `${ProductModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
+    afterChange: () => CategoryModelRepository.instance().buildFeaturedTopCategories(),
+  };
+
+  static instance(): ProductModelRepository {
+    return single(ProductModelRepository, () => new ProductModelRepository());
+  }
+
+  remoteGetAllProducts(): Promise<void> {
+    return downloadAll(this.resource);
+  }
+
+  remoteGetProductListByLimit(): Promise<void> {
+    return downloadFirstPage(this.resource, 'remoteGetProductListByLimit');
+  }
+
+  localGetProducts(): boolean {
+    return restore(this.resource);
+  }
+}
+
+export class CategoryModelRepository {
+  static readonly basePath = 'products/categories?order=asc&orderby=name';
+
+  private readonly resource: PagedResource<CategoryModel> = {
+    name: 'CategoryModelRepository',
+    storeKey: StoreKeys.keyCategoryModel,
+    record: CategoryModel,
+    live: () => liveData().categoryList,
+    pagePath: (n) => `${CategoryModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
+    firstPagePath: () => `${CategoryModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
+  };
+
+  static instance(): CategoryModelRepository {
+    return single(CategoryModelRepository, () => new CategoryModelRepository());
+  }
+
+  remoteGetAllCategories(): Promise<void> {
+    return downloadAll(this.resource);
+  }
+
+  remoteGetCategoryListByLimit(): Promise<void> {
+    return downloadFirstPage(this.resource, 'remoteGetCategoryListByLimit');
+  }
+
+  localGetCategories(): boolean {
+    return restoreAndCount(this.resource, 'localGetCategories');
+  }
+
+  /**
+   * Rebuilds the home feed's lists: every category whose description holds "#top" (any letter
+   * case), and every one that holds "#featured", each with the catalogue's products that list it.
+   */
+  buildFeaturedTopCategories(): void {
+    const live = liveData();
+    const byCategory = new Map<number, ProductModel[]>();
+    for (const product of live.allProductList) {
+      const seen = new Set<number>();
+      for (const entry of product.categories ?? []) {
+        if (entry.id === undefined || seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        let products = byCategory.get(entry.id);
+        if (!products) {
+          products = [];
+          byCategory.set(entry.id, products);
+        }
+        products.push(product);
+      }
+    }
+    const top: FeatureCategoryModel[] = [];
+    const featured: FeatureCategoryModel[] = [];
+    for (const category of live.categoryList) {
+      const description = category.description?.toLowerCase();
+      if (description === undefined) continue;
+      const productsOf = () => (category.id === undefined ? [] : (byCategory.get(category.id) ?? []).slice());
+      if (description.includes(TOP_MARKER))
+        top.push({ featureCategory: category, productList: productsOf() });
+      if (description.includes(FEATURED_MARKER)) {
+        featured.push({ featureCategory: category, productList: productsOf() });
+      }
+    }
+    live.topCategoryList.replace(top);
+    live.featureCategoryList.replace(featured);
+  }
+}
+
+export class AttributeModelRepository {
+  static readonly basePath = 'products/attributes/';
+
+  private readonly resource: PagedResource<AttributeModel> = {
+    name: 'AttributeModelRepository',
+    storeKey: StoreKeys.keyAttributeModel,
+    record: AttributeModel,
+    live: () => liveData().attributeList,
+    pagePath: (n) => `${AttributeModelRepository.termsPath()}?page=${n}&per_page=${PAGE_SIZE}`,
+    firstPagePath: () => `${AttributeModelRepository.termsPath()}?per_page=${PAGE_SIZE}`,
+  };
+
+  /** The terms path of the brand attribute that the app configuration names. */
+  private static termsPath(): string {
+    const brand = liveData().configModel.brandAttId;
+    if (brand === undefined) rethrow(new Error('The app configuration names no brand attribute.'));
+    return `${AttributeModelRepository.basePath}${brand}/terms`;
+  }
+
+  static instance(): AttributeModelRepository {
+    return single(AttributeModelRepository, () => new AttributeModelRepository());
+  }
+
+  async remoteGetAllAttributes(): Promise<void> {
+    return downloadAll(this.resource);
+  }
+
+  async remoteGetAttributeListByLimit(): Promise<void> {
+    return downloadFirstPage(this.resource, 'remoteGetAttributeListByLimit');
+  }
+
+  localGetAttribute(): boolean {
+    return restoreAndCount(this.resource, 'localGetAttribute');
+  }
+}
+
+export class ReviewModelRepository {
+  static readonly basePath = 'products/reviews?order=asc';
+
+  private readonly resource: PagedResource<ReviewModel> = {
+    name: 'ReviewModelRepository',
+    storeKey: StoreKeys.keyReviewModel,
+    record: ReviewModel,
+    live: () => liveData().reviewList,
+    pagePath: (n) => `${ReviewModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=approved`,
+    firstPagePath: () => `${ReviewModelRepository.basePath}&per_page=${PAGE_SIZE}&status=approved`,
+  };
+
+  static instance(): ReviewModelRepository {
+    return single(ReviewModelRepository, () => new ReviewModelRepository());
+  }
+
+  remoteGetAllReviews(): Promise<void> {
+    return downloadAll(this.resource);
+  }
+
+  remoteGetReviewListByLimit(): Promise<void> {
+    return downloadFirstPage(this.resource, 'remoteGetReviewListByLimit');
+  }
+
+  localGetReviews(): boolean {
+    return restoreAndCount(this.resource, 'localGetReviews');
+  }
+}
+
+export class CouponModelRepository {
+  static readonly basePath = 'coupons';
+
+  private readonly resource: PagedResource<CouponModel> = {
+    name: 'CouponModelRepository',
+    storeKey: StoreKeys.keyCouponModel,
+    record: CouponModel,
+    live: () => liveData().couponList,
+    pagePath: (n) => `${CouponModelRepository.basePath}?page=${n}&per_page=${PAGE_SIZE}&status=publish`,
+  };
+
+  static instance(): CouponModelRepository {
+    return single(CouponModelRepository, () => new CouponModelRepository());
+  }
+
+  remoteGetAllCoupons(): Promise<void> {
+    return downloadAll(this.resource);
+  }
+
+  localGetCoupon(): boolean {
+    return restoreAndCount(this.resource, 'localGetCoupon');
+  }
+}
+
+function restoreAndCount<T>(resource: PagedResource<T>, operation: string): boolean {
+  const found = restore(resource);
+  if (found) debugLog(`DebugPrint: ${operation}: ${resource.live().length}`);
+  return found;
+}

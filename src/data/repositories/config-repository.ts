@@ -1,0 +1,47 @@
+/** The app configuration: fetched from the app-config host, cached and restored. */
+import { appEnvironment, single } from '../../core/app-environment';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import { debugLog } from '../../utils/debug-log';
+import { isJsonObject } from '../../utils/json';
+import { ApiClient } from '../http/clients';
+import { ConfigModel } from '../records/config-model';
+import { FormatError } from '../records/record-schema';
+
+export class ConfigModelRepository {
+  static readonly storeKey = StoreKeys.keyConfigModel;
+
+  static instance(): ConfigModelRepository {
+    return single(ConfigModelRepository, () => new ConfigModelRepository());
+  }
+
+  /** Restores the cached configuration, when there is one. */
+  localReadConfigModel(): void {
+    const stored = appEnvironment().store.get(ConfigModelRepository.storeKey);
+    if (stored !== undefined) liveData().configModel = ConfigModel.fromJson(stored);
+  }
+
+  /**
+   * Fetches the configuration; false when the request fails (the previous one stays). An answer
+   * that is not a readable configuration is a format error for the caller.
+   */
+  async remoteGetConfig(): Promise<boolean> {
+    let body: unknown;
+    try {
+      body = (await ApiClient.instance().getRequest()).data;
+    } catch (error) {
+      debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      return false;
+    }
+    if (!isJsonObject(body)) throw new FormatError('ConfigModel: the answer is not a JSON object.');
+    liveData().configModel = ConfigModel.fromJson(body);
+    this.localSaveConfigModel();
+    return true;
+  }
+
+  localSaveConfigModel(): void {
+    void appEnvironment()
+      .store.put(ConfigModelRepository.storeKey, ConfigModel.toJson(liveData().configModel))
+      .catch(() => undefined);
+  }
+}

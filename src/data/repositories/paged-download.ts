@@ -1,0 +1,113 @@
+/**
+ * How a repository downloads one resource of the store API page by page, shows every page at once
+ * in its live list, and keeps the server's objects in the local store for the next start.
+ *
+ * The live list holds pages 1..N after page N. The store is written once, when the download ends
+ * or fails, with every page that arrived: rewriting the growing list after each page would write
+ * the catalogue about fifty times to the phone's storage at every start. Records already read are
+ * kept, so no page is read twice.
+ */
+import type { IObservableArray } from 'mobx';
+import { appEnvironment } from '../../core/app-environment';
+import type { StoreKey } from '../../core/local-store/app-store';
+import { debugLog } from '../../utils/debug-log';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { WooClient } from '../http/clients';
+import { FormatError, type RecordType } from '../records/record-schema';
+
+export const PAGE_SIZE = 100;
+/** Pages go on while (N + 1) × PAGE_SIZE stays below this: at most 99 pages. */
+export const PAGE_LIMIT_ITEMS = 10_000;
+
+export interface PagedResource<T> {
+  /** The repository's name, for diagnostic lines. */
+  name: string;
+  storeKey: StoreKey<JsonObject[] | undefined>;
+  record: RecordType<T>;
+  live: () => IObservableArray<T>;
+  /** The path of page `n` (counting from 1) of the full download. */
+  pagePath: (n: number) => string;
+  /** The path of the first-page request, where the resource has one. */
+  firstPagePath?: () => string;
+  /** Runs after every change of the live list (products rebuild the home-feed lists). */
+  afterChange?: () => void;
+  /** Whether an empty first page empties the live list and the store (else it changes nothing). */
+  emptyPageClears?: boolean;
+}
+
+/** The body as a list of JSON objects, or a format error. */
+export function objectList(body: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(body) || !body.every(isJsonObject)) {
+    throw new FormatError(`${what}: the answer is not a list of JSON objects.`);
+  }
+  return body;
+}
+
+/**
+ * Logs a failure and raises it again: a format error as it is, anything else as a new error
+ * carrying the caught one's text.
+ */
+export function rethrow(error: unknown): never {
+  if (error instanceof FormatError) throw error;
+  const text = error instanceof Error ? error.message : String(error);
+  debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${text}` : text}`);
+  throw new Error(text, { cause: error });
+}
+
+async function getObjects(path: string, what: string): Promise<JsonObject[]> {
+  let body: unknown;
+  try {
+    body = (await WooClient.instance().getRequest(path)).data;
+  } catch (error) {
+    rethrow(error);
+  }
+  return objectList(body, what);
+}
+
+/** The full download: every page while pages are full, up to the page limit. */
+export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> {
+  const objects: JsonObject[] = [];
+  const records: T[] = [];
+  let pagesDone = 0;
+  try {
+    for (let n = 1; ; n++) {
+      const page = await getObjects(resource.pagePath(n), resource.name);
+      const pageRecords = page.map((json) => resource.record.fromJson(json));
+      for (let i = 0; i < page.length; i++) {
+        objects.push(page[i]!);
+        records.push(pageRecords[i]!);
+      }
+      pagesDone = n;
+      resource.live().replace(records.slice());
+      resource.afterChange?.();
+      if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
+    }
+  } finally {
+    if (pagesDone > 0) void appEnvironment().store.put(resource.storeKey, objects).catch(rethrowLater);
+  }
+}
+
+/** The first page only; an empty page changes nothing. */
+export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
+  const page = await getObjects(resource.firstPagePath!(), resource.name);
+  debugLog(`DebugPrint: ${operation}: ${page.length}`);
+  if (page.length === 0 && !resource.emptyPageClears) return;
+  const records = page.map((json) => resource.record.fromJson(json));
+  resource.live().replace(records);
+  void appEnvironment().store.put(resource.storeKey, page).catch(rethrowLater);
+  resource.afterChange?.();
+}
+
+/** Restores the live list from the store; false when nothing was stored. */
+export function restore<T>(resource: PagedResource<T>): boolean {
+  const stored = appEnvironment().store.get(resource.storeKey);
+  if (stored === undefined) return false;
+  resource.live().replace(stored.map((json) => resource.record.fromJson(json)));
+  resource.afterChange?.();
+  return true;
+}
+
+/** A store write that failed after the caller moved on: the box has already undone it. */
+function rethrowLater(error: unknown): void {
+  debugLog(`DebugPrint: the local store could not be written: ${String(error)}`);
+}
