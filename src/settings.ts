@@ -10,7 +10,8 @@
 
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_URL } from './demo-shop';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (tools run by Node) there is no import.meta.env: every setting has its default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
