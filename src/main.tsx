@@ -1,22 +1,55 @@
+/**
+ * Start-up, in order: the local store, push messages, the app controller (stored theme and
+ * language), the initial data load (started, not awaited: its first request is already on its
+ * way when the UI starts), three lines about the screen, then the UI on the splash route.
+ */
+import './core/mobx-setup';
 import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { AppController } from './core/app-controller';
+import { setAppEnvironment } from './core/app-environment';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
+import { AppPages, Routes } from './navigation/app-pages';
+import { navigation } from './navigation/navigator';
+import { appExit } from './platform/app-exit';
 import { opfsFiles } from './platform/files-opfs';
-import { SplashView } from './screens/splash/SplashView';
+import { initPush } from './platform/push';
+import { showExitDialog } from './screens/common/ExitDialog';
+import { StartupSplash } from './screens/splash/SplashView';
+import { debugLog } from './utils/debug-log';
 import './theme/base.css';
+import './theme/colors.css';
+import './theme/sizes.css';
+import './theme/fonts';
+import './widgets/scroll.css';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  root.render(<SplashView />);
   try {
-    await openAppStore(opfsFiles());
+    setAppEnvironment({ store: await openAppStore(opfsFiles()) });
   } catch (error) {
     const message =
       error instanceof BoxLockedError
         ? 'Zentora is already open in another tab. Close it there to use it here.'
         : 'Zentora could not open its storage on this device.';
-    root.render(<SplashView message={message} />);
+    debugLog(`DebugPrint: ${String(error)}`);
+    root.render(<StartupSplash message={message} />);
+    return;
   }
+  await initPush();
+  const app = AppController.instance();
+  AppController.exitDialog = showExitDialog;
+  app.allInitialApiCall().catch((error: unknown) => debugLog(`DebugPrint: ${String(error)}`));
+  debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
+  debugLog(`DebugPrint: screen height ${window.innerHeight}`);
+  debugLog(`DebugPrint: screen width ${window.innerWidth}`);
+  const nav = navigation();
+  nav.exit = appExit.exit;
+  nav.setRoutes(AppPages.routes);
+  nav.offAllNamed(Routes.splash);
+  nav.attachHistory();
+  root.render(<App />);
 }
 
 void main();

@@ -1,3 +1,4 @@
+import '../../src/core/mobx-setup';
 import { setDebugLogConsole } from '../../src/utils/debug-log';
 
 setDebugLogConsole(false);

@@ -1,11 +1,69 @@
+/**
+ * The first route: the logo on the splash background while the launch is decided. A first launch
+ * that cannot reach the shop says so under the logo and counts down to the next attempt.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import logo from '../../assets/images/logo.png';
+import logoDark from '../../assets/images/logo_dark.png';
+import { AppController } from '../../core/app-controller';
+import { tr } from '../../i18n/locale-state';
+import { navigation } from '../../navigation/navigator';
+import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
+import { OnBoardScreen } from '../onboarding/OnBoardScreen';
+import { SplashState } from './launch';
 import './splash.css';
 
-/** The first screen: the logo on the splash background. */
-export function SplashView({ message }: { message?: string }) {
+/** The navigation bar colour on the splash screen: its background at 1 % opacity. */
+const LIGHT = barStyle('dark', 'rgba(255, 255, 255, 0.01)');
+const DARK = barStyle('light', 'rgba(0, 0, 0, 0.01)');
+
+function RetryLine({ at }: { at: number }) {
+  const [now, setNow] = useState(Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, []);
+  const seconds = Math.max(0, Math.ceil((at - now) / 1000));
+  return (
+    <p className="splash__message" role="status">
+      {tr('The shop cannot be reached right now.')} {tr('Trying again in')} {seconds} s…
+    </p>
+  );
+}
+
+export const SplashView = observer(function SplashView() {
+  const app = AppController.instance();
+  const [state] = useState(() => new SplashState(() => navigation().offToPage(() => <OnBoardScreen />)));
+  useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
+  useEffect(() => {
+    // Right after the first frame has been drawn.
+    const frame = requestAnimationFrame(() => setTimeout(() => state.initialize(), 0));
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
   return (
     <div className="splash" data-testid="splash">
-      <img className="splash__logo" src={logo} alt="Zentora" width={150} height={150} />
+      <img
+        className="splash__logo"
+        src={app.isDarkMode ? logoDark : logo}
+        alt="Zentora"
+        width={150}
+        height={150}
+        draggable={false}
+      />
+      {state.retryAt !== undefined ? <RetryLine at={state.retryAt} /> : null}
+    </div>
+  );
+});
+
+/** The logo alone, for the moment before the store is open or when it cannot be opened. */
+export function StartupSplash({ message }: { message?: string }) {
+  return (
+    <div className="splash" data-testid="splash">
+      <img className="splash__logo" src={logo} alt="Zentora" width={150} height={150} draggable={false} />
       {message ? (
         <p className="splash__message" role="status">
           {message}

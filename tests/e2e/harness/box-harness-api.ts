@@ -24,7 +24,8 @@ export interface PutTimes {
 }
 
 export interface BoxHarness {
-  open(): Promise<Outcome<BoxKey[]>>;
+  /** Opens the harness box, or the box `name` in `dir` (the app's own one, say). */
+  open(dir?: string, name?: string): Promise<Outcome<BoxKey[]>>;
   put(key: BoxKey, value: unknown): Promise<Outcome<null>>;
   /** Puts the values one after the other, each write awaited. */
   putEach(entries: [BoxKey, unknown][]): Promise<Outcome<null>>;

@@ -109,9 +109,9 @@ async function measurePut(): Promise<PutTimes> {
 }
 
 const harness: BoxHarness = {
-  open: () =>
+  open: (dir = BOX_DIR, name = BOX_NAME) =>
     outcome(async () => {
-      box = await openBox(BOX_DIR, BOX_NAME, { files, log });
+      box = await openBox(dir, name, { files, log });
       return box.keys;
     }),
   put: (key, value) =>

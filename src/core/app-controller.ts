@@ -1,0 +1,199 @@
+/**
+ * App-level state: the store handle, theme mode and language, the login flag, the system-bar
+ * styling every screen asks for, the end of onboarding, the exit dialog and the initial data load.
+ */
+import { type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
+import { defaultDeliveryCharge } from '../data/records/config-model';
+import {
+  AttributeModelRepository,
+  CategoryModelRepository,
+  CouponModelRepository,
+  ProductModelRepository,
+  ReviewModelRepository,
+} from '../data/repositories/catalogue-repositories';
+import { ConfigModelRepository } from '../data/repositories/config-repository';
+import { OrderModelRepository } from '../data/repositories/order-repository';
+import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
+import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
+import { navigation } from '../navigation/navigator';
+import { type SystemUiStyle, systemUi } from '../platform/system-ui';
+import { applyTheme } from '../theme/apply-theme';
+import { debugLog } from '../utils/debug-log';
+import { appEnvironment, single } from './app-environment';
+import { clearCart, decreaseCart, increaseCart } from './cart';
+import { liveData } from './live-data';
+import type { AppStore } from './local-store/app-store';
+import { StoreKeys } from './local-store/app-store';
+import type { ProductHolder } from './product-holder';
+import { FocusNode, TextController } from './text-state';
+
+export type ThemeModeName = 'light' | 'dark' | 'system';
+
+/** Yields to the browser, so that it can draw a frame before heavy work goes on. */
+const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function logFailure(error: unknown): void {
+  debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+}
+
+/** Starts work nobody waits for; its failure is logged and goes no further. */
+function start(work: () => Promise<unknown>): void {
+  work().catch(logFailure);
+}
+
+export class AppController {
+  /** The styling subscription of the screen that subscribed last (splash, onboarding, home). */
+  statusBarSubscription: (() => void) | undefined;
+  readonly store: AppStore;
+  themeMode: ThemeModeName = 'light';
+  isDarkMode = false;
+  readonly brandSearchController = new TextController();
+  readonly brandSearchFocus = new FocusNode();
+  /** Shows the exit dialog; set by the dialog's view module so that this class stays free of views. */
+  static exitDialog: () => Promise<boolean> = async () => false;
+  private stopBrightness: () => void = () => {};
+
+  private constructor() {
+    this.store = appEnvironment().store;
+    makeObservable(this, { themeMode: observable, isDarkMode: observable });
+    if (this.store.get(StoreKeys.keyFirstTime)) {
+      void this.store.put(StoreKeys.keyThemeMode, 'light');
+      void this.store.put(StoreKeys.keyLanguage, 'en');
+    }
+    this.loadLanguage();
+    this.loadThemeMode();
+    this.stopBrightness = systemUi.onBrightnessChange(() => {
+      debugLog(`DebugPrint: ThemeMode ${this.themeMode} `);
+      if (this.themeMode === 'system') void this.changeThemeMode();
+    });
+  }
+
+  static instance(): AppController {
+    return single(AppController, () => new AppController());
+  }
+
+  get locale(): AppLocale | undefined {
+    return currentLocale();
+  }
+
+  /** Applies the stored language ("en" or "bn"; anything else leaves the locale as it is). */
+  loadLanguage(): AppLocale | undefined {
+    const stored = this.store.get(StoreKeys.keyLanguage);
+    if (stored === 'en') setCurrentLocale(ENGLISH);
+    else if (stored === 'bn') setCurrentLocale(BANGLA);
+    return currentLocale();
+  }
+
+  /** Applies the stored theme mode ("light", "dark", or "system"/empty; anything else changes nothing). */
+  loadThemeMode(): ThemeModeName {
+    const stored = this.store.get(StoreKeys.keyThemeMode);
+    runInAction(() => {
+      if (stored === 'light') {
+        this.themeMode = 'light';
+        this.isDarkMode = false;
+      } else if (stored === 'dark') {
+        this.themeMode = 'dark';
+        this.isDarkMode = true;
+      } else if (stored === 'system' || stored === '') {
+        this.isDarkMode = systemUi.platformBrightness() === 'dark';
+        this.themeMode = 'system';
+      }
+    });
+    applyTheme(this.isDarkMode);
+    return this.themeMode;
+  }
+
+  /** Makes the app follow the platform's brightness from now on. */
+  async changeThemeMode(): Promise<void> {
+    applyTheme(systemUi.platformBrightness() === 'dark');
+    await this.store.put(StoreKeys.keyThemeMode, 'system');
+    runInAction(() => {
+      this.isDarkMode = systemUi.platformBrightness() === 'dark';
+      this.themeMode = 'system';
+    });
+  }
+
+  changeStatusBar(mode: ThemeModeName, lightStyle: SystemUiStyle, darkStyle: SystemUiStyle): void {
+    const dark = mode === 'dark' || (mode === 'system' && systemUi.platformBrightness() === 'dark');
+    systemUi.applyStyle(dark ? darkStyle : lightStyle);
+  }
+
+  /** The stored login flag as it is now, in a new observable (it does not follow later changes). */
+  isLoggedIn(): IObservableValue<boolean> {
+    return observable.box(this.store.get(StoreKeys.keyLoggedIn));
+  }
+
+  /** Ends the first launch: the home route replaces every route. */
+  doneOnBoard(): void {
+    debugLog('DebugPrint: doneOnBoard');
+    navigation().offAllNamed('/home');
+    void this.store.put(StoreKeys.keyFirstTime, false).then(() => debugLog('DebugPrint: first time false'));
+  }
+
+  /** Asks whether to leave the app; true only when the customer confirms. */
+  showExitDialog(): Promise<boolean> {
+    return AppController.exitDialog();
+  }
+
+  increaseCart(holder: ProductHolder): void {
+    increaseCart(holder);
+  }
+
+  decreaseCart(holder: ProductHolder): void {
+    decreaseCart(holder);
+  }
+
+  clearCart(): void {
+    clearCart();
+  }
+
+  /**
+   * Logs the customer out: the flags go false and the saved customer is deleted. The live customer
+   * record, the cart, the orders and the saved addresses stay.
+   */
+  logOut(): void {
+    void this.store.put(StoreKeys.keyLoggedIn, false);
+    void this.store.put(StoreKeys.keyRememberMe, false);
+    void this.store.delete(StoreKeys.keyUserModel);
+    AppController.onLoggedOut();
+  }
+
+  /** What the home screen does after a logout (switch to its home tab); set by the home controller. */
+  static onLoggedOut: () => void = () => {};
+
+  /**
+   * The initial data load, started at every launch without waiting for it: the cached data first,
+   * so that the screens have something at once, then the refresh from the servers in a fixed order.
+   * The coupon request is the first request the app sends.
+   */
+  async allInitialApiCall(): Promise<void> {
+    const live = liveData();
+    start(() => CouponModelRepository.instance().remoteGetAllCoupons());
+    await yieldToUi();
+    ConfigModelRepository.instance().localReadConfigModel();
+    AttributeModelRepository.instance().localGetAttribute();
+    await OrderModelRepository.instance().localGetSaveCartList();
+    CategoryModelRepository.instance().localGetCategories();
+    await yieldToUi();
+    start(async () => ProductModelRepository.instance().localGetProducts());
+    start(async () => ReviewModelRepository.instance().localGetReviews());
+    runInAction(() => {
+      live.deliveryCharge = defaultDeliveryCharge(live.configModel);
+    });
+    debugLog('DebugPrint: allInitialApiCall');
+    await CategoryModelRepository.instance().remoteGetAllCategories();
+    start(() => ReviewModelRepository.instance().remoteGetAllReviews());
+    start(() => ProductModelRepository.instance().remoteGetAllProducts());
+    await ConfigModelRepository.instance().remoteGetConfig();
+    start(() => AttributeModelRepository.instance().remoteGetAllAttributes());
+    if (this.isLoggedIn().get()) start(() => OrderModelRepository.instance().remoteGetAllOrders());
+  }
+
+  onClose(): void {
+    this.statusBarSubscription?.();
+    this.statusBarSubscription = undefined;
+    this.stopBrightness();
+    this.brandSearchController.dispose();
+    this.brandSearchFocus.dispose();
+  }
+}

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPerTest } from '../../tests/helpers/app-env';
+import { shopPerFile } from '../../tests/helpers/demo-shop';
+import { AppController } from './app-controller';
+import { setAppEnvironment } from './app-environment';
+import { liveData } from './live-data';
+import { StoreKeys } from './local-store/app-store';
+
+const shop = shopPerFile();
+const app = appPerTest(() => shop().settings);
+
+beforeEach(() => shop().store.reset({ products: 120 }));
+
+/** The kinds of request the shop saw, in order. */
+function requestKinds(): string[] {
+  return shop()
+    .store.requests.map((r) => r.path.replace('/wp-json/wc/v3/', '').replace(/\/\d+\/terms$/, '/terms'))
+    .filter((path, i, all) => all.indexOf(path) === i);
+}
+
+async function settle(): Promise<void> {
+  await vi.waitFor(() => expect(liveData().attributeList.length).toBeGreaterThan(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(liveData().allProductList.length).toBe(120));
+}
+
+describe('allInitialApiCall', () => {
+  it('sends the coupon request first, before it returns, then refreshes in its order', async () => {
+    const fetched: string[] = [];
+    setAppEnvironment({
+      store: app().store,
+      settings: { ...(await import('../settings')).settings, ...shop().settings },
+      fetch: (input, init) => {
+        fetched.push(String(input));
+        return fetch(input, init);
+      },
+    });
+    const load = AppController.instance().allInitialApiCall();
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toContain('/wp-json/wc/v3/coupons?page=1&per_page=100&status=publish');
+    await load;
+    await settle();
+    const kinds = requestKinds();
+    expect(kinds[0]).toBe('coupons');
+    expect(kinds.indexOf('products/categories')).toBeLessThan(kinds.indexOf('products'));
+    expect(kinds.indexOf('products/categories')).toBeLessThan(kinds.indexOf('products/reviews'));
+    expect(kinds.indexOf('/apps_native/pellory_config.json')).toBeLessThan(
+      kinds.indexOf('products/attributes/terms'),
+    );
+    expect(kinds).not.toContain('orders');
+  });
+
+  it('restores the cache first and stops after a failed category download', async () => {
+    await app().store.put(StoreKeys.keyConfigModel, { country: [{ city: [{ delivery_charge: 75 }] }] });
+    await app().store.put(StoreKeys.keyCategoryModel, [{ id: 1, name: 'Cached' }]);
+    await app().store.put(StoreKeys.keyProductModel, [{ id: 5, name: 'Cached product' }]);
+    await app().store.put(StoreKeys.keyCartList, [{ id: 5, price: '100', cartQuantity: 2, cart: true }]);
+    await app().restart();
+    shop().store.faults.add({ kind: 'drop', pathPrefix: '/wp-json/wc/v3/products/categories' });
+    await expect(AppController.instance().allInitialApiCall()).rejects.toThrow();
+    const live = liveData();
+    expect([live.categoryList.length, live.cartCount, live.subTotal, live.deliveryCharge]).toEqual([
+      1, 1, 200, 75,
+    ]);
+    await vi.waitFor(() => expect(live.allProductList.map((p) => p.name)).toEqual(['Cached product']));
+    expect(requestKinds()).toEqual(['coupons', 'products/categories']);
+  });
+
+  it('asks for the orders of a logged-in customer', async () => {
+    await app().store.put(StoreKeys.keyLoggedIn, true);
+    liveData().userModel = { id: 2 };
+    await AppController.instance().allInitialApiCall();
+    await vi.waitFor(() => expect(requestKinds()).toContain('orders'));
+  });
+});

@@ -1,0 +1,92 @@
+/** The named routes of the app, with their screens, bindings and transitions. */
+
+import { HomeView } from '../screens/home/HomeView';
+import { HomeBinding } from '../screens/home/home-binding';
+import { PendingScreen } from '../screens/pending/PendingScreen';
+import { SplashView } from '../screens/splash/SplashView';
+import { SplashBinding } from '../screens/splash/splash-binding';
+import type { RouteDefinition } from './navigator';
+
+export const Routes = {
+  splash: '/splash',
+  home: '/home',
+  login: '/login',
+  signup: '/signup',
+  productList: '/product-list',
+  orderList: '/order-list',
+  orderDetails: '/order-details',
+  productDetails: '/product-details',
+  editProfile: '/edit-profile',
+} as const;
+
+const FADE_MS = 500;
+const REVEAL_MS = 2000;
+/** The transition a route gets when it names none (the platform's usual page change). */
+const DEFAULT_MS = 300;
+
+let table: RouteDefinition[] | undefined;
+
+export const AppPages = {
+  /** The route table, built when first read. */
+  get routes(): RouteDefinition[] {
+    table ??= [
+      {
+        name: Routes.splash,
+        screen: () => <SplashView />,
+        binding: new SplashBinding(),
+        transition: 'fade',
+        transitionMs: DEFAULT_MS,
+      },
+      {
+        name: Routes.home,
+        screen: () => <HomeView />,
+        binding: new HomeBinding(),
+        transition: 'circularReveal',
+        transitionMs: REVEAL_MS,
+      },
+      {
+        name: Routes.login,
+        screen: () => <PendingScreen title="Login" />,
+        transition: 'fade',
+        transitionMs: FADE_MS,
+      },
+      {
+        name: Routes.signup,
+        screen: () => <PendingScreen title="Sign Up" />,
+        transition: 'fade',
+        transitionMs: FADE_MS,
+      },
+      {
+        name: Routes.productList,
+        screen: () => <PendingScreen title="Products" />,
+        transition: 'fade',
+        transitionMs: FADE_MS,
+      },
+      {
+        name: Routes.orderList,
+        screen: () => <PendingScreen title="Orders" />,
+        transition: 'fade',
+        transitionMs: FADE_MS,
+      },
+      {
+        name: Routes.orderDetails,
+        screen: () => <PendingScreen title="Order" />,
+        transition: 'fade',
+        transitionMs: FADE_MS,
+      },
+      {
+        name: Routes.productDetails,
+        screen: () => <PendingScreen title="Product" />,
+        transition: 'fade',
+        transitionMs: FADE_MS,
+      },
+      {
+        name: Routes.editProfile,
+        screen: () => <PendingScreen title="Edit Profile" />,
+        transition: 'fade',
+        transitionMs: DEFAULT_MS,
+      },
+    ];
+    return table;
+  },
+};

@@ -1,0 +1,64 @@
+/**
+ * Draws the route stack: every route stays mounted, the top one is shown above the others with
+ * its opening or closing transition. Routes get their entry through context, for their
+ * controllers, arguments and back handler.
+ */
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect } from 'react';
+import type { ControllerClass } from './controller-registry';
+import { navigation, type RouteEntry } from './navigator';
+import './navigator.css';
+
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('This view is not inside a route.');
+  return entry;
+}
+
+/** The route's controller of `type`, made by the route's binding on first request. */
+export function useController<T>(type: ControllerClass<T>): T {
+  return useRouteEntry().registry.find(type);
+}
+
+/** The arguments the route was opened with. */
+export function useRouteArgs<T>(): T {
+  return useRouteEntry().args as T;
+}
+
+/** Lets the route answer the back action itself: `handler` yields whether the route may close. */
+export function useOnWillPop(handler: (() => Promise<boolean>) | undefined): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    entry.onWillPop = handler;
+    return () => {
+      entry.onWillPop = undefined;
+    };
+  }, [entry, handler]);
+}
+
+export const NavigatorView = observer(function NavigatorView() {
+  const nav = navigation();
+  const top = nav.current;
+  return (
+    <div className="nav-stack">
+      {nav.stack.map((entry) => {
+        const shown = entry === top || entry.leaving;
+        return (
+          <section
+            key={entry.key}
+            className={`nav-route nav-route--${entry.transition}${entry.leaving ? ' nav-route--leaving' : ''}`}
+            style={{ ['--nav-ms' as string]: `${entry.transitionMs}ms` }}
+            data-route={entry.name ?? 'page'}
+            aria-hidden={!shown || entry.leaving}
+            inert={!shown || entry.leaving}
+            data-shown={shown}
+          >
+            <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
+          </section>
+        );
+      })}
+    </div>
+  );
+});

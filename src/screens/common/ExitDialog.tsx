@@ -1,0 +1,22 @@
+/** The question before the app is left: "No" keeps it, "Yes" leaves, a tap outside keeps it. */
+import { tr } from '../../i18n/locale-state';
+import { showDialog } from '../../widgets/dialog/dialog-host';
+import './exit-dialog.css';
+
+export async function showExitDialog(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <div className="exit-dialog">
+      <h2 className="exit-dialog__title">{tr('exit')}</h2>
+      <p className="exit-dialog__message">{tr('exitMessage')}</p>
+      <div className="exit-dialog__buttons">
+        <button type="button" className="exit-dialog__no" onClick={() => close(false)}>
+          {tr('no')}
+        </button>
+        <button type="button" className="exit-dialog__yes" onClick={() => close(true)}>
+          {tr('yes')}
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}

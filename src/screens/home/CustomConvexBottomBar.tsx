@@ -1,0 +1,64 @@
+/**
+ * The bottom bar of the home screen: five items, the active one raised above the bar in a circle.
+ * The highlight follows the tab controller; every tap goes to `handleBottomNavigation`, which
+ * decides what is shown. The Cart item carries the number of cart lines while there are any.
+ */
+import { House, type LucideIcon, Shapes, ShoppingBag, ShoppingCart, Users } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { liveData } from '../../core/live-data';
+import { tr } from '../../i18n/locale-state';
+import { type HomeController, HomeTab } from './home-controller';
+import './convex-bottom-bar.css';
+
+const ITEMS: readonly { label: string; Icon: LucideIcon }[] = [
+  { label: 'Category', Icon: Shapes },
+  { label: 'Shop', Icon: ShoppingBag },
+  { label: 'Home', Icon: House },
+  { label: 'Cart', Icon: ShoppingCart },
+  { label: 'Account', Icon: Users },
+];
+
+const CartBadge = observer(function CartBadge() {
+  const count = liveData().cartCount;
+  if (count <= 0) return null;
+  return (
+    <span className="convex-bar__badge" data-testid="cart-badge">
+      {count}
+    </span>
+  );
+});
+
+export const CustomConvexBottomBar = observer(function CustomConvexBottomBar({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const active = controller.tabController.index;
+  return (
+    <nav className="convex-bar" style={{ ['--convex-active' as string]: active }} aria-label={tr('Main')}>
+      <div className="convex-bar__bump" aria-hidden="true" />
+      <div className="convex-bar__surface" />
+      <div className="convex-bar__items">
+        {ITEMS.map(({ label, Icon }, index) => {
+          const isActive = index === active;
+          return (
+            <button
+              key={label}
+              type="button"
+              className={`convex-bar__item${isActive ? ' convex-bar__item--active' : ''}`}
+              aria-label={tr(label)}
+              aria-current={isActive ? 'page' : undefined}
+              onClick={() => controller.handleBottomNavigation(index)}
+            >
+              <span className="convex-bar__icon">
+                <Icon aria-hidden="true" />
+                {index === HomeTab.cart ? <CartBadge /> : null}
+              </span>
+              <span className="convex-bar__label">{tr(label)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});

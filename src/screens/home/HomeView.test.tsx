@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appPerTest } from '../../../tests/helpers/app-env';
+import { AppController } from '../../core/app-controller';
+import { appEnvironment } from '../../core/app-environment';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import { ProductModel } from '../../data/records/product-model';
+import { UserModel } from '../../data/records/user-model';
+import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { AppPages } from '../../navigation/app-pages';
+import { navigation } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigator-view';
+import { HomeController } from './home-controller';
+
+const app = appPerTest();
+
+const exitDialog = AppController.exitDialog;
+afterEach(() => {
+  AppController.exitDialog = exitDialog;
+});
+
+const TAB_LABELS = ['Category', 'Shop', 'Home', 'Cart', 'Account'];
+/** The closing transition of the login route runs on a timer before the route reports it closed. */
+const CLOSED = { timeout: 3000 };
+
+async function loggedIn(value: boolean) {
+  await app().store.put(StoreKeys.keyLoggedIn, value);
+}
+
+function openHome() {
+  navigation().setRoutes(AppPages.routes);
+  navigation().offAllNamed('/home');
+  render(<NavigatorView />);
+  return HomeController.instance();
+}
+
+const barItem = (label: string) => screen.getByRole('button', { name: label });
+
+/** The highlighted bar item and the tab page that is shown. */
+function shown() {
+  const highlighted = TAB_LABELS.filter((label) => barItem(label).getAttribute('aria-current') === 'page');
+  const pages = [...document.querySelectorAll<HTMLElement>('.home__page')];
+  const visible = pages
+    .filter((page) => page.dataset.shown === 'true')
+    .map((page) => Number(page.dataset.tab));
+  return { highlighted, visible };
+}
+
+function fillCart(count: number) {
+  const lines = Array.from({ length: count }, (_, i) =>
+    ProductModel.fromJson({ id: i + 1, name: `P${i + 1}`, price: '10', cart: true, cartQuantity: 1 }),
+  );
+  act(() => {
+    runInAction(() => liveData().cartList.replace(lines));
+    OrderModelRepository.instance().localSaveCartList();
+  });
+}
+
+describe('HomeView tabs', () => {
+  it('opens on the Home tab with Home highlighted, every page built and only the home feed shown', () => {
+    openHome();
+    expect(shown()).toEqual({ highlighted: ['Home'], visible: [2] });
+    expect(document.querySelectorAll('.home__page')).toHaveLength(5);
+    expect(screen.getByTestId('fragment-three').closest('.home__page')?.getAttribute('aria-hidden')).toBe(
+      'false',
+    );
+  });
+
+  it('a tap on a bar item shows its tab', () => {
+    openHome();
+    fireEvent.click(barItem('Shop'));
+    expect(shown()).toEqual({ highlighted: ['Shop'], visible: [1] });
+  });
+
+  it('shows the Account tab at once to a logged-in customer', async () => {
+    await loggedIn(true);
+    openHome();
+    fireEvent.click(barItem('Account'));
+    expect(navigation().currentName).toBe('/home');
+    expect(shown()).toEqual({ highlighted: ['Account'], visible: [4] });
+  });
+
+  it.each([
+    [
+      'without a login, the highlight goes back to the tab shown',
+      false,
+      { highlighted: ['Category'], visible: [0] },
+    ],
+    ['after a login, the Account tab opens', true, { highlighted: ['Account'], visible: [4] }],
+  ])('Account while logged out opens the login screen; %s', async (_, logsIn, expected) => {
+    const home = openHome();
+    fireEvent.click(barItem('Category'));
+    fireEvent.click(barItem('Account'));
+    expect(navigation().currentName).toBe('/login');
+    expect([home.tabController.index, home.currentTab]).toEqual([4, 0]);
+
+    if (logsIn) await loggedIn(true);
+    act(() => navigation().back());
+    await waitFor(() => expect(shown()).toEqual(expected), CLOSED);
+  });
+});
+
+describe('HomeView cart badge', () => {
+  it('shows the number of cart lines and disappears when the app bar empties the cart', async () => {
+    openHome();
+    const cart = () => barItem('Cart');
+    expect(within(cart()).queryByTestId('cart-badge')).toBeNull();
+    fillCart(3);
+    expect(within(cart()).getByTestId('cart-badge').textContent).toBe('3');
+
+    fireEvent.click(cart());
+    fireEvent.click(screen.getByRole('button', { name: 'Clear cart' }));
+    expect(within(cart()).queryByTestId('cart-badge')).toBeNull();
+    await app().store.whenIdle();
+    expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
+  });
+});
+
+describe('HomeView app bar', () => {
+  it('offers clear-cart only on the Cart tab, and login or logout elsewhere', async () => {
+    openHome();
+    const right = () =>
+      ['Clear cart', 'Login', 'Logout'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(right()).toEqual(['Login']);
+    fireEvent.click(barItem('Cart'));
+    expect(right()).toEqual(['Clear cart']);
+  });
+
+  it('logout switches to the Home tab, clears the login flags and turns the button into login', async () => {
+    await loggedIn(true);
+    await app().store.put(StoreKeys.keyRememberMe, true);
+    await app().store.put(StoreKeys.keyUserModel, { id: 5, username: 'rina' });
+    openHome();
+    fireEvent.click(barItem('Account'));
+    expect(shown().visible).toEqual([4]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(shown()).toEqual({ highlighted: ['Home'], visible: [2] });
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect([
+      app().store.get(StoreKeys.keyLoggedIn),
+      app().store.get(StoreKeys.keyRememberMe),
+      app().store.has(StoreKeys.keyUserModel),
+    ]).toEqual([false, false, false]);
+  });
+
+  it('login opens the login screen, as the Account item does', () => {
+    openHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(navigation().currentName).toBe('/login');
+  });
+
+  it('keeps the logo drawn for its white bar in the dark theme', () => {
+    openHome();
+    const logo = () => screen.getByRole('img', { name: 'Zentora' }).getAttribute('src');
+    expect(logo()).toMatch(/logo_crop/);
+    act(() => {
+      runInAction(() => {
+        AppController.instance().isDarkMode = true;
+      });
+    });
+    expect(logo()).toMatch(/logo_crop/);
+    expect(logo()).not.toMatch(/logo_dark_crop/);
+  });
+});
+
+describe('HomeView side menu', () => {
+  it('the menu button opens it, a tap on the shrunken main screen or its close button closes it', () => {
+    const home = openHome();
+    const menuButton = () => screen.getByRole('button', { name: 'Menu' });
+    fireEvent.click(menuButton());
+    expect(home.drawerController.isOpen).toBe(true);
+    fireEvent.click(document.querySelector('.zoom-drawer__shield')!);
+    expect(home.drawerController.isOpen).toBe(false);
+
+    fireEvent.click(menuButton());
+    fireEvent.click(document.querySelector('.custom-menu__close')!);
+    expect(home.drawerController.isOpen).toBe(false);
+  });
+
+  it('shows the customer’s name and e-mail, or the shop name and the developer address', () => {
+    openHome();
+    const card = () => within(screen.getByTestId('menu-profile-card'));
+    expect(card().getByText('Quorvane Bd')).toBeTruthy();
+    expect(card().getByText(appEnvironment().settings.developerUrl)).toBeTruthy();
+    act(() => {
+      runInAction(() => {
+        liveData().userModel = UserModel.fromJson({ username: 'rINA', email: 'rina@example.com' });
+      });
+    });
+    expect(card().getByText('Rina')).toBeTruthy();
+    expect(card().getByText('rina@example.com')).toBeTruthy();
+    expect(document.querySelectorAll('.setting-item')).toHaveLength(7);
+  });
+});
+
+describe('HomeView back action', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('asks before leaving: the answer %s leaves the app %i times', async (answer, exits) => {
+    const ask = vi.fn(async () => answer);
+    AppController.exitDialog = ask;
+    openHome();
+    const exit = vi.fn();
+    navigation().exit = exit;
+    await act(() => navigation().handleBack());
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(exit).toHaveBeenCalledTimes(exits);
+  });
+});

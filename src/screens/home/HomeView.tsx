@@ -1,0 +1,83 @@
+/**
+ * The home screen: the frame of the five tabs. The side menu lies behind the main screen; the main
+ * screen holds every tab page (all stay built, only the current one is shown), the bottom bar
+ * below them and the app bar over their top. Going back from here asks before leaving the app.
+ */
+import { observer } from 'mobx-react-lite';
+import { AppController } from '../../core/app-controller';
+import { useController, useOnWillPop } from '../../navigation/navigator-view';
+import { debugLog } from '../../utils/debug-log';
+import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
+import { CustomAppBar } from './CustomAppBar';
+import { CustomConvexBottomBar } from './CustomConvexBottomBar';
+import { HomeController } from './home-controller';
+import { CustomMenu } from './menu/CustomMenu';
+import { FragmentFive } from './tabs/FragmentFive';
+import { FragmentFour } from './tabs/FragmentFour';
+import { FragmentOne } from './tabs/FragmentOne';
+import { FragmentThree } from './tabs/FragmentThree';
+import { FragmentTwo } from './tabs/FragmentTwo';
+import { ZoomDrawer } from './ZoomDrawer';
+import './home.css';
+
+/** The tab contents, by tab index. */
+export const tabPages = [FragmentOne, FragmentTwo, FragmentThree, FragmentFour, FragmentFive] as const;
+
+/** How long the home screen waits before it styles the system bars. */
+const STATUS_BAR_DELAY_MS = 1000;
+/** A white navigation bar at 1 % opacity, over the bottom bar. */
+const NAVIGATION_BAR = 'rgba(255, 255, 255, 0.01)';
+const lightBars = barStyle('dark', NAVIGATION_BAR);
+const darkBars = barStyle('light', NAVIGATION_BAR);
+const statusBarOptions = {
+  keepInApp: true,
+  onModeChange: (mode: string) => debugLog(`DebugPrint: ThemeMode: ${mode}`),
+};
+
+/** The back action on the home screen: the app closes only when the customer confirms. */
+const onBackPress = (): Promise<boolean> => AppController.instance().showExitDialog();
+
+const TabPages = observer(function TabPages({ controller }: { controller: HomeController }) {
+  const current = controller.currentTab;
+  return (
+    <>
+      {tabPages.map((Page, index) => {
+        const shown = index === current;
+        return (
+          <div
+            key={Page.displayName ?? index}
+            className="home__page"
+            data-tab={index}
+            data-shown={shown}
+            aria-hidden={!shown}
+            inert={!shown}
+          >
+            <Page />
+          </div>
+        );
+      })}
+    </>
+  );
+});
+
+export const HomeView = observer(function HomeView() {
+  const controller = useController(HomeController);
+  useStatusBarStyle(STATUS_BAR_DELAY_MS, lightBars, darkBars, statusBarOptions);
+  useOnWillPop(onBackPress);
+  return (
+    <div className="home" data-testid="home">
+      <ZoomDrawer
+        controller={controller.drawerController}
+        menu={<CustomMenu drawer={controller.drawerController} />}
+      >
+        <div className="home__main">
+          <div className="home__body">
+            <TabPages controller={controller} />
+            <CustomAppBar controller={controller} />
+          </div>
+          <CustomConvexBottomBar controller={controller} />
+        </div>
+      </ZoomDrawer>
+    </div>
+  );
+});

@@ -1,0 +1,320 @@
+/**
+ * The state of the home screen and its five tabs, kept for the life of the app: which tab is
+ * shown, the side menu, the three search bars, the lists the categories and products tabs show,
+ * and the checkout address form of the cart tab.
+ */
+import {
+  type IObservableArray,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
+import { AppController } from '../../core/app-controller';
+import { appEnvironment, single } from '../../core/app-environment';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import { FocusNode, TextController } from '../../core/text-state';
+import { Billing, Shipping } from '../../data/records/address';
+import type { CategoryModel } from '../../data/records/category-model';
+import type { City } from '../../data/records/config-model';
+import type { ProductModel } from '../../data/records/product-model';
+import type { RecordType } from '../../data/records/record-schema';
+import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { navigation } from '../../navigation/navigator';
+import { debugLog } from '../../utils/debug-log';
+import type { JsonObject } from '../../utils/json';
+import { DrawerController } from './drawer-controller';
+import { FormKey } from './form-key';
+import { TabController } from './tab-controller';
+
+/** The five tabs of the bottom bar, in bar order. */
+export const HomeTab = { category: 0, shop: 1, home: 2, cart: 3, account: 4 } as const;
+export const TAB_COUNT = 5;
+/** The checkout tab's two views: the address form, then the cart lines. */
+export const CHECKOUT_TAB_COUNT = 2;
+
+const HOME_ROUTE = '/home';
+const LOGIN_ROUTE = '/login';
+
+const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
+
+/** A stored address map as a record, copied first so that the record shares nothing with the store. */
+function storedAddress<T>(type: RecordType<T>, stored: JsonObject | undefined): T {
+  if (stored === undefined) return {} as T;
+  return type.fromJson(JSON.parse(JSON.stringify(stored)));
+}
+
+export class HomeController {
+  /** Index of the tab shown (0 to 4). */
+  currentTab: number = HomeTab.home;
+  /** The highlighted item of the bottom bar. */
+  readonly tabController: TabController;
+  readonly drawerController = new DrawerController();
+  /**
+   * The stored login flag as the home screen last saw it (at start, after a logout and whenever the
+   * home route comes back to the top): what the app bar's login button shows.
+   */
+  loggedIn = false;
+
+  readonly homeSearchController = new TextController();
+  readonly homeSearchFocus = new FocusNode();
+  readonly productSearchController = new TextController();
+  readonly productSearchFocus = new FocusNode();
+  readonly categorySearchController = new TextController();
+  readonly categorySearchFocus = new FocusNode();
+
+  /** The categories the categories tab shows: a copy of `categoryList`, narrowed by its search. */
+  readonly filteredCategoryList = shallowList<CategoryModel>();
+  /** The products the products tab shows: a copy of `allProductList`, narrowed by search or brands. */
+  readonly filteredProductList = shallowList<ProductModel>();
+
+  // The checkout address form of the cart tab.
+  readonly addressFormKey = new FormKey();
+  /** The checkout tab's two views. */
+  readonly cartController: TabController;
+  readonly billingFirstName = new TextController();
+  readonly billingFirstNameFocus = new FocusNode();
+  readonly billingLastName = new TextController();
+  readonly billingLastNameFocus = new FocusNode();
+  readonly billingPhone = new TextController();
+  readonly billingPhoneFocus = new FocusNode();
+  readonly billingEmail = new TextController();
+  readonly billingEmailFocus = new FocusNode();
+  readonly billingStreet = new TextController();
+  readonly billingStreetFocus = new FocusNode();
+  readonly billingTown = new TextController();
+  readonly billingTownFocus = new FocusNode();
+  readonly billingCompany = new TextController();
+  readonly billingCompanyFocus = new FocusNode();
+  readonly deliveryNote = new TextController();
+  readonly deliveryNoteFocus = new FocusNode();
+  readonly shippingFirstName = new TextController();
+  readonly shippingFirstNameFocus = new FocusNode();
+  readonly shippingLastName = new TextController();
+  readonly shippingLastNameFocus = new FocusNode();
+  readonly shippingStreet = new TextController();
+  readonly shippingStreetFocus = new FocusNode();
+  readonly shippingTown = new TextController();
+  readonly shippingTownFocus = new FocusNode();
+  /** Name of the chosen country. */
+  selectedCountry = '';
+  /** The districts of the chosen country. */
+  readonly cityList = shallowList<City>();
+  billingDistrict = '';
+  shippingDistrict = '';
+  /** The "Ship to different address ?" box. */
+  shipToDifferentAddress = false;
+  /** The last billing address order placement stored: the source of the form's pre-fill. */
+  billingAddress: Billing = {};
+  /** The last shipping address order placement stored. */
+  shippingAddress: Shipping = {};
+
+  private readonly stops: (() => void)[] = [];
+
+  /** Use `HomeController.instance()`: the app has one home controller. */
+  constructor() {
+    debugLog('DebugPrint: init Home Controller Called');
+    this.tabController = new TabController(TAB_COUNT, HomeTab.home);
+    this.cartController = new TabController(CHECKOUT_TAB_COUNT, 0);
+    makeObservable(this, {
+      currentTab: observable,
+      loggedIn: observable,
+      selectedCountry: observable,
+      billingDistrict: observable,
+      shippingDistrict: observable,
+      shipToDifferentAddress: observable,
+      billingAddress: observableRef,
+      shippingAddress: observableRef,
+    });
+    this.startCheckout();
+    this.stops.push(
+      reaction(
+        () => this.cartController.index,
+        (index) => {
+          debugLog(`DebugPrint: ${index}`);
+          this.removeAllTextFieldFocus();
+        },
+      ),
+    );
+    this.followCatalogue();
+    this.refreshLoggedIn();
+    this.stops.push(
+      reaction(
+        () => navigation().currentName,
+        (name) => {
+          if (name === HOME_ROUTE) this.refreshLoggedIn();
+        },
+      ),
+    );
+    AppController.onLoggedOut = () => {
+      this.refreshLoggedIn();
+      this.selectTab(HomeTab.home);
+    };
+  }
+
+  static instance(): HomeController {
+    return single(HomeController, () => new HomeController());
+  }
+
+  /** Every focus node the controller owns: the three search bars and the twelve form fields. */
+  private get focusNodes(): FocusNode[] {
+    return [
+      this.homeSearchFocus,
+      this.productSearchFocus,
+      this.categorySearchFocus,
+      ...this.formFields.map(([, focus]) => focus),
+    ];
+  }
+
+  private get formFields(): [TextController, FocusNode][] {
+    return [
+      [this.billingFirstName, this.billingFirstNameFocus],
+      [this.billingLastName, this.billingLastNameFocus],
+      [this.billingPhone, this.billingPhoneFocus],
+      [this.billingEmail, this.billingEmailFocus],
+      [this.billingStreet, this.billingStreetFocus],
+      [this.billingTown, this.billingTownFocus],
+      [this.billingCompany, this.billingCompanyFocus],
+      [this.deliveryNote, this.deliveryNoteFocus],
+      [this.shippingFirstName, this.shippingFirstNameFocus],
+      [this.shippingLastName, this.shippingLastNameFocus],
+      [this.shippingStreet, this.shippingStreetFocus],
+      [this.shippingTown, this.shippingTownFocus],
+    ];
+  }
+
+  /**
+   * The checkout form's start: the first country and its first district, that district's delivery
+   * charge and the totals, then the addresses stored by the last order, pre-filled into the form.
+   */
+  private startCheckout(): void {
+    const live = liveData();
+    const country = live.configModel.country?.[0];
+    const city = country?.city?.[0];
+    runInAction(() => {
+      this.cityList.replace(country?.city ?? []);
+      this.selectedCountry = country?.name ?? '';
+      this.billingDistrict = city?.name ?? '';
+      live.deliveryCharge = city?.deliveryCharge ?? 0;
+    });
+    OrderModelRepository.instance().updateCheckOutCart();
+    runInAction(() => {
+      this.shippingDistrict = city?.name ?? '';
+      this.shippingAddress = this.readStoredAddress(Shipping, () =>
+        appEnvironment().store.get(StoreKeys.keyShipping),
+      );
+      this.billingAddress = this.readStoredAddress(Billing, () =>
+        appEnvironment().store.get(StoreKeys.keyBilling),
+      );
+    });
+    this.initAddress();
+  }
+
+  /** A stored address; an unreadable one is logged and the form starts empty. */
+  private readStoredAddress<T>(type: RecordType<T>, read: () => JsonObject | undefined): T {
+    try {
+      return storedAddress(type, read());
+    } catch (error) {
+      debugLog(`DebugPrint: ${error instanceof Error ? error.message : String(error)}`);
+      return {} as T;
+    }
+  }
+
+  /** Fills the form from `billingAddress` and `shippingAddress`; the note is never pre-filled. */
+  initAddress(): void {
+    const billing = this.billingAddress;
+    const shipping = this.shippingAddress;
+    runInAction(() => {
+      this.billingFirstName.text = billing.firstName ?? '';
+      this.billingLastName.text = billing.lastName ?? '';
+      this.billingPhone.text = billing.phone ?? '';
+      this.billingEmail.text = billing.email ?? '';
+      this.billingStreet.text = billing.address1 ?? '';
+      this.billingTown.text = billing.city ?? '';
+      this.billingCompany.text = billing.company ?? '';
+      this.shippingFirstName.text = shipping.firstName ?? '';
+      this.shippingLastName.text = shipping.lastName ?? '';
+      this.shippingStreet.text = shipping.address1 ?? '';
+      this.shippingTown.text = shipping.city ?? '';
+    });
+  }
+
+  /**
+   * Keeps the two tab lists fresh copies of the catalogue: every restore or download (and every
+   * cart change, which republishes the products) drops a search or brand filter in progress.
+   */
+  private followCatalogue(): void {
+    const live = liveData();
+    const follow = <T>(source: IObservableArray<T>, target: IObservableArray<T>) => {
+      runInAction(() => target.replace(source.slice()));
+      this.stops.push(
+        reaction(
+          () => source.slice(),
+          (copy) => target.replace(copy),
+        ),
+      );
+    };
+    follow(live.categoryList, this.filteredCategoryList);
+    follow(live.allProductList, this.filteredProductList);
+  }
+
+  private refreshLoggedIn(): void {
+    const loggedIn = AppController.instance().isLoggedIn().get();
+    runInAction(() => {
+      this.loggedIn = loggedIn;
+    });
+  }
+
+  /** Shows tab `index` from code: the bar's highlight moves and the tab's page is shown. */
+  selectTab(index: number): void {
+    this.tabController.animateTo(index);
+    runInAction(() => {
+      this.currentTab = index;
+    });
+  }
+
+  /**
+   * The bottom bar's tap action. The Account tab is only for a logged-in customer: anyone else is
+   * sent to the login screen first, and when it closes the Account tab opens only if the login
+   * succeeded; otherwise the highlight goes back to the tab still shown.
+   */
+  handleBottomNavigation(index: number): void {
+    this.removeAllTextFieldFocus();
+    debugLog(`DebugPrint: Navigation Index: ${index}`);
+    if (index !== HomeTab.account || AppController.instance().isLoggedIn().get()) {
+      this.selectTab(index);
+      return;
+    }
+    this.tabController.animateTo(HomeTab.account);
+    void navigation()
+      .toNamed(LOGIN_ROUTE)
+      .then(() => {
+        this.refreshLoggedIn();
+        if (AppController.instance().isLoggedIn().get()) this.selectTab(HomeTab.account);
+        else this.tabController.animateTo(this.currentTab);
+      });
+  }
+
+  /** Takes the focus from every text field of the tabs and the checkout form (closing the keyboard). */
+  removeAllTextFieldFocus(): void {
+    for (const focus of this.focusNodes) focus.unfocus();
+  }
+
+  onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    AppController.onLoggedOut = () => {};
+    for (const text of [
+      this.homeSearchController,
+      this.productSearchController,
+      this.categorySearchController,
+      ...this.formFields.map(([field]) => field),
+    ]) {
+      text.dispose();
+    }
+    for (const focus of this.focusNodes) focus.dispose();
+    this.tabController.dispose();
+    this.cartController.dispose();
+  }
+}

@@ -1,0 +1,22 @@
+import { memo } from 'react';
+import { argbToCss } from '../../theme/colors';
+import type { OnBoardingModel } from './onboarding-model';
+import { pageImageUrl } from './page-images';
+
+/** One onboarding page: the picture in the upper part, the title, subtitle and counter below. */
+export const OnBoardPage = memo(function OnBoardPage({ page }: { page: OnBoardingModel }) {
+  return (
+    <div
+      className="onboard-page"
+      style={{ background: argbToCss(page.bgColor), color: argbToCss(page.textColor) }}
+    >
+      <div className="onboard-page__picture">
+        <img className="onboard-page__image" src={pageImageUrl(page.image)} alt="" draggable={false} />
+      </div>
+      <h2 className="onboard-page__title">{page.title}</h2>
+      <p className="onboard-page__subtitle">{page.subTitle}</p>
+      <p className="onboard-page__counter">{page.counterText}</p>
+      <div className="onboard-page__end" />
+    </div>
+  );
+});

@@ -1,0 +1,83 @@
+/**
+ * Colour roles: every structural colour of a screen is read by its role, never written as a
+ * colour. Each role has one colour for the light theme and one for the dark theme; `colors.css`
+ * defines them as custom properties named after the role, switched by `data-theme` on `<html>`.
+ * The values here are the same colours as ARGB hexadecimal (alpha first), for the places that
+ * cannot read a custom property (the status-bar and navigation-bar colours of the platform).
+ */
+
+export const COLOR_ROLES = {
+  appPrimary: { light: 'FFEE9900', dark: 'FFEE9900' },
+  appSecondary: { light: '80EE9900', dark: '80EE9900' },
+  appPrimaryText: { light: 'DD000000', dark: 'DD000000' },
+  appPrimaryTextSecondary: { light: 'FFFFFFFF', dark: 'FFFFFFFF' },
+  splashBk: { light: 'FFFFFFFF', dark: 'FF000000' },
+  successBtn: { light: 'FF00A26B', dark: 'FF00A26B' },
+  dangerBtn: { light: 'FFF44336', dark: 'FFF44336' },
+  warningBtn: { light: 'FFFFC107', dark: 'FFFFC107' },
+  dialogBk1BtnTxt: { light: 'FF000000', dark: 'FFFFFFFF' },
+  appBarBk: { light: 'FFFFFFFF', dark: 'FFFFFFFF' },
+  appBarIconColor: { light: 'FF000000', dark: 'FF000000' },
+  appBarTextColor: { light: 'FF000000', dark: 'FFFFFFFF' },
+  appBarSearch: { light: '129E9E9E', dark: 'E69E9E9E' },
+  btmBarBk: { light: 'FFFFFFFF', dark: 'FF212121' },
+  btmBarIconColor: { light: 'E6000000', dark: 'FFFFFFFF' },
+  btmBarIconColorActive: { light: 'E6000000', dark: 'FFEE9900' },
+  drawerBk: { light: 'FFF5F5F5', dark: 'FF212121' },
+  bodyBk1Highlight: { light: 'DD000000', dark: 'FFEE9900' },
+  bodyBk1TextColor5: { light: 'DD000000', dark: 'B3FFFFFF' },
+  bodyBk1BtnBk1: { light: 'FF000000', dark: 'FF9E9E9E' },
+  bodyBk1inputBorder: { light: 'DD000000', dark: 'FF9E9E9E' },
+  bodyBk1inputFillColor: { light: 'FFF5F5F5', dark: 'FF424242' },
+  bodyBk2: { light: 'FFF5F5F5', dark: 'FF212121' },
+  bodyBk2TextColor1: { light: 'BF000000', dark: 'D9FFFFFF' },
+  bodyBk2Highlight: { light: 'FFEEEEEE', dark: 'FFEE9900' },
+  bodyBk2HighlightText: { light: 'DD000000', dark: 'FFFFFFFF' },
+  spinColorBk: { light: 'FFEE9900', dark: 'FFEE9900' },
+  spinColorBkText: { light: 'DD000000', dark: 'DD000000' },
+  grey: { light: 'FF9E9E9E', dark: 'FF9E9E9E' },
+  transparent: { light: '00000000', dark: '00000000' },
+} as const satisfies Record<string, { light: string; dark: string }>;
+
+export type ColorRole = keyof typeof COLOR_ROLES;
+
+/** The theme settings beside the roles, also custom properties of `colors.css`. */
+export const THEME_SETTINGS = {
+  /** Page background. */
+  pageBk: { light: 'FFFFFFFF', dark: 'FF000000' },
+  /** Primary colour. */
+  primary: { light: 'FF000000', dark: 'FFFFFFFF' },
+  /** Source of the default control colours (checkboxes, radios, progress): pink / amber. */
+  primarySwatch: { light: 'FFE91E63', dark: 'FFFFC107' },
+  /** Icon colour of list rows. */
+  listIcon: { light: 'FFE91E63', dark: 'FFFFC107' },
+} as const satisfies Record<string, { light: string; dark: string }>;
+
+export type ThemeSetting = keyof typeof THEME_SETTINGS;
+
+/** The brand orange, also used as a plain colour (badges). */
+export const BRAND_ORANGE = '#ee9900';
+
+/** The role as a CSS value for inline styles: `var(--appPrimary)`. */
+export function role(name: ColorRole | ThemeSetting): string {
+  return `var(--${name})`;
+}
+
+/**
+ * An ARGB hexadecimal colour as CSS: `#rrggbb` when opaque, otherwise `rgba(r, g, b, a)` with
+ * the alpha to three decimals (DD000000 → rgba(0, 0, 0, 0.867)).
+ */
+export function argbToCss(argb: string): string {
+  if (!/^[0-9a-fA-F]{8}$/.test(argb)) throw new Error(`Not an ARGB colour: ${argb}`);
+  const alpha = Number.parseInt(argb.slice(0, 2), 16);
+  const rgb = argb.slice(2).toLowerCase();
+  if (alpha === 255) return `#${rgb}`;
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(rgb.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** The concrete CSS colour of a role or theme setting in the given theme. */
+export function roleColor(name: ColorRole | ThemeSetting, dark: boolean): string {
+  const entry = name in COLOR_ROLES ? COLOR_ROLES[name as ColorRole] : THEME_SETTINGS[name as ThemeSetting];
+  return argbToCss(dark ? entry.dark : entry.light);
+}

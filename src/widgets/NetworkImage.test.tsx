@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NetworkImage } from './NetworkImage';
+
+function picture(): HTMLImageElement | null {
+  return document.querySelector('img.network-image__img');
+}
+
+describe('NetworkImage', () => {
+  it('shows the placeholder while loading and the picture alone once loaded', () => {
+    render(<NetworkImage src="https://shop.test/p.jpg" alt="Phone" fit="contain" />);
+    const img = picture()!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(img.style.objectFit).toBe('contain');
+    expect(screen.getByTestId('network-image-placeholder')).toBeTruthy();
+
+    fireEvent.load(img);
+    expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
+    expect(screen.getByAltText('Phone')).toBe(img);
+  });
+
+  it('replaces a picture that fails with the placeholder, leaving no broken image', () => {
+    render(
+      <NetworkImage src="https://shop.test/missing.jpg" alt="Phone" placeholder={<span>no picture</span>} />,
+    );
+    fireEvent.error(picture()!);
+    expect(picture()).toBeNull();
+    expect(screen.getByText('no picture')).toBeTruthy();
+  });
+
+  it.each(['', '  ', null, undefined])('shows only the app logo for the address %j', (src) => {
+    render(<NetworkImage src={src} />);
+    expect(picture()).toBeNull();
+    const logo = screen.getByTestId('network-image-placeholder').querySelector('img')!;
+    expect(logo.getAttribute('src')).toMatch(/logo\.png$/);
+  });
+
+  it('loads again when the address changes after a failure', () => {
+    const { rerender } = render(<NetworkImage src="https://shop.test/a.jpg" />);
+    fireEvent.error(picture()!);
+    rerender(<NetworkImage src="https://shop.test/b.jpg" />);
+    expect(picture()!.getAttribute('src')).toBe('https://shop.test/b.jpg');
+    expect(screen.getByTestId('network-image-placeholder')).toBeTruthy();
+  });
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingles } from '../../core/app-environment';
+import { ToastHost } from './ToastHost';
+import { msgShowDanger, msgShowWarning, TOAST_SLIDE_MS, TOAST_SWIPE_OUT_MS, ToastQueue } from './toast-queue';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetSingles();
+});
+
+afterEach(() => {
+  ToastQueue.instance().clear();
+  vi.useRealTimers();
+});
+
+function drag(element: Element, dx: number, dy: number, ms = 500) {
+  const start = { pointerId: 1, clientX: 100, clientY: 100 };
+  fireEvent.pointerDown(element, start);
+  fireEvent.pointerMove(element, { ...start, clientX: 100 + dx / 2, clientY: 100 + dy / 2 });
+  vi.advanceTimersByTime(ms);
+  fireEvent.pointerUp(element, { ...start, clientX: 100 + dx, clientY: 100 + dy, timeStamp: 0 });
+}
+
+describe('ToastHost', () => {
+  it('draws the toast on screen with its title, message and colours, then the next one', () => {
+    render(<ToastHost />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    act(() => {
+      msgShowDanger('Order failed');
+      msgShowWarning('Check the address');
+    });
+    const bar = screen.getByTestId('toast');
+    expect(bar.textContent).toBe('Failed!Order failed');
+    expect(bar.style.background).toBe('rgba(244, 67, 54, 0.8)');
+    expect(bar.style.color).toBe('rgb(255, 255, 255)');
+    expect(bar.dataset.phase).toBe('entering');
+
+    act(() => ToastQueue.instance().advance());
+    expect(screen.getByTestId('toast').textContent).toBe('Warning!Check the address');
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+  });
+
+  it.each([
+    ['left', -200, 0],
+    ['right', 200, 10],
+    ['down', 5, 120],
+  ])('is swiped away %s by a long drag', (direction, dx, dy) => {
+    render(<ToastHost />);
+    act(() => msgShowDanger('x'));
+    act(() => vi.advanceTimersByTime(TOAST_SLIDE_MS));
+    act(() => drag(screen.getByTestId('toast'), dx, dy));
+
+    const bar = screen.getByTestId('toast');
+    expect(bar.dataset.phase).toBe('swiped');
+    expect(bar.className).toContain(`toast--swiped-${direction}`);
+    act(() => vi.advanceTimersByTime(TOAST_SWIPE_OUT_MS));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('springs back after a short, slow drag and stays on screen', () => {
+    render(<ToastHost />);
+    act(() => msgShowDanger('x'));
+    act(() => vi.advanceTimersByTime(TOAST_SLIDE_MS));
+    const bar = screen.getByTestId('toast');
+    act(() => drag(bar, 20, 10, 1000));
+
+    expect(bar.dataset.phase).toBe('showing');
+    expect(bar.style.transform).toBe('');
+  });
+});

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingles } from '../../core/app-environment';
+import {
+  msgShowDanger,
+  msgShowSuccess,
+  msgShowWarning,
+  showSnackBar,
+  TOAST_SHOW_MS,
+  TOAST_SLIDE_MS,
+  TOAST_SWIPE_OUT_MS,
+  ToastQueue,
+} from './toast-queue';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetSingles();
+});
+
+afterEach(() => {
+  ToastQueue.instance().clear();
+  vi.useRealTimers();
+});
+
+/** What is on screen: "title/phase", or "none". */
+function onScreen(): string {
+  const shown = ToastQueue.instance().current;
+  return shown ? `${shown.title}/${shown.phase}` : 'none';
+}
+
+describe('toast queue', () => {
+  it('shows two toasts one after the other, each sliding in, staying its time and sliding out', () => {
+    msgShowSuccess('Saved');
+    vi.advanceTimersByTime(100);
+    msgShowDanger('Lost');
+
+    const timeline: [number, string][] = [
+      [0, 'Success!/entering'],
+      [TOAST_SLIDE_MS - 101, 'Success!/entering'],
+      [1, 'Success!/showing'],
+      [TOAST_SHOW_MS - 1, 'Success!/showing'],
+      [1, 'Success!/leaving'],
+      [TOAST_SLIDE_MS - 1, 'Success!/leaving'],
+      [1, 'Failed!/entering'],
+      [TOAST_SLIDE_MS, 'Failed!/showing'],
+      [TOAST_SHOW_MS - 1, 'Failed!/showing'],
+      [1, 'Failed!/leaving'],
+      [TOAST_SLIDE_MS, 'none'],
+    ];
+    for (const [step, expected] of timeline) {
+      vi.advanceTimersByTime(step);
+      expect(onScreen()).toBe(expected);
+    }
+  });
+
+  it('keeps a toast in place for its own duration', () => {
+    showSnackBar({ title: 'Opps!', message: 'm', background: 'red', color: 'black', durationMs: 500 });
+    vi.advanceTimersByTime(TOAST_SLIDE_MS + 499);
+    expect(onScreen()).toBe('Opps!/showing');
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toBe('Opps!/leaving');
+  });
+
+  it('starts the next toast once a swiped one has left', () => {
+    msgShowWarning('first');
+    msgShowWarning('second');
+    const queue = ToastQueue.instance();
+    vi.advanceTimersByTime(TOAST_SLIDE_MS + 10);
+    const first = queue.current!;
+    queue.swipeAway(first.id, 'left');
+    expect(queue.current).toMatchObject({ message: 'first', phase: 'swiped', swipe: 'left' });
+
+    // The timers of the swiped toast no longer run: it does not come back to slide out.
+    vi.advanceTimersByTime(TOAST_SWIPE_OUT_MS);
+    expect(queue.current).toMatchObject({ message: 'second', phase: 'entering' });
+    vi.advanceTimersByTime(TOAST_SLIDE_MS + TOAST_SHOW_MS - 1);
+    expect(queue.current).toMatchObject({ message: 'second', phase: 'showing' });
+  });
+
+  it('ignores a swipe of a toast that is no longer on screen', () => {
+    msgShowWarning('first');
+    const queue = ToastQueue.instance();
+    const firstId = queue.current!.id;
+    vi.advanceTimersByTime(2 * TOAST_SLIDE_MS + TOAST_SHOW_MS);
+    msgShowWarning('second');
+    queue.swipeAway(firstId, 'down');
+    expect(queue.current).toMatchObject({ message: 'second', phase: 'entering' });
+  });
+
+  it.each([
+    [msgShowWarning, 'Warning!', 'rgba(255, 193, 7, 0.8)', 'var(--dialogBk1BtnTxt)'],
+    [msgShowDanger, 'Failed!', 'rgba(244, 67, 54, 0.8)', '#ffffff'],
+    [msgShowSuccess, 'Success!', 'rgba(0, 162, 107, 0.8)', '#ffffff'],
+  ])('%o shows "%s" on %s in %s with the message as given', (show, title, background, color) => {
+    show('noDataFound');
+    expect(ToastQueue.instance().current).toMatchObject({
+      title,
+      message: 'noDataFound',
+      background,
+      color,
+      durationMs: TOAST_SHOW_MS,
+    });
+  });
+});

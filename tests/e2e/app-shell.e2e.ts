@@ -1,0 +1,102 @@
+/**
+ * The app shell in Chromium at 392 × 856 against the demo shop: the first launch with onboarding,
+ * later launches that open home from the cache (also with the shop down), the first launch that
+ * waits for the shop, the stored language and theme, and the exit dialog on the back action.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { roleColor, seedAppStore, shopDown } from './support/app';
+
+const AFTER_ONBOARDING = { keyFirstTime: false };
+
+async function firstLaunchToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+const homeTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Home' });
+
+test('a first launch shows the splash, then onboarding, and "Skip" opens home on the Home tab', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('1/5', { exact: true })).toBeVisible();
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('fragment-three')).toBeVisible();
+});
+
+test('the next launch opens home about one second after the first frame, also with the shop down', async ({
+  page,
+}) => {
+  await firstLaunchToHome(page);
+  for (const down of [false, true]) {
+    const restore = down ? await shopDown(page) : undefined;
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const start = Date.now();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
+    const waited = Date.now() - start;
+    expect(waited, `splash shown for ${waited} ms`).toBeGreaterThan(700);
+    expect(waited).toBeLessThan(3500);
+    await expect(page.getByTestId('onboarding')).toHaveCount(0);
+    await restore?.();
+  }
+});
+
+test('a first launch with the shop down says so under the logo and goes on once the shop is back', async ({
+  page,
+}) => {
+  const restore = await shopDown(page);
+  await page.goto('/');
+  await expect(page.getByRole('status')).toContainText('The shop cannot be reached right now.', {
+    timeout: 10_000,
+  });
+  await restore();
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a stored language "bn" shows the exit dialog in Bangla', async ({ page }) => {
+  await seedAppStore(page, { ...AFTER_ONBOARDING, keyLanguage: 'bn' });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('আপনি কি বের হতে চান ?');
+  await expect(dialog.getByRole('button', { name: 'না' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'হ্যাঁ' })).toBeVisible();
+});
+
+test.describe('the stored theme mode "system" with a dark platform', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('shows the dark roles', async ({ page }) => {
+    await seedAppStore(page, { ...AFTER_ONBOARDING, keyThemeMode: 'system' });
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    expect(await roleColor(page, 'btmBarBk')).toBe('rgb(33, 33, 33)');
+    expect(await roleColor(page, 'btmBarIconColorActive')).toBe('rgb(238, 153, 0)');
+    expect(await roleColor(page, 'splashBk')).toBe('rgb(0, 0, 0)');
+    const active = page.getByRole('navigation').getByRole('button', { name: 'Home' });
+    expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 153, 0)');
+  });
+});
+
+test('the back action on home asks first; "No" and a tap outside keep the app', async ({ page }) => {
+  await firstLaunchToHome(page);
+  for (const answer of ['No', 'outside'] as const) {
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Do you want to exit ?');
+    if (answer === 'No') await dialog.getByRole('button', { name: 'No' }).click();
+    else await page.mouse.click(20, 20);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(page.url()).toContain('127.0.0.1');
+  }
+});

@@ -1,0 +1,57 @@
+/**
+ * Helpers of the end-to-end tests of the app: its local store seeded before it starts, the demo
+ * shop's controls, and the shop made unreachable from the page.
+ */
+import { expect, type Page } from '@playwright/test';
+import type { BoxHarness, Outcome } from '../harness/box-harness-api';
+import { E2E_SHOP_PORT } from '../ports';
+
+export const SHOP_URL = `http://127.0.0.1:${E2E_SHOP_PORT}/`;
+const HARNESS_PATH = '/tests/e2e/harness/box.html';
+/** Where the app keeps its box. */
+const APP_STORE = ['zentora', 'zentora'] as const;
+
+/** Writes `entries` into the app's local store (the app must not be open in the context). */
+export async function seedAppStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.goto(HARNESS_PATH);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const result = await page.evaluate(
+    async ([dir, name, values]) => {
+      const harness: BoxHarness = window.boxHarness;
+      const opened = await harness.open(dir, name);
+      if ('error' in opened) return opened;
+      const put = await harness.putEach(Object.entries(values));
+      if ('error' in put) return put;
+      return harness.close();
+    },
+    [APP_STORE[0], APP_STORE[1], entries] as const,
+  );
+  if ('error' in (result as Outcome<unknown>)) throw new Error(JSON.stringify(result));
+}
+
+/** Makes the demo shop unreachable for this page (as a shop that is down); returns the way back. */
+export async function shopDown(page: Page): Promise<() => Promise<void>> {
+  const pattern = `${SHOP_URL}**`;
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}
+
+/** Resets the demo shop to its seed (optionally with another number of products). */
+export async function resetShop(page: Page, products?: number): Promise<void> {
+  const response = await page.request.post(`${SHOP_URL}__demo/reset`, {
+    data: products === undefined ? {} : { products },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** The colour a colour role has in the theme in effect, as the browser computes it ("rgb(…)"). */
+export function roleColor(page: Page, role: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--${name})`;
+    document.body.append(probe);
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  }, role);
+}
