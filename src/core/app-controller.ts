@@ -32,6 +32,13 @@ export type ThemeModeName = 'light' | 'dark' | 'system';
 /** Yields to the browser, so that it can draw a frame before heavy work goes on. */
 const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves after the browser has drawn its next frame (at once where nothing is drawn). */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
 function logFailure(error: unknown): void {
   debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
 }
@@ -174,7 +181,8 @@ export class AppController {
     AttributeModelRepository.instance().localGetAttribute();
     await OrderModelRepository.instance().localGetSaveCartList();
     CategoryModelRepository.instance().localGetCategories();
-    await yieldToUi();
+    // The catalogue is the heavy part: the splash screen is drawn before it is built.
+    await afterNextFrame();
     start(async () => ProductModelRepository.instance().localGetProducts());
     start(async () => ReviewModelRepository.instance().localGetReviews());
     runInAction(() => {

@@ -4,6 +4,7 @@
  * below them and the app bar over their top. Going back from here asks before leaving the app.
  */
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AppController } from '../../core/app-controller';
 import { useController, useOnWillPop } from '../../navigation/navigator-view';
 import { debugLog } from '../../utils/debug-log';
@@ -11,6 +12,7 @@ import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomConvexBottomBar } from './CustomConvexBottomBar';
 import { HomeController } from './home-controller';
+import { HOME_FRAME_MARK } from './home-frame-mark';
 import { CustomMenu } from './menu/CustomMenu';
 import { FragmentFive } from './tabs/FragmentFive';
 import { FragmentFour } from './tabs/FragmentFour';
@@ -60,10 +62,20 @@ const TabPages = observer(function TabPages({ controller }: { controller: HomeCo
   );
 });
 
+function useFirstFrameMark(): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (performance.getEntriesByName(HOME_FRAME_MARK).length === 0) performance.mark(HOME_FRAME_MARK);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
   useStatusBarStyle(STATUS_BAR_DELAY_MS, lightBars, darkBars, statusBarOptions);
   useOnWillPop(onBackPress);
+  useFirstFrameMark();
   return (
     <div className="home" data-testid="home">
       <ZoomDrawer

@@ -38,7 +38,10 @@ export const SplashView = observer(function SplashView() {
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
   useEffect(() => {
     // Right after the first frame has been drawn.
-    const frame = requestAnimationFrame(() => setTimeout(() => state.initialize(), 0));
+    const frame = requestAnimationFrame(() => {
+      const drawnAt = Date.now();
+      setTimeout(() => state.initialize(drawnAt), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();

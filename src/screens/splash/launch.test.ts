@@ -62,7 +62,9 @@ describe('the launch decision', () => {
     onSplash();
     const { state, pauses } = launcher();
     await state.launch();
-    expect(pauses).toEqual([SPLASH_MS]);
+    expect(pauses).toHaveLength(1);
+    expect(pauses[0]).toBeGreaterThan(SPLASH_MS - 500);
+    expect(pauses[0]).toBeLessThanOrEqual(SPLASH_MS);
     expect(navigation().currentName).toBe('/home');
     expect(liveData().deliveryCharge).toBe(60);
   });
@@ -92,5 +94,15 @@ describe('the launch decision', () => {
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
     expect(onboarding).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the splash time', () => {
+  it('counts the second from the first frame, so slow restores do not add to it', async () => {
+    await app().store.put(StoreKeys.keyFirstTime, false);
+    const { state, pauses } = launcher();
+    state.initialize(Date.now() - 700);
+    await vi.waitFor(() => expect(pauses).toHaveLength(1));
+    expect(pauses[0]).toBeLessThanOrEqual(300);
   });
 });

@@ -57,8 +57,12 @@ export class SplashState {
     makeObservable(this, { retryAt: observable });
   }
 
-  /** Runs once, after the first frame of the splash screen. */
-  initialize(): void {
+  /** When the splash screen's first frame was drawn; the normal launch opens home a second later. */
+  private firstFrameAt = Date.now();
+
+  /** Runs once, after the first frame of the splash screen, drawn at `firstFrameAt`. */
+  initialize(firstFrameAt = Date.now()): void {
+    this.firstFrameAt = firstFrameAt;
     const store = AppController.instance().store;
     void store.put(StoreKeys.keyLoggedIn, store.get(StoreKeys.keyRememberMe));
     if (store.get(StoreKeys.keyFirstTime)) void this.firstTimeLaunch();
@@ -76,7 +80,8 @@ export class SplashState {
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
     });
-    await this.pause(SPLASH_MS);
+    // A second after the first frame, however long the restores above took.
+    await this.pause(Math.max(0, SPLASH_MS - (Date.now() - this.firstFrameAt)));
     if (!this.disposed) app.doneOnBoard();
   }
 

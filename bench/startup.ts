@@ -1,0 +1,106 @@
+/**
+ * Start-up in headless Chromium: the time from navigation start to the first drawn frame of the
+ * home screen with 9,900 products in the local store, against the same with 100 (start-up must
+ * not grow with the catalogue), and the gzip size of the JavaScript loaded before that frame.
+ * The shop is unreachable, so only the cache counts.
+ *
+ *   npx tsx bench/startup.ts
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
+import type { BoxHarness } from '../tests/e2e/harness/box-harness-api';
+import { generateCatalogue, generateCategories } from './fixtures/catalogue';
+import { buildApp, HARNESS_PATH, launchBrowser, runBenchmark, serveApp } from './support/browser';
+
+const OUT_DIR = '.tmp/bench-startup';
+const SIZES = [100, 9900];
+const RUNS = 5;
+const TARGET_RATIO = 1.5;
+const TARGET_GZIP_KB = 250;
+/** Nothing listens there: every request fails at once. */
+const UNREACHABLE_SHOP = 'http://127.0.0.1:9/';
+
+async function seed(page: Page, base: string, products: number): Promise<void> {
+  await page.goto(`${base}${HARNESS_PATH}`);
+  await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
+  const entries: [string, unknown][] = [
+    ['keyFirstTime', false],
+    ['keyCategoryModel', generateCategories()],
+    ['keyProductModel', generateCatalogue(products)],
+  ];
+  const result = await page.evaluate(async (values) => {
+    const harness: BoxHarness = window.boxHarness;
+    const opened = await harness.open('zentora', 'zentora');
+    if ('error' in opened) return opened.error;
+    const put = await harness.putEach(values);
+    if ('error' in put) return put.error;
+    const closed = await harness.close();
+    return 'error' in closed ? closed.error : '';
+  }, entries);
+  if (result) throw new Error(result);
+}
+
+interface Launch {
+  ms: number;
+  scripts: string[];
+}
+
+async function launch(page: Page, base: string): Promise<Launch> {
+  await page.goto(`${base}/`);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_FRAME_MARK, {
+    timeout: 60_000,
+    polling: 20,
+  });
+  // No named functions inside: the page gets the function's source as it is.
+  return page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark)[0]!.startTime;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < at && new URL(r.name).pathname.endsWith('.js'))
+      .map((r) => new URL(r.name).pathname);
+    return { ms: at, scripts };
+  }, HOME_FRAME_MARK);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+runBenchmark(async () => {
+  await buildApp(OUT_DIR, { VITE_SHOP_BASE_URL: UNREACHABLE_SHOP });
+  const app = await serveApp(OUT_DIR);
+  const results = new Map<number, { ms: number; scripts: string[] }>();
+  try {
+    for (const size of SIZES) {
+      const browser = await launchBrowser();
+      try {
+        const page = await browser.context.newPage();
+        await seed(page, app.url, size);
+        await launch(page, app.url);
+        const runs: Launch[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await launch(page, app.url));
+        results.set(size, { ms: median(runs.map((r) => r.ms)), scripts: runs[0]!.scripts });
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await app.server.close();
+  }
+  const small = results.get(SIZES[0]!)!;
+  const large = results.get(SIZES[1]!)!;
+  const ratio = large.ms / small.ms;
+  const scripts = [...new Set(large.scripts)];
+  const gzip = scripts.reduce((n, path) => n + gzipSync(readFileSync(join(OUT_DIR, path))).length, 0);
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+  console.log(
+    `first home frame, ${SIZES[0]} cached products     ${small.ms.toFixed(0)} ms (median of ${RUNS})`,
+  );
+  console.log(
+    `first home frame, ${SIZES[1]} cached products    ${large.ms.toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${verdict(ratio <= TARGET_RATIO)}`,
+  );
+  console.log(
+    `JavaScript before that frame            ${(gzip / 1024).toFixed(1)} KB gzip in ${scripts.length} files (target ≤ ${TARGET_GZIP_KB} KB) ${verdict(gzip / 1024 <= TARGET_GZIP_KB)}`,
+  );
+});
