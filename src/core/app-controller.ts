@@ -16,6 +16,7 @@ import { OrderModelRepository } from '../data/repositories/order-repository';
 import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
 import { navigation } from '../navigation/navigator';
+import { Routes } from '../navigation/routes';
 import { type SystemUiStyle, systemUi } from '../platform/system-ui';
 import { applyTheme } from '../theme/apply-theme';
 import { debugLog } from '../utils/debug-log';
@@ -133,7 +134,7 @@ export class AppController {
   /** Ends the first launch: the home route replaces every route. */
   doneOnBoard(): void {
     debugLog('DebugPrint: doneOnBoard');
-    navigation().offAllNamed('/home');
+    navigation().offAllNamed(Routes.home);
     void this.store.put(StoreKeys.keyFirstTime, false).then(() => debugLog('DebugPrint: first time false'));
   }
 

@@ -6,18 +6,9 @@ import { PendingScreen } from '../screens/pending/PendingScreen';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
 import type { RouteDefinition } from './navigator';
+import { Routes } from './routes';
 
-export const Routes = {
-  splash: '/splash',
-  home: '/home',
-  login: '/login',
-  signup: '/signup',
-  productList: '/product-list',
-  orderList: '/order-list',
-  orderDetails: '/order-details',
-  productDetails: '/product-details',
-  editProfile: '/edit-profile',
-} as const;
+export { Routes } from './routes';
 
 const FADE_MS = 500;
 const REVEAL_MS = 2000;

@@ -23,6 +23,7 @@ import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { navigation } from '../../navigation/navigator';
+import { Routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { DrawerController } from './drawer-controller';
@@ -35,8 +36,8 @@ export const TAB_COUNT = 5;
 /** The checkout tab's two views: the address form, then the cart lines. */
 export const CHECKOUT_TAB_COUNT = 2;
 
-const HOME_ROUTE = '/home';
-const LOGIN_ROUTE = '/login';
+const HOME_ROUTE = Routes.home;
+const LOGIN_ROUTE = Routes.login;
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 

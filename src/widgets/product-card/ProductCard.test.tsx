@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest } from '../../../tests/helpers/app-env';
+import { liveData } from '../../core/live-data';
+import type { ProductModel } from '../../data/records/product-model';
+import { navigation } from '../../navigation/navigator';
+import { ProductCard } from './ProductCard';
+
+appPerTest();
+
+const mouse = (): ProductModel => ({
+  id: 7,
+  name: 'Optical Mouse',
+  price: '145',
+  regularPrice: '150',
+  salePrice: '145',
+  store: { name: 'Zentora', shopName: 'Gulshan' },
+  images: [{ src: '' }],
+});
+
+beforeEach(() => {
+  liveData().configModel = { priceUnit: 'Tk' };
+  navigation().setRoutes(
+    ['/home', '/product-details'].map((name) => ({
+      name,
+      screen: () => null,
+      transition: 'none' as const,
+      transitionMs: 0,
+    })),
+  );
+  navigation().offAllNamed('/home');
+});
+
+function card() {
+  return within(screen.getByTestId('product-card'));
+}
+
+describe('ProductCard', () => {
+  it('shows the badge, the seller, the struck-through taka price and the current price', () => {
+    render(<ProductCard product={mouse()} />);
+    expect(card().getByText('3.33% Off')).toBeTruthy();
+    expect(screen.getByTestId('product-card').querySelector('.product-card__seller')?.textContent).toBe(
+      'Zentora  | Gulshan',
+    );
+    expect(card().getByText('৳ 150.0').tagName).toBe('S');
+    expect(card().getByText('Tk 145.0')).toBeTruthy();
+  });
+
+  it('shows only the current price, without a badge, when the product is not on sale', () => {
+    render(<ProductCard product={{ ...mouse(), salePrice: '', price: '150' }} />);
+    expect(card().queryByText(/% Off/)).toBeNull();
+    expect(card().queryByText(/৳/)).toBeNull();
+    expect(card().getByText('Tk 150.0')).toBeTruthy();
+  });
+
+  it('puts the product into the cart and takes it out again', () => {
+    const product = mouse();
+    liveData().allProductList.replace([product]);
+    render(<ProductCard product={product} />);
+    fireEvent.click(card().getByRole('button', { name: 'Add to Cart' }));
+    expect(card().getByText('1')).toBeTruthy();
+    expect(liveData().cartCount).toBe(1);
+    fireEvent.click(card().getByRole('button', { name: 'Add one' }));
+    expect(card().getByText('2')).toBeTruthy();
+    fireEvent.click(card().getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(card().getByRole('button', { name: 'Remove one' }));
+    expect(card().getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
+    expect(liveData().cartCount).toBe(0);
+  });
+
+  it('shows the cart count of a product another screen put into the cart', () => {
+    const inCatalogue = mouse();
+    act(() => liveData().cartList.replace([{ ...mouse(), cart: true, cartQuantity: 3 }]));
+    render(<ProductCard product={inCatalogue} />);
+    expect(card().getByText('3')).toBeTruthy();
+    expect([inCatalogue.cart, inCatalogue.cartQuantity]).toEqual([true, 3]);
+    act(() => liveData().cartList.clear());
+    expect(card().getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
+  });
+
+  it('opens the details of its own record on a tap outside the cart control', () => {
+    const product = mouse();
+    render(<ProductCard product={product} />);
+    fireEvent.click(card().getByRole('button', { name: 'Optical Mouse' }));
+    expect(navigation().currentName).toBe('/product-details');
+    expect((navigation().current!.args as ProductModel[])[0]).toBe(product);
+  });
+});

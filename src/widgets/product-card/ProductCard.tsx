@@ -1,0 +1,137 @@
+/**
+ * The one product tile of the app: picture with the discount badge, name, seller, prices and the
+ * cart control. The card works on the catalogue's own record, through a holder, so that what the
+ * cart writes into it is seen everywhere. Before it draws, the card takes the product's cart state
+ * from the cart. A tap outside the cart control opens the product's details.
+ */
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useState } from 'react';
+import { AppController } from '../../core/app-controller';
+import { liveData } from '../../core/live-data';
+import { ProductHolder } from '../../core/product-holder';
+import type { ProductModel } from '../../data/records/product-model';
+import { tr } from '../../i18n/locale-state';
+import { navigation } from '../../navigation/navigator';
+import { Routes } from '../../navigation/routes';
+import { debugLog } from '../../utils/debug-log';
+import { NetworkImage } from '../NetworkImage';
+import { currentPriceText, discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
+import './product-card.css';
+
+/** Sets the product's cart state from the cart: the last line of the same product wins. */
+export function syncCartState(product: ProductModel, cart: readonly ProductModel[]): void {
+  let matched = false;
+  for (const line of cart) {
+    if (line.id !== product.id) continue;
+    product.cart = true;
+    product.cartQuantity = line.cartQuantity;
+    matched = true;
+  }
+  if (!matched) {
+    product.cart = false;
+    product.cartQuantity = 0;
+  }
+}
+
+/** The holder of `product`, kept across redraws and pointed at a new record when one comes. */
+export function useProductHolder(product: ProductModel): ProductHolder {
+  const [holder] = useState(() => new ProductHolder(product));
+  if (holder.product !== product) holder.product = product;
+  return holder;
+}
+
+/**
+ * The "-", count, "+" row of a product in the cart, or the add button of one that is not. The
+ * cart state comes as props, as the card has just synchronised it, so that the control redraws
+ * with the card.
+ */
+export const CartControl = observer(function CartControl({
+  holder,
+  inCart,
+  count,
+}: {
+  holder: ProductHolder;
+  inCart: boolean;
+  count: number;
+}) {
+  const app = AppController.instance();
+  if (!inCart) {
+    return (
+      <button
+        type="button"
+        className="product-card__add"
+        onClick={(event) => {
+          event.stopPropagation();
+          debugLog('DebugPrint: Add to cart');
+          app.increaseCart(holder);
+        }}
+      >
+        Add to Cart
+      </button>
+    );
+  }
+  return (
+    <div className="product-card__stepper">
+      <button
+        type="button"
+        aria-label={tr('Remove one')}
+        onClick={(event) => {
+          event.stopPropagation();
+          app.decreaseCart(holder);
+        }}
+      >
+        -
+      </button>
+      <span className="product-card__count" aria-live="polite">
+        {count}
+      </span>
+      <button
+        type="button"
+        aria-label={tr('Add one')}
+        onClick={(event) => {
+          event.stopPropagation();
+          app.increaseCart(holder);
+        }}
+      >
+        +
+      </button>
+    </div>
+  );
+});
+
+export interface ProductCardProps {
+  product: ProductModel;
+  /** A fixed width (rows of cards); a card in a grid fills its cell. */
+  width?: string;
+  style?: CSSProperties;
+}
+
+export const ProductCard = observer(function ProductCard({ product, width, style }: ProductCardProps) {
+  const holder = useProductHolder(product);
+  // Reading the cart subscribes the card to it; the sync runs before every draw.
+  syncCartState(product, liveData().cartList);
+  const shown = holder.product ?? product;
+  const badge = discountBadge(shown);
+  const regular = regularPriceText(shown);
+  const open = () => navigation().toNamed(Routes.productDetails, [shown]);
+  return (
+    <article className="product-card" data-testid="product-card" style={{ width, ...style }}>
+      <button type="button" className="product-card__open" aria-label={shown.name ?? ''} onClick={open} />
+      <div className="product-card__picture">
+        <NetworkImage src={firstImage(shown)} alt="" fit="contain" />
+        {badge ? <span className="product-card__badge">{badge}</span> : null}
+      </div>
+      <h3 className="product-card__name">{shown.name ?? ''}</h3>
+      <p className="product-card__seller">{sellerLine(shown)}</p>
+      <p className="product-card__prices">
+        {regular ? <s className="product-card__regular">{regular}</s> : null}
+        <strong className="product-card__price">
+          {currentPriceText(shown, liveData().configModel.priceUnit)}
+        </strong>
+      </p>
+      <div className="product-card__cart">
+        <CartControl holder={holder} inCart={shown.cart === true} count={shown.cartQuantity ?? 0} />
+      </div>
+    </article>
+  );
+});
