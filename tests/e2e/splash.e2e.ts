@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
+import { shopDown } from './support/app';
 
-test('the app opens on the splash screen with the logo', async ({ page }) => {
+test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
+  // With the shop down the first launch stays on the splash screen.
+  await shopDown(page);
   await page.goto('/');
-  const logo = page.getByRole('img', { name: 'Zentora' });
+  const logo = page.getByTestId('splash').getByRole('img', { name: 'Zentora' });
   await expect(logo).toBeVisible();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const box = await logo.boundingBox();
   expect(box?.width).toBeCloseTo(150, 0);
+  expect(box?.height).toBeCloseTo(150, 0);
 });
 
 test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
