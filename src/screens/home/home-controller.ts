@@ -22,6 +22,7 @@ import type { City } from '../../data/records/config-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug-log';
@@ -301,6 +302,24 @@ export class HomeController {
   /** Takes the focus from every text field of the tabs and the checkout form (closing the keyboard). */
   removeAllTextFieldFocus(): void {
     for (const focus of this.focusNodes) focus.unfocus();
+  }
+
+  /** The products tab's text search over the whole catalogue (the empty text shows it all). */
+  filterProductList(text: string): void {
+    this.filteredProductList.replace(searchProducts(liveData().allProductList, text));
+  }
+
+  /** The products tab's brand filter over the whole catalogue, by the brands ticked in the filter panel. */
+  filterProductByBrand(): void {
+    const live = liveData();
+    this.filteredProductList.replace(
+      filterProductsByBrand(live.allProductList, live.configModel.brandAttId, live.selectedBrandList),
+    );
+  }
+
+  /** The categories tab's search (the empty text shows every category). */
+  filterCategoryList(text: string): void {
+    this.filteredCategoryList.replace(searchCategories(liveData().categoryList, text));
   }
 
   onClose(): void {
