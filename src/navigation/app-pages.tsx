@@ -3,6 +3,10 @@
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
 import { PendingScreen } from '../screens/pending/PendingScreen';
+import { ProductDetailsView } from '../screens/product-details/ProductDetailsView';
+import { ProductDetailsBinding } from '../screens/product-details/product-details-binding';
+import { ProductListView } from '../screens/product-list/ProductListView';
+import { ProductListBinding } from '../screens/product-list/product-list-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
 import type { RouteDefinition } from './navigator';
@@ -49,7 +53,8 @@ export const AppPages = {
       },
       {
         name: Routes.productList,
-        screen: () => <PendingScreen title="Products" />,
+        screen: () => <ProductListView />,
+        binding: new ProductListBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
@@ -67,7 +72,8 @@ export const AppPages = {
       },
       {
         name: Routes.productDetails,
-        screen: () => <PendingScreen title="Product" />,
+        screen: () => <ProductDetailsView />,
+        binding: new ProductDetailsBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },

@@ -55,3 +55,19 @@ export function roleColor(page: Page, role: string): Promise<string> {
     return color;
   }, role);
 }
+
+/**
+ * A first launch through onboarding ("Skip") to the home screen, waiting until the catalogue has
+ * arrived (the home feed's "Just For You" grid shows cards).
+ */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Taps an item of the bottom bar ("Category", "Shop", "Home", "Cart", "Account"). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+}

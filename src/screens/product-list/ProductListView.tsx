@@ -1,0 +1,6 @@
+import { PendingScreen } from '../pending/PendingScreen';
+
+/** The product-list route. */
+export function ProductListView() {
+  return <PendingScreen title="Products" />;
+}
