@@ -3,35 +3,15 @@
  * own and served on a free loopback port, and Chromium with a profile on disk (a throwaway
  * context keeps OPFS and IndexedDB in memory, which is not what the app meets on a phone).
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tests/helpers/chromium';
 
 export const HARNESS_PATH = '/tests/e2e/harness/box.html';
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
-}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
