@@ -1,5 +1,5 @@
 // Runs every check and test of the project and ends with one line: "N passed, N failed".
-//   static checks: the type check and the linter, one count each
+//   static checks: the type checks, the linter and the JavaScript size budget, one count each
 //   unit and component tests (Vitest), end-to-end tests (Playwright, Chromium)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -78,6 +78,9 @@ if (playwright?.stats) {
   failed++;
   failures.push('end-to-end tests (no report)');
 }
+
+// The build the end-to-end tests ran against is the one measured.
+check('bundle size', 'node', ['scripts/check-bundle-size.mjs', 'dist-e2e']);
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
