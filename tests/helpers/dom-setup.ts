@@ -5,3 +5,27 @@ import { setDebugLogConsole } from '../../src/utils/debug-log';
 
 setDebugLogConsole(false);
 afterEach(() => cleanup());
+
+// jsdom lays nothing out: the observers never report and no media query matches, so views that
+// measure themselves (virtualised grids, the carousel) render without failing. `fakeLayout` in
+// layout.ts gives a test a frame-sized layout when it needs one.
+class SilentObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= SilentObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= SilentObserver as unknown as typeof IntersectionObserver;
+window.matchMedia ??= ((media: string) => ({
+  media,
+  matches: false,
+  onchange: null,
+  addListener() {},
+  removeListener() {},
+  addEventListener() {},
+  removeEventListener() {},
+  dispatchEvent: () => false,
+})) as typeof window.matchMedia;

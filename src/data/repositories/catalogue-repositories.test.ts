@@ -180,3 +180,21 @@ describe('buildFeaturedTopCategories', () => {
     expect(liveData().topCategoryList.length).toBeGreaterThan(0);
   });
 });
+
+describe('a first page and a full download side by side', () => {
+  it('keeps the whole list when the first page arrives after the full download', async () => {
+    shop().store.faults.add({
+      kind: 'delay',
+      delayMs: 300,
+      path: '/wp-json/wc/v3/products',
+      query: { status: 'publish' },
+      times: 1,
+    });
+    // The first-page request is held back; the full download's pages arrive before it.
+    const first = products().remoteGetProductListByLimit();
+    await products().remoteGetAllProducts();
+    await first;
+    expect(liveData().allProductList.length).toBe(120);
+    expect(await stored()).toHaveLength(120);
+  });
+});

@@ -35,6 +35,13 @@ export interface PagedResource<T> {
   emptyPageClears?: boolean;
 }
 
+/**
+ * The resources whose full download has shown pages in this run. A first page that arrives after
+ * that is dropped: it would put a part of the list in place of the whole (on the first launch the
+ * first-page and the full download run side by side).
+ */
+const fullyDownloaded = new WeakSet<PagedResource<unknown>>();
+
 /** The body as a list of JSON objects, or a format error. */
 export function objectList(body: unknown, what: string): JsonObject[] {
   if (!Array.isArray(body) || !body.every(isJsonObject)) {
@@ -78,6 +85,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
         records.push(pageRecords[i]!);
       }
       pagesDone = n;
+      fullyDownloaded.add(resource as PagedResource<unknown>);
       resource.live().replace(records.slice());
       resource.afterChange?.();
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
@@ -92,6 +100,7 @@ export async function downloadFirstPage<T>(resource: PagedResource<T>, operation
   const page = await getObjects(resource.firstPagePath!(), resource.name);
   debugLog(`DebugPrint: ${operation}: ${page.length}`);
   if (page.length === 0 && !resource.emptyPageClears) return;
+  if (fullyDownloaded.has(resource as PagedResource<unknown>)) return;
   const records = page.map((json) => resource.record.fromJson(json));
   resource.live().replace(records);
   void appEnvironment().store.put(resource.storeKey, page).catch(rethrowLater);

@@ -1,6 +1,297 @@
-import { PendingScreen } from '../pending/PendingScreen';
+/**
+ * The details of one product, the record its route was opened with: the picture with its
+ * thumbnails and discount badge, a sheet over it with the name, prices, seller, descriptions,
+ * related products and reviews, and a bar at the bottom that puts the product into the cart or
+ * changes its count, and leads to the cart tab.
+ *
+ * Every details screen reads its own route argument, so a related product's details opened on
+ * top of this screen show that product, and going back shows this one again.
+ */
+import { ArrowLeft, Heart, ShoppingBag } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import logoUrl from '../../assets/images/logo.png';
+import logoDarkUrl from '../../assets/images/logo_dark.png';
+import { AppController } from '../../core/app-controller';
+import { liveData } from '../../core/live-data';
+import type { ProductModel } from '../../data/records/product-model';
+import type { ReviewModel } from '../../data/records/review-model';
+import { tr } from '../../i18n/locale-state';
+import { navigation } from '../../navigation/navigator';
+import { useController, useRouteArgs } from '../../navigation/navigator-view';
+import { Routes } from '../../navigation/routes';
+import { r, w } from '../../theme/units';
+import { Helper } from '../../utils/helper';
+import { HtmlText } from '../../widgets/HtmlText';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import { NoDataFound } from '../../widgets/no-data/NoDataFound';
+import { ProductCard, syncCartState, useProductHolder } from '../../widgets/product-card/ProductCard';
+import {
+  currentPriceText,
+  DEFAULT_SELLER,
+  discountBadge,
+  firstImage,
+  regularPriceText,
+} from '../../widgets/product-card/product-numbers';
+import { RemoveScrollGlow } from '../../widgets/scroll';
+import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
+import { HomeController, HomeTab } from '../home/home-controller';
+import { DetailsSheet } from './DetailsSheet';
+import { ProductDetailsController } from './product-details-controller';
+import { productReviews, relatedProducts, withKeys } from './product-details-lists';
+import './product-details.css';
 
-/** The product-details route. */
-export function ProductDetailsView() {
-  return <PendingScreen title="Product" />;
+/** The name shown for a product without one. */
+const DEFAULT_NAME = 'Product';
+const REVIEW_DATE_PATTERN = 'MMM dd,yyyy';
+const REVIEW_LINES = 4;
+/** The width of a related product's card: three to a screen, less the row's margins. */
+const RELATED_CARD_WIDTH = `calc((var(--frame-w) - ${w(30)}) / 3)`;
+
+const emptyReviewCheck = (value: string) => (value ? undefined : 'Field cannot be empty');
+
+export const ProductDetailsView = observer(function ProductDetailsView() {
+  const [product] = useRouteArgs<[ProductModel]>();
+  const controller = useController(ProductDetailsController);
+  return (
+    <div className="product-details" data-testid="product-details">
+      <div className="product-details__area">
+        <PictureArea product={product} />
+        <DetailsSheet>
+          <SheetContent product={product} controller={controller} />
+        </DetailsSheet>
+      </div>
+      <BottomBar product={product} />
+    </div>
+  );
+});
+
+/** The main picture, the back button, the thumbnails that choose the main picture, and the badge. */
+const PictureArea = observer(function PictureArea({ product }: { product: ProductModel }) {
+  const [selected, setSelected] = useState(() => firstImage(product));
+  const images = product.images ?? [];
+  const badge = discountBadge(product);
+  return (
+    <div className="product-details__pictures">
+      <div className="product-details__main-picture">
+        <NetworkImage src={selected} alt={product.name ?? ''} fit="contain" />
+      </div>
+      <button
+        type="button"
+        className="product-details__back"
+        aria-label={tr('Back')}
+        onClick={() => navigation().back()}
+      >
+        <ArrowLeft aria-hidden="true" />
+      </button>
+      {badge ? <span className="product-details__badge">{badge}</span> : null}
+      {images.length > 0 ? (
+        <div className={`product-details__thumbs ${RemoveScrollGlow}`}>
+          {images.map((image, index) => {
+            const src = image.src ?? '';
+            return (
+              <button
+                // Pictures carry no key of their own and may repeat; their place is what they are.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the screen's life
+                key={index}
+                type="button"
+                className="product-details__thumb"
+                aria-label={`${tr('Picture')} ${index + 1}`}
+                aria-pressed={src === selected}
+                onClick={() => setSelected(src)}
+              >
+                <NetworkImage src={src} fit="contain" />
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function SheetContent({
+  product,
+  controller,
+}: {
+  product: ProductModel;
+  controller: ProductDetailsController;
+}) {
+  return (
+    <div className="product-details__content">
+      <h1 className="product-details__name">{product.name ?? DEFAULT_NAME}</h1>
+      <PriceLine product={product} />
+      <SellerRow product={product} />
+      <HtmlText html={product.shortDescription} className="product-details__html" />
+      <hr className="product-details__divider" />
+      <h2 className="product-details__title">{tr('Description')}</h2>
+      <HtmlText html={product.description} className="product-details__html" />
+      <hr className="product-details__divider" />
+      <h2 className="product-details__title">{tr('Related Products')}</h2>
+      <RelatedRow product={product} />
+      <h2 className="product-details__title">{tr('Reviews')}</h2>
+      <ReviewEntry controller={controller} />
+      <ReviewList product={product} />
+    </div>
+  );
 }
+
+/** The struck-through regular price of a product on sale, then the current price. */
+const PriceLine = observer(function PriceLine({ product }: { product: ProductModel }) {
+  const regular = regularPriceText(product);
+  return (
+    <p className="product-details__prices">
+      {regular ? <s className="product-details__regular">{regular}</s> : null}
+      <strong className="product-details__price">
+        {currentPriceText(product, liveData().configModel.priceUnit)}
+      </strong>
+    </p>
+  );
+});
+
+/** The shop's logo, the store's name and a heart; none of them reacts to a tap. */
+const SellerRow = observer(function SellerRow({ product }: { product: ProductModel }) {
+  const dark = AppController.instance().isDarkMode;
+  return (
+    <div className="product-details__seller">
+      <span className="product-details__avatar">
+        <img src={dark ? logoDarkUrl : logoUrl} alt="" draggable={false} />
+      </span>
+      <span className="product-details__store">{product.store?.name ?? DEFAULT_SELLER}</span>
+      <span className="product-details__heart" aria-hidden="true">
+        <Heart />
+      </span>
+    </div>
+  );
+});
+
+/** The related products as a row of cards, or the no-data view when there are none. */
+const RelatedRow = observer(function RelatedRow({ product }: { product: ProductModel }) {
+  const related = relatedProducts(product, liveData().allProductList);
+  if (related.length === 0) return <NoDataFound className="product-details__no-related" />;
+  return (
+    <div className={`product-details__related ${RemoveScrollGlow}`} data-testid="related-products">
+      {withKeys(related, (item) => item.id).map(([key, item]) => (
+        <ProductCard key={key} product={item} width={RELATED_CARD_WIDTH} />
+      ))}
+    </div>
+  );
+});
+
+/** The review field and its "Add", which is only noted in the log. */
+const ReviewEntry = observer(function ReviewEntry({ controller }: { controller: ProductDetailsController }) {
+  return (
+    <div className="product-details__review-entry">
+      <CustomTextInputField
+        className="product-details__review-field"
+        controller={controller.reviewController}
+        focusNode={controller.reviewFocus}
+        hintText={tr('Give a Review')}
+        keyboardType="multiline"
+        textInputAction="newline"
+        minLines={REVIEW_LINES}
+        maxLines={REVIEW_LINES}
+        validator={emptyReviewCheck}
+        radius={8}
+        borderWidth={1}
+        inactiveColor="var(--bodyBk1inputBorder)"
+        activeColor="var(--appPrimary)"
+        fillColor="var(--bodyBk1inputFillColor)"
+        fontSize={13}
+        contentPadding={{ top: 8, right: 10, bottom: 8, left: 10 }}
+        textStyle={{ color: 'var(--bodyBk2TextColor1)' }}
+      />
+      <button type="button" className="product-details__add-review" onClick={() => controller.addComment()}>
+        Add
+      </button>
+    </div>
+  );
+});
+
+/** The product's reviews, at most the first `MAX_REVIEWS` of the review list. */
+const ReviewList = observer(function ReviewList({ product }: { product: ProductModel }) {
+  const reviews = productReviews(product, liveData().reviewList);
+  return (
+    <div className="product-details__reviews" data-testid="reviews">
+      {withKeys(reviews, (review) => review.id).map(([key, review]) => (
+        <ReviewEntryView key={key} review={review} />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * One review: the reviewer, the date (left out when the review has none or one that cannot be
+ * read as a date-time, rather than an empty line), and the review's text.
+ */
+function ReviewEntryView({ review }: { review: ReviewModel }) {
+  const date = Helper.instance().stringDateToStringDate(REVIEW_DATE_PATTERN, review.dateCreated);
+  return (
+    <article className="product-details__review" data-testid="review">
+      <p className="product-details__reviewer">{review.reviewer ?? ''}</p>
+      {date ? <p className="product-details__review-date">{date}</p> : null}
+      <HtmlText html={review.review} className="product-details__review-text" />
+    </article>
+  );
+}
+
+/**
+ * The bag that leads to the cart tab, and the cart box. The box holds the screen's product; the
+ * product takes its cart state from the cart before every draw, as a card does, so that the
+ * count is the cart's even where the cart line is a record of its own (a cart restored from the
+ * store, or a product whose catalogue record was reloaded).
+ */
+const BottomBar = observer(function BottomBar({ product }: { product: ProductModel }) {
+  const holder = useProductHolder(product);
+  syncCartState(product, liveData().cartList);
+  const shown = holder.product ?? product;
+  const inCart = shown.cart === true;
+  const app = AppController.instance();
+
+  const toCart = () => {
+    HomeController.instance().selectTab(HomeTab.cart);
+    navigation().until(Routes.home);
+  };
+
+  return (
+    <div className="product-details__bar">
+      <button type="button" className="product-details__bag" aria-label={tr('Open cart')} onClick={toCart}>
+        <ShoppingBag aria-hidden="true" style={{ width: r(24), height: r(24) }} />
+      </button>
+      {/* The whole box adds a unit: a tap on its text, its count or "+" lands here; "-" stops short. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: its buttons are the box's keyboard way in */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: its buttons are the box's keyboard way in */}
+      <div
+        className="product-details__cart"
+        data-testid="details-cart"
+        onClick={() => app.increaseCart(holder)}
+      >
+        {inCart ? (
+          <>
+            <button
+              type="button"
+              className="product-details__step"
+              aria-label={tr('Remove one')}
+              onClick={(event) => {
+                event.stopPropagation();
+                app.decreaseCart(holder);
+              }}
+            >
+              -
+            </button>
+            <span className="product-details__count" aria-live="polite">
+              {shown.cartQuantity ?? 0}
+            </span>
+            <button type="button" className="product-details__step" aria-label={tr('Add one')}>
+              +
+            </button>
+          </>
+        ) : (
+          <button type="button" className="product-details__add">
+            + Add to Cart
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});

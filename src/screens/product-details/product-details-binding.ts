@@ -1,6 +1,9 @@
 import type { Binding, ControllerRegistry } from '../../navigation/controller-registry';
+import { ProductDetailsController } from './product-details-controller';
 
-/** Registers the product-details route's controller. */
+/** Registers the product-details route's controller (made when the screen first asks for it). */
 export class ProductDetailsBinding implements Binding {
-  dependencies(_registry: ControllerRegistry): void {}
+  dependencies(registry: ControllerRegistry): void {
+    registry.lazyPut(ProductDetailsController, () => new ProductDetailsController());
+  }
 }

@@ -16,7 +16,11 @@ export interface StaggeredGridProps<T> {
   /** A stable key of an item (its id): measured heights are kept by it. */
   getKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
-  /** The element that scrolls the grid. */
+  /**
+   * The element that scrolls the grid. It must answer on the grid's first render: a parent's ref
+   * is set only after the grid's own effects ran, so hand the element over through state (and a
+   * new function once it is there).
+   */
   getScrollElement: () => HTMLElement | null;
   columns: number;
   /** A first guess of a cell's height in pixels, before it is measured. */

@@ -1,12 +1,84 @@
+/**
+ * The home feed tab: the search bar at the top and, under it, one scrolling page with the banner
+ * carousel, the top categories, the featured categories and the "Just For You" grid. The feed only
+ * reads the live data store; every tap opens the product list (or, from a card, the details).
+ */
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
 import { tr } from '../../../i18n/locale-state';
+import { navigation } from '../../../navigation/navigator';
+import { Routes } from '../../../navigation/routes';
+import { debugLog } from '../../../utils/debug-log';
+import { RemoveScrollGlow } from '../../../widgets/scroll';
+import { CustomSearchBar } from '../../../widgets/search-bar/CustomSearchBar';
+import { HomeController } from '../home-controller';
+import { CustomFeatureCategories } from './home-feed/CustomFeatureCategories';
+import { CustomGetCarousel } from './home-feed/CustomGetCarousel';
+import { CustomTopCategories } from './home-feed/CustomTopCategories';
+import { FeedScrollContext } from './home-feed/feed-scroll';
+import { SCREEN_W, SEARCH_BAR_SHARE } from './home-feed/feed-sizes';
+import { ALlProductList, JustForYouHeader } from './home-feed/JustForYou';
 import './tabs.css';
+import './home-feed/home-feed.css';
 
-/** The home feed tab of the home screen. */
+/** Opens the product list with the products that match `text` (all of them for the empty text). */
+function openSearch(text: string): Promise<unknown> {
+  return navigation().toNamed(Routes.productList, ['actionKeyProductSearchListView', text]);
+}
+
 export const FragmentThree = observer(function FragmentThree() {
+  const home = HomeController.instance();
+  // The grid learns its scroll container once it is in the page (a ref of this view is attached
+  // only after the grid's own effects have run).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const clearField = () =>
+    runInAction(() => {
+      home.homeSearchController.clear();
+    });
+
+  const onSubmit = (text: string) => {
+    home.homeSearchFocus.unfocus();
+    void openSearch(text);
+    clearField();
+    debugLog(`DebugPrint: Search for ${text}`);
+  };
+  const onSearch = (text: string) => {
+    home.homeSearchFocus.unfocus();
+    debugLog('DebugPrint: Search for notifications');
+    void openSearch(text);
+    clearField();
+  };
+
   return (
-    <div className="home-tab" data-testid="fragment-three">
-      <h2 className="home-tab__title">{tr('Home')}</h2>
+    <div className="home-tab home-feed" data-testid="fragment-three">
+      <CustomSearchBar
+        className="home-feed__search"
+        width={SCREEN_W * SEARCH_BAR_SHARE}
+        height={45}
+        margin={{ top: 10, bottom: 6 }}
+        radius={10}
+        textMarginLeft={14}
+        backgroundColor="var(--appBarSearch)"
+        cursorColor="var(--appPrimary)"
+        hintText={tr('Search for product you like')}
+        controller={home.homeSearchController}
+        focusNode={home.homeSearchFocus}
+        onSubmit={onSubmit}
+        onSearch={onSearch}
+      />
+      <div ref={setScroller} className={`home-feed__scroll ${RemoveScrollGlow}`}>
+        <FeedScrollContext value={scroller}>
+          <div className="home-feed__content">
+            <CustomGetCarousel />
+            <CustomTopCategories />
+            <CustomFeatureCategories />
+            <JustForYouHeader />
+            <ALlProductList getScrollElement={getScrollElement} />
+          </div>
+        </FeedScrollContext>
+      </div>
     </div>
   );
 });

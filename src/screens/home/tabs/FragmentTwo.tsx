@@ -1,12 +1,27 @@
+/**
+ * The products tab of the home screen: the whole catalogue in a two-column grid, with a search
+ * bar, "Sort By", and the brand filter. It is a view of the home controller, whose list follows
+ * the catalogue: a new catalogue (a download, or a cart change, which republishes it) shows it
+ * whole again while the search text stays in the field.
+ */
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../i18n/locale-state';
-import './tabs.css';
+import { ProductGrid } from '../../common/product-lists/ProductGrid';
+import { ProductListToolbar } from '../../common/product-lists/ProductListToolbar';
+import { ProductSearchBar } from '../../common/product-lists/ProductSearchBar';
+import { HomeController } from '../home-controller';
+import './fragment-two.css';
 
-/** The products tab of the home screen. */
 export const FragmentTwo = observer(function FragmentTwo() {
+  const controller = HomeController.instance();
   return (
-    <div className="home-tab" data-testid="fragment-two">
-      <h2 className="home-tab__title">{tr('Shop')}</h2>
+    <div className="fragment-two" data-testid="fragment-two">
+      <ProductSearchBar
+        controller={controller.productSearchController}
+        focusNode={controller.productSearchFocus}
+        onChange={(text) => controller.filterProductList(text)}
+      />
+      <ProductListToolbar actions={controller} />
+      <ProductGrid products={controller.filteredProductList} />
     </div>
   );
 });

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { appPerTest } from '../../../../tests/helpers/app-env';
+import { fakeLayout } from '../../../../tests/helpers/layout';
+import { appEnvironment } from '../../../core/app-environment';
+import { liveData } from '../../../core/live-data';
+import type { FeatureCategoryModel } from '../../../data/records/category-model';
+import type { BannerList } from '../../../data/records/config-model';
+import type { ProductModel } from '../../../data/records/product-model';
+import { type Navigator, navigation } from '../../../navigation/navigator';
+import { captureDebugLog } from '../../../utils/debug-log';
+import { HomeController } from '../home-controller';
+import { FragmentThree } from './FragmentThree';
+
+/** What the "Just For You" grid was last given (the grid itself is tested on its own). */
+const grid = vi.hoisted(() => ({ items: [] as readonly unknown[] }));
+vi.mock('../../../widgets/staggered-grid/StaggeredGrid', () => ({
+  StaggeredGrid: ({ items }: { items: readonly unknown[] }) => {
+    grid.items = items;
+    return null;
+  },
+}));
+
+appPerTest();
+fakeLayout();
+
+const products = (count: number, from = 1): ProductModel[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Product ${from + i}`, price: '10' }));
+
+const entry = (id: number, name: string | undefined, productList?: ProductModel[]): FeatureCategoryModel => ({
+  featureCategory: { id, name },
+  productList,
+});
+
+let toNamed: MockInstance<Navigator['toNamed']>;
+beforeEach(() => {
+  toNamed = vi.spyOn(navigation(), 'toNamed').mockResolvedValue(undefined);
+  grid.items = [];
+});
+
+function showFeed(setUp: () => void = () => {}) {
+  runInAction(setUp);
+  render(<FragmentThree />);
+}
+
+const bannerSources = () =>
+  [...document.querySelectorAll<HTMLElement>('.banner-carousel__slide')]
+    .sort((a, b) => Number(a.dataset.banner) - Number(b.dataset.banner))
+    .map((slide) => slide.querySelector('img.network-image__img')?.getAttribute('src'));
+
+describe('FragmentThree banner carousel', () => {
+  const given: BannerList[] = [
+    { bannerUrl: 'https://shop.test/a.png' },
+    { bannerUrl: 'https://shop.test/b.png' },
+  ];
+
+  it.each([
+    ['no banner list: the built-in banners, written into the config', undefined, () => builtIn()],
+    ['an empty list: no carousel', [], () => []],
+    ['two banners: two pages in list order', given, () => given],
+  ] as [string, BannerList[] | undefined, () => BannerList[]][])('%s', (_, bannerList, expected) => {
+    showFeed(() => {
+      liveData().configModel = bannerList === undefined ? {} : { bannerList };
+    });
+    expect(liveData().configModel.bannerList).toEqual(expected());
+    expect(bannerSources()).toEqual(expected().map((banner) => banner.bannerUrl));
+    expect(screen.queryByTestId('banner-carousel') !== null).toBe(expected().length > 0);
+    expect(document.querySelectorAll('.banner-carousel__dot')).toHaveLength(expected().length);
+  });
+
+  function builtIn(): BannerList[] {
+    const urls = appEnvironment().settings.bannerUrls;
+    expect(urls).toHaveLength(6);
+    return urls.map((bannerUrl) => ({ bannerUrl }));
+  }
+});
+
+describe('FragmentThree categories', () => {
+  it('shows the first ten of eleven top categories, "Category" for a missing name, and opens a tile’s products', () => {
+    const top = Array.from({ length: 11 }, (_, i) =>
+      entry(i + 1, i === 1 ? undefined : `Top ${i + 1}`, products(2, i * 10)),
+    );
+    showFeed(() => liveData().topCategoryList.replace(top));
+    const row = within(screen.getByTestId('top-categories'));
+    const tiles = row.getAllByRole('button');
+    expect(tiles.map((tile) => tile.textContent)).toEqual([
+      'Top 1',
+      'Category',
+      ...Array.from({ length: 8 }, (_, i) => `Top ${i + 3}`),
+    ]);
+    fireEvent.click(tiles[2]!);
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', top[2]!.productList]);
+  });
+
+  it('a featured row of 25 products shows 10 cards and "View All" opens all 25', () => {
+    const all = products(25);
+    showFeed(() => liveData().featureCategoryList.replace([entry(3, 'Phones', all)]));
+    const card = within(screen.getByRole('region', { name: 'Phones' }));
+    expect(card.getByText('Phones For You')).toBeTruthy();
+    expect(card.getAllByTestId('product-card').map((c) => c.querySelector('h3')?.textContent)).toEqual(
+      all.slice(0, 10).map((p) => p.name),
+    );
+    fireEvent.click(card.getByRole('button', { name: 'View All' }));
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', all]);
+  });
+
+  it('a featured entry without name or products shows the defaults and the no-data view; "View All" opens []', () => {
+    showFeed(() => liveData().featureCategoryList.replace([{}]));
+    const card = within(screen.getByRole('region', { name: 'Featured Categories' }));
+    expect(card.getByText('Featured Categories For You')).toBeTruthy();
+    expect(card.getByText('No Data Found')).toBeTruthy();
+    expect(card.queryAllByTestId('product-card')).toHaveLength(0);
+    fireEvent.click(card.getByRole('button', { name: 'View All' }));
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', []]);
+  });
+});
+
+describe('FragmentThree "Just For You"', () => {
+  it('gives the grid the first 200 of 350 products and "View All" opens the whole catalogue', () => {
+    const catalogue = products(350);
+    showFeed(() => liveData().allProductList.replace(catalogue));
+    expect(grid.items).toEqual(catalogue.slice(0, 200));
+    expect(grid.items[0]).toBe(catalogue[0]);
+
+    const header = screen.getByRole('heading', { name: 'Just For You' }).parentElement!;
+    fireEvent.click(within(header).getByRole('button', { name: 'View All' }));
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyAllProductListView']);
+  });
+
+  it('follows the catalogue as it grows', () => {
+    showFeed(() => liveData().allProductList.replace(products(3)));
+    act(() => runInAction(() => liveData().allProductList.replace(products(5))));
+    expect(grid.items).toHaveLength(5);
+  });
+});
+
+describe('FragmentThree search bar', () => {
+  it.each([
+    [
+      'the keyboard action',
+      (input: HTMLElement) => fireEvent.keyDown(input, { key: 'Enter' }),
+      ['DebugPrint: Search for phone'],
+    ],
+    [
+      'the search icon',
+      () => fireEvent.click(screen.getByRole('button', { name: /^search$/i })),
+      ['DebugPrint: Search for notifications'],
+    ],
+  ])('%s opens the product list for the text and clears the field', (_, submit, logged) => {
+    showFeed();
+    const home = HomeController.instance();
+    const input = screen.getByPlaceholderText('Search for product you like');
+    fireEvent.change(input, { target: { value: 'phone' } });
+    expect(toNamed).not.toHaveBeenCalled();
+    input.focus();
+    expect(home.homeSearchFocus.hasFocus).toBe(true);
+
+    const log = captureDebugLog();
+    submit(input);
+    log.stop();
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyProductSearchListView', 'phone']);
+    expect(home.homeSearchController.text).toBe('');
+    expect((input as HTMLInputElement).value).toBe('');
+    expect(home.homeSearchFocus.hasFocus).toBe(false);
+    expect(log.lines.filter((line) => line.startsWith('DebugPrint: Search'))).toEqual(logged);
+  });
+
+  it('an empty search opens the product list with the empty text', () => {
+    showFeed();
+    fireEvent.keyDown(screen.getByPlaceholderText('Search for product you like'), { key: 'Enter' });
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyProductSearchListView', '']);
+  });
+});

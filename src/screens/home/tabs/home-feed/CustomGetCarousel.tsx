@@ -1,0 +1,179 @@
+/**
+ * The banner carousel at the top of the home feed: one banner at a time, 8:3, looping, advancing
+ * by itself. The banners come from the app configuration; when it lists none the built-in banners
+ * of the build are written into the live config record and used from then on.
+ *
+ * The carousel runs vertically with its direction reversed: the next banner comes in from the top
+ * and pushes the current one down (dragging down shows the next banner, dragging up the previous
+ * one). Embla lays the slides out top to bottom in page order, so the slides are given in reverse
+ * banner order and "next" is Embla's previous slide.
+ */
+
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { appEnvironment } from '../../../../core/app-environment';
+import { liveData } from '../../../../core/live-data';
+import type { BannerList, ConfigModel } from '../../../../data/records/config-model';
+import { NetworkImage } from '../../../../widgets/NetworkImage';
+import { HomeController, HomeTab } from '../../home-controller';
+import './carousel.css';
+
+/** Time between two automatic advances. */
+export const AUTO_ADVANCE_MS = 5000;
+/** After a touch the automatic advance starts again this much later. */
+export const TOUCH_RESUME_MS = 3000;
+/**
+ * Embla's scroll duration (its own unit, not milliseconds): a step of one banner settles in about
+ * 800 ms, leaving fast and slowing into place.
+ */
+const ADVANCE_DURATION = 27;
+/** How much smaller a banner one page away from the centre is drawn while it slides. */
+const OFF_CENTRE_SHRINK = 0.3;
+
+/** The built-in banners of the build, as banner records. */
+export function builtInBannerList(): BannerList[] {
+  return appEnvironment().settings.bannerUrls.map((bannerUrl) => ({ bannerUrl }));
+}
+
+/** The config record's banners; an absent list is filled with the built-in banners first. */
+function bannersOf(config: ConfigModel): BannerList[] {
+  config.bannerList ??= builtInBannerList();
+  return config.bannerList;
+}
+
+/** One number per config record, so that a new record builds the pages anew. */
+const configIds = new WeakMap<ConfigModel, number>();
+let nextConfigId = 1;
+function configId(config: ConfigModel): number {
+  let id = configIds.get(config);
+  if (id === undefined) {
+    id = nextConfigId++;
+    configIds.set(config, id);
+  }
+  return id;
+}
+
+export const CustomGetCarousel = observer(function CustomGetCarousel() {
+  const config = liveData().configModel;
+  const banners = bannersOf(config);
+  if (banners.length === 0) return null;
+  return <BannerCarousel key={configId(config)} banners={banners} />;
+});
+
+/** Draws every slide's banner at full size when centred and smaller the farther it is from the centre. */
+function scaleSlides(api: EmblaCarouselType): void {
+  const viewport = api.rootNode().getBoundingClientRect();
+  if (viewport.height === 0) return;
+  for (const slide of api.slideNodes()) {
+    const page = slide.firstElementChild as HTMLElement | null;
+    if (!page) continue;
+    const away = Math.min(1, Math.abs(slide.getBoundingClientRect().top - viewport.top) / viewport.height);
+    page.style.transform = `scale(${1 - OFF_CENTRE_SHRINK * away})`;
+  }
+}
+
+/**
+ * Advances every `AUTO_ADVANCE_MS` while `running`; a touch stops it and it starts again
+ * `TOUCH_RESUME_MS` after the touch ends.
+ */
+function useAutoAdvance(api: EmblaCarouselType | undefined, running: boolean): void {
+  useEffect(() => {
+    if (!api || !running) return;
+    let interval: ReturnType<typeof setInterval> | undefined;
+    let resume: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearInterval(interval);
+      clearTimeout(resume);
+    };
+    const start = () => {
+      stop();
+      // Reversed direction: the next banner is the slide before the current one.
+      interval = setInterval(() => api.scrollPrev(), AUTO_ADVANCE_MS);
+    };
+    const touchEnded = () => {
+      stop();
+      resume = setTimeout(start, TOUCH_RESUME_MS);
+    };
+    api.on('pointerDown', stop);
+    api.on('pointerUp', touchEnded);
+    start();
+    return () => {
+      stop();
+      api.off('pointerDown', stop);
+      api.off('pointerUp', touchEnded);
+    };
+  }, [api, running]);
+}
+
+const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: readonly BannerList[] }) {
+  const count = banners.length;
+  const [viewportRef, api] = useEmblaCarousel({
+    axis: 'y',
+    loop: true,
+    startIndex: count - 1,
+    duration: ADVANCE_DURATION,
+    watchDrag: count > 1,
+  });
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    if (!api) return;
+    const select = () => setCurrent(count - 1 - api.selectedScrollSnap());
+    const scale = () => scaleSlides(api);
+    api.on('select', select);
+    api.on('scroll', scale);
+    api.on('reInit', scale);
+    api.on('resize', scale);
+    select();
+    scale();
+    return () => {
+      api.off('select', select);
+      api.off('scroll', scale);
+      api.off('reInit', scale);
+      api.off('resize', scale);
+    };
+  }, [api, count]);
+
+  // Nothing moves while the home feed is not the tab shown.
+  const shown = HomeController.instance().currentTab === HomeTab.home;
+  useAutoAdvance(api, count > 1 && shown);
+
+  const slides = banners.map((banner, index) => ({ banner, index })).reverse();
+  return (
+    <section
+      className="banner-carousel"
+      aria-roledescription="carousel"
+      aria-label="Banners"
+      data-testid="banner-carousel"
+    >
+      <div className="banner-carousel__viewport" ref={viewportRef}>
+        <div className="banner-carousel__track">
+          {slides.map(({ banner, index }) => (
+            <div
+              key={index}
+              className="banner-carousel__slide"
+              aria-hidden={index !== current}
+              data-banner={index}
+            >
+              <div className="banner-carousel__page">
+                <NetworkImage src={banner.bannerUrl ?? ''} fit="fill" className="banner-carousel__image" />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="banner-carousel__dots" aria-hidden="true">
+        {banners.map((_banner, index) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per place in the list
+            key={index}
+            className="banner-carousel__dot"
+            data-current={index === current}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,43 @@
+/** The row of top categories under the banners: five round picture tiles across the screen. */
+import { observer } from 'mobx-react-lite';
+import { liveData } from '../../../../core/live-data';
+import type { FeatureCategoryModel } from '../../../../data/records/category-model';
+import { navigation } from '../../../../navigation/navigator';
+import { Routes } from '../../../../navigation/routes';
+import { NetworkImage } from '../../../../widgets/NetworkImage';
+import { RemoveScrollGlow } from '../../../../widgets/scroll';
+import './top-categories.css';
+
+/** How many top categories the row shows. */
+export const TOP_CATEGORY_LIMIT = 10;
+
+export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({
+  entry,
+}: {
+  entry: FeatureCategoryModel;
+}) {
+  const name = entry.featureCategory?.name ?? 'Category';
+  return (
+    <button
+      type="button"
+      className="top-category"
+      onClick={() => navigation().toNamed(Routes.productList, ['actionKeyListView', entry.productList])}
+    >
+      <span className="top-category__picture">
+        <NetworkImage src={entry.featureCategory?.image?.src ?? ''} fit="contain" />
+      </span>
+      <span className="top-category__name">{name}</span>
+    </button>
+  );
+});
+
+export const CustomTopCategories = observer(function CustomTopCategories() {
+  const entries = liveData().topCategoryList.slice(0, TOP_CATEGORY_LIMIT);
+  return (
+    <div className={`top-categories ${RemoveScrollGlow}`} data-testid="top-categories">
+      {entries.map((entry, index) => (
+        <CustomTopCategoryCard key={entry.featureCategory?.id ?? `at-${index}`} entry={entry} />
+      ))}
+    </div>
+  );
+});

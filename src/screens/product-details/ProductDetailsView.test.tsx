@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest } from '../../../tests/helpers/app-env';
+import { liveData } from '../../core/live-data';
+import { StoreKeys } from '../../core/local-store/app-store';
+import type { ProductModel } from '../../data/records/product-model';
+import type { ReviewModel } from '../../data/records/review-model';
+import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { AppPages } from '../../navigation/app-pages';
+import { navigation } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigator-view';
+import { captureDebugLog } from '../../utils/debug-log';
+import { HomeController } from '../home/home-controller';
+import { ProductDetailsView } from './ProductDetailsView';
+import { ProductDetailsBinding } from './product-details-binding';
+import { ProductDetailsController } from './product-details-controller';
+
+const app = appPerTest();
+
+const phone = (extra: Partial<ProductModel> = {}): ProductModel => ({
+  id: 7,
+  name: 'Nova Phone',
+  price: '145',
+  regularPrice: '150',
+  salePrice: '145',
+  store: { name: 'Gadget Hub' },
+  images: [{ src: '' }],
+  ...extra,
+});
+
+const product = (id: number, name = `P${id}`): ProductModel => ({ id, name, price: '10' });
+
+beforeEach(() => {
+  liveData().configModel = { priceUnit: 'Tk' };
+});
+
+/** Opens the details of `shown` over a bare home route, without transitions. */
+function openDetails(shown: ProductModel) {
+  navigation().setRoutes([
+    { name: '/home', screen: () => null, transition: 'none', transitionMs: 0 },
+    {
+      name: '/product-details',
+      screen: () => <ProductDetailsView />,
+      binding: new ProductDetailsBinding(),
+      transition: 'none',
+      transitionMs: 0,
+    },
+  ]);
+  navigation().offAllNamed('/home');
+  void navigation().toNamed('/product-details', [shown]);
+  render(<NavigatorView />);
+}
+
+/** The details screen on top. */
+function top() {
+  const shown = [...document.querySelectorAll<HTMLElement>('section[data-shown="true"]')].filter(
+    (section) => section.getAttribute('aria-hidden') !== 'true',
+  );
+  return within(shown.at(-1)!.querySelector<HTMLElement>('[data-testid="product-details"]')!);
+}
+
+const cartBox = () => within(top().getByTestId('details-cart'));
+const cartBoxText = () => top().getByTestId('details-cart').textContent;
+
+describe('ProductDetailsView', () => {
+  it.each([
+    {
+      name: 'a product on sale',
+      given: phone(),
+      texts: ['Nova Phone', '3.33% Off', 'Tk 145.0', 'Gadget Hub'],
+      struck: '৳ 150.0',
+    },
+    {
+      name: 'a product without name, store or sale price',
+      given: { id: 8, price: '99.5' },
+      texts: ['Product', 'Tk 99.5', 'Zentora'],
+      struck: undefined,
+    },
+  ])('shows the name, badge, prices and seller of $name', ({ given, texts, struck }) => {
+    openDetails(given);
+    for (const text of texts) expect(top().getByText(text)).toBeTruthy();
+    expect(top().queryAllByText(/% Off/)).toHaveLength(struck ? 1 : 0);
+    const struckPrices = [...document.querySelectorAll('[data-shown="true"] .product-details__prices s')];
+    expect(struckPrices.map((element) => element.textContent)).toEqual(struck ? [struck] : []);
+  });
+
+  it.each([
+    {
+      name: 'in relatedIds order, skipping an id the catalogue lacks',
+      relatedIds: [3, 99, 2],
+      cards: ['P3', 'P2a', 'P2b'],
+    },
+    { name: 'as the no-data view when there are no related ids', relatedIds: undefined, cards: [] },
+  ])('shows the related products $name', ({ relatedIds, cards }) => {
+    liveData().allProductList.replace([product(1), product(2, 'P2a'), product(3), product(2, 'P2b')]);
+    openDetails(phone({ relatedIds }));
+    const names = top()
+      .queryAllByTestId('product-card')
+      .map((card) => card.querySelector('h3')?.textContent);
+    expect(names).toEqual(cards);
+    expect(top().queryAllByText('No Data Found')).toHaveLength(cards.length === 0 ? 1 : 0);
+  });
+
+  it('shows the first 200 of 250 reviews of the product, in the order of the review list', () => {
+    const reviews: ReviewModel[] = [];
+    for (let i = 1; i <= 250; i++) {
+      reviews.push({ id: i, productId: 7, reviewer: `R${i}`, review: `<p>Text ${i}</p>` });
+      reviews.push({ id: 1000 + i, productId: 8, reviewer: `Other ${i}` });
+    }
+    liveData().reviewList.replace(reviews);
+    openDetails(phone());
+    const shown = top()
+      .getAllByTestId('review')
+      .map((entry) => entry.querySelector('.product-details__reviewer')?.textContent);
+    expect(shown).toEqual(Array.from({ length: 200 }, (_, i) => `R${i + 1}`));
+    expect(top().getByText('Text 200')).toBeTruthy();
+    expect(top().queryByText('Text 201')).toBeNull();
+  });
+
+  it.each([
+    ['2023-03-05T10:20:30', 'Mar 05,2023'],
+    [undefined, null],
+    ['someday', null],
+  ])('writes the review date %s as %s', (dateCreated, expected) => {
+    liveData().reviewList.replace([{ id: 1, productId: 7, reviewer: 'Ana', dateCreated, review: 'Fine' }]);
+    openDetails(phone());
+    const entry = top().getByTestId('review');
+    expect(entry.querySelector('.product-details__review-date')?.textContent ?? null).toBe(expected);
+    expect(within(entry).getByText('Fine')).toBeTruthy();
+  });
+
+  it('"+ Add to Cart" turns into "-", the count and "+", and "-" at 1 brings it back', () => {
+    const shown = phone();
+    liveData().allProductList.replace([shown]);
+    openDetails(shown);
+    fireEvent.click(cartBox().getByText('+ Add to Cart'));
+    expect(cartBoxText()).toBe('-1+');
+    expect(liveData().cartCount).toBe(1);
+
+    fireEvent.click(cartBox().getByText('1'));
+    expect(cartBoxText()).toBe('-2+');
+    fireEvent.click(cartBox().getByRole('button', { name: 'Add one' }));
+    expect(cartBoxText()).toBe('-3+');
+    expect(liveData().cartList.map((line) => line.cartQuantity)).toEqual([3]);
+
+    for (let i = 0; i < 2; i++) fireEvent.click(cartBox().getByRole('button', { name: 'Remove one' }));
+    expect(cartBoxText()).toBe('-1+');
+    fireEvent.click(cartBox().getByRole('button', { name: 'Remove one' }));
+    expect(cartBoxText()).toBe('+ Add to Cart');
+    expect([liveData().cartCount, shown.cart, shown.cartQuantity]).toEqual([0, false, 0]);
+  });
+
+  it('counts with the cart after the cart was restored from the store', async () => {
+    await app().store.put(StoreKeys.keyCartList, [{ ...phone(), cart: true, cartQuantity: 2 }]);
+    await OrderModelRepository.instance().localGetSaveCartList();
+    const inCatalogue = phone();
+    liveData().allProductList.replace([inCatalogue]);
+    openDetails(inCatalogue);
+    expect(cartBoxText()).toBe('-2+');
+
+    fireEvent.click(cartBox().getByRole('button', { name: 'Add one' }));
+    expect(cartBoxText()).toBe('-3+');
+    expect(liveData().cartList.map((line) => line.cartQuantity)).toEqual([3]);
+    fireEvent.click(cartBox().getByRole('button', { name: 'Remove one' }));
+    expect(cartBoxText()).toBe('-2+');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a filled', 'Great phone'],
+  ])('"Add" with %s review field only notes it in the log', (_, text) => {
+    openDetails(phone());
+    const field = top().getByPlaceholderText('Give a Review') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: text } });
+    const before = document.body.innerHTML;
+    const log = captureDebugLog();
+    fireEvent.click(top().getByRole('button', { name: 'Add' }));
+    log.stop();
+    expect(log.lines).toEqual(['DebugPrint: Add Comment']);
+    expect(document.body.innerHTML).toBe(before);
+    expect(field.value).toBe(text);
+    expect(top().queryByText('Field cannot be empty')).toBeNull();
+  });
+});
+
+describe('stacked details screens', () => {
+  it('a related card opens its details on top, back returns, and the bag leads home to the Cart tab', async () => {
+    const related = product(2, 'Nova Case');
+    liveData().allProductList.replace([phone({ relatedIds: [2] }), related]);
+    // The app's routes and transitions, with a bare home screen in place of the tabs.
+    navigation().setRoutes(
+      AppPages.routes.map((route) =>
+        route.name === '/home' ? { ...route, screen: () => <p data-testid="home-screen" /> } : route,
+      ),
+    );
+    navigation().offAllNamed('/home');
+    render(<NavigatorView />);
+    act(() => void navigation().toNamed('/product-details', [liveData().allProductList[0]]));
+
+    fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
+    expect(top().getByRole('heading', { level: 1 }).textContent).toBe('Nova Case');
+    act(() => navigation().back());
+    expect(top().getByRole('heading', { level: 1 }).textContent).toBe('Nova Phone');
+
+    fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
+    expect(navigation().stack.filter((entry) => !entry.leaving)).toHaveLength(3);
+    fireEvent.click(top().getByRole('button', { name: 'Open cart' }));
+    expect(navigation().currentName).toBe('/home');
+    const home = HomeController.instance();
+    expect([home.currentTab, home.tabController.index]).toEqual([3, 3]);
+    await waitFor(() => expect(navigation().stack).toHaveLength(1), { timeout: 3000 });
+    expect(screen.getByTestId('home-screen').closest('section')?.dataset.shown).toBe('true');
+  });
+
+  it('gives each screen its own review field, released when its route closes', () => {
+    liveData().allProductList.replace([phone({ relatedIds: [2] }), product(2, 'Nova Case')]);
+    openDetails(liveData().allProductList[0]!);
+    const field = () => top().getByPlaceholderText('Give a Review') as HTMLTextAreaElement;
+    fireEvent.change(field(), { target: { value: 'first' } });
+    fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
+    expect(field().value).toBe('');
+    fireEvent.change(field(), { target: { value: 'second' } });
+    const upper = navigation().current!.registry.find(ProductDetailsController);
+    expect(upper.reviewController.text).toBe('second');
+
+    act(() => navigation().back());
+    expect(document.querySelectorAll('textarea')).toHaveLength(1);
+    expect(field().value).toBe('first');
+    expect([upper.reviewController.text, upper.reviewFocus.element]).toEqual(['', null]);
+  });
+});

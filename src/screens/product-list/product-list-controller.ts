@@ -1,0 +1,92 @@
+/**
+ * The state of one product-list screen: the list its route arguments select (a given list, a text
+ * search, a category or the whole catalogue), what it shows of that list after a text search or
+ * a brand filter, and its search field. The lists hold the catalogue's own records.
+ */
+import { type IObservableArray, observable, runInAction } from 'mobx';
+import { liveData } from '../../core/live-data';
+import { FocusNode, TextController } from '../../core/text-state';
+import type { ProductModel } from '../../data/records/product-model';
+import {
+  filterProductsByBrand,
+  productsOfCategory,
+  searchProducts,
+} from '../../data/search/catalogue-search';
+import type { Controller } from '../../navigation/controller-registry';
+
+/** The first element of the route's arguments: which products the screen lists. */
+export const ProductListMode = {
+  /** Second element: the products to list, in their order. */
+  list: 'actionKeyListView',
+  /** Second element: a search text over the whole catalogue. */
+  search: 'actionKeyProductSearchListView',
+  /** Second element: a category id. */
+  category: 'actionKeyCatIdListView',
+  /** The whole catalogue. */
+  all: 'actionKeyAllProductListView',
+} as const;
+
+const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
+
+export class ProductListController implements Controller {
+  readonly searchController = new TextController();
+  readonly searchFocus = new FocusNode();
+  /** What the screen shows. */
+  readonly shownProductList = shallowList<ProductModel>();
+  /** The list the screen searches and filters. */
+  readonly baseProductList = shallowList<ProductModel>();
+
+  /**
+   * Fills both lists from the route's arguments (`[mode, value]`), dropping a search or brand
+   * filter in progress. An unknown mode leaves the lists as they are.
+   */
+  loadFromArguments(args: unknown): void {
+    const [mode, value] = Array.isArray(args) ? args : [];
+    const catalogue = liveData().allProductList;
+    runInAction(() => {
+      switch (mode) {
+        case ProductListMode.list: {
+          const given = Array.isArray(value) ? (value as ProductModel[]) : [];
+          this.baseProductList.replace(given.slice());
+          this.shownProductList.replace(given.slice());
+          break;
+        }
+        case ProductListMode.search: {
+          const text = typeof value === 'string' ? value : '';
+          this.baseProductList.replace(catalogue.slice());
+          this.shownProductList.replace(searchProducts(this.baseProductList, text));
+          this.searchController.text = text;
+          break;
+        }
+        case ProductListMode.category: {
+          const inCategory = typeof value === 'number' ? productsOfCategory(catalogue, value) : [];
+          this.baseProductList.replace(inCategory);
+          this.shownProductList.replace(inCategory.slice());
+          break;
+        }
+        case ProductListMode.all:
+          this.baseProductList.replace(catalogue.slice());
+          this.shownProductList.replace(catalogue.slice());
+          break;
+      }
+    });
+  }
+
+  /** The screen's text search over its own list (the empty text shows it all). */
+  filterProductList(text: string): void {
+    this.shownProductList.replace(searchProducts(this.baseProductList, text));
+  }
+
+  /** The screen's brand filter over its own list, by the brands ticked in the filter panel. */
+  filterProductByBrand(): void {
+    const live = liveData();
+    this.shownProductList.replace(
+      filterProductsByBrand(this.baseProductList, live.configModel.brandAttId, live.selectedBrandList),
+    );
+  }
+
+  onClose(): void {
+    this.searchController.dispose();
+    this.searchFocus.dispose();
+  }
+}

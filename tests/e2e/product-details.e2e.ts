@@ -1,0 +1,144 @@
+/**
+ * The product-details screen in Chromium at 392 × 856 against the demo shop: the cart box and the
+ * Cart tab's badge (also after a reload), a related product's details stacked on top and back,
+ * the sheet dragged by its handle, and shop HTML whose scripts and handlers never run.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { openHome, openTab, resetShop, SHOP_URL } from './support/app';
+
+/** Inserts a product into the demo shop (partial WooCommerce JSON) and gives back its id. */
+async function addProduct(page: Page, product: Record<string, unknown>): Promise<number> {
+  const response = await page.request.post(`${SHOP_URL}__demo/products`, { data: product });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { id: number }).id;
+}
+
+async function addReview(page: Page, review: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post(`${SHOP_URL}__demo/reviews`, { data: review });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** The details screen on top (one below it stays mounted but is not drawn). */
+const details = (page: Page) => page.getByTestId('product-details').filter({ visible: true });
+const cartBox = (page: Page) => details(page).getByTestId('details-cart');
+const cartBadge = (page: Page) =>
+  page.getByRole('navigation').getByRole('button', { name: 'Cart', exact: true }).getByTestId('cart-badge');
+
+/** Finds the product by its name on the Shop tab and opens its details. */
+async function openProduct(page: Page, name: string): Promise<void> {
+  await openTab(page, 'Shop');
+  const tab = page.getByTestId('fragment-two');
+  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
+  await tab.getByRole('button', { name, exact: true }).first().click();
+  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(name);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+});
+
+test('"+ Add to Cart" puts the product into the cart; the count and the Cart badge stay after a reload', async ({
+  page,
+}) => {
+  await addProduct(page, { name: 'Details Cart Phone', regular_price: '150', sale_price: '145' });
+  await openHome(page);
+  await openProduct(page, 'Details Cart Phone');
+  await expect(details(page).getByText('3.33% Off')).toBeVisible();
+
+  await cartBox(page).getByText('+ Add to Cart').click();
+  await expect(cartBox(page)).toHaveText('-1+');
+  await details(page).getByRole('button', { name: 'Open cart' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(cartBadge(page)).toHaveText('1');
+
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await expect(cartBadge(page)).toHaveText('1');
+  // The restored cart line is a record of its own; the screen still counts with it.
+  await openProduct(page, 'Details Cart Phone');
+  await expect(cartBox(page)).toHaveText('-1+');
+  await cartBox(page).getByRole('button', { name: 'Add one' }).click();
+  await expect(cartBox(page)).toHaveText('-2+');
+  await details(page).getByRole('button', { name: 'Back' }).click();
+  await expect(cartBadge(page)).toHaveText('1');
+});
+
+test('a related product opens a second details screen, and back returns to the first', async ({ page }) => {
+  const caseId = await addProduct(page, { name: 'Details Related Case' });
+  await addProduct(page, { name: 'Details Main Phone', related_ids: [caseId] });
+  await openHome(page);
+  await openProduct(page, 'Details Main Phone');
+
+  const related = details(page).getByTestId('related-products');
+  await related.getByRole('button', { name: 'Details Related Case', exact: true }).click();
+  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText('Details Related Case');
+  await expect(page.getByTestId('product-details')).toHaveCount(2);
+
+  await details(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('product-details')).toHaveCount(1);
+  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText('Details Main Phone');
+});
+
+test('the sheet opens over 0.6 of its area, drags up to all of it and never below where it started', async ({
+  page,
+}) => {
+  await addProduct(page, { name: 'Details Sheet Phone' });
+  await openHome(page);
+  await openProduct(page, 'Details Sheet Phone');
+  const sheet = details(page).getByTestId('details-sheet');
+  const area = () => sheet.evaluate((el) => el.parentElement!.getBoundingClientRect().height);
+  const cover = async () => ((await sheet.boundingBox())?.height ?? 0) / (await area());
+  await expect.poll(cover).toBeCloseTo(0.6, 2);
+
+  const handle = sheet.getByRole('slider', { name: 'Details sheet' });
+  const drag = async (dy: number) => {
+    const box = (await handle.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy / 2, { steps: 4 });
+    await page.mouse.move(x, y + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  await drag(-1000);
+  await expect.poll(cover).toBeCloseTo(1, 2);
+  await drag(1000);
+  await expect.poll(cover).toBeCloseTo(0.6, 2);
+});
+
+test('scripts and event handlers in a description and a review never run; the text around them shows', async ({
+  page,
+}) => {
+  const attack = (label: string) =>
+    `<p>${label} before</p>` +
+    `<script>window.__injected = '${label} script'; document.title = 'injected';</script>` +
+    `<img src=x onerror="window.__injected = '${label} image'; document.title = 'injected'">` +
+    `<p>${label} after</p>`;
+  const id = await addProduct(page, {
+    name: 'Details Html Phone',
+    short_description: attack('Short'),
+    description: attack('Long'),
+  });
+  await addReview(page, { product_id: id, reviewer: 'Mallory', review: attack('Review') });
+  await openHome(page);
+  const title = await page.title();
+  await openProduct(page, 'Details Html Phone');
+
+  const sheet = details(page);
+  for (const label of ['Short', 'Long', 'Review']) {
+    await expect(sheet.getByText(`${label} before`)).toBeVisible();
+    await expect(sheet.getByText(`${label} after`)).toBeAttached();
+  }
+  await expect(sheet.getByTestId('review').getByText('Mallory')).toBeAttached();
+  // The broken pictures have failed (their error events are out) before the globals are read.
+  const broken = sheet.locator('img[src="x"]');
+  await expect(broken).toHaveCount(3);
+  await expect
+    .poll(() => broken.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+    .toBe(true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined();
+  expect(await page.title()).toBe(title);
+  await expect(sheet.locator('script, [onerror]')).toHaveCount(0);
+});

@@ -1,0 +1,183 @@
+/**
+ * The products tab and the product-list screen in Chromium at 392 × 856 against the demo shop:
+ * the brand filter with two brands, the text search, the product list of a category without
+ * products, and the grid's scroll position through a cart change.
+ */
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
+import { openHome, openTab, resetShop, SHOP_URL } from './support/app';
+
+const BRAND_ATTRIBUTE_ID = 3;
+const SEARCH_HINT = 'Search for product you looking for...';
+
+interface ShopProduct {
+  name: string;
+  slug: string;
+  description: string;
+  price: string;
+  attributes: { id: number; options: string[] }[];
+}
+
+/** Every page of a store API list, as the app asks for it. */
+async function storeList<T>(page: Page, path: string): Promise<T[]> {
+  const auth = `Basic ${Buffer.from(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`).toString('base64')}`;
+  const all: T[] = [];
+  for (let n = 1; ; n++) {
+    const response = await page.request.get(`${SHOP_URL}wp-json/wc/v3/${path}&per_page=100&page=${n}`, {
+      headers: { Authorization: auth },
+    });
+    expect(response.ok()).toBe(true);
+    const items = (await response.json()) as T[];
+    all.push(...items);
+    if (items.length < 100) return all;
+  }
+}
+
+/** The catalogue in the app's order (ascending by title). */
+const catalogue = (page: Page) =>
+  storeList<ShopProduct>(page, 'products?order=asc&orderby=title&status=publish');
+
+/** The names of every card of a virtualised grid, in grid order, scrolling it from top to bottom. */
+async function gridNames(grid: Locator): Promise<string[]> {
+  const byIndex = new Map<number, string>();
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  for (;;) {
+    const seen = await grid.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.staggered-grid__cell')].map(
+        (cell) => [Number(cell.dataset.index), cell.querySelector('h3')?.textContent ?? ''] as const,
+      ),
+    );
+    for (const [index, name] of seen) byIndex.set(index, name);
+    const atEnd = await grid.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight);
+      return end;
+    });
+    if (atEnd) break;
+    await grid.page().waitForTimeout(50);
+  }
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
+
+const shopTab = (page: Page) => page.getByTestId('fragment-two');
+const tabGrid = (page: Page) => shopTab(page).getByTestId('product-grid');
+
+/**
+ * One page of products: a first launch downloads the first page and the whole catalogue side by
+ * side, and whichever ends last is the catalogue; with one page both are the same.
+ */
+const ONE_PAGE_OF_PRODUCTS = 90;
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page, ONE_PAGE_OF_PRODUCTS);
+});
+
+/** The index of a cell wholly inside the grid's viewport whose product is not in the cart. */
+function cellInView(grid: Locator): Promise<number> {
+  return grid.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const cell = [...el.querySelectorAll<HTMLElement>('.staggered-grid__cell')].find((c) => {
+      const box = c.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom && c.querySelector('.product-card__add');
+    });
+    return Number(cell?.dataset.index ?? -1);
+  });
+}
+
+/** Reads the scroll position once it has stopped changing (the grid settles its measured cells). */
+async function settledScrollTop(grid: Locator): Promise<number> {
+  let last = -1;
+  for (;;) {
+    await grid.page().waitForTimeout(150);
+    const now = await grid.evaluate((el) => el.scrollTop);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+test('ticking two brands and applying shows the products of either brand, in catalogue order', async ({
+  page,
+}) => {
+  const products = await catalogue(page);
+  const brands = ['Corvo', 'Lumio'];
+  const expected = products
+    .filter((p) =>
+      p.attributes.some((a) => a.id === BRAND_ATTRIBUTE_ID && a.options.some((o) => brands.includes(o))),
+    )
+    .map((p) => p.name);
+  expect(expected.length).toBeGreaterThan(4);
+
+  await openHome(page);
+  await openTab(page, 'Shop');
+  await expect(tabGrid(page).getByTestId('product-card').first()).toBeVisible();
+  await shopTab(page).getByRole('button', { name: 'Filter' }).click();
+  const panel = page.getByRole('dialog', { name: 'Filter Brand' });
+  for (const brand of brands) await panel.getByRole('checkbox', { name: brand }).check();
+  await panel.getByRole('button', { name: 'Apply' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(() => gridNames(tabGrid(page))).toEqual(expected);
+});
+
+test('searching "mouse" on the products tab finds the matching products', async ({ page }) => {
+  const products = await catalogue(page);
+  const expected = products
+    .filter((p) => [p.name, p.slug, p.description, p.price].some((f) => f.toLowerCase().includes('mouse')))
+    .map((p) => p.name);
+  expect(expected.filter((name) => name.includes('Mouse')).length).toBeGreaterThanOrEqual(2);
+
+  await openHome(page);
+  await openTab(page, 'Shop');
+  await shopTab(page).getByPlaceholder(SEARCH_HINT).pressSequentially('mouse');
+  await expect.poll(() => gridNames(tabGrid(page))).toEqual(expected);
+});
+
+test('the product list of a category without products shows the no-data view', async ({ page }) => {
+  const categories = await storeList<{ name: string; count: number }>(
+    page,
+    'products/categories?order=asc&orderby=name',
+  );
+  const empty = categories.find((c) => c.count === 0);
+  expect(empty).toBeDefined();
+
+  await openHome(page);
+  await openTab(page, 'Category');
+  await page.getByTestId('fragment-one').getByRole('button', { name: empty!.name, exact: true }).click();
+  const list = page.getByTestId('product-list');
+  await expect(list.getByText('No Data Found')).toBeVisible();
+  await expect(list.getByTestId('product-card')).toHaveCount(0);
+});
+
+test('a cart change redraws the products tab at the same scroll position, also over a search result', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openTab(page, 'Shop');
+  const grid = tabGrid(page);
+  const field = shopTab(page).getByPlaceholder(SEARCH_HINT);
+  await expect(grid.getByTestId('product-card').first()).toBeVisible();
+  const gridHeight = () => grid.evaluate((el) => el.firstElementChild!.getBoundingClientRect().height);
+
+  // The whole catalogue, then a search with a few screens of results.
+  for (const search of ['', 'pro']) {
+    await field.fill(search);
+    await grid.evaluate((el) => el.scrollTo(0, 1500));
+    const before = await settledScrollTop(grid);
+    expect(before).toBeGreaterThan(1000);
+    const shownHeight = await gridHeight();
+    const card = grid.locator(`[data-index="${await cellInView(grid)}"]`).getByTestId('product-card');
+    const name = (await card.getByRole('heading').textContent())!;
+    await card.getByRole('button', { name: 'Add to Cart' }).click();
+    if (search === '') {
+      const sameCard = grid
+        .getByTestId('product-card')
+        .filter({ has: page.getByRole('heading', { name, exact: true }) });
+      await expect(sameCard.getByRole('button', { name: 'Add one' })).toBeVisible();
+    } else {
+      // The whole catalogue again, with the search text still in the field.
+      await expect.poll(gridHeight).toBeGreaterThan(2 * shownHeight);
+      await expect(field).toHaveValue(search);
+    }
+    expect(await settledScrollTop(grid)).toBe(before);
+  }
+});
