@@ -14,9 +14,7 @@
  */
 import type { Page } from 'playwright-core';
 import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
-import type { BoxHarness } from '../tests/e2e/harness/box-harness-api';
-import { generateCatalogue, generateCategories } from './fixtures/catalogue';
-import { buildApp, HARNESS_PATH, launchBrowser, runBenchmark, serveApp } from './support/browser';
+import { buildApp, launchBrowser, runBenchmark, seedCachedCatalogue, serveApp } from './support/browser';
 
 const OUT_DIR = '.tmp/bench-catalogue-ui';
 const SIZES = [100, 9900] as const;
@@ -35,26 +33,6 @@ const SEARCH_LETTER = 'q';
 const SHOP_TAB = 1;
 /** Time for the pictures of newly built cards to settle before the next measured input. */
 const SETTLE_MS = 250;
-
-async function seed(page: Page, base: string, products: number): Promise<void> {
-  await page.goto(`${base}${HARNESS_PATH}`);
-  await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
-  const entries: [string, unknown][] = [
-    ['keyFirstTime', false],
-    ['keyCategoryModel', generateCategories()],
-    ['keyProductModel', generateCatalogue(products)],
-  ];
-  const result = await page.evaluate(async (values) => {
-    const harness: BoxHarness = window.boxHarness;
-    const opened = await harness.open('zentora', 'zentora');
-    if ('error' in opened) return opened.error;
-    const put = await harness.putEach(values);
-    if ('error' in put) return put.error;
-    const closed = await harness.close();
-    return 'error' in closed ? closed.error : '';
-  }, entries);
-  if (result) throw new Error(result);
-}
 
 /** Opens the app on its home screen and waits until the products tab shows the cached catalogue. */
 async function launch(page: Page, base: string): Promise<void> {
@@ -169,7 +147,7 @@ async function runSize(base: string, size: number): Promise<SizeResult> {
   const browser = await launchBrowser();
   try {
     const page = await browser.context.newPage();
-    await seed(page, base, size);
+    await seedCachedCatalogue(page, base, size);
     await launch(page, base);
     await installProbes(page);
 

@@ -11,9 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
-import type { BoxHarness } from '../tests/e2e/harness/box-harness-api';
-import { generateCatalogue, generateCategories } from './fixtures/catalogue';
-import { buildApp, HARNESS_PATH, launchBrowser, runBenchmark, serveApp } from './support/browser';
+import { buildApp, launchBrowser, runBenchmark, seedCachedCatalogue, serveApp } from './support/browser';
 
 const OUT_DIR = '.tmp/bench-startup';
 const SIZES = [100, 9900];
@@ -22,26 +20,6 @@ const TARGET_RATIO = 1.5;
 const TARGET_GZIP_KB = 250;
 /** Nothing listens there: every request fails at once. */
 const UNREACHABLE_SHOP = 'http://127.0.0.1:9/';
-
-async function seed(page: Page, base: string, products: number): Promise<void> {
-  await page.goto(`${base}${HARNESS_PATH}`);
-  await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
-  const entries: [string, unknown][] = [
-    ['keyFirstTime', false],
-    ['keyCategoryModel', generateCategories()],
-    ['keyProductModel', generateCatalogue(products)],
-  ];
-  const result = await page.evaluate(async (values) => {
-    const harness: BoxHarness = window.boxHarness;
-    const opened = await harness.open('zentora', 'zentora');
-    if ('error' in opened) return opened.error;
-    const put = await harness.putEach(values);
-    if ('error' in put) return put.error;
-    const closed = await harness.close();
-    return 'error' in closed ? closed.error : '';
-  }, entries);
-  if (result) throw new Error(result);
-}
 
 interface Launch {
   ms: number;
@@ -76,7 +54,7 @@ runBenchmark(async () => {
       const browser = await launchBrowser();
       try {
         const page = await browser.context.newPage();
-        await seed(page, app.url, size);
+        await seedCachedCatalogue(page, app.url, size);
         await launch(page, app.url);
         const runs: Launch[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await launch(page, app.url));

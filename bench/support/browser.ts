@@ -7,9 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
+import type { BoxHarness } from '../../tests/e2e/harness/box-harness-api';
 import { CHROMIUM_ARGS, chromiumPath } from '../../tests/helpers/chromium';
+import { generateCatalogue, generateCategories } from '../fixtures/catalogue';
 
 export const HARNESS_PATH = '/tests/e2e/harness/box.html';
 
@@ -83,4 +85,28 @@ export function runBenchmark(main: () => Promise<void>): void {
       process.exit(1);
     },
   );
+}
+
+/**
+ * Puts a catalogue of `products` generated products (and their categories) into the app's local
+ * store, past its first launch, through the harness page: the app then starts from that cache.
+ */
+export async function seedCachedCatalogue(page: Page, base: string, products: number): Promise<void> {
+  await page.goto(`${base}${HARNESS_PATH}`);
+  await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
+  const entries: [string, unknown][] = [
+    ['keyFirstTime', false],
+    ['keyCategoryModel', generateCategories()],
+    ['keyProductModel', generateCatalogue(products)],
+  ];
+  const result = await page.evaluate(async (values) => {
+    const harness: BoxHarness = window.boxHarness;
+    const opened = await harness.open('zentora', 'zentora');
+    if ('error' in opened) return opened.error;
+    const put = await harness.putEach(values);
+    if ('error' in put) return put.error;
+    const closed = await harness.close();
+    return 'error' in closed ? closed.error : '';
+  }, entries);
+  if (result) throw new Error(result);
 }

@@ -10,13 +10,12 @@ import type { CategoryModel } from '../../../data/records/category-model';
 import { tr } from '../../../i18n/locale-state';
 import { navigation } from '../../../navigation/navigator';
 import { Routes } from '../../../navigation/routes';
-import { debugLog } from '../../../utils/debug-log';
 import { NetworkImage } from '../../../widgets/NetworkImage';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
-import { CustomSearchBar } from '../../../widgets/search-bar/CustomSearchBar';
 import { StaggeredGrid } from '../../../widgets/staggered-grid/StaggeredGrid';
+import { ScreenSearchBar } from '../../common/ScreenSearchBar';
 import { HomeController } from '../home-controller';
-import { SCREEN_W, SEARCH_BAR_SHARE, widthUnitPx } from './home-feed/feed-sizes';
+import { SCREEN_W, widthUnitPx } from './home-feed/feed-sizes';
 import './tabs.css';
 import './categories.css';
 
@@ -76,32 +75,14 @@ export const FragmentOne = observer(function FragmentOne() {
   const unit = useWidthUnit(tabRef);
   const categories = home.filteredCategoryList.slice();
 
-  const onSubmit = (text: string) => {
-    home.categorySearchFocus.unfocus();
-    debugLog(`DebugPrint: Search for ${text}`);
-  };
-  const onSearch = () => {
-    home.categorySearchFocus.unfocus();
-    debugLog('DebugPrint: Search for notifications');
-  };
-
   return (
     <div ref={tabRef} className="home-tab categories-tab" data-testid="fragment-one">
-      <CustomSearchBar
+      <ScreenSearchBar
         className="categories-tab__search"
-        width={SCREEN_W * SEARCH_BAR_SHARE}
-        height={45}
-        margin={{ top: 10, bottom: 6 }}
-        radius={10}
-        textMarginLeft={14}
-        backgroundColor="var(--appBarSearch)"
-        cursorColor="var(--appPrimary)"
-        hintText={tr('Search for category you looking for...')}
+        hint={tr('Search for category you looking for...')}
         controller={home.categorySearchController}
         focusNode={home.categorySearchFocus}
         onChange={(text) => home.filterCategoryList(text)}
-        onSubmit={onSubmit}
-        onSearch={onSearch}
       />
       <div ref={setScroller} className={`categories-tab__scroll ${RemoveScrollGlow}`}>
         <div className="categories-tab__content">

@@ -11,13 +11,12 @@ import { navigation } from '../../../navigation/navigator';
 import { Routes } from '../../../navigation/routes';
 import { debugLog } from '../../../utils/debug-log';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
-import { CustomSearchBar } from '../../../widgets/search-bar/CustomSearchBar';
+import { ScreenSearchBar } from '../../common/ScreenSearchBar';
 import { HomeController } from '../home-controller';
 import { CustomFeatureCategories } from './home-feed/CustomFeatureCategories';
 import { CustomGetCarousel } from './home-feed/CustomGetCarousel';
 import { CustomTopCategories } from './home-feed/CustomTopCategories';
 import { FeedScrollContext } from './home-feed/feed-scroll';
-import { SCREEN_W, SEARCH_BAR_SHARE } from './home-feed/feed-sizes';
 import { ALlProductList, JustForYouHeader } from './home-feed/JustForYou';
 import './tabs.css';
 import './home-feed/home-feed.css';
@@ -53,16 +52,9 @@ export const FragmentThree = observer(function FragmentThree() {
 
   return (
     <div className="home-tab home-feed" data-testid="fragment-three">
-      <CustomSearchBar
+      <ScreenSearchBar
         className="home-feed__search"
-        width={SCREEN_W * SEARCH_BAR_SHARE}
-        height={45}
-        margin={{ top: 10, bottom: 6 }}
-        radius={10}
-        textMarginLeft={14}
-        backgroundColor="var(--appBarSearch)"
-        cursorColor="var(--appPrimary)"
-        hintText={tr('Search for product you like')}
+        hint={tr('Search for product you like')}
         controller={home.homeSearchController}
         focusNode={home.homeSearchFocus}
         onSubmit={onSubmit}

@@ -3,9 +3,6 @@
 /** The frame's width in width units: "the screen width" of the layouts below. */
 export const SCREEN_W = 392;
 
-/** The search bars of the tabs take this share of the screen width. */
-export const SEARCH_BAR_SHARE = 0.8;
-
 /** Pixels per width unit for an element as wide as the frame (1 when it is not laid out). */
 export function widthUnitPx(frameWide: HTMLElement | null): number {
   const width = frameWide?.clientWidth ?? 0;
