@@ -17,7 +17,7 @@ import { opfsFiles } from './platform/files-opfs';
 import { initPush } from './platform/push';
 import { showExitDialog } from './screens/common/ExitDialog';
 import { StartupSplash } from './screens/splash/SplashView';
-import { debugLog } from './utils/debug-log';
+import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
 import './theme/colors.css';
 import './theme/sizes.css';
@@ -33,14 +33,14 @@ async function main(): Promise<void> {
       error instanceof BoxLockedError
         ? 'Zentora is already open in another tab. Close it there to use it here.'
         : 'Zentora could not open its storage on this device.';
-    debugLog(`DebugPrint: ${String(error)}`);
+    logFailure(error);
     root.render(<StartupSplash message={message} />);
     return;
   }
   await initPush();
   const app = AppController.instance();
   AppController.exitDialog = showExitDialog;
-  app.allInitialApiCall().catch((error: unknown) => debugLog(`DebugPrint: ${String(error)}`));
+  startLogged(() => app.allInitialApiCall());
   debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
   debugLog(`DebugPrint: screen height ${window.innerHeight}`);
   debugLog(`DebugPrint: screen width ${window.innerWidth}`);

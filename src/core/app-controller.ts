@@ -19,7 +19,7 @@ import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import { type SystemUiStyle, systemUi } from '../platform/system-ui';
 import { applyTheme } from '../theme/apply-theme';
-import { debugLog } from '../utils/debug-log';
+import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { appEnvironment, single } from './app-environment';
 import { clearCart, decreaseCart, increaseCart } from './cart';
 import { liveData } from './live-data';
@@ -40,15 +40,6 @@ const afterNextFrame = () =>
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 
-function logFailure(error: unknown): void {
-  debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
-}
-
-/** Starts work nobody waits for; its failure is logged and goes no further. */
-function start(work: () => Promise<unknown>): void {
-  work().catch(logFailure);
-}
-
 export class AppController {
   /** The styling subscription of the screen that subscribed last (splash, onboarding, home). */
   statusBarSubscription: (() => void) | undefined;
@@ -65,8 +56,8 @@ export class AppController {
     this.store = appEnvironment().store;
     makeObservable(this, { themeMode: observable, isDarkMode: observable });
     if (this.store.get(StoreKeys.keyFirstTime)) {
-      void this.store.put(StoreKeys.keyThemeMode, 'light');
-      void this.store.put(StoreKeys.keyLanguage, 'en');
+      this.store.putLater(StoreKeys.keyThemeMode, 'light');
+      this.store.putLater(StoreKeys.keyLanguage, 'en');
     }
     this.loadLanguage();
     this.loadThemeMode();
@@ -135,7 +126,10 @@ export class AppController {
   doneOnBoard(): void {
     debugLog('DebugPrint: doneOnBoard');
     navigation().offAllNamed(Routes.home);
-    void this.store.put(StoreKeys.keyFirstTime, false).then(() => debugLog('DebugPrint: first time false'));
+    this.store.put(StoreKeys.keyFirstTime, false).then(
+      () => debugLog('DebugPrint: first time false'),
+      (error: unknown) => logFailure(error),
+    );
   }
 
   /** Asks whether to leave the app; true only when the customer confirms. */
@@ -160,9 +154,9 @@ export class AppController {
    * record, the cart, the orders and the saved addresses stay.
    */
   logOut(): void {
-    void this.store.put(StoreKeys.keyLoggedIn, false);
-    void this.store.put(StoreKeys.keyRememberMe, false);
-    void this.store.delete(StoreKeys.keyUserModel);
+    this.store.putLater(StoreKeys.keyLoggedIn, false);
+    this.store.putLater(StoreKeys.keyRememberMe, false);
+    this.store.deleteLater(StoreKeys.keyUserModel);
     AppController.onLoggedOut();
   }
 
@@ -176,7 +170,7 @@ export class AppController {
    */
   async allInitialApiCall(): Promise<void> {
     const live = liveData();
-    start(() => CouponModelRepository.instance().remoteGetAllCoupons());
+    startLogged(() => CouponModelRepository.instance().remoteGetAllCoupons());
     await yieldToUi();
     ConfigModelRepository.instance().localReadConfigModel();
     AttributeModelRepository.instance().localGetAttribute();
@@ -184,18 +178,18 @@ export class AppController {
     CategoryModelRepository.instance().localGetCategories();
     // The catalogue is the heavy part: the splash screen is drawn before it is built.
     await afterNextFrame();
-    start(async () => ProductModelRepository.instance().localGetProducts());
-    start(async () => ReviewModelRepository.instance().localGetReviews());
+    startLogged(() => ProductModelRepository.instance().localGetProducts());
+    startLogged(() => ReviewModelRepository.instance().localGetReviews());
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
     });
     debugLog('DebugPrint: allInitialApiCall');
     await CategoryModelRepository.instance().remoteGetAllCategories();
-    start(() => ReviewModelRepository.instance().remoteGetAllReviews());
-    start(() => ProductModelRepository.instance().remoteGetAllProducts());
+    startLogged(() => ReviewModelRepository.instance().remoteGetAllReviews());
+    startLogged(() => ProductModelRepository.instance().remoteGetAllProducts());
     await ConfigModelRepository.instance().remoteGetConfig();
-    start(() => AttributeModelRepository.instance().remoteGetAllAttributes());
-    if (this.isLoggedIn().get()) start(() => OrderModelRepository.instance().remoteGetAllOrders());
+    startLogged(() => AttributeModelRepository.instance().remoteGetAllAttributes());
+    if (this.isLoggedIn().get()) startLogged(() => OrderModelRepository.instance().remoteGetAllOrders());
   }
 
   onClose(): void {

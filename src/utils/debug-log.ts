@@ -29,3 +29,17 @@ export function captureDebugLog(): { lines: string[]; stop: () => void } {
   const stop = onDebugLog((line) => lines.push(line));
   return { lines, stop };
 }
+
+/** Logs a failure as "DebugPrint: " (or `prefix`) and the error's text ("HttpError: …"). */
+export function logFailure(error: unknown, prefix = 'DebugPrint: '): void {
+  debugLog(`${prefix}${String(error)}`);
+}
+
+/** Starts work at once that nobody waits for; a failure is logged and goes no further. */
+export function startLogged(work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch((error: unknown) => logFailure(error));
+  } catch (error) {
+    logFailure(error);
+  }
+}

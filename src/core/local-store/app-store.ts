@@ -5,7 +5,7 @@
  * unreadable data.
  */
 import type { FilePort } from '../../platform/files';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, isJsonObjectList, type JsonObject } from '../../utils/json';
 import { type Box, openBox } from './box';
 
@@ -112,6 +112,19 @@ export class AppStore {
 
   delete(key: StoreKey<unknown>): Promise<void> {
     return this.box.delete(key.name);
+  }
+
+  /**
+   * Writes without the caller waiting. Memory has the value at once; should the write fail, the box
+   * undoes it and the failure is logged.
+   */
+  putLater<T>(key: StoreKey<T>, value: Exclude<T, undefined>): void {
+    this.put(key, value).catch((error: unknown) => logFailure(error));
+  }
+
+  /** Deletes without the caller waiting; a failure is logged. */
+  deleteLater(key: StoreKey<unknown>): void {
+    this.delete(key).catch((error: unknown) => logFailure(error));
   }
 
   /** Resolves when every write asked for so far has reached the file. */

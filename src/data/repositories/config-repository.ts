@@ -2,7 +2,7 @@
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import { debugLog } from '../../utils/debug-log';
+import { logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { ApiClient } from '../http/clients';
 import { ConfigModel } from '../records/config-model';
@@ -30,7 +30,7 @@ export class ConfigModelRepository {
     try {
       body = (await ApiClient.instance().getRequest()).data;
     } catch (error) {
-      debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      logFailure(error);
       return false;
     }
     if (!isJsonObject(body)) throw new FormatError('ConfigModel: the answer is not a JSON object.');
@@ -40,8 +40,9 @@ export class ConfigModelRepository {
   }
 
   localSaveConfigModel(): void {
-    void appEnvironment()
-      .store.put(ConfigModelRepository.storeKey, ConfigModel.toJson(liveData().configModel))
-      .catch(() => undefined);
+    appEnvironment().store.putLater(
+      ConfigModelRepository.storeKey,
+      ConfigModel.toJson(liveData().configModel),
+    );
   }
 }

@@ -65,12 +65,10 @@ export class OrderModelRepository {
       refreshByCopy(live.featureCategoryList);
       refreshByCopy(live.allProductList);
       refreshByCopy(live.cartList);
-      void appEnvironment()
-        .store.put(
-          StoreKeys.keyCartList,
-          live.cartList.map((line) => ProductModel.toJson(line)),
-        )
-        .catch(() => undefined);
+      appEnvironment().store.putLater(
+        StoreKeys.keyCartList,
+        live.cartList.map((line) => ProductModel.toJson(line)),
+      );
       live.cartCount = live.cartList.length;
       this.updateCheckOutCart();
     });

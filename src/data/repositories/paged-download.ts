@@ -10,7 +10,7 @@
 import type { IObservableArray } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
 import type { StoreKey } from '../../core/local-store/app-store';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { WooClient } from '../http/clients';
 import { FormatError, type RecordType } from '../records/record-schema';
@@ -56,9 +56,8 @@ export function objectList(body: unknown, what: string): JsonObject[] {
  */
 export function rethrow(error: unknown): never {
   if (error instanceof FormatError) throw error;
-  const text = error instanceof Error ? error.message : String(error);
-  debugLog(`DebugPrint: ${error instanceof Error ? `${error.name}: ${text}` : text}`);
-  throw new Error(text, { cause: error });
+  logFailure(error);
+  throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
 }
 
 async function getObjects(path: string, what: string): Promise<JsonObject[]> {
@@ -91,7 +90,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
   } finally {
-    if (pagesDone > 0) void appEnvironment().store.put(resource.storeKey, objects).catch(rethrowLater);
+    if (pagesDone > 0) appEnvironment().store.putLater(resource.storeKey, objects);
   }
 }
 
@@ -103,7 +102,7 @@ export async function downloadFirstPage<T>(resource: PagedResource<T>, operation
   if (fullyDownloaded.has(resource as PagedResource<unknown>)) return;
   const records = page.map((json) => resource.record.fromJson(json));
   resource.live().replace(records);
-  void appEnvironment().store.put(resource.storeKey, page).catch(rethrowLater);
+  appEnvironment().store.putLater(resource.storeKey, page);
   resource.afterChange?.();
 }
 
@@ -114,9 +113,4 @@ export function restore<T>(resource: PagedResource<T>): boolean {
   resource.live().replace(stored.map((json) => resource.record.fromJson(json)));
   resource.afterChange?.();
   return true;
-}
-
-/** A store write that failed after the caller moved on: the box has already undone it. */
-function rethrowLater(error: unknown): void {
-  debugLog(`DebugPrint: the local store could not be written: ${String(error)}`);
 }

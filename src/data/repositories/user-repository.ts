@@ -6,15 +6,11 @@
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { WooClient, WpClient } from '../http/clients';
 import { FormatError } from '../records/record-schema';
 import { UserModel } from '../records/user-model';
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class UserModelRepository {
   static readonly basePath = 'customers';
@@ -34,7 +30,7 @@ export class UserModelRepository {
       if (typeof found !== 'number') return false;
       id = found;
     } catch (error) {
-      debugLog(`DebugPrint:endpoint ${textOf(error)}`);
+      logFailure(error, 'DebugPrint:endpoint ');
       return false;
     }
     try {
@@ -45,7 +41,7 @@ export class UserModelRepository {
       this.localSaveUser(user);
       return true;
     } catch (error) {
-      debugLog(`DebugPrint: ${textOf(error)}`);
+      logFailure(error);
       return false;
     }
   }
@@ -63,15 +59,13 @@ export class UserModelRepository {
       debugLog(`DebugPrint: Sign up response ${answer}  `);
       return true;
     } catch (error) {
-      debugLog(`DebugPrint:endpoint ${textOf(error)}`);
+      logFailure(error, 'DebugPrint:endpoint ');
       return false;
     }
   }
 
   localSaveUser(user: UserModel): void {
-    void appEnvironment()
-      .store.put(StoreKeys.keyUserModel, UserModel.toJson(user))
-      .catch(() => undefined);
+    appEnvironment().store.putLater(StoreKeys.keyUserModel, UserModel.toJson(user));
   }
 
   /** Makes the saved customer current; false when none was saved. */

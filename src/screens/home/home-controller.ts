@@ -25,7 +25,7 @@ import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { DrawerController } from './drawer-controller';
 import { FormKey } from './form-key';
@@ -219,7 +219,7 @@ export class HomeController {
     try {
       return storedAddress(type, read());
     } catch (error) {
-      debugLog(`DebugPrint: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure(error);
       return {} as T;
     }
   }

@@ -20,7 +20,7 @@ import {
 import { ConfigModelRepository } from '../../data/repositories/config-repository';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { UserModelRepository } from '../../data/repositories/user-repository';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
 
 /** How long a normal launch shows the splash screen. */
 export const SPLASH_MS = 1000;
@@ -31,16 +31,12 @@ export const MAX_RETRY_MS = 60_000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function logged(work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => debugLog(`DebugPrint: ${String(error)}`));
-}
-
 /** A restore from the store; an unreadable stored value is logged and the launch goes on without it. */
 function restoring(work: () => unknown): void {
   try {
     work();
   } catch (error) {
-    debugLog(`DebugPrint: ${String(error)}`);
+    logFailure(error);
   }
 }
 
@@ -64,7 +60,7 @@ export class SplashState {
   initialize(firstFrameAt = Date.now()): void {
     this.firstFrameAt = firstFrameAt;
     const store = AppController.instance().store;
-    void store.put(StoreKeys.keyLoggedIn, store.get(StoreKeys.keyRememberMe));
+    store.putLater(StoreKeys.keyLoggedIn, store.get(StoreKeys.keyRememberMe));
     if (store.get(StoreKeys.keyFirstTime)) void this.firstTimeLaunch();
     else void this.launch();
   }
@@ -75,7 +71,8 @@ export class SplashState {
     restoring(() => ConfigModelRepository.instance().localReadConfigModel());
     restoring(() => UserModelRepository.instance().localGetUser());
     restoring(() => CouponModelRepository.instance().localGetCoupon());
-    if (app.isLoggedIn().get()) logged(() => OrderModelRepository.instance().remoteGetOrderListByLimit());
+    if (app.isLoggedIn().get())
+      startLogged(() => OrderModelRepository.instance().remoteGetOrderListByLimit());
     restoring(() => AttributeModelRepository.instance().localGetAttribute());
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
@@ -92,7 +89,7 @@ export class SplashState {
       try {
         const configured = await ConfigModelRepository.instance().remoteGetConfig();
         debugLog(String(configured));
-        logged(() => CouponModelRepository.instance().remoteGetAllCoupons());
+        startLogged(() => CouponModelRepository.instance().remoteGetAllCoupons());
         if (configured) {
           const live = liveData();
           runInAction(() => {
@@ -101,12 +98,12 @@ export class SplashState {
           await CategoryModelRepository.instance().remoteGetCategoryListByLimit();
           await AttributeModelRepository.instance().remoteGetAttributeListByLimit();
           await ProductModelRepository.instance().remoteGetProductListByLimit();
-          logged(() => ReviewModelRepository.instance().remoteGetReviewListByLimit());
+          startLogged(() => ReviewModelRepository.instance().remoteGetReviewListByLimit());
           ready = true;
         }
       } catch (error) {
         // A first page or the configuration could not be read: the same as no network.
-        debugLog(`DebugPrint: ${String(error)}`);
+        logFailure(error);
       }
       if (ready) {
         runInAction(() => {
