@@ -1,8 +1,9 @@
 // Builds the app with the end-to-end harness pages and serves the build on loopback.
 import { spawn, spawnSync } from 'node:child_process';
 
-const APP_PORT = 14173;
-const SHOP_PORT = 18787;
+// The same ports as tests/e2e/ports.ts, moved by the same variables.
+const APP_PORT = Number(process.env.E2E_APP_PORT || 14173);
+const SHOP_PORT = Number(process.env.E2E_SHOP_PORT || 18787);
 const env = {
   ...process.env,
   E2E_HARNESS: '1',
