@@ -9,7 +9,7 @@ import { ProductListView } from '../screens/product-list/ProductListView';
 import { ProductListBinding } from '../screens/product-list/product-list-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
-import type { RouteDefinition } from './navigator';
+import type { AnyRouteDefinition } from './navigator';
 import { Routes } from './routes';
 
 export { Routes } from './routes';
@@ -19,11 +19,11 @@ const REVEAL_MS = 2000;
 /** The transition a route gets when it names none (the platform's usual page change). */
 const DEFAULT_MS = 300;
 
-let table: RouteDefinition[] | undefined;
+let table: AnyRouteDefinition[] | undefined;
 
 export const AppPages = {
   /** The route table, built when first read. */
-  get routes(): RouteDefinition[] {
+  get routes(): AnyRouteDefinition[] {
     table ??= [
       {
         name: Routes.splash,

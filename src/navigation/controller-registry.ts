@@ -1,8 +1,15 @@
 /**
- * Controllers by class, per route. A route's binding registers factories when the route is pushed;
- * the first request of a class creates its controller (and runs `onInit`), later requests get the
+ * Controllers by class. A route's binding registers factories when the route is pushed; the
+ * first request of a class creates its controller (and runs `onInit`), later requests get the
  * same one; when the route is removed every controller it created is closed (`onClose`).
+ *
+ * Controllers that live as long as the app (the home controller) belong to the app's registry,
+ * the parent of every route's: a binding that registers one as `permanent` puts it there, and any
+ * route, or a view outside every route, finds it. Views always reach a controller the same way,
+ * with `useController(Class)`.
  */
+import { single } from '../core/app-environment';
+
 export interface Controller {
   onInit?(): void;
   onReady?(): void;
@@ -15,43 +22,53 @@ export type ControllerClass<T> = { readonly prototype: T; readonly name: string 
 export class ControllerRegistry {
   private readonly factories = new Map<ControllerClass<unknown>, () => unknown>();
   private readonly made = new Map<ControllerClass<unknown>, unknown>();
-  /** Controllers that outlive the route (single instances handed out by a factory). */
-  private readonly kept = new Set<unknown>();
 
-  /** Registers how to make a controller of `type`, without making it. */
+  constructor(private readonly parent?: ControllerRegistry) {}
+
+  /**
+   * Registers how to make a controller of `type`, without making it. A permanent one outlives the
+   * route: it goes to the app's registry, where a registration already made stays as it is.
+   */
   lazyPut<T>(type: ControllerClass<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
-    this.factories.set(type, () => {
-      const controller = factory();
-      if (options.permanent) this.kept.add(controller);
-      return controller;
-    });
+    if (options.permanent && this.parent) {
+      this.parent.lazyPut(type, factory, options);
+      return;
+    }
+    if (options.permanent && this.factories.has(type)) return;
+    this.factories.set(type, factory);
   }
 
   isRegistered(type: ControllerClass<unknown>): boolean {
-    return this.factories.has(type);
+    return this.factories.has(type) || (this.parent?.isRegistered(type) ?? false);
   }
 
   find<T>(type: ControllerClass<T>): T {
     if (this.made.has(type)) return this.made.get(type) as T;
     const factory = this.factories.get(type);
-    if (!factory) throw new Error(`No controller of type ${type.name} is registered for this route.`);
+    if (!factory) {
+      if (this.parent) return this.parent.find(type);
+      throw new Error(`No controller of type ${type.name} is registered for this route.`);
+    }
     const controller = factory() as T & Controller;
     this.made.set(type, controller);
-    if (!this.kept.has(controller)) controller.onInit?.();
+    controller.onInit?.();
     return controller;
   }
 
-  /** Closes every controller this route made, except the ones kept for the life of the app. */
+  /** Closes every controller this registry made. */
   dispose(): void {
-    for (const controller of this.made.values()) {
-      if (!this.kept.has(controller)) (controller as Controller).onClose?.();
-    }
+    for (const controller of this.made.values()) (controller as Controller).onClose?.();
     this.made.clear();
     this.factories.clear();
   }
 }
 
-/** A route's set-up: registers the factories of the route's controllers. */
-export interface Binding {
-  dependencies(registry: ControllerRegistry): void;
+/** The registry of the controllers that live as long as the app; the parent of every route's. */
+export function appControllers(): ControllerRegistry {
+  return single(ControllerRegistry, () => new ControllerRegistry());
+}
+
+/** A route's set-up: registers the factories of the route's controllers, given its argument. */
+export interface Binding<A = undefined> {
+  dependencies(registry: ControllerRegistry, args: A): void;
 }

@@ -5,8 +5,9 @@
  */
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect } from 'react';
-import type { ControllerClass } from './controller-registry';
+import { appControllers, type ControllerClass } from './controller-registry';
 import { navigation, type RouteEntry } from './navigator';
+import type { RouteArgs, RouteName } from './routes';
 import './navigator.css';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -17,14 +18,20 @@ function useRouteEntry(): RouteEntry {
   return entry;
 }
 
-/** The route's controller of `type`, made by the route's binding on first request. */
+/**
+ * The controller of `type` for this view: the route's own, made by the route's binding on first
+ * request, or one of the app's (outside every route too).
+ */
 export function useController<T>(type: ControllerClass<T>): T {
-  return useRouteEntry().registry.find(type);
+  const entry = useContext(RouteContext);
+  return (entry?.registry ?? appControllers()).find(type);
 }
 
-/** The arguments the route was opened with. */
-export function useRouteArgs<T>(): T {
-  return useRouteEntry().args as T;
+/** The argument the route `name` was opened with; the view must be that route's. */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgs[N] {
+  const entry = useRouteEntry();
+  if (entry.name !== name) throw new Error(`This view is not inside the route "${name}".`);
+  return entry.args as RouteArgs[N];
 }
 
 /** Lets the route answer the back action itself: `handler` yields whether the route may close. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingles } from '../core/app-environment';
 import type { Binding, ControllerRegistry } from './controller-registry';
-import { navigation, type RouteDefinition } from './navigator';
+import { type AnyRouteDefinition, navigation } from './navigator';
 
 class DetailsController {
   static made = 0;
@@ -17,10 +17,14 @@ class KeptController {
   onClose = vi.fn();
 }
 const kept = new KeptController();
+const first = { id: 1, name: 'First' };
+const second = { id: 2, name: 'Second' };
 
-const bind = (register: (registry: ControllerRegistry) => void): Binding => ({ dependencies: register });
+const bind = <A>(register: (registry: ControllerRegistry) => void): Binding<A> => ({
+  dependencies: register,
+});
 
-const routes: RouteDefinition[] = [
+const routes: AnyRouteDefinition[] = [
   {
     name: '/home',
     screen: () => null,
@@ -29,7 +33,7 @@ const routes: RouteDefinition[] = [
     binding: bind((r) => r.lazyPut(KeptController, () => kept, { permanent: true })),
   },
   {
-    name: '/details',
+    name: '/product-details',
     screen: () => null,
     transition: 'none',
     transitionMs: 0,
@@ -52,26 +56,26 @@ const names = () => navigation().stack.map((e) => e.name);
 describe('the navigator', () => {
   it('stacks duplicates of a route, each with a controller of its own made on first request', () => {
     const nav = navigation();
-    void nav.toNamed('/details', ['first']);
-    void nav.toNamed('/details', ['second']);
-    expect(names()).toEqual(['/home', '/details', '/details']);
-    const [, first, second] = nav.stack;
+    void nav.toNamed('/product-details', [first]);
+    void nav.toNamed('/product-details', [second]);
+    expect(names()).toEqual(['/home', '/product-details', '/product-details']);
+    const [, firstEntry, secondEntry] = nav.stack;
     expect(DetailsController.made).toBe(0);
-    const a = first!.registry.find(DetailsController);
-    expect(first!.registry.find(DetailsController)).toBe(a);
-    const b = second!.registry.find(DetailsController);
+    const a = firstEntry!.registry.find(DetailsController);
+    expect(firstEntry!.registry.find(DetailsController)).toBe(a);
+    const b = secondEntry!.registry.find(DetailsController);
     expect([a.serial, b.serial, a.onInit.mock.calls.length]).toEqual([1, 2, 1]);
-    expect(second!.args).toEqual(['second']);
+    expect(secondEntry!.args).toEqual([second]);
   });
 
   it('closes the controllers of a removed route and starts fresh when it opens again', async () => {
     const nav = navigation();
-    const closed = nav.toNamed('/details', 'result?');
+    const closed = nav.toNamed('/product-details', [first]);
     nav.current!.registry.find(DetailsController);
     nav.back('done');
     expect(await closed).toBe('done');
     expect(DetailsController.closed).toBe(1);
-    void nav.toNamed('/details');
+    void nav.toNamed('/product-details', [first]);
     expect(nav.current!.registry.find(DetailsController).serial).toBe(2);
   });
 
@@ -86,9 +90,9 @@ describe('the navigator', () => {
 
   it('closes routes until the named one is on top', () => {
     const nav = navigation();
-    void nav.toNamed('/details');
-    void nav.toNamed('/details');
-    void nav.toNamed('/details');
+    void nav.toNamed('/product-details', [first]);
+    void nav.toNamed('/product-details', [first]);
+    void nav.toNamed('/product-details', [first]);
     nav.until('/home');
     expect(names()).toEqual(['/home']);
     expect(DetailsController.closed).toBe(0);
@@ -109,7 +113,7 @@ describe('the navigator', () => {
     const nav = navigation();
     const exit = vi.fn();
     nav.exit = exit;
-    void nav.toNamed('/details');
+    void nav.toNamed('/product-details', [first]);
     const overlay = { close: vi.fn() };
     const remove = nav.pushOverlay(overlay);
     await nav.handleBack();

@@ -10,23 +10,27 @@
 import { observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { single } from '../core/app-environment';
-import { type Binding, ControllerRegistry } from './controller-registry';
+import { appControllers, type Binding, ControllerRegistry } from './controller-registry';
+import type { ArgsOf, RouteArgs, RouteName } from './routes';
 
 export type Transition = 'none' | 'fade' | 'circularReveal';
 
-export interface RouteDefinition {
-  name: string;
+export interface RouteDefinition<N extends RouteName = RouteName> {
+  name: N;
   screen: () => ReactNode;
-  binding?: Binding;
+  binding?: Binding<RouteArgs[N]>;
   transition: Transition;
   /** How long the transition runs, in milliseconds. */
   transitionMs: number;
 }
 
+/** A route of the table, whatever its name: each entry is checked against its own name's argument. */
+export type AnyRouteDefinition = { [N in RouteName]: RouteDefinition<N> }[RouteName];
+
 export interface RouteEntry {
   readonly key: number;
   /** The route name; undefined for a page opened without a name. */
-  readonly name: string | undefined;
+  readonly name: RouteName | undefined;
   readonly args: unknown;
   readonly render: () => ReactNode;
   readonly registry: ControllerRegistry;
@@ -46,7 +50,7 @@ export interface Overlay {
 
 export class Navigator {
   readonly stack = observable.array<RouteEntry>([], { deep: false });
-  private routes = new Map<string, RouteDefinition>();
+  private routes = new Map<RouteName, AnyRouteDefinition>();
   private readonly overlays: Overlay[] = [];
   private nextKey = 1;
   private historyArmed = false;
@@ -57,7 +61,7 @@ export class Navigator {
     return single(Navigator, () => new Navigator());
   }
 
-  setRoutes(routes: readonly RouteDefinition[]): void {
+  setRoutes(routes: readonly AnyRouteDefinition[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
@@ -66,14 +70,17 @@ export class Navigator {
     return undefined;
   }
 
-  get currentName(): string | undefined {
+  get currentName(): RouteName | undefined {
     return this.current?.name;
   }
 
-  /** Opens the named route on top (a route may be open more than once). Resolves when it closes. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Opens the named route on top (a route may be open more than once), with the argument its name
+   * takes. Resolves when it closes, with what it was closed with.
+   */
+  toNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
     return new Promise((resolve) =>
-      this.stack.push(this.entryFor(name, args, resolve as (r: unknown) => void)),
+      this.stack.push(this.entryFor(name, args[0], resolve as (r: unknown) => void)),
     );
   }
 
@@ -89,9 +96,9 @@ export class Navigator {
   }
 
   /** Opens the named route and removes every route below it. */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
     const removed = this.stack.slice();
-    this.stack.replace([this.entryFor(name, args, () => {})]);
+    this.stack.replace([this.entryFor(name, args[0], () => {})]);
     for (const entry of removed) this.finish(entry, undefined);
   }
 
@@ -110,7 +117,7 @@ export class Navigator {
   }
 
   /** Closes routes until the named one is on top. */
-  until(name: string): void {
+  until(name: RouteName): void {
     while (this.current && this.current.name !== name && this.stack.filter((e) => !e.leaving).length > 1) {
       this.close(this.current, undefined);
     }
@@ -178,11 +185,11 @@ export class Navigator {
     entry.done(result);
   }
 
-  private entryFor(name: string, args: unknown, done: (result: unknown) => void): RouteEntry {
-    const route = this.routes.get(name);
+  private entryFor(name: RouteName, args: unknown, done: (result: unknown) => void): RouteEntry {
+    const route = this.routes.get(name) as RouteDefinition | undefined;
     if (!route) throw new Error(`There is no route named "${name}".`);
-    const registry = new ControllerRegistry();
-    route.binding?.dependencies(registry);
+    const registry = new ControllerRegistry(appControllers());
+    route.binding?.dependencies(registry, args as never);
     return {
       key: this.nextKey++,
       name,
@@ -207,7 +214,7 @@ export class Navigator {
       name: undefined,
       args: undefined,
       render,
-      registry: new ControllerRegistry(),
+      registry: new ControllerRegistry(appControllers()),
       transition,
       transitionMs,
       leaving: false,

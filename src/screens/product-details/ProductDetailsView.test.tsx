@@ -195,7 +195,7 @@ describe('stacked details screens', () => {
     );
     navigation().offAllNamed('/home');
     render(<NavigatorView />);
-    act(() => void navigation().toNamed('/product-details', [liveData().allProductList[0]]));
+    act(() => void navigation().toNamed('/product-details', [liveData().allProductList[0]!]));
 
     fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
     expect(top().getByRole('heading', { level: 1 }).textContent).toBe('Nova Case');

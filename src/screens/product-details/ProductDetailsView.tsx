@@ -51,7 +51,7 @@ const RELATED_CARD_WIDTH = `calc((var(--frame-w) - ${w(30)}) / 3)`;
 const emptyReviewCheck = (value: string) => (value ? undefined : 'Field cannot be empty');
 
 export const ProductDetailsView = observer(function ProductDetailsView() {
-  const [product] = useRouteArgs<[ProductModel]>();
+  const [product] = useRouteArgs(Routes.productDetails);
   const controller = useController(ProductDetailsController);
   return (
     <div className="product-details" data-testid="product-details">

@@ -1,36 +1,16 @@
 /**
- * The product-list screen: the products its route arguments select, with "Sort By", the brand
- * filter, a search bar and the grid, or the no-data view when there is nothing to show. It has no
- * app bar; the back action returns.
- *
- * The lists are loaded from the arguments as the screen is built, and again whenever it is built
- * anew for a new theme or language, which drops a search or brand filter applied on it.
+ * The product-list screen: the products its route arguments select (its controller loads them),
+ * with "Sort By", the brand filter, a search bar and the grid, or the no-data view when there is
+ * nothing to show. It has no app bar; the back action returns.
  */
-import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AppController } from '../../core/app-controller';
-import { currentLocale } from '../../i18n/locale-state';
-import { useController, useRouteArgs } from '../../navigation/navigator-view';
+import { useController } from '../../navigation/navigator-view';
 import { NoDataFound } from '../../widgets/no-data/NoDataFound';
 import { ProductGrid } from '../common/product-lists/ProductGrid';
 import { ProductListToolbar } from '../common/product-lists/ProductListToolbar';
 import { ProductSearchBar } from '../common/product-lists/ProductSearchBar';
 import { ProductListController } from './product-list-controller';
 import './product-list.css';
-
-/** Loads the lists once before the first draw, and again for each new theme or language. */
-function useListsFromArguments(controller: ProductListController, args: unknown): void {
-  useState(() => controller.loadFromArguments(args));
-  useEffect(() => {
-    const app = AppController.instance();
-    return reaction(
-      () => [app.themeMode, app.isDarkMode, currentLocale()],
-      () => controller.loadFromArguments(args),
-      { equals: compareShallow },
-    );
-  }, [controller, args]);
-}
 
 const ProductListBody = observer(function ProductListBody({
   controller,
@@ -43,8 +23,6 @@ const ProductListBody = observer(function ProductListBody({
 
 export const ProductListView = observer(function ProductListView() {
   const controller = useController(ProductListController);
-  const args = useRouteArgs<unknown>();
-  useListsFromArguments(controller, args);
   return (
     <div className="product-list" data-testid="product-list">
       <ProductListToolbar actions={controller} />

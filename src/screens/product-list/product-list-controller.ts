@@ -2,8 +2,13 @@
  * The state of one product-list screen: the list its route arguments select (a given list, a text
  * search, a category or the whole catalogue), what it shows of that list after a text search or
  * a brand filter, and its search field. The lists hold the catalogue's own records.
+ *
+ * The lists are loaded from the arguments when the controller starts, and again whenever the
+ * theme or the language changes (the screen is then built anew), which drops a search or brand
+ * filter applied on it.
  */
-import { type IObservableArray, observable, runInAction } from 'mobx';
+import { compareShallow, type IObservableArray, observable, reaction, runInAction } from 'mobx';
+import { AppController } from '../../core/app-controller';
 import { liveData } from '../../core/live-data';
 import { FocusNode, TextController } from '../../core/text-state';
 import type { ProductModel } from '../../data/records/product-model';
@@ -12,19 +17,11 @@ import {
   productsOfCategory,
   searchProducts,
 } from '../../data/search/catalogue-search';
+import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
+import { type ProductListArgs, ProductListMode } from './product-list-args';
 
-/** The first element of the route's arguments: which products the screen lists. */
-export const ProductListMode = {
-  /** Second element: the products to list, in their order. */
-  list: 'actionKeyListView',
-  /** Second element: a search text over the whole catalogue. */
-  search: 'actionKeyProductSearchListView',
-  /** Second element: a category id. */
-  category: 'actionKeyCatIdListView',
-  /** The whole catalogue. */
-  all: 'actionKeyAllProductListView',
-} as const;
+export { ProductListMode } from './product-list-args';
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 
@@ -35,6 +32,22 @@ export class ProductListController implements Controller {
   readonly shownProductList = shallowList<ProductModel>();
   /** The list the screen searches and filters. */
   readonly baseProductList = shallowList<ProductModel>();
+  private stopReloading: (() => void) | undefined;
+
+  /** `args`: what the route was opened with (a stand-alone controller lists nothing until loaded). */
+  constructor(private readonly args?: ProductListArgs) {}
+
+  onInit(): void {
+    if (this.args === undefined) return;
+    const args = this.args;
+    this.loadFromArguments(args);
+    const app = AppController.instance();
+    this.stopReloading = reaction(
+      () => [app.themeMode, app.isDarkMode, currentLocale()],
+      () => this.loadFromArguments(args),
+      { equals: compareShallow },
+    );
+  }
 
   /**
    * Fills both lists from the route's arguments (`[mode, value]`), dropping a search or brand
@@ -86,6 +99,7 @@ export class ProductListController implements Controller {
   }
 
   onClose(): void {
+    this.stopReloading?.();
     this.searchController.dispose();
     this.searchFocus.dispose();
   }

@@ -11,24 +11,30 @@ import { NavigatorView } from '../../navigation/navigator-view';
 import { Routes } from '../../navigation/routes';
 import { captureDebugLog } from '../../utils/debug-log';
 import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { HomeBinding } from '../home/home-binding';
 import { HomeController } from '../home/home-controller';
 import { FragmentTwo } from '../home/tabs/FragmentTwo';
 import { ProductListView } from './ProductListView';
+import type { ProductListArgs } from './product-list-args';
 import { ProductListBinding } from './product-list-binding';
 
 appPerTest();
 fakeLayout();
 
-const TAB_ROUTE = '/tab';
-
 /**
- * The products tab on a route of its own (the rest of the home screen plays no part here), with
+ * The products tab alone on the home route (the rest of the home screen plays no part here), with
  * the product-list route above it when `listArgs` are given.
  */
-async function openScreens(listArgs?: unknown[]) {
+async function openScreens(listArgs?: ProductListArgs) {
   const nav = navigation();
   nav.setRoutes([
-    { name: TAB_ROUTE, screen: () => <FragmentTwo />, transition: 'none', transitionMs: 0 },
+    {
+      name: Routes.home,
+      screen: () => <FragmentTwo />,
+      binding: new HomeBinding(),
+      transition: 'none',
+      transitionMs: 0,
+    },
     {
       name: Routes.productList,
       screen: () => <ProductListView />,
@@ -37,7 +43,7 @@ async function openScreens(listArgs?: unknown[]) {
       transitionMs: 0,
     },
   ]);
-  nav.offAllNamed(TAB_ROUTE);
+  nav.offAllNamed(Routes.home);
   if (listArgs) void nav.toNamed(Routes.productList, listArgs);
   render(<NavigatorView />);
   // The grids measure their boxes once they are in the page.
@@ -104,7 +110,7 @@ describe('"Sort By"', () => {
     ['the product-list screen', ['actionKeyAllProductListView'], () => shownIds(), list],
   ] as const)('on %s only shows its toast and reorders nothing', async (_, args, ids, scope) => {
     seedCatalogue();
-    await openScreens(args ? [...args] : undefined);
+    await openScreens(args);
     const before = ids();
     fireEvent.click(scope().getByRole('button', { name: 'Sort By' }));
     expect(ids()).toEqual(before);

@@ -5,6 +5,7 @@ import { AppController } from '../../core/app-controller';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { navigation } from '../../navigation/navigator';
+import { Routes } from '../../navigation/routes';
 import { SPLASH_MS, SplashState } from './launch';
 
 const shop = shopPerFile();
@@ -24,14 +25,14 @@ function launcher() {
 function onSplash() {
   const nav = navigation();
   nav.setRoutes(
-    ['/splash', '/home'].map((name) => ({
+    ([Routes.splash, Routes.home] as const).map((name) => ({
       name,
       screen: () => null,
       transition: 'none' as const,
       transitionMs: 0,
     })),
   );
-  nav.offAllNamed('/splash');
+  nav.offAllNamed(Routes.splash);
 }
 
 beforeEach(() => {

@@ -21,7 +21,7 @@ const mouse = (): ProductModel => ({
 beforeEach(() => {
   liveData().configModel = { priceUnit: 'Tk' };
   navigation().setRoutes(
-    ['/home', '/product-details'].map((name) => ({
+    (['/home', '/product-details'] as const).map((name) => ({
       name,
       screen: () => null,
       transition: 'none' as const,

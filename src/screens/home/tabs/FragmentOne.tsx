@@ -8,8 +8,6 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CategoryModel } from '../../../data/records/category-model';
 import { tr } from '../../../i18n/locale-state';
-import { navigation } from '../../../navigation/navigator';
-import { Routes } from '../../../navigation/routes';
 import { NetworkImage } from '../../../widgets/NetworkImage';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
 import { StaggeredGrid } from '../../../widgets/staggered-grid/StaggeredGrid';
@@ -18,6 +16,8 @@ import { HomeController } from '../home-controller';
 import { SCREEN_W, widthUnitPx } from './home-feed/feed-sizes';
 import './tabs.css';
 import './categories.css';
+import { openProductList } from '../../product-list/open-product-list';
+import { ProductListMode } from '../../product-list/product-list-args';
 
 /** Space between the grid's cells, in width units. */
 const CELL_GAP = 5;
@@ -45,7 +45,8 @@ const categoryIcon = <Shapes className="category-tile__icon" aria-hidden="true" 
 const CategoryTile = observer(function CategoryTile({ category }: { category: CategoryModel }) {
   const open = () => {
     HomeController.instance().categorySearchFocus.unfocus();
-    void navigation().toNamed(Routes.productList, ['actionKeyCatIdListView', category.id]);
+    // A category without an id lists nothing.
+    void openProductList(ProductListMode.category, category.id ?? Number.NaN);
   };
   return (
     <div className="category-cell">

@@ -7,8 +7,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { tr } from '../../../i18n/locale-state';
-import { navigation } from '../../../navigation/navigator';
-import { Routes } from '../../../navigation/routes';
 import { debugLog } from '../../../utils/debug-log';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
 import { ScreenSearchBar } from '../../common/ScreenSearchBar';
@@ -20,10 +18,12 @@ import { FeedScrollContext } from './home-feed/feed-scroll';
 import { ALlProductList, JustForYouHeader } from './home-feed/JustForYou';
 import './tabs.css';
 import './home-feed/home-feed.css';
+import { openProductList } from '../../product-list/open-product-list';
+import { ProductListMode } from '../../product-list/product-list-args';
 
 /** Opens the product list with the products that match `text` (all of them for the empty text). */
 function openSearch(text: string): Promise<unknown> {
-  return navigation().toNamed(Routes.productList, ['actionKeyProductSearchListView', text]);
+  return openProductList(ProductListMode.search, text);
 }
 
 export const FragmentThree = observer(function FragmentThree() {

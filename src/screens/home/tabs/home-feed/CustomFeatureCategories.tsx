@@ -12,8 +12,6 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { liveData } from '../../../../core/live-data';
 import type { CategoryModel, FeatureCategoryModel } from '../../../../data/records/category-model';
 import type { ProductModel } from '../../../../data/records/product-model';
-import { navigation } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
 import { w } from '../../../../theme/units';
 import { NoDataFound } from '../../../../widgets/no-data/NoDataFound';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
@@ -22,6 +20,8 @@ import { HomeController, HomeTab } from '../../home-controller';
 import { useNearFeedView } from './feed-scroll';
 import { SCREEN_W, widthUnitPx } from './feed-sizes';
 import './feature-categories.css';
+import { openProductList } from '../../../product-list/open-product-list';
+import { ProductListMode } from '../../../product-list/product-list-args';
 
 /** How many products of a featured category its row shows. */
 export const FEATURE_PRODUCT_LIMIT = 10;
@@ -117,7 +117,7 @@ export const CustomFeatureCategoriesCard = observer(function CustomFeatureCatego
         <button
           type="button"
           className="feed-view-all"
-          onClick={() => navigation().toNamed(Routes.productList, ['actionKeyListView', products])}
+          onClick={() => openProductList(ProductListMode.list, products)}
         >
           View All
         </button>

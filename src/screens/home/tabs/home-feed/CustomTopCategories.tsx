@@ -2,11 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { liveData } from '../../../../core/live-data';
 import type { FeatureCategoryModel } from '../../../../data/records/category-model';
-import { navigation } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';
 import './top-categories.css';
+import { openProductList } from '../../../product-list/open-product-list';
+import { ProductListMode } from '../../../product-list/product-list-args';
 
 /** How many top categories the row shows. */
 export const TOP_CATEGORY_LIMIT = 10;
@@ -21,7 +21,7 @@ export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({
     <button
       type="button"
       className="top-category"
-      onClick={() => navigation().toNamed(Routes.productList, ['actionKeyListView', entry.productList])}
+      onClick={() => openProductList(ProductListMode.list, entry.productList ?? [])}
     >
       <span className="top-category__picture">
         <NetworkImage src={entry.featureCategory?.image?.src ?? ''} fit="contain" />

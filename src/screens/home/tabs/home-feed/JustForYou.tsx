@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { liveData } from '../../../../core/live-data';
 import type { ProductModel } from '../../../../data/records/product-model';
 import { tr } from '../../../../i18n/locale-state';
-import { navigation } from '../../../../navigation/navigator';
-import { Routes } from '../../../../navigation/routes';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
 import { StaggeredGrid } from '../../../../widgets/staggered-grid/StaggeredGrid';
 import './just-for-you.css';
+import { openProductList } from '../../../product-list/open-product-list';
+import { ProductListMode } from '../../../product-list/product-list-args';
 
 /** How many products of the catalogue the grid shows. */
 export const JUST_FOR_YOU_LIMIT = 200;
@@ -18,11 +18,7 @@ export function JustForYouHeader() {
   return (
     <header className="just-for-you__header">
       <h2 className="just-for-you__title">{tr('Just For You')}</h2>
-      <button
-        type="button"
-        className="feed-view-all"
-        onClick={() => navigation().toNamed(Routes.productList, ['actionKeyAllProductListView'])}
-      >
+      <button type="button" className="feed-view-all" onClick={() => openProductList(ProductListMode.all)}>
         View All
       </button>
     </header>
