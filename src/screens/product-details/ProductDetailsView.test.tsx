@@ -10,6 +10,7 @@ import { AppPages } from '../../navigation/app-pages';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
 import { captureDebugLog } from '../../utils/debug-log';
+import { HomeBinding } from '../home/home-binding';
 import { HomeController } from '../home/home-controller';
 import { ProductDetailsView } from './ProductDetailsView';
 import { ProductDetailsBinding } from './product-details-binding';
@@ -37,7 +38,7 @@ beforeEach(() => {
 /** Opens the details of `shown` over a bare home route, without transitions. */
 function openDetails(shown: ProductModel) {
   navigation().setRoutes([
-    { name: '/home', screen: () => null, transition: 'none', transitionMs: 0 },
+    { name: '/home', screen: () => null, binding: new HomeBinding(), transition: 'none', transitionMs: 0 },
     {
       name: '/product-details',
       screen: () => <ProductDetailsView />,

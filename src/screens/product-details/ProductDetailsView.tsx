@@ -247,9 +247,10 @@ const BottomBar = observer(function BottomBar({ product }: { product: ProductMod
   const shown = holder.product ?? product;
   const inCart = shown.cart === true;
   const app = AppController.instance();
+  const home = useController(HomeController);
 
   const toCart = () => {
-    HomeController.instance().selectTab(HomeTab.cart);
+    home.selectTab(HomeTab.cart);
     navigation().until(Routes.home);
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { appPerTest } from '../../../../tests/helpers/app-env';
+import { bindHome } from '../../../../tests/helpers/home';
 import { fakeLayout } from '../../../../tests/helpers/layout';
 import { liveData } from '../../../core/live-data';
 import type { CategoryModel } from '../../../data/records/category-model';
@@ -30,6 +31,7 @@ const CATEGORIES: CategoryModel[] = [
 
 let toNamed: MockInstance<Navigator['toNamed']>;
 beforeEach(() => {
+  bindHome();
   toNamed = vi.spyOn(navigation(), 'toNamed').mockResolvedValue(undefined);
 });
 afterEach(() => setCurrentLocale(ENGLISH));

@@ -16,6 +16,7 @@ import { HomeController } from '../home-controller';
 import { SCREEN_W, widthUnitPx } from './home-feed/feed-sizes';
 import './tabs.css';
 import './categories.css';
+import { useController } from '../../../navigation/navigator-view';
 import { openProductList } from '../../product-list/open-product-list';
 import { ProductListMode } from '../../product-list/product-list-args';
 
@@ -43,8 +44,9 @@ function useWidthUnit(tab: RefObject<HTMLElement | null>): number {
 const categoryIcon = <Shapes className="category-tile__icon" aria-hidden="true" />;
 
 const CategoryTile = observer(function CategoryTile({ category }: { category: CategoryModel }) {
+  const home = useController(HomeController);
   const open = () => {
-    HomeController.instance().categorySearchFocus.unfocus();
+    home.categorySearchFocus.unfocus();
     // A category without an id lists nothing.
     void openProductList(ProductListMode.category, category.id ?? Number.NaN);
   };
@@ -67,7 +69,7 @@ const categoryKey = (category: CategoryModel, index: number) => category.id ?? `
 const categoryCell = (category: CategoryModel) => <CategoryTile category={category} />;
 
 export const FragmentOne = observer(function FragmentOne() {
-  const home = HomeController.instance();
+  const home = useController(HomeController);
   const tabRef = useRef<HTMLDivElement>(null);
   // The grid learns its scroll container once it is in the page (a ref of this view is attached
   // only after the grid's own effects have run).

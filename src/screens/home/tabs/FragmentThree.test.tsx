@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { appPerTest } from '../../../../tests/helpers/app-env';
+import { bindHome } from '../../../../tests/helpers/home';
 import { fakeLayout } from '../../../../tests/helpers/layout';
 import { appEnvironment } from '../../../core/app-environment';
 import { liveData } from '../../../core/live-data';
@@ -35,6 +36,7 @@ const entry = (id: number, name: string | undefined, productList?: ProductModel[
 
 let toNamed: MockInstance<Navigator['toNamed']>;
 beforeEach(() => {
+  bindHome();
   toNamed = vi.spyOn(navigation(), 'toNamed').mockResolvedValue(undefined);
   grid.items = [];
 });

@@ -18,6 +18,7 @@ import { FeedScrollContext } from './home-feed/feed-scroll';
 import { ALlProductList, JustForYouHeader } from './home-feed/JustForYou';
 import './tabs.css';
 import './home-feed/home-feed.css';
+import { useController } from '../../../navigation/navigator-view';
 import { openProductList } from '../../product-list/open-product-list';
 import { ProductListMode } from '../../product-list/product-list-args';
 
@@ -27,7 +28,7 @@ function openSearch(text: string): Promise<unknown> {
 }
 
 export const FragmentThree = observer(function FragmentThree() {
-  const home = HomeController.instance();
+  const home = useController(HomeController);
   // The grid learns its scroll container once it is in the page (a ref of this view is attached
   // only after the grid's own effects have run).
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);

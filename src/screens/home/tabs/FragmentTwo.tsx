@@ -10,9 +10,10 @@ import { ProductListToolbar } from '../../common/product-lists/ProductListToolba
 import { ProductSearchBar } from '../../common/product-lists/ProductSearchBar';
 import { HomeController } from '../home-controller';
 import './fragment-two.css';
+import { useController } from '../../../navigation/navigator-view';
 
 export const FragmentTwo = observer(function FragmentTwo() {
-  const controller = HomeController.instance();
+  const controller = useController(HomeController);
   return (
     <div className="fragment-two" data-testid="fragment-two">
       <ProductSearchBar

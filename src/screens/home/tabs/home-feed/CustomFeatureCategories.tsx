@@ -20,6 +20,7 @@ import { HomeController, HomeTab } from '../../home-controller';
 import { useNearFeedView } from './feed-scroll';
 import { SCREEN_W, widthUnitPx } from './feed-sizes';
 import './feature-categories.css';
+import { useController } from '../../../../navigation/navigator-view';
 import { openProductList } from '../../../product-list/open-product-list';
 import { ProductListMode } from '../../../product-list/product-list-args';
 
@@ -64,7 +65,7 @@ const FeatureProductRow = observer(function FeatureProductRow({
   });
   const tallest = useTallestHeight(trackRef);
   const near = useNearFeedView(scrollerRef);
-  const shown = HomeController.instance().currentTab === HomeTab.home;
+  const shown = useController(HomeController).currentTab === HomeTab.home;
   const cells = shown && near ? virtualizer.getVirtualItems() : [];
   // The track keeps its full width while empty, and so the row its sideways scroll position.
   const total = virtualizer.getTotalSize();

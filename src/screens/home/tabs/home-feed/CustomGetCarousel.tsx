@@ -19,6 +19,7 @@ import type { BannerList, ConfigModel } from '../../../../data/records/config-mo
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { HomeController, HomeTab } from '../../home-controller';
 import './carousel.css';
+import { useController } from '../../../../navigation/navigator-view';
 
 /** Time between two automatic advances. */
 export const AUTO_ADVANCE_MS = 5000;
@@ -137,7 +138,7 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
   }, [api, count]);
 
   // Nothing moves while the home feed is not the tab shown.
-  const shown = HomeController.instance().currentTab === HomeTab.home;
+  const shown = useController(HomeController).currentTab === HomeTab.home;
   useAutoAdvance(api, count > 1 && shown);
 
   const slides = banners.map((banner, index) => ({ banner, index })).reverse();
