@@ -27,7 +27,7 @@ import './widgets/scroll.css';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    setAppEnvironment({ store: await openAppStore(opfsFiles()) });
+    setAppEnvironment({ store: await openAppStore(opfsFiles()), services: { showExitDialog } });
   } catch (error) {
     const message =
       error instanceof BoxLockedError
@@ -39,7 +39,6 @@ async function main(): Promise<void> {
   }
   await initPush();
   const app = AppController.instance();
-  AppController.exitDialog = showExitDialog;
   startLogged(() => app.allInitialApiCall());
   debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
   debugLog(`DebugPrint: screen height ${window.innerHeight}`);

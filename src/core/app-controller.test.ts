@@ -113,15 +113,14 @@ describe('AppController', () => {
     await app().store.put(StoreKeys.keyLoggedIn, true);
     await app().store.put(StoreKeys.keyRememberMe, true);
     await app().store.put(StoreKeys.keyUserModel, { id: 2 });
-    const switched = vi.fn();
-    AppController.onLoggedOut = switched;
+    controller.setLoggedIn(true);
     controller.logOut();
+    expect(controller.loggedIn).toBe(false);
     await app().store.whenIdle();
     expect([
       app().store.get(StoreKeys.keyLoggedIn),
       app().store.get(StoreKeys.keyRememberMe),
       app().store.has(StoreKeys.keyUserModel),
     ]).toEqual([false, false, false]);
-    expect(switched).toHaveBeenCalledOnce();
   });
 });

@@ -46,15 +46,19 @@ export class AppController {
   readonly store: AppStore;
   themeMode: ThemeModeName = 'light';
   isDarkMode = false;
+  /**
+   * The login flag as the app last wrote it ("keyLoggedIn"): what the views that show the login
+   * state follow. Every write of the flag goes through `setLoggedIn`.
+   */
+  loggedIn: boolean;
   readonly brandSearchController = new TextController();
   readonly brandSearchFocus = new FocusNode();
-  /** Shows the exit dialog; set by the dialog's view module so that this class stays free of views. */
-  static exitDialog: () => Promise<boolean> = async () => false;
   private stopBrightness: () => void = () => {};
 
   private constructor() {
     this.store = appEnvironment().store;
-    makeObservable(this, { themeMode: observable, isDarkMode: observable });
+    this.loggedIn = this.store.get(StoreKeys.keyLoggedIn);
+    makeObservable(this, { themeMode: observable, isDarkMode: observable, loggedIn: observable });
     if (this.store.get(StoreKeys.keyFirstTime)) {
       this.store.putLater(StoreKeys.keyThemeMode, 'light');
       this.store.putLater(StoreKeys.keyLanguage, 'en');
@@ -122,6 +126,14 @@ export class AppController {
     return observable.box(this.store.get(StoreKeys.keyLoggedIn));
   }
 
+  /** Stores the login flag and lets the views that show it follow. */
+  setLoggedIn(loggedIn: boolean): void {
+    this.store.putLater(StoreKeys.keyLoggedIn, loggedIn);
+    runInAction(() => {
+      this.loggedIn = loggedIn;
+    });
+  }
+
   /** Ends the first launch: the home route replaces every route. */
   doneOnBoard(): void {
     debugLog('DebugPrint: doneOnBoard');
@@ -134,7 +146,7 @@ export class AppController {
 
   /** Asks whether to leave the app; true only when the customer confirms. */
   showExitDialog(): Promise<boolean> {
-    return AppController.exitDialog();
+    return appEnvironment().services.showExitDialog();
   }
 
   increaseCart(holder: ProductHolder): void {
@@ -151,17 +163,14 @@ export class AppController {
 
   /**
    * Logs the customer out: the flags go false and the saved customer is deleted. The live customer
-   * record, the cart, the orders and the saved addresses stay.
+   * record, the cart, the orders and the saved addresses stay. The home screen follows `loggedIn`
+   * back to its home tab.
    */
   logOut(): void {
-    this.store.putLater(StoreKeys.keyLoggedIn, false);
+    this.setLoggedIn(false);
     this.store.putLater(StoreKeys.keyRememberMe, false);
     this.store.deleteLater(StoreKeys.keyUserModel);
-    AppController.onLoggedOut();
   }
-
-  /** What the home screen does after a logout (switch to its home tab); set by the home controller. */
-  static onLoggedOut: () => void = () => {};
 
   /**
    * The initial data load, started at every launch without waiting for it: the cached data first,

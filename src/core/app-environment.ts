@@ -6,11 +6,23 @@
 import { settings as buildSettings, type Settings } from '../settings';
 import type { AppStore } from './local-store/app-store';
 
+/** What the app asks of its user interface from below the screens (the controllers call these). */
+export interface AppServices {
+  /** Asks whether to leave the app; true only when the customer confirms. */
+  showExitDialog(): Promise<boolean>;
+}
+
 export interface AppEnvironment {
   store: AppStore;
   settings: Settings;
   fetch: typeof fetch;
+  services: AppServices;
 }
+
+/** Until start-up hands in the real ones: the app is never left. */
+const noServices: AppServices = {
+  showExitDialog: async () => false,
+};
 
 let current: AppEnvironment | undefined;
 
@@ -18,6 +30,7 @@ export function setAppEnvironment(environment: Partial<AppEnvironment> & { store
   current = {
     settings: buildSettings,
     fetch: (...args) => globalThis.fetch(...args),
+    services: noServices,
     ...environment,
   };
   resetSingles();

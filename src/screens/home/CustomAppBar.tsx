@@ -24,7 +24,7 @@ const RightButton = observer(function RightButton({ controller }: { controller: 
       </button>
     );
   }
-  if (controller.loggedIn) {
+  if (app.loggedIn) {
     return (
       <button
         type="button"

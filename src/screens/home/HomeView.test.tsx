@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { AppController } from '../../core/app-controller';
 import { appEnvironment } from '../../core/app-environment';
@@ -16,17 +16,13 @@ import { HomeController } from './home-controller';
 
 const app = appPerTest();
 
-const exitDialog = AppController.exitDialog;
-afterEach(() => {
-  AppController.exitDialog = exitDialog;
-});
-
 const TAB_LABELS = ['Category', 'Shop', 'Home', 'Cart', 'Account'];
 /** The closing transition of the login route runs on a timer before the route reports it closed. */
 const CLOSED = { timeout: 3000 };
 
 async function loggedIn(value: boolean) {
-  await app().store.put(StoreKeys.keyLoggedIn, value);
+  AppController.instance().setLoggedIn(value);
+  await app().store.whenIdle();
 }
 
 function openHome() {
@@ -202,7 +198,7 @@ describe('HomeView back action', () => {
     [true, 1],
   ])('asks before leaving: the answer %s leaves the app %i times', async (answer, exits) => {
     const ask = vi.fn(async () => answer);
-    AppController.exitDialog = ask;
+    appEnvironment().services = { showExitDialog: ask };
     openHome();
     const exit = vi.fn();
     navigation().exit = exit;

@@ -37,7 +37,6 @@ export const TAB_COUNT = 5;
 /** The checkout tab's two views: the address form, then the cart lines. */
 export const CHECKOUT_TAB_COUNT = 2;
 
-const HOME_ROUTE = Routes.home;
 const LOGIN_ROUTE = Routes.login;
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
@@ -54,11 +53,6 @@ export class HomeController {
   /** The highlighted item of the bottom bar. */
   readonly tabController: TabController;
   readonly drawerController = new DrawerController();
-  /**
-   * The stored login flag as the home screen last saw it (at start, after a logout and whenever the
-   * home route comes back to the top): what the app bar's login button shows.
-   */
-  loggedIn = false;
 
   readonly homeSearchController = new TextController();
   readonly homeSearchFocus = new FocusNode();
@@ -122,7 +116,6 @@ export class HomeController {
     this.cartController = new TabController(CHECKOUT_TAB_COUNT, 0);
     makeObservable(this, {
       currentTab: observable,
-      loggedIn: observable,
       selectedCountry: observable,
       billingDistrict: observable,
       shippingDistrict: observable,
@@ -141,19 +134,15 @@ export class HomeController {
       ),
     );
     this.followCatalogue();
-    this.refreshLoggedIn();
+    // After a logout the home tab is shown.
     this.stops.push(
       reaction(
-        () => navigation().currentName,
-        (name) => {
-          if (name === HOME_ROUTE) this.refreshLoggedIn();
+        () => AppController.instance().loggedIn,
+        (loggedIn) => {
+          if (!loggedIn) this.selectTab(HomeTab.home);
         },
       ),
     );
-    AppController.onLoggedOut = () => {
-      this.refreshLoggedIn();
-      this.selectTab(HomeTab.home);
-    };
   }
 
   static instance(): HomeController {
@@ -262,13 +251,6 @@ export class HomeController {
     follow(live.allProductList, this.filteredProductList);
   }
 
-  private refreshLoggedIn(): void {
-    const loggedIn = AppController.instance().isLoggedIn().get();
-    runInAction(() => {
-      this.loggedIn = loggedIn;
-    });
-  }
-
   /** Shows tab `index` from code: the bar's highlight moves and the tab's page is shown. */
   selectTab(index: number): void {
     this.tabController.animateTo(index);
@@ -293,7 +275,6 @@ export class HomeController {
     void navigation()
       .toNamed(LOGIN_ROUTE)
       .then(() => {
-        this.refreshLoggedIn();
         if (AppController.instance().isLoggedIn().get()) this.selectTab(HomeTab.account);
         else this.tabController.animateTo(this.currentTab);
       });
@@ -324,7 +305,6 @@ export class HomeController {
 
   onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    AppController.onLoggedOut = () => {};
     for (const text of [
       this.homeSearchController,
       this.productSearchController,

@@ -59,8 +59,9 @@ export class SplashState {
   /** Runs once, after the first frame of the splash screen, drawn at `firstFrameAt`. */
   initialize(firstFrameAt = Date.now()): void {
     this.firstFrameAt = firstFrameAt;
-    const store = AppController.instance().store;
-    store.putLater(StoreKeys.keyLoggedIn, store.get(StoreKeys.keyRememberMe));
+    const app = AppController.instance();
+    const store = app.store;
+    app.setLoggedIn(store.get(StoreKeys.keyRememberMe));
     if (store.get(StoreKeys.keyFirstTime)) void this.firstTimeLaunch();
     else void this.launch();
   }
