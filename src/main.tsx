@@ -4,6 +4,7 @@
  * way when the UI starts), three lines about the screen, then the UI on the splash route.
  */
 import './core/mobx-setup';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AppController } from './core/app-controller';
@@ -48,7 +49,16 @@ async function main(): Promise<void> {
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(Routes.splash);
   nav.attachHistory();
-  root.render(<App />);
+  // The development build draws under StrictMode, which shows renders and effects that are not pure.
+  root.render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <App />
+      </StrictMode>
+    ) : (
+      <App />
+    ),
+  );
 }
 
 void main();

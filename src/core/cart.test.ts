@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import type { CouponModel } from '../data/records/coupon-model';
 import type { ProductModel } from '../data/records/product-model';
+import { ProductModelRepository } from '../data/repositories/catalogue-repositories';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { clearCart, decreaseCart, increaseCart } from './cart';
 import { liveData } from './live-data';
@@ -51,11 +52,27 @@ describe('cart lines', () => {
     expect([holder.product!.cart, holder.product!.cartQuantity, liveData().cartCount]).toEqual([false, 0, 0]);
   });
 
-  it('does nothing for a product without a count, except marking it', () => {
+  it('takes a product fresh from the shop, without a count, into the cart with one unit', () => {
     const p: ProductModel = { id: 3, price: '10' };
     increaseCart(new ProductHolder(p));
+    expect([p.cart, p.cartQuantity, liveData().cartList.length]).toEqual([true, 1, 1]);
     decreaseCart(new ProductHolder(p));
-    expect([p.cart, liveData().cartList.length]).toEqual([true, 0]);
+    expect([p.cart, p.cartQuantity, liveData().cartList.length]).toEqual([false, 0, 0]);
+  });
+
+  it('counts on the cart line of another record of the same product, and gives every catalogue record its state', () => {
+    const inCatalogue = product(1, '150');
+    const restoredLine = { ...product(1, '150'), cart: true, cartQuantity: 2 };
+    liveData().allProductList.replace([inCatalogue, product(2, '80')]);
+    liveData().cartList.replace([restoredLine]);
+    add(inCatalogue);
+    expect([restoredLine.cartQuantity, inCatalogue.cart, inCatalogue.cartQuantity]).toEqual([3, true, 3]);
+    decreaseCart(new ProductHolder({ ...product(1, '150') }));
+    expect([restoredLine.cartQuantity, inCatalogue.cartQuantity]).toEqual([2, 2]);
+    expect(liveData().allProductList.map((p) => [p.cart, p.cartQuantity])).toEqual([
+      [true, 2],
+      [false, 0],
+    ]);
   });
 
   it('redraws the holder and publishes the lists by copy', () => {
@@ -88,6 +105,29 @@ describe('cart lines', () => {
       [2, 2, '250', true],
     ]);
     expect(liveData().cartCount).toBe(2);
+  });
+
+  it.each([
+    ['the cart restored after the catalogue', ['cart'] as const],
+    ['the catalogue restored after the cart', ['products'] as const],
+  ])('gives the catalogue records their cart state: %s', async (_, order) => {
+    add(product(2, '250'), 2);
+    await app().store.put(StoreKeys.keyProductModel, [
+      { id: 1, price: '10' },
+      { id: 2, price: '250' },
+    ]);
+    await app().restart();
+    if (order[0] === 'cart') {
+      ProductModelRepository.instance().localGetProducts();
+      await repo().localGetSaveCartList();
+    } else {
+      await repo().localGetSaveCartList();
+      ProductModelRepository.instance().localGetProducts();
+    }
+    expect(liveData().allProductList.map((p) => [p.id, p.cart, p.cartQuantity])).toEqual([
+      [1, false, 0],
+      [2, true, 2],
+    ]);
   });
 
   it('stores an empty list when the cart is cleared', async () => {

@@ -1,18 +1,24 @@
 /**
  * The cart operations: one unit more or less of the held product, and emptying the cart. Every
- * change is saved at once and the totals recomputed (`localSaveCartList`). Stock is not consulted.
+ * change is saved at once and the totals recomputed (`localSaveCartList`), which also brings the
+ * cart state of the catalogue's records up to date. Stock is not consulted.
+ *
+ * A product's own cart fields (`cart`, `cartQuantity`) follow the cart (see cart-state.ts): the
+ * operations set them from the cart before they act.
  */
 import { runInAction } from 'mobx';
 import { OrderModelRepository } from '../data/repositories/order-repository';
+import { syncCartState } from './cart-state';
 import { liveData } from './live-data';
 import type { ProductHolder } from './product-holder';
 
 /** Adds one unit of the held product, appending it to the cart when it has no line yet. */
 export function increaseCart(holder: ProductHolder): void {
   const product = holder.product;
+  const cart = liveData().cartList;
+  if (product) syncCartState(product, cart);
   if (product) product.cart = true;
   if (!product || product.cartQuantity === undefined) return;
-  const cart = liveData().cartList;
   runInAction(() => {
     let found = false;
     for (const line of cart) {
@@ -25,6 +31,7 @@ export function increaseCart(holder: ProductHolder): void {
       cart.push(product);
     }
     OrderModelRepository.instance().localSaveCartList();
+    syncCartState(product, cart);
   });
   holder.notify();
 }
@@ -32,8 +39,9 @@ export function increaseCart(holder: ProductHolder): void {
 /** Takes one unit of the held product away; its line goes when no unit is left. */
 export function decreaseCart(holder: ProductHolder): void {
   const product = holder.product;
-  if (!product || product.cartQuantity === undefined) return;
   const cart = liveData().cartList;
+  if (product) syncCartState(product, cart);
+  if (!product || product.cartQuantity === undefined) return;
   runInAction(() => {
     let emptied = false;
     for (const line of cart) {
@@ -48,6 +56,7 @@ export function decreaseCart(holder: ProductHolder): void {
     }
     if (emptied) cart.replace(cart.filter((line) => line.id !== product.id));
     OrderModelRepository.instance().localSaveCartList();
+    syncCartState(product, cart);
   });
   holder.notify();
 }

@@ -1,9 +1,12 @@
 import '../../src/core/mobx-setup';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setDebugLogConsole } from '../../src/utils/debug-log';
 
 setDebugLogConsole(false);
+// Every component test renders as the development build does: under StrictMode, which draws and
+// starts effects twice to show renders that are not pure.
+configure({ reactStrictMode: true });
 afterEach(() => cleanup());
 
 // jsdom lays nothing out: the observers never report and no media query matches, so views that

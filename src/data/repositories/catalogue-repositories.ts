@@ -4,6 +4,7 @@
  * live list, keeps the server's objects under one store key, and restores them at the next start.
  */
 import { single } from '../../core/app-environment';
+import { syncCartStates } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog } from '../../utils/debug-log';
@@ -34,7 +35,11 @@ export class ProductModelRepository {
     live: () => liveData().allProductList,
     pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
     firstPagePath: () => `${ProductModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
-    afterChange: () => CategoryModelRepository.instance().buildFeaturedTopCategories(),
+    afterChange: () => {
+      const live = liveData();
+      syncCartStates(live.allProductList, live.cartList);
+      CategoryModelRepository.instance().buildFeaturedTopCategories();
+    },
   };
 
   static instance(): ProductModelRepository {

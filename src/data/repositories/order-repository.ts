@@ -3,6 +3,7 @@
  */
 import { runInAction } from 'mobx';
 import { appEnvironment, single } from '../../core/app-environment';
+import { syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { toNum } from '../../utils/numbers';
@@ -58,10 +59,14 @@ export class OrderModelRepository {
     return true;
   }
 
-  /** Saves the cart, redraws everything that shows cart state, and recomputes the totals. */
+  /**
+   * Saves the cart, brings the catalogue's cart state up to date, redraws everything that shows
+   * cart state, and recomputes the totals.
+   */
   localSaveCartList(): void {
     const live = liveData();
     runInAction(() => {
+      syncCartStates(live.allProductList, live.cartList);
       refreshByCopy(live.featureCategoryList);
       refreshByCopy(live.allProductList);
       refreshByCopy(live.cartList);
@@ -80,6 +85,7 @@ export class OrderModelRepository {
     const live = liveData();
     runInAction(() => {
       live.cartList.replace(stored.map((json) => ProductModel.fromJson(json)));
+      syncCartStates(live.allProductList, live.cartList);
       live.cartCount = live.cartList.length;
       this.updateCheckOutCart();
     });

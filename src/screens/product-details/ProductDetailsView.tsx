@@ -13,6 +13,7 @@ import { useState } from 'react';
 import logoUrl from '../../assets/images/logo.png';
 import logoDarkUrl from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
+import { cartStateOf } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
 import type { ProductModel } from '../../data/records/product-model';
 import type { ReviewModel } from '../../data/records/review-model';
@@ -25,7 +26,7 @@ import { Helper } from '../../utils/helper';
 import { HtmlText } from '../../widgets/HtmlText';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { NoDataFound } from '../../widgets/no-data/NoDataFound';
-import { ProductCard, syncCartState, useProductHolder } from '../../widgets/product-card/ProductCard';
+import { ProductCard, useProductHolder } from '../../widgets/product-card/ProductCard';
 import {
   currentPriceText,
   DEFAULT_SELLER,
@@ -236,16 +237,14 @@ function ReviewEntryView({ review }: { review: ReviewModel }) {
 }
 
 /**
- * The bag that leads to the cart tab, and the cart box. The box holds the screen's product; the
- * product takes its cart state from the cart before every draw, as a card does, so that the
- * count is the cart's even where the cart line is a record of its own (a cart restored from the
- * store, or a product whose catalogue record was reloaded).
+ * The bag that leads to the cart tab, and the cart box. The box holds the screen's product and
+ * shows its state in the cart, which is the cart's even where the cart line is a record of its own
+ * (a cart restored from the store, or a product whose catalogue record was reloaded).
  */
 const BottomBar = observer(function BottomBar({ product }: { product: ProductModel }) {
   const holder = useProductHolder(product);
-  syncCartState(product, liveData().cartList);
   const shown = holder.product ?? product;
-  const inCart = shown.cart === true;
+  const { inCart, count } = cartStateOf(shown, liveData().cartList);
   const app = AppController.instance();
   const home = useController(HomeController);
 
@@ -281,7 +280,7 @@ const BottomBar = observer(function BottomBar({ product }: { product: ProductMod
               -
             </button>
             <span className="product-details__count" aria-live="polite">
-              {shown.cartQuantity ?? 0}
+              {count}
             </span>
             <button type="button" className="product-details__step" aria-label={tr('Add one')}>
               +

@@ -34,19 +34,24 @@ function RetryLine({ at }: { at: number }) {
 
 export const SplashView = observer(function SplashView() {
   const app = AppController.instance();
-  const [state] = useState(() => new SplashState(() => navigation().offToPage(() => <OnBoardScreen />)));
+  // The launch belongs to the screen being shown: made when it appears, ended when it goes.
+  const [state, setState] = useState<SplashState | undefined>(undefined);
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
   useEffect(() => {
+    const launch = new SplashState(() => navigation().offToPage(() => <OnBoardScreen />));
+    setState(launch);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // Right after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
       const drawnAt = Date.now();
-      setTimeout(() => state.initialize(drawnAt), 0);
+      timer = setTimeout(() => launch.initialize(drawnAt), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
-      state.dispose();
+      clearTimeout(timer);
+      launch.dispose();
     };
-  }, [state]);
+  }, []);
   return (
     <div className="splash" data-testid="splash">
       <img
@@ -57,7 +62,7 @@ export const SplashView = observer(function SplashView() {
         height={150}
         draggable={false}
       />
-      {state.retryAt !== undefined ? <RetryLine at={state.retryAt} /> : null}
+      {state?.retryAt !== undefined ? <RetryLine at={state.retryAt} /> : null}
     </div>
   );
 });

@@ -73,7 +73,8 @@ describe('ProductCard', () => {
     act(() => liveData().cartList.replace([{ ...mouse(), cart: true, cartQuantity: 3 }]));
     render(<ProductCard product={inCatalogue} />);
     expect(card().getByText('3')).toBeTruthy();
-    expect([inCatalogue.cart, inCatalogue.cartQuantity]).toEqual([true, 3]);
+    // Drawing writes nothing into the record.
+    expect(inCatalogue).toEqual(mouse());
     act(() => liveData().cartList.clear());
     expect(card().getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
   });

@@ -1,12 +1,13 @@
 /**
  * The one product tile of the app: picture with the discount badge, name, seller, prices and the
  * cart control. The card works on the catalogue's own record, through a holder, so that what the
- * cart writes into it is seen everywhere. Before it draws, the card takes the product's cart state
- * from the cart. A tap outside the cart control opens the product's details.
+ * cart writes into it is seen everywhere. The cart control shows the product's state in the cart.
+ * A tap outside the cart control opens the product's details.
  */
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { AppController } from '../../core/app-controller';
+import { cartStateOf } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
 import { ProductHolder } from '../../core/product-holder';
 import type { ProductModel } from '../../data/records/product-model';
@@ -18,33 +19,12 @@ import { NetworkImage } from '../NetworkImage';
 import { currentPriceText, discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
 import './product-card.css';
 
-/** Sets the product's cart state from the cart: the last line of the same product wins. */
-export function syncCartState(product: ProductModel, cart: readonly ProductModel[]): void {
-  let matched = false;
-  for (const line of cart) {
-    if (line.id !== product.id) continue;
-    product.cart = true;
-    product.cartQuantity = line.cartQuantity;
-    matched = true;
-  }
-  if (!matched) {
-    product.cart = false;
-    product.cartQuantity = 0;
-  }
-}
-
-/** The holder of `product`, kept across redraws and pointed at a new record when one comes. */
+/** The holder of `product`, kept across redraws; a new record gets a new holder. */
 export function useProductHolder(product: ProductModel): ProductHolder {
-  const [holder] = useState(() => new ProductHolder(product));
-  if (holder.product !== product) holder.product = product;
-  return holder;
+  return useMemo(() => new ProductHolder(product), [product]);
 }
 
-/**
- * The "-", count, "+" row of a product in the cart, or the add button of one that is not. The
- * cart state comes as props, as the card has just synchronised it, so that the control redraws
- * with the card.
- */
+/** The "-", count, "+" row of a product in the cart, or the add button of one that is not. */
 export const CartControl = observer(function CartControl({
   holder,
   inCart,
@@ -108,9 +88,8 @@ export interface ProductCardProps {
 
 export const ProductCard = observer(function ProductCard({ product, width, style }: ProductCardProps) {
   const holder = useProductHolder(product);
-  // Reading the cart subscribes the card to it; the sync runs before every draw.
-  syncCartState(product, liveData().cartList);
   const shown = holder.product ?? product;
+  const { inCart, count } = cartStateOf(shown, liveData().cartList);
   const badge = discountBadge(shown);
   const regular = regularPriceText(shown);
   const open = () => navigation().toNamed(Routes.productDetails, [shown]);
@@ -130,7 +109,7 @@ export const ProductCard = observer(function ProductCard({ product, width, style
         </strong>
       </p>
       <div className="product-card__cart">
-        <CartControl holder={holder} inCart={shown.cart === true} count={shown.cartQuantity ?? 0} />
+        <CartControl holder={holder} inCart={inCart} count={count} />
       </div>
     </article>
   );

@@ -58,14 +58,15 @@ describe('FragmentThree banner carousel', () => {
   ];
 
   it.each([
-    ['no banner list: the built-in banners, written into the config', undefined, () => builtIn()],
+    ['no banner list: the built-in banners', undefined, () => builtIn()],
     ['an empty list: no carousel', [], () => []],
     ['two banners: two pages in list order', given, () => given],
   ] as [string, BannerList[] | undefined, () => BannerList[]][])('%s', (_, bannerList, expected) => {
     showFeed(() => {
       liveData().configModel = bannerList === undefined ? {} : { bannerList };
     });
-    expect(liveData().configModel.bannerList).toEqual(expected());
+    // Drawing writes nothing into the config.
+    expect(liveData().configModel.bannerList).toEqual(bannerList);
     expect(bannerSources()).toEqual(expected().map((banner) => banner.bannerUrl));
     expect(screen.queryByTestId('banner-carousel') !== null).toBe(expected().length > 0);
     expect(document.querySelectorAll('.banner-carousel__dot')).toHaveLength(expected().length);

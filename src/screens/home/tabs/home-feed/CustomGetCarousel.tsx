@@ -1,7 +1,7 @@
 /**
  * The banner carousel at the top of the home feed: one banner at a time, 8:3, looping, advancing
  * by itself. The banners come from the app configuration; when it lists none the built-in banners
- * of the build are written into the live config record and used from then on.
+ * of the build are shown.
  *
  * The carousel runs vertically with its direction reversed: the next banner comes in from the top
  * and pushes the current one down (dragging down shows the next banner, dragging up the previous
@@ -38,29 +38,17 @@ export function builtInBannerList(): BannerList[] {
   return appEnvironment().settings.bannerUrls.map((bannerUrl) => ({ bannerUrl }));
 }
 
-/** The config record's banners; an absent list is filled with the built-in banners first. */
-function bannersOf(config: ConfigModel): BannerList[] {
-  config.bannerList ??= builtInBannerList();
-  return config.bannerList;
-}
-
-/** One number per config record, so that a new record builds the pages anew. */
-const configIds = new WeakMap<ConfigModel, number>();
-let nextConfigId = 1;
-function configId(config: ConfigModel): number {
-  let id = configIds.get(config);
-  if (id === undefined) {
-    id = nextConfigId++;
-    configIds.set(config, id);
-  }
-  return id;
+/** The config record's banners, or the built-in banners when it lists none (an empty list stays empty). */
+export function bannersOf(config: ConfigModel): BannerList[] {
+  return config.bannerList ?? builtInBannerList();
 }
 
 export const CustomGetCarousel = observer(function CustomGetCarousel() {
   const config = liveData().configModel;
   const banners = bannersOf(config);
   if (banners.length === 0) return null;
-  return <BannerCarousel key={configId(config)} banners={banners} />;
+  // New banners build the pages anew.
+  return <BannerCarousel key={banners.map((banner) => banner.bannerUrl).join('\n')} banners={banners} />;
 });
 
 /** Draws every slide's banner at full size when centred and smaller the farther it is from the centre. */
