@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import { shopPerFile } from '../../tests/helpers/demo-shop';
+import { captureDebugLog } from '../utils/debug-log';
 import { AppController } from './app-controller';
 import { setAppEnvironment } from './app-environment';
 import { liveData } from './live-data';
-import { StoreKeys } from './local-store/app-store';
+import { type StoreKey, StoreKeys } from './local-store/app-store';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);
@@ -64,6 +65,27 @@ describe('allInitialApiCall', () => {
     await vi.waitFor(() => expect(live.allProductList.map((p) => p.name)).toEqual(['Cached product']));
     expect(requestKinds()).toEqual(['coupons', 'products/categories']);
   });
+
+  it.each([
+    ['config', StoreKeys.keyConfigModel, { vat: '5' }],
+    ['brand list', StoreKeys.keyAttributeModel, [{ id: 1.5, name: 'Half' }]],
+    ['cart', StoreKeys.keyCartList, [{ id: '5', price: '100', cartQuantity: 2 }]],
+    ['category list', StoreKeys.keyCategoryModel, { id: 7 }],
+  ] as const)(
+    'drops a stored %s that cannot be read and goes on refreshing the catalogue',
+    async (_, key, value) => {
+      const log = captureDebugLog();
+      await app().store.box.put(key.name, value);
+      await app().restart();
+      await AppController.instance().allInitialApiCall();
+      await settle();
+      expect(log.lines).toContain(`DebugPrint: dropping the stored ${key.name}: it cannot be read`);
+      log.stop();
+      await app().store.whenIdle();
+      // Dropped, or written anew by the refresh (the config, brands and categories are downloaded again).
+      expect(() => app().store.get(key as StoreKey<unknown>)).not.toThrow();
+    },
+  );
 
   it('asks for the orders of a logged-in customer', async () => {
     await app().store.put(StoreKeys.keyLoggedIn, true);

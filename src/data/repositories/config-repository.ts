@@ -7,6 +7,7 @@ import { isJsonObject } from '../../utils/json';
 import { ApiClient } from '../http/clients';
 import { ConfigModel } from '../records/config-model';
 import { FormatError } from '../records/record-schema';
+import { restoreOrDrop } from './stored-value';
 
 export class ConfigModelRepository {
   static readonly storeKey = StoreKeys.keyConfigModel;
@@ -15,10 +16,16 @@ export class ConfigModelRepository {
     return single(ConfigModelRepository, () => new ConfigModelRepository());
   }
 
-  /** Restores the cached configuration, when there is one. */
+  /** Restores the cached configuration, when there is one that can be read (else it is dropped). */
   localReadConfigModel(): void {
-    const stored = appEnvironment().store.get(ConfigModelRepository.storeKey);
-    if (stored !== undefined) liveData().configModel = ConfigModel.fromJson(stored);
+    restoreOrDrop(
+      ConfigModelRepository.storeKey,
+      () => {
+        const stored = appEnvironment().store.get(ConfigModelRepository.storeKey);
+        if (stored !== undefined) liveData().configModel = ConfigModel.fromJson(stored);
+      },
+      undefined,
+    );
   }
 
   /**

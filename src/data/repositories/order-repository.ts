@@ -11,6 +11,7 @@ import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
 import { couponDiscount } from './coupon-discount';
 import { downloadAll, downloadFirstPage, PAGE_SIZE, type PagedResource, rethrow } from './paged-download';
+import { restoreOrDrop } from './stored-value';
 
 export class OrderModelRepository {
   static readonly basePath = 'orders?order=asc';
@@ -47,16 +48,22 @@ export class OrderModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetOrderListByLimit');
   }
 
-  /** Shows the stored orders of the current customer; false when none were stored. */
+  /** Shows the stored orders of the current customer; false when none were stored (or none readable). */
   localGetOrders(): boolean {
-    const stored = appEnvironment().store.get(StoreKeys.keyOrderModel);
-    if (stored === undefined) return false;
-    const customer = liveData().userModel.id;
-    const mine = stored
-      .filter((json) => json.customer_id === customer)
-      .map((json) => OrderModel.fromJson(json));
-    liveData().orderList.replace(mine);
-    return true;
+    return restoreOrDrop(
+      StoreKeys.keyOrderModel,
+      () => {
+        const stored = appEnvironment().store.get(StoreKeys.keyOrderModel);
+        if (stored === undefined) return false;
+        const customer = liveData().userModel.id;
+        const mine = stored
+          .filter((json) => json.customer_id === customer)
+          .map((json) => OrderModel.fromJson(json));
+        liveData().orderList.replace(mine);
+        return true;
+      },
+      false,
+    );
   }
 
   /**
@@ -79,12 +86,20 @@ export class OrderModelRepository {
     });
   }
 
-  /** Restores the saved cart with its counts and prices as they were when it was saved. */
+  /**
+   * Restores the saved cart with its counts and prices as they were when it was saved. A saved
+   * cart that cannot be read is dropped: the cart starts empty.
+   */
   async localGetSaveCartList(): Promise<void> {
-    const stored = appEnvironment().store.get(StoreKeys.keyCartList) ?? [];
+    const lines = restoreOrDrop(
+      StoreKeys.keyCartList,
+      () =>
+        (appEnvironment().store.get(StoreKeys.keyCartList) ?? []).map((json) => ProductModel.fromJson(json)),
+      [],
+    );
     const live = liveData();
     runInAction(() => {
-      live.cartList.replace(stored.map((json) => ProductModel.fromJson(json)));
+      live.cartList.replace(lines);
       syncCartStates(live.allProductList, live.cartList);
       live.cartCount = live.cartList.length;
       this.updateCheckOutCart();

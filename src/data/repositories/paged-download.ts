@@ -14,6 +14,7 @@ import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { WooClient } from '../http/clients';
 import { FormatError, type RecordType } from '../records/record-schema';
+import { restoreOrDrop } from './stored-value';
 
 export const PAGE_SIZE = 100;
 /** Pages go on while (N + 1) × PAGE_SIZE stays below this: at most 99 pages. */
@@ -106,11 +107,21 @@ export async function downloadFirstPage<T>(resource: PagedResource<T>, operation
   resource.afterChange?.();
 }
 
-/** Restores the live list from the store; false when nothing was stored. */
+/**
+ * Restores the live list from the store; false when nothing was stored, or when what was stored
+ * cannot be read (it is then dropped, and the live list stays as it was).
+ */
 export function restore<T>(resource: PagedResource<T>): boolean {
-  const stored = appEnvironment().store.get(resource.storeKey);
-  if (stored === undefined) return false;
-  resource.live().replace(stored.map((json) => resource.record.fromJson(json)));
-  resource.afterChange?.();
-  return true;
+  return restoreOrDrop(
+    resource.storeKey,
+    () => {
+      const stored = appEnvironment().store.get(resource.storeKey);
+      if (stored === undefined) return false;
+      const records = stored.map((json) => resource.record.fromJson(json));
+      resource.live().replace(records);
+      resource.afterChange?.();
+      return true;
+    },
+    false,
+  );
 }

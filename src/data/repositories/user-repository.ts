@@ -11,6 +11,7 @@ import { isJsonObject } from '../../utils/json';
 import { WooClient, WpClient } from '../http/clients';
 import { FormatError } from '../records/record-schema';
 import { UserModel } from '../records/user-model';
+import { restoreOrDrop } from './stored-value';
 
 export class UserModelRepository {
   static readonly basePath = 'customers';
@@ -68,11 +69,17 @@ export class UserModelRepository {
     appEnvironment().store.putLater(StoreKeys.keyUserModel, UserModel.toJson(user));
   }
 
-  /** Makes the saved customer current; false when none was saved. */
+  /** Makes the saved customer current; false when none was saved (or it cannot be read, and is dropped). */
   localGetUser(): boolean {
-    const stored = appEnvironment().store.get(StoreKeys.keyUserModel);
-    if (stored === undefined) return false;
-    liveData().userModel = UserModel.fromJson(stored);
-    return true;
+    return restoreOrDrop(
+      StoreKeys.keyUserModel,
+      () => {
+        const stored = appEnvironment().store.get(StoreKeys.keyUserModel);
+        if (stored === undefined) return false;
+        liveData().userModel = UserModel.fromJson(stored);
+        return true;
+      },
+      false,
+    );
   }
 }

@@ -14,7 +14,7 @@ import {
 import { AppController } from '../../core/app-controller';
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { type StoreKey, StoreKeys } from '../../core/local-store/app-store';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import type { CategoryModel } from '../../data/records/category-model';
@@ -22,10 +22,11 @@ import type { City } from '../../data/records/config-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { debugLog, logFailure } from '../../utils/debug-log';
+import { debugLog } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { DrawerController } from './drawer-controller';
 import { FormKey } from './form-key';
@@ -41,10 +42,19 @@ const LOGIN_ROUTE = Routes.login;
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 
-/** A stored address map as a record, copied first so that the record shares nothing with the store. */
-function storedAddress<T>(type: RecordType<T>, stored: JsonObject | undefined): T {
-  if (stored === undefined) return {} as T;
-  return type.fromJson(JSON.parse(JSON.stringify(stored)));
+/**
+ * A stored address as a record, copied first so that the record shares nothing with the store; an
+ * empty record when none is stored, or when the stored one cannot be read (it is dropped).
+ */
+function storedAddress<T>(type: RecordType<T>, key: StoreKey<JsonObject | undefined>): T {
+  return restoreOrDrop(
+    key,
+    () => {
+      const stored = appEnvironment().store.get(key);
+      return stored === undefined ? ({} as T) : type.fromJson(JSON.parse(JSON.stringify(stored)));
+    },
+    {} as T,
+  );
 }
 
 export class HomeController {
@@ -193,24 +203,10 @@ export class HomeController {
     OrderModelRepository.instance().updateCheckOutCart();
     runInAction(() => {
       this.shippingDistrict = city?.name ?? '';
-      this.shippingAddress = this.readStoredAddress(Shipping, () =>
-        appEnvironment().store.get(StoreKeys.keyShipping),
-      );
-      this.billingAddress = this.readStoredAddress(Billing, () =>
-        appEnvironment().store.get(StoreKeys.keyBilling),
-      );
+      this.shippingAddress = storedAddress(Shipping, StoreKeys.keyShipping);
+      this.billingAddress = storedAddress(Billing, StoreKeys.keyBilling);
     });
     this.initAddress();
-  }
-
-  /** A stored address; an unreadable one is logged and the form starts empty. */
-  private readStoredAddress<T>(type: RecordType<T>, read: () => JsonObject | undefined): T {
-    try {
-      return storedAddress(type, read());
-    } catch (error) {
-      logFailure(error);
-      return {} as T;
-    }
   }
 
   /** Fills the form from `billingAddress` and `shippingAddress`; the note is never pre-filled. */

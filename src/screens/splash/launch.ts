@@ -31,15 +31,6 @@ export const MAX_RETRY_MS = 60_000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A restore from the store; an unreadable stored value is logged and the launch goes on without it. */
-function restoring(work: () => unknown): void {
-  try {
-    work();
-  } catch (error) {
-    logFailure(error);
-  }
-}
-
 export class SplashState {
   /** When a failed first launch will be tried again (epoch ms), or undefined. */
   retryAt: number | undefined = undefined;
@@ -69,12 +60,12 @@ export class SplashState {
   async launch(): Promise<void> {
     const app = AppController.instance();
     const live = liveData();
-    restoring(() => ConfigModelRepository.instance().localReadConfigModel());
-    restoring(() => UserModelRepository.instance().localGetUser());
-    restoring(() => CouponModelRepository.instance().localGetCoupon());
+    ConfigModelRepository.instance().localReadConfigModel();
+    UserModelRepository.instance().localGetUser();
+    CouponModelRepository.instance().localGetCoupon();
     if (app.isLoggedIn().get())
       startLogged(() => OrderModelRepository.instance().remoteGetOrderListByLimit());
-    restoring(() => AttributeModelRepository.instance().localGetAttribute());
+    AttributeModelRepository.instance().localGetAttribute();
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
     });
