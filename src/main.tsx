@@ -7,6 +7,7 @@ import './core/mobx-setup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { setAppEnvironment } from './core/app-environment';
 import { openAppStore } from './core/local-store/app-store';
@@ -26,7 +27,8 @@ import './theme/fonts';
 import './widgets/scroll.css';
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+  logStrayErrors();
+  const root = createRoot(document.getElementById('root')!, rootErrorOptions);
   try {
     setAppEnvironment({ store: await openAppStore(opfsFiles()), services: { showExitDialog } });
   } catch (error) {

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect } from 'react';
 import { appControllers, type ControllerClass } from './controller-registry';
 import { navigation, type RouteEntry } from './navigator';
+import { RouteErrorBoundary } from './RouteFailure';
 import type { RouteArgs, RouteName } from './routes';
 import './navigator.css';
 
@@ -62,7 +63,9 @@ export const NavigatorView = observer(function NavigatorView() {
             inert={!shown || entry.leaving}
             data-shown={shown}
           >
-            <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
+            <RouteContext.Provider value={entry}>
+              <RouteErrorBoundary route={entry.name}>{entry.render()}</RouteErrorBoundary>
+            </RouteContext.Provider>
           </section>
         );
       })}
