@@ -148,6 +148,23 @@ describe('order history', () => {
     expect(values.some((v) => v?.startsWith('{'))).toBe(true);
   });
 
+  it('shows a new order at the next first-page request after a full download in the same run', async () => {
+    await users().remoteLogin('jane', PASSWORD);
+    await orders().remoteGetAllOrders();
+    const before = liveData().orderList.length;
+    const client = new DemoShopClient(shop().store.url);
+    const [product] = (await client.api<{ id: number }[]>('products?per_page=1')).body;
+    const placed = await client.post<{ id: number }>('orders', {
+      customer_id: 2,
+      payment_method: 'cod',
+      line_items: [{ product_id: product!.id, quantity: 1 }],
+    });
+    expect(placed.status).toBe(201);
+    await orders().remoteGetOrderListByLimit();
+    expect(liveData().orderList.length).toBe(before + 1);
+    expect(liveData().orderList.map((o) => o.id)).toContain(placed.body.id);
+  });
+
   it('empties the list when the first page of a customer without orders is empty', async () => {
     await users().remoteLogin('jane', PASSWORD);
     await orders().remoteGetOrderListByLimit();

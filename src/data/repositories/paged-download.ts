@@ -37,11 +37,24 @@ export interface PagedResource<T> {
 }
 
 /**
- * The resources whose full download has shown pages in this run. A first page that arrives after
- * that is dropped: it would put a part of the list in place of the whole (on the first launch the
- * first-page and the full download run side by side).
+ * The race between a first-page request and a full download of the same resource (on the first
+ * launch both run side by side): a first page that arrives while a full download of its resource
+ * runs, or after one that ended since the first page was asked for, is dropped, because it would
+ * put a part of the list in place of the whole. A first page asked for after a full download has
+ * ended is shown as usual: it is the newer answer (a new order, another customer).
  */
-const fullyDownloaded = new WeakSet<PagedResource<unknown>>();
+const fullDownloads = new WeakMap<PagedResource<unknown>, { running: number; endedAt: number }>();
+/** Counts the starts of first pages and the ends of full downloads, in the order they happen. */
+let moment = 0;
+
+function fullDownloadsOf(resource: PagedResource<unknown>): { running: number; endedAt: number } {
+  let state = fullDownloads.get(resource);
+  if (!state) {
+    state = { running: 0, endedAt: 0 };
+    fullDownloads.set(resource, state);
+  }
+  return state;
+}
 
 /** The body as a list of JSON objects, or a format error. */
 export function objectList(body: unknown, what: string): JsonObject[] {
@@ -76,6 +89,8 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
   const objects: JsonObject[] = [];
   const records: T[] = [];
   let pagesDone = 0;
+  const full = fullDownloadsOf(resource as PagedResource<unknown>);
+  full.running++;
   try {
     for (let n = 1; ; n++) {
       const page = await getObjects(resource.pagePath(n), resource.name);
@@ -85,22 +100,25 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
         records.push(pageRecords[i]!);
       }
       pagesDone = n;
-      fullyDownloaded.add(resource as PagedResource<unknown>);
       resource.live().replace(records.slice());
       resource.afterChange?.();
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
   } finally {
+    full.running--;
+    full.endedAt = ++moment;
     if (pagesDone > 0) appEnvironment().store.putLater(resource.storeKey, objects);
   }
 }
 
 /** The first page only; an empty page changes nothing. */
 export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
+  const askedAt = ++moment;
   const page = await getObjects(resource.firstPagePath!(), resource.name);
   debugLog(`DebugPrint: ${operation}: ${page.length}`);
   if (page.length === 0 && !resource.emptyPageClears) return;
-  if (fullyDownloaded.has(resource as PagedResource<unknown>)) return;
+  const full = fullDownloadsOf(resource as PagedResource<unknown>);
+  if (full.running > 0 || full.endedAt > askedAt) return;
   const records = page.map((json) => resource.record.fromJson(json));
   resource.live().replace(records);
   appEnvironment().store.putLater(resource.storeKey, page);
