@@ -148,7 +148,7 @@ test('the product list of a category without products shows the no-data view', a
   await expect(list.getByTestId('product-card')).toHaveCount(0);
 });
 
-test('a cart change redraws the products tab at the same scroll position, also over a search result', async ({
+test('a cart change redraws the products tab at the same scroll position, and a search result stays', async ({
   page,
 }) => {
   await openHome(page);
@@ -156,7 +156,6 @@ test('a cart change redraws the products tab at the same scroll position, also o
   const grid = tabGrid(page);
   const field = shopTab(page).getByPlaceholder(SEARCH_HINT);
   await expect(grid.getByTestId('product-card').first()).toBeVisible();
-  const gridHeight = () => grid.evaluate((el) => el.firstElementChild!.getBoundingClientRect().height);
 
   // The whole catalogue, then a search with a few screens of results.
   for (const search of ['', 'pro']) {
@@ -164,20 +163,17 @@ test('a cart change redraws the products tab at the same scroll position, also o
     await grid.evaluate((el) => el.scrollTo(0, 1500));
     const before = await settledScrollTop(grid);
     expect(before).toBeGreaterThan(1000);
-    const shownHeight = await gridHeight();
+    const shownCount = await grid.getAttribute('data-count');
     const card = grid.locator(`[data-index="${await cellInView(grid)}"]`).getByTestId('product-card');
     const name = (await card.getByRole('heading').textContent())!;
     await card.getByRole('button', { name: 'Add to Cart' }).click();
-    if (search === '') {
-      const sameCard = grid
-        .getByTestId('product-card')
-        .filter({ has: page.getByRole('heading', { name, exact: true }) });
-      await expect(sameCard.getByRole('button', { name: 'Add one' })).toBeVisible();
-    } else {
-      // The whole catalogue again, with the search text still in the field.
-      await expect.poll(gridHeight).toBeGreaterThan(2 * shownHeight);
-      await expect(field).toHaveValue(search);
-    }
+    const sameCard = grid
+      .getByTestId('product-card')
+      .filter({ has: page.getByRole('heading', { name, exact: true }) });
+    await expect(sameCard.getByRole('button', { name: 'Add one' })).toBeVisible();
+    // The search result stays what the field says: the same list, with the text still in the field.
+    expect(await grid.getAttribute('data-count')).toBe(shownCount);
+    await expect(field).toHaveValue(search);
     expect(await settledScrollTop(grid)).toBe(before);
   }
 });

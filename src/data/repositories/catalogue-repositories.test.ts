@@ -4,6 +4,7 @@ import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
+import { prepareBrandFilter, setBrandTicked } from '../../screens/common/filter-sheet/brand-filter';
 import { FormatError } from '../records/record-schema';
 import {
   AttributeModelRepository,
@@ -144,6 +145,32 @@ describe('first pages and restores', () => {
     ]);
     expect(liveData().attributeList.length).toBeGreaterThan(5);
     expect(liveData().attributeList.every((b) => b.isChecked === false)).toBe(true);
+  });
+});
+
+describe('brand ticks across a refresh of the brands', () => {
+  it('keep a ticked brand that is still in the list ticked, untickable, and drop one that is gone', async () => {
+    await ConfigModelRepository.instance().remoteGetConfig();
+    const brands = () => AttributeModelRepository.instance();
+    await brands().remoteGetAllAttributes();
+    const [first, second] = liveData().attributeList;
+    setBrandTicked(first!, true);
+    // A brand the shop no longer has.
+    setBrandTicked({ id: 99_999, name: 'Gone', isChecked: false }, true);
+    setBrandTicked(second!, true);
+    prepareBrandFilter();
+
+    await brands().remoteGetAllAttributes();
+    const live = liveData();
+    const [firstNow, secondNow] = live.attributeList;
+    expect(firstNow).not.toBe(first);
+    expect([firstNow!.isChecked, secondNow!.isChecked]).toEqual([true, true]);
+    expect(live.selectedBrandList.slice()).toEqual([firstNow, secondNow]);
+    expect(live.filterBrandList.slice()).toEqual(live.attributeList.slice());
+
+    setBrandTicked(firstNow!, false);
+    expect(live.selectedBrandList.slice()).toEqual([secondNow]);
+    expect(firstNow!.isChecked).toBe(false);
   });
 });
 

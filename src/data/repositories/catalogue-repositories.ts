@@ -134,6 +134,7 @@ export class AttributeModelRepository {
     live: () => liveData().attributeList,
     pagePath: (n) => `${AttributeModelRepository.termsPath()}?page=${n}&per_page=${PAGE_SIZE}`,
     firstPagePath: () => `${AttributeModelRepository.termsPath()}?per_page=${PAGE_SIZE}`,
+    afterChange: () => carryBrandTicks(),
   };
 
   /** The terms path of the brand attribute that the app configuration names. */
@@ -211,6 +212,25 @@ export class CouponModelRepository {
   localGetCoupon(): boolean {
     return restoreAndCount(this.resource, 'localGetCoupon');
   }
+}
+
+/**
+ * The brands ticked in the brand filter stay ticked across a new brand list (a restore or a
+ * download reads every brand unticked): a ticked brand that is still in the list is ticked on its
+ * new record, which takes its place in the selection; a ticked brand the shop no longer has is
+ * no longer selected. An open filter panel lists the new records.
+ */
+function carryBrandTicks(): void {
+  const live = liveData();
+  const byId = new Map(live.attributeList.map((brand) => [brand.id, brand]));
+  const kept: AttributeModel[] = [];
+  for (const brand of live.selectedBrandList) {
+    const now = byId.get(brand.id);
+    if (now && !kept.includes(now)) kept.push(now);
+  }
+  for (const brand of kept) brand.isChecked = true;
+  live.selectedBrandList.replace(kept);
+  if (live.filterBrandList.length > 0) live.filterBrandList.replace(live.attributeList.slice());
 }
 
 function restoreAndCount<T>(resource: PagedResource<T>, operation: string): boolean {

@@ -1,11 +1,13 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
+import { BRAND_ATT_ID, catalogueFixture, seedCatalogue } from '../../../tests/helpers/catalogue-fixture';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { CategoryModel } from '../../data/records/category-model';
 import { ConfigModel } from '../../data/records/config-model';
 import { ProductModel } from '../../data/records/product-model';
+import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { captureDebugLog } from '../../utils/debug-log';
 import { HomeController } from './home-controller';
 
@@ -128,7 +130,7 @@ describe('HomeController at its creation', () => {
 });
 
 describe('HomeController lists of the categories and products tabs', () => {
-  it('starts as copies of the catalogue and replaces a narrowed list by each new catalogue', () => {
+  it('starts as copies of the catalogue and follows each new catalogue', () => {
     runInAction(() => {
       liveData().allProductList.replace(products(1, 2));
       liveData().categoryList.replace([CategoryModel.fromJson({ id: 7, name: 'Phones' })]);
@@ -138,12 +140,54 @@ describe('HomeController lists of the categories and products tabs', () => {
     expect(home.filteredProductList).not.toBe(liveData().allProductList);
     expect(home.filteredCategoryList.map((c) => c.id)).toEqual([7]);
 
-    runInAction(() => home.filteredProductList.replace(products(2)));
     runInAction(() => liveData().allProductList.replace(products(1, 2, 3)));
     expect(home.filteredProductList.map((p) => p.id)).toEqual([1, 2, 3]);
-
     runInAction(() => liveData().categoryList.clear());
     expect(home.filteredCategoryList.length).toBe(0);
+  });
+
+  it.each([
+    ['a text search', (home: HomeController) => home.filterProductList('phone'), [2, 4]],
+    [
+      'a brand filter',
+      (home: HomeController) => {
+        liveData().selectedBrandList.replace([catalogueFixture().brands[0]!]);
+        home.filterProductByBrand();
+      },
+      [1, 4],
+    ],
+  ] as const)('keeps %s over a new page of products and a cart change', (_, narrow, ids) => {
+    seedCatalogue();
+    const home = HomeController.instance();
+    narrow(home);
+    const shown = () => home.filteredProductList.map((p) => p.id);
+    expect(shown()).toEqual(ids);
+    // The next page of the download: one more Acme phone, and a product that matches neither.
+    const acmePhone = ProductModel.fromJson({
+      id: 7,
+      name: 'Acme Phone Mini',
+      attributes: [{ id: BRAND_ATT_ID, options: ['Acme'] }],
+    });
+    runInAction(() =>
+      liveData().allProductList.push(acmePhone, ProductModel.fromJson({ id: 8, name: 'Desk Lamp' })),
+    );
+    expect(shown()).toEqual([...ids, 7]);
+    // A cart change republishes the catalogue.
+    OrderModelRepository.instance().localSaveCartList();
+    expect(shown()).toEqual([...ids, 7]);
+  });
+
+  it('keeps the categories search over a new category list', () => {
+    runInAction(() => liveData().categoryList.replace([CategoryModel.fromJson({ id: 7, name: 'Phones' })]));
+    const home = HomeController.instance();
+    home.filterCategoryList('desk');
+    runInAction(() =>
+      liveData().categoryList.replace([
+        CategoryModel.fromJson({ id: 7, name: 'Phones' }),
+        CategoryModel.fromJson({ id: 8, name: 'Desks' }),
+      ]),
+    );
+    expect(home.filteredCategoryList.map((c) => c.id)).toEqual([8]);
   });
 
   it('stops following the catalogue once it is closed', () => {

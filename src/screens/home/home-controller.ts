@@ -71,10 +71,17 @@ export class HomeController {
   readonly categorySearchController = new TextController();
   readonly categorySearchFocus = new FocusNode();
 
-  /** The categories the categories tab shows: a copy of `categoryList`, narrowed by its search. */
+  /** The categories the categories tab shows: `categoryList`, narrowed by its search. */
   readonly filteredCategoryList = shallowList<CategoryModel>();
-  /** The products the products tab shows: a copy of `allProductList`, narrowed by search or brands. */
+  /** The products the products tab shows: `allProductList`, narrowed by a search or the brands. */
   readonly filteredProductList = shallowList<ProductModel>();
+  /**
+   * The last narrowing of each tab's list: the products tab's last text search or brand filter, the
+   * categories tab's last search. A new catalogue (a restore, a download page, a cart change) is
+   * narrowed the same way again, so the list stays what the field and the ticks say.
+   */
+  private productFilter: { kind: 'text'; text: string } | { kind: 'brands' } = { kind: 'text', text: '' };
+  private categoryFilter = '';
 
   // The checkout address form of the cart tab.
   readonly addressFormKey = new FormKey();
@@ -229,22 +236,31 @@ export class HomeController {
   }
 
   /**
-   * Keeps the two tab lists fresh copies of the catalogue: every restore or download (and every
-   * cart change, which republishes the products) drops a search or brand filter in progress.
+   * Keeps the two tab lists on the catalogue: every restore or download (and every cart change,
+   * which republishes the products) narrows the new lists as the tab's field and ticks say.
    */
   private followCatalogue(): void {
     const live = liveData();
-    const follow = <T>(source: IObservableArray<T>, target: IObservableArray<T>) => {
-      runInAction(() => target.replace(source.slice()));
-      this.stops.push(
-        reaction(
-          () => source.slice(),
-          (copy) => target.replace(copy),
-        ),
-      );
+    const follow = (source: IObservableArray<unknown>, narrow: () => void) => {
+      narrow();
+      this.stops.push(reaction(() => source.slice(), narrow));
     };
-    follow(live.categoryList, this.filteredCategoryList);
-    follow(live.allProductList, this.filteredProductList);
+    follow(live.categoryList, () => this.narrowCategories());
+    follow(live.allProductList, () => this.narrowProducts());
+  }
+
+  private narrowProducts(): void {
+    const live = liveData();
+    const filter = this.productFilter;
+    this.filteredProductList.replace(
+      filter.kind === 'text'
+        ? searchProducts(live.allProductList, filter.text)
+        : filterProductsByBrand(live.allProductList, live.configModel.brandAttId, live.selectedBrandList),
+    );
+  }
+
+  private narrowCategories(): void {
+    this.filteredCategoryList.replace(searchCategories(liveData().categoryList, this.categoryFilter));
   }
 
   /** Shows tab `index` from code: the bar's highlight moves and the tab's page is shown. */
@@ -283,20 +299,20 @@ export class HomeController {
 
   /** The products tab's text search over the whole catalogue (the empty text shows it all). */
   filterProductList(text: string): void {
-    this.filteredProductList.replace(searchProducts(liveData().allProductList, text));
+    this.productFilter = { kind: 'text', text };
+    this.narrowProducts();
   }
 
   /** The products tab's brand filter over the whole catalogue, by the brands ticked in the filter panel. */
   filterProductByBrand(): void {
-    const live = liveData();
-    this.filteredProductList.replace(
-      filterProductsByBrand(live.allProductList, live.configModel.brandAttId, live.selectedBrandList),
-    );
+    this.productFilter = { kind: 'brands' };
+    this.narrowProducts();
   }
 
   /** The categories tab's search (the empty text shows every category). */
   filterCategoryList(text: string): void {
-    this.filteredCategoryList.replace(searchCategories(liveData().categoryList, text));
+    this.categoryFilter = text;
+    this.narrowCategories();
   }
 
   onClose(): void {

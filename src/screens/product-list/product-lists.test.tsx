@@ -90,9 +90,9 @@ describe('the products tab', () => {
     expect(home().productSearchFocus.hasFocus).toBe(false);
     expect(log.lines).toEqual(['DebugPrint: Search for MOUSE', 'DebugPrint: Search for notifications']);
 
-    // A republished catalogue (a cart change) shows it whole again; the text stays.
+    // A republished catalogue (a cart change) is searched again: the list stays what the field says.
     act(() => runInAction(() => liveData().allProductList.replace(liveData().allProductList.slice())));
-    expect(cardNames(tab())).toHaveLength(6);
+    expect(cardNames(tab())).toEqual(['Acme Optical Mouse', 'Corvo Gaming Mouse']);
     expect(field).toHaveProperty('value', 'MOUSE');
   });
 

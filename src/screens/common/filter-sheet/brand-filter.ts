@@ -36,7 +36,7 @@ export function setBrandTicked(brand: AttributeModel, ticked: boolean): void {
   const selected = liveData().selectedBrandList;
   runInAction(() => {
     if (ticked) selected.push(brand);
-    else selected.remove(brand);
+    else selected.replace(selected.filter((chosen) => chosen !== brand && chosen.id !== brand.id));
     brand.isChecked = ticked;
   });
 }

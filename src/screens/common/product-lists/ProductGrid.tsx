@@ -46,7 +46,12 @@ export const ProductGrid = observer(function ProductGrid({
   const keys = productKeys(items);
   const getKey = (_: ProductModel, index: number) => keys[index] ?? index;
   return (
-    <div ref={setScroller} className={`product-lists__grid ${RemoveScrollGlow}`} data-testid="product-grid">
+    <div
+      ref={setScroller}
+      className={`product-lists__grid ${RemoveScrollGlow}`}
+      data-testid="product-grid"
+      data-count={items.length}
+    >
       {scroller ? (
         <StaggeredGrid
           items={items}
