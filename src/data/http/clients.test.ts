@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { startDemoStore } from '../../../demo-store/src/server';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
@@ -11,13 +15,11 @@ const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);
 
 describe('the clients', () => {
-  it('make the store client from the settings while the configuration is empty, and keep it', async () => {
+  it('use the settings while the configuration is empty', async () => {
     const woo = WooClient.instance();
     expect(woo.baseUrl).toBe(`${shop().store.url}wp-json/wc/v3/`);
     expect(woo.basicToken).toBe(btoa(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`));
-    liveData().configModel = { apiUrl: 'https://elsewhere.example/', consumerKey: 'ck_other' };
-    expect(WooClient.instance()).toBe(woo);
-    expect(WooClient.instance().consumerKey).toBe(DEMO_CONSUMER_KEY);
+    expect(WpClient.instance().baseUrl).toBe(`${shop().store.url}wp-json/jwt-auth/v1/`);
     const response = await woo.getRequest('products?per_page=1');
     expect([response.statusCode, response.statusMessage, Array.isArray(response.data)]).toEqual([
       200,
@@ -26,12 +28,39 @@ describe('the clients', () => {
     ]);
   });
 
-  it.each([
-    ['the configured API URL', 'https://api.example/', 'https://api.example/wp-json/jwt-auth/v1/'],
-    ['the shop URL of the settings', undefined, 'SHOP/wp-json/jwt-auth/v1/'],
-  ])('post logins to %s', (_what, apiUrl, expected) => {
-    liveData().configModel = apiUrl ? { apiUrl } : {};
-    expect(WpClient.instance().baseUrl).toBe(expected.replace('SHOP/', shop().store.url));
+  it('send every request, store and login, to the API address and with the credentials the configuration names, from then on', async () => {
+    shop().store.clearRequests();
+    const otherDir = mkdtempSync(join(tmpdir(), 'zentora-other-shop-'));
+    const other = await startDemoStore({
+      port: 0,
+      dataDir: otherDir,
+      reset: true,
+      consumerKey: `ck_${'1'.repeat(40)}`,
+      consumerSecret: `cs_${'2'.repeat(40)}`,
+    });
+    try {
+      const woo = WooClient.instance();
+      await woo.getRequest('products?per_page=1');
+      liveData().configModel = {
+        apiUrl: other.url,
+        consumerKey: `ck_${'1'.repeat(40)}`,
+        consumerSecret: `cs_${'2'.repeat(40)}`,
+      };
+      expect(WooClient.instance()).toBe(woo);
+      const products = await woo.getRequest('products?per_page=1');
+      expect(products.statusCode).toBe(200);
+      await WpClient.instance()
+        .postRequest(JSON.stringify({ username: 'jane', password: 'zentora-demo' }))
+        .catch(() => undefined);
+      expect(other.requests.map((r) => r.path)).toEqual([
+        '/wp-json/wc/v3/products',
+        '/wp-json/jwt-auth/v1/token',
+      ]);
+      expect(shop().store.requests.map((r) => r.path)).toEqual(['/wp-json/wc/v3/products']);
+    } finally {
+      await other.close();
+      rmSync(otherDir, { recursive: true, force: true });
+    }
   });
 
   it('turns an error status into an exception with its description, logging the answer only', async () => {

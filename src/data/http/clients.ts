@@ -1,7 +1,8 @@
 /**
  * The three clients: the shop's store REST API, its token-login API and the app-configuration
- * host. Each is made once, on first use, from the settings and the app configuration as they are
- * at that moment: a later change of the configuration does not reach a client already made.
+ * host. Each is one instance, made on first use. The store and token clients follow the app
+ * configuration: when it names the shop's API address (and, for the store API, credentials),
+ * every request from then on goes there with them; until it does, the build's settings hold.
  */
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
@@ -19,29 +20,51 @@ export function base64(text: string): string {
   return btoa(binary);
 }
 
-export class WooClient {
-  readonly consumerKey: string;
-  readonly consumerSecret: string;
-  readonly baseUrl: string;
-  readonly basicToken: string;
-  private readonly http: HttpCore;
+/** One HTTP core per address and headers: made anew only when they change. */
+class CoreFor {
+  private made: { key: string; core: HttpCore } | undefined;
 
-  private constructor() {
-    const { settings, fetch } = appEnvironment();
-    const config = liveData().configModel;
-    this.consumerKey = config.consumerKey ?? settings.consumerKey;
-    this.consumerSecret = config.consumerSecret ?? settings.consumerSecret;
-    this.baseUrl = (config.apiUrl ?? settings.shopBaseUrl) + STORE_API_PATH;
-    this.basicToken = base64(`${this.consumerKey}:${this.consumerSecret}`);
-    this.http = new HttpCore({
-      baseUrl: this.baseUrl,
-      headers: { authorization: `Basic ${this.basicToken}`, 'content-type': 'application/json' },
-      fetch,
-    });
+  get(baseUrl: string, headers: Record<string, string> = {}): HttpCore {
+    const key = JSON.stringify([baseUrl, headers]);
+    if (this.made?.key !== key) {
+      this.made = { key, core: new HttpCore({ baseUrl, headers, fetch: appEnvironment().fetch }) };
+    }
+    return this.made.core;
   }
+}
+
+export class WooClient {
+  private readonly core = new CoreFor();
+
+  private constructor() {}
 
   static instance(): WooClient {
     return single(WooClient, () => new WooClient());
+  }
+
+  /** The configured key, or the build's. */
+  get consumerKey(): string {
+    return liveData().configModel.consumerKey ?? appEnvironment().settings.consumerKey;
+  }
+
+  get consumerSecret(): string {
+    return liveData().configModel.consumerSecret ?? appEnvironment().settings.consumerSecret;
+  }
+
+  /** The configured API address, or the build's shop, followed by the store API path. */
+  get baseUrl(): string {
+    return (liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl) + STORE_API_PATH;
+  }
+
+  get basicToken(): string {
+    return base64(`${this.consumerKey}:${this.consumerSecret}`);
+  }
+
+  private get http(): HttpCore {
+    return this.core.get(this.baseUrl, {
+      authorization: `Basic ${this.basicToken}`,
+      'content-type': 'application/json',
+    });
   }
 
   getRequest(path: string): Promise<HttpResponse> {
@@ -54,22 +77,22 @@ export class WooClient {
 }
 
 export class WpClient {
-  readonly baseUrl: string;
-  private readonly http: HttpCore;
+  private readonly core = new CoreFor();
 
-  private constructor() {
-    const { settings, fetch } = appEnvironment();
-    this.baseUrl = (liveData().configModel.apiUrl ?? settings.shopBaseUrl) + TOKEN_API_PATH;
-    this.http = new HttpCore({ baseUrl: this.baseUrl, fetch });
-  }
+  private constructor() {}
 
   static instance(): WpClient {
     return single(WpClient, () => new WpClient());
   }
 
+  /** The configured API address, or the build's shop, followed by the token API path. */
+  get baseUrl(): string {
+    return (liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl) + TOKEN_API_PATH;
+  }
+
   /** Posts `body`, a text that already holds a JSON object, to the token endpoint. */
   postRequest(body: string): Promise<HttpResponse> {
-    return this.http.post(TOKEN_PATH, body);
+    return this.core.get(this.baseUrl).post(TOKEN_PATH, body);
   }
 }
 
