@@ -87,6 +87,27 @@ describe('AppController', () => {
     expect(app().store.get(StoreKeys.keyThemeMode)).toBe('system');
   });
 
+  it("follows a change of the phone's language for this run, without storing it", async () => {
+    const device = { language: 'en-US' };
+    const page = new EventTarget();
+    vi.stubGlobal('navigator', device);
+    vi.stubGlobal('window', page);
+    await storedThen([
+      ['keyFirstTime', false],
+      ['keyLanguage', 'en'],
+    ]);
+    const change = (language: string) => {
+      device.language = language;
+      page.dispatchEvent(new Event('languagechange'));
+      return currentLocale();
+    };
+    expect(change('bn-BD')).toEqual(BANGLA);
+    // No texts in French: the texts stay as they are.
+    expect(change('fr-FR')).toEqual(BANGLA);
+    expect(change('en-GB')).toEqual(ENGLISH);
+    expect(app().store.get(StoreKeys.keyLanguage)).toBe('en');
+  });
+
   it('hands out a new observable of the stored login flag at each call', async () => {
     const controller = AppController.instance();
     const before = controller.isLoggedIn();

@@ -17,6 +17,7 @@ import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
 import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
+import { deviceLanguage } from '../platform/device-language';
 import { type SystemUiStyle, systemUi } from '../platform/system-ui';
 import { applyTheme } from '../theme/apply-theme';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
@@ -54,6 +55,7 @@ export class AppController {
   readonly brandSearchController = new TextController();
   readonly brandSearchFocus = new FocusNode();
   private stopBrightness: () => void = () => {};
+  private stopLanguage: () => void = () => {};
 
   private constructor() {
     this.store = appEnvironment().store;
@@ -69,6 +71,19 @@ export class AppController {
       debugLog(`DebugPrint: ThemeMode ${this.themeMode} `);
       if (this.themeMode === 'system') void this.changeThemeMode();
     });
+    this.stopLanguage = deviceLanguage.onChange(() => this.followDeviceLanguage());
+  }
+
+  /**
+   * A change of the phone's language while the app runs: the app's texts follow it for this run
+   * (nothing is stored; the next start uses the stored language again). A language the app has
+   * no texts for leaves the texts as they are, rather than showing their keys.
+   */
+  followDeviceLanguage(): void {
+    const code = deviceLanguage.language()?.toLowerCase().split(/[-_]/)[0];
+    const locale = [ENGLISH, BANGLA].find((candidate) => candidate.languageCode === code);
+    debugLog(`DebugPrint: device language ${deviceLanguage.language() ?? ''}`);
+    if (locale) setCurrentLocale(locale);
   }
 
   static instance(): AppController {
@@ -205,6 +220,7 @@ export class AppController {
     this.statusBarSubscription?.();
     this.statusBarSubscription = undefined;
     this.stopBrightness();
+    this.stopLanguage();
     this.brandSearchController.dispose();
     this.brandSearchFocus.dispose();
   }
