@@ -8,6 +8,7 @@
  * route, or a view outside every route, finds it. Views always reach a controller the same way,
  * with `useController(Class)`.
  */
+import { AppController } from '../core/app-controller';
 import { single } from '../core/app-environment';
 
 export interface Controller {
@@ -63,9 +64,16 @@ export class ControllerRegistry {
   }
 }
 
-/** The registry of the controllers that live as long as the app; the parent of every route's. */
+/**
+ * The registry of the controllers that live as long as the app, the parent of every route's: the
+ * app controller from the start, the home controller once the home route has been opened.
+ */
 export function appControllers(): ControllerRegistry {
-  return single(ControllerRegistry, () => new ControllerRegistry());
+  return single(ControllerRegistry, () => {
+    const registry = new ControllerRegistry();
+    registry.lazyPut(AppController, () => AppController.instance(), { permanent: true });
+    return registry;
+  });
 }
 
 /** A route's set-up: registers the factories of the route's controllers, given its argument. */

@@ -6,6 +6,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { AppController } from '../../core/app-controller';
+import { useController } from '../../navigation/navigator-view';
 import type { Brightness, SystemUiStyle } from '../../platform/system-ui';
 
 /** A style with a transparent status bar over the screen and a navigation bar of `navigationBar`. */
@@ -25,8 +26,8 @@ export function useStatusBarStyle(
   options: { keepInApp?: boolean; onModeChange?: (mode: string) => void } = {},
 ): void {
   const { keepInApp = false, onModeChange } = options;
+  const app = useController(AppController);
   useEffect(() => {
-    const app = AppController.instance();
     let stop: (() => void) | undefined;
     const timer = setTimeout(() => {
       app.changeStatusBar(app.themeMode, light, dark);
@@ -47,5 +48,5 @@ export function useStatusBarStyle(
       stop?.();
       if (keepInApp && app.statusBarSubscription === stop) app.statusBarSubscription = undefined;
     };
-  }, [delayMs, light, dark, keepInApp, onModeChange]);
+  }, [app, delayMs, light, dark, keepInApp, onModeChange]);
 }

@@ -9,9 +9,10 @@ import { AppController } from '../../core/app-controller';
 import { tr } from '../../i18n/locale-state';
 import { type HomeController, HomeTab } from './home-controller';
 import './custom-app-bar.css';
+import { useController } from '../../navigation/navigator-view';
 
 const RightButton = observer(function RightButton({ controller }: { controller: HomeController }) {
-  const app = AppController.instance();
+  const app = useController(AppController);
   if (controller.currentTab === HomeTab.cart) {
     return (
       <button

@@ -4,7 +4,7 @@
  * below them and the app bar over their top. Going back from here asks before leaving the app.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppController } from '../../core/app-controller';
 import { useController, useOnWillPop } from '../../navigation/navigator-view';
 import { debugLog } from '../../utils/debug-log';
@@ -35,9 +35,6 @@ const statusBarOptions = {
   keepInApp: true,
   onModeChange: (mode: string) => debugLog(`DebugPrint: ThemeMode: ${mode}`),
 };
-
-/** The back action on the home screen: the app closes only when the customer confirms. */
-const onBackPress = (): Promise<boolean> => AppController.instance().showExitDialog();
 
 const TabPages = observer(function TabPages({ controller }: { controller: HomeController }) {
   const current = controller.currentTab;
@@ -73,6 +70,9 @@ function useFirstFrameMark(): void {
 
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
+  const app = useController(AppController);
+  // The back action on the home screen: the app closes only when the customer confirms.
+  const onBackPress = useCallback(() => app.showExitDialog(), [app]);
   useStatusBarStyle(STATUS_BAR_DELAY_MS, lightBars, darkBars, statusBarOptions);
   useOnWillPop(onBackPress);
   useFirstFrameMark();

@@ -7,6 +7,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { AppController, type ThemeModeName } from '../../core/app-controller';
+import { useController } from '../../navigation/navigator-view';
 import type { SystemUiStyle } from '../../platform/system-ui';
 import { debugLog } from '../../utils/debug-log';
 import { barStyle } from '../common/use-status-bar';
@@ -30,8 +31,8 @@ export function pageBarStyles(page: OnBoardingModel): { light: SystemUiStyle; da
 }
 
 export function usePageStatusBar(controller: OnBoardingController): void {
+  const app = useController(AppController);
   useEffect(() => {
-    const app = AppController.instance();
     const apply = (mode: ThemeModeName) => {
       const { light, dark } = pageBarStyles(controller.pages[controller.currentPage]!);
       app.changeStatusBar(mode, light, dark);
@@ -64,5 +65,5 @@ export function usePageStatusBar(controller: OnBoardingController): void {
       stop();
       if (app.statusBarSubscription === stop) app.statusBarSubscription = undefined;
     };
-  }, [controller]);
+  }, [app, controller]);
 }

@@ -152,7 +152,7 @@ const PriceLine = observer(function PriceLine({ product }: { product: ProductMod
 
 /** The shop's logo, the store's name and a heart; none of them reacts to a tap. */
 const SellerRow = observer(function SellerRow({ product }: { product: ProductModel }) {
-  const dark = AppController.instance().isDarkMode;
+  const dark = useController(AppController).isDarkMode;
   return (
     <div className="product-details__seller">
       <span className="product-details__avatar">
@@ -245,7 +245,7 @@ const BottomBar = observer(function BottomBar({ product }: { product: ProductMod
   const holder = useProductHolder(product);
   const shown = holder.product ?? product;
   const { inCart, count } = cartStateOf(shown, liveData().cartList);
-  const app = AppController.instance();
+  const app = useController(AppController);
   const home = useController(HomeController);
 
   const toCart = () => {

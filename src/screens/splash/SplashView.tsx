@@ -13,6 +13,7 @@ import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { OnBoardScreen } from '../onboarding/OnBoardScreen';
 import { SplashState } from './launch';
 import './splash.css';
+import { useController } from '../../navigation/navigator-view';
 
 /** The navigation bar colour on the splash screen: its background at 1 % opacity. */
 const LIGHT = barStyle('dark', 'rgba(255, 255, 255, 0.01)');
@@ -33,7 +34,7 @@ function RetryLine({ at }: { at: number }) {
 }
 
 export const SplashView = observer(function SplashView() {
-  const app = AppController.instance();
+  const app = useController(AppController);
   // The launch belongs to the screen being shown: made when it appears, ended when it goes.
   const [state, setState] = useState<SplashState | undefined>(undefined);
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });

@@ -18,6 +18,7 @@ import { debugLog } from '../../utils/debug-log';
 import { NetworkImage } from '../NetworkImage';
 import { currentPriceText, discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
 import './product-card.css';
+import { useController } from '../../navigation/navigator-view';
 
 /** The holder of `product`, kept across redraws; a new record gets a new holder. */
 export function useProductHolder(product: ProductModel): ProductHolder {
@@ -34,7 +35,7 @@ export const CartControl = observer(function CartControl({
   inCart: boolean;
   count: number;
 }) {
-  const app = AppController.instance();
+  const app = useController(AppController);
   if (!inCart) {
     return (
       <button

@@ -21,6 +21,7 @@ import {
   setBrandTicked,
 } from './brand-filter';
 import './filter-sheet.css';
+import { useController } from '../../../navigation/navigator-view';
 
 /** Lists every brand, then shows the panel; resolves when it closes. */
 export function openBrandFilter(sheet: SideSheetHandle, actions: ProductFilterActions): Promise<string> {
@@ -61,7 +62,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
   actions: ProductFilterActions;
   close: CloseSideSheet;
 }) {
-  const app = AppController.instance();
+  const app = useController(AppController);
   const brands = liveData().filterBrandList;
   return (
     <div className="filter-sheet" data-testid="filter-sheet">
