@@ -28,8 +28,8 @@ import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
+import { FormState } from '../../widgets/text-field/form-state';
 import { DrawerController } from './drawer-controller';
-import { FormKey } from './form-key';
 import { TabController } from './tab-controller';
 
 /** The five tabs of the bottom bar, in bar order. */
@@ -84,7 +84,8 @@ export class HomeController {
   private categoryFilter = '';
 
   // The checkout address form of the cart tab.
-  readonly addressFormKey = new FormKey();
+  /** Checks the address form's fields (only when an order is placed; not while typing). */
+  readonly addressFormKey = new FormState('disabled');
   /** The checkout tab's two views. */
   readonly cartController: TabController;
   readonly billingFirstName = new TextController();
