@@ -14,7 +14,14 @@
  */
 import type { Page } from 'playwright-core';
 import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
-import { buildApp, launchBrowser, runBenchmark, seedCachedCatalogue, serveApp } from './support/browser';
+import {
+  buildApp,
+  launchBrowser,
+  runBenchmark,
+  seedCachedCatalogue,
+  serveApp,
+  UNREACHABLE_SHOP,
+} from './support/browser';
 
 const OUT_DIR = '.tmp/bench-catalogue-ui';
 const SIZES = [100, 9900] as const;
@@ -23,11 +30,9 @@ const RUNS = 9;
 const TARGET_CARDS = 60;
 const TARGET_KEYSTROKE_RATIO = 3;
 const TARGET_TAB_RATIO = 2;
-/** Nothing listens there: every request fails at once. */
-const UNREACHABLE_SHOP = 'http://127.0.0.1:9/';
 /**
- * The letter typed into the empty search: about half of either catalogue holds it, but not the
- * second product, so each keystroke (and the Backspace after it) redraws the grid's first cells.
+ * The letter typed into the empty search: about a third of either catalogue holds it, but not the
+ * first two products, so each keystroke (and the Backspace after it) redraws the grid's first cells.
  */
 const SEARCH_LETTER = 'q';
 const SHOP_TAB = 1;

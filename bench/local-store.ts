@@ -1,5 +1,6 @@
 /**
- * The local store on Node's file system, with a catalogue of the size a large shop sends:
+ * The local store on Node's file system, with the catalogue of a large demo shop (9,900 products
+ * as its store API sends them):
  *
  *   1. opening a box that holds the catalogue under one key (and the first read of that key),
  *      against reading the same catalogue as a JSON file and parsing it;
@@ -16,12 +17,13 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { seededCatalogue } from '../demo-store/src/catalogue';
 import { type Box, type BoxPaths, boxPaths, openBox } from '../src/core/local-store/box';
 import { ByteWriter } from '../src/core/local-store/byte-writer';
 import { scanFrames, writeFrame } from '../src/core/local-store/frame';
 import { ValueReader } from '../src/core/local-store/value-codec';
+import { DEMO_SHOP_URL } from '../src/demo-shop';
 import { nodeFiles } from '../src/platform/files-node';
-import { generateCatalogue } from './fixtures/catalogue';
 
 const PRODUCT_COUNT = 9900;
 const REWRITES = 99;
@@ -129,9 +131,14 @@ interface Context {
   jsonPath: string;
 }
 
+/** The demo shop's catalogue of PRODUCT_COUNT products; the same products at every call. */
+function largeCatalogue(): unknown[] {
+  return seededCatalogue({ products: PRODUCT_COUNT, baseUrl: DEMO_SHOP_URL }).products;
+}
+
 /** Writes the catalogue as a JSON file and as a box; returns the length of its box frame. */
 async function writeFiles(ctx: Context): Promise<number> {
-  const catalogue = generateCatalogue(PRODUCT_COUNT);
+  const catalogue = largeCatalogue();
   const json = JSON.stringify(catalogue);
   await fs.writeFile(ctx.jsonPath, json);
   const box = await ctx.open(OPEN_BOX);
@@ -334,8 +341,8 @@ async function main(): Promise<void> {
   try {
     const frameLength = await writeFiles(ctx);
     await benchOpen(ctx);
-    // The same catalogue again (the generator is deterministic), now kept in memory as the app would.
-    const catalogue = generateCatalogue(PRODUCT_COUNT);
+    // The same catalogue again (the seed is deterministic), now kept in memory as the app would.
+    const catalogue = largeCatalogue();
     await benchPut(ctx, catalogue, frameLength);
     await benchRewrites(ctx, catalogue, frameLength);
   } finally {

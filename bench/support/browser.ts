@@ -9,11 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
+import { seededCatalogue } from '../../demo-store/src/catalogue';
 import type { BoxHarness } from '../../tests/e2e/harness/box-harness-api';
 import { CHROMIUM_ARGS, chromiumPath } from '../../tests/helpers/chromium';
-import { generateCatalogue, generateCategories } from '../fixtures/catalogue';
 
 export const HARNESS_PATH = '/tests/e2e/harness/box.html';
+/** A shop address nothing listens on: every request fails at once, so the app works from its cache. */
+export const UNREACHABLE_SHOP = 'http://127.0.0.1:9/';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -88,16 +90,18 @@ export function runBenchmark(main: () => Promise<void>): void {
 }
 
 /**
- * Puts a catalogue of `products` generated products (and their categories) into the app's local
- * store, past its first launch, through the harness page: the app then starts from that cache.
+ * Puts the demo shop's catalogue of `products` products (and its categories), as its store API
+ * sends them to an app built against `UNREACHABLE_SHOP`, into the app's local store past its
+ * first launch, through the harness page: the app then starts from that cache.
  */
 export async function seedCachedCatalogue(page: Page, base: string, products: number): Promise<void> {
+  const catalogue = seededCatalogue({ products, baseUrl: UNREACHABLE_SHOP });
   await page.goto(`${base}${HARNESS_PATH}`);
   await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
   const entries: [string, unknown][] = [
     ['keyFirstTime', false],
-    ['keyCategoryModel', generateCategories()],
-    ['keyProductModel', generateCatalogue(products)],
+    ['keyCategoryModel', catalogue.categories],
+    ['keyProductModel', catalogue.products],
   ];
   const result = await page.evaluate(async (values) => {
     const harness: BoxHarness = window.boxHarness;

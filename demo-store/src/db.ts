@@ -98,6 +98,13 @@ export function openDatabase(dataDir: string, wipe: boolean): OpenedDb {
   return { db, fresh: !current };
 }
 
+/** A database in memory with the shop's tables, empty: for a seed that is only read, never served. */
+export function openMemoryDatabase(): Db {
+  const db = new Database(':memory:');
+  recreateSchema(db);
+  return db;
+}
+
 function storedSchemaVersion(db: Db): number | undefined {
   const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!table) return undefined;

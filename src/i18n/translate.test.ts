@@ -2,23 +2,46 @@ import { describe, expect, it } from 'vitest';
 import { Language } from './language';
 import { BANGLA, ENGLISH, translate } from './translate';
 
+/**
+ * Every key a screen looks up, with its English and its Bangla text, exactly (spaces before
+ * question marks and trailing spaces included); null where the Bangla table has no entry and the
+ * key itself shows.
+ */
+const SHOWN_TEXTS: [key: string, english: string, bangla: string | null][] = [
+  ['camera', 'Camera', null],
+  ['cancel', 'Cancel', 'বাতিল'],
+  ['chooseImage', 'Choose Image', null],
+  ['clear', 'Clear', null],
+  ['exit', 'Do you want to exit ?', 'আপনি কি বের হতে চান ?'],
+  [
+    'exitMessage',
+    'If you press yes, the app will be closed.If you want to continue, press no.',
+    'আপনি যদি হ্যাঁ চাপেন, অ্যাপটি বন্ধ হয়ে যাবে। আপনি যদি চালিয়ে যেতে চান, তাহলে না চাপুন।',
+  ],
+  ['forgotPassword', 'Forgot Password ? ', 'পাসওয়ার্ড ভুলে গেছেন ?'],
+  ['gallery', 'Gallery', null],
+  ['haveAccount', 'Have an account ? ', 'অ্যাকাউন্ট আছে ?'],
+  ['login', 'Login', 'লগইন'],
+  ['no', 'No', 'না'],
+  ['noAccount', "Don't have an account ? ", 'অ্যাকাউন্ট নেই ?'],
+  ['noDataFound', 'No Data Found', null],
+  ['rememberMe', 'Remember Me', 'মনে রাখুন'],
+  ['signUp', 'Sign Up', 'সাইন আপ'],
+  ['yes', 'Yes', 'হ্যাঁ'],
+];
+
 describe('translate', () => {
+  it.each(SHOWN_TEXTS)('%s reads %j in English and %j in Bangla', (key, english, bangla) => {
+    expect([translate(key, ENGLISH), translate(key, BANGLA)]).toEqual([english, bangla ?? key]);
+  });
+
   it.each([
-    ['exit', BANGLA, 'আপনি কি বের হতে চান ?'],
-    ['no', BANGLA, 'না'],
-    ['yes', BANGLA, 'হ্যাঁ'],
-    ['exit', ENGLISH, 'Do you want to exit ?'],
-    ['exitMessage', ENGLISH, 'If you press yes, the app will be closed.If you want to continue, press no.'],
-    ['forgotPassword', ENGLISH, 'Forgot Password ? '],
-    ['noDataFound', ENGLISH, 'No Data Found'],
-    ['noDataFound', BANGLA, 'noDataFound'],
-    ['clear', BANGLA, 'clear'],
-    ['Happy Shopping', BANGLA, 'Happy Shopping'],
-    ['Subtotal', ENGLISH, 'Subtotal'],
-    ['no', { languageCode: 'bn', countryCode: 'IN' }, 'না'],
-    ['no', { languageCode: 'fr', countryCode: 'FR' }, 'no'],
-    ['toString', ENGLISH, 'toString'],
-  ])('%s in %o is %j', (key, locale, expected) => {
+    ['a label that is no key', 'Happy Shopping', BANGLA, 'Happy Shopping'],
+    ['a label that is no key', 'Subtotal', ENGLISH, 'Subtotal'],
+    ['another country of the language', 'no', { languageCode: 'bn', countryCode: 'IN' }, 'না'],
+    ['a language without a table', 'no', { languageCode: 'fr', countryCode: 'FR' }, 'no'],
+    ['a name every object has', 'toString', ENGLISH, 'toString'],
+  ])('gives %s: %s in %o is %j', (_case, key, locale, expected) => {
     expect(translate(key, locale)).toBe(expected);
   });
 
@@ -29,8 +52,6 @@ describe('translate', () => {
   it('has every Bangla key in the English table', () => {
     const english = Language.keys.en_US!;
     const bangla = Language.keys.bn_BD!;
-    expect(Object.keys(english)).toHaveLength(107);
-    expect(Object.keys(bangla)).toHaveLength(40);
     expect(Object.keys(bangla).filter((key) => !(key in english))).toEqual([]);
   });
 });

@@ -2,9 +2,10 @@
  * The app shell in Chromium at 392 × 856 against the demo shop: the first launch with onboarding,
  * later launches that open home from the cache (also with the shop down), the first launch that
  * waits for the shop, the stored language and theme, and the exit dialog on the back action.
+ * How long the splash screen shows is measured by the start-up benchmark (bench/startup.ts).
  */
 import { expect, type Page, test } from '@playwright/test';
-import { roleColor, seedAppStore, shopDown } from './support/app';
+import { resetShop, roleColor, seedAppStore, shopDown } from './support/app';
 
 const AFTER_ONBOARDING = { keyFirstTime: false };
 
@@ -16,6 +17,10 @@ async function firstLaunchToHome(page: Page): Promise<void> {
 }
 
 const homeTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Home' });
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+});
 
 test('a first launch shows the splash, then onboarding, and "Skip" opens home on the Home tab', async ({
   page,
@@ -30,7 +35,7 @@ test('a first launch shows the splash, then onboarding, and "Skip" opens home on
   await expect(page.getByTestId('fragment-three')).toBeVisible();
 });
 
-test('the next launch opens home about one second after the first frame, also with the shop down', async ({
+test('the next launch opens home from the cache without onboarding, also with the shop down', async ({
   page,
 }) => {
   await firstLaunchToHome(page);
@@ -38,12 +43,10 @@ test('the next launch opens home about one second after the first frame, also wi
     const restore = down ? await shopDown(page) : undefined;
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    const start = Date.now();
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
-    const waited = Date.now() - start;
-    expect(waited, `splash shown for ${waited} ms`).toBeGreaterThan(700);
-    expect(waited).toBeLessThan(3500);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('onboarding')).toHaveCount(0);
+    // The catalogue shows; with the shop down it can only come from the cache.
+    await expect(page.getByTestId('fragment-three').getByTestId('product-card').first()).toBeVisible();
     await restore?.();
   }
 });

@@ -4,7 +4,7 @@
  * categories tab with its search.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openHome, openTab } from './support/app';
+import { openHome, openTab, resetShop } from './support/app';
 
 /** The demo shop's categories in the app's order (by name), and the ones its descriptions mark. */
 const CATEGORIES = [
@@ -23,6 +23,10 @@ const CATEGORIES = [
 ];
 const TOP = ['Headphones & Earbuds', 'Keyboards & Mice', 'Smartphones'];
 const FEATURED = ['Home Appliances', 'Laptops', 'Smart Watches', 'Smartphones'];
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+});
 
 const feed = (page: Page) => page.getByTestId('fragment-three');
 const cardNames = (scope: Locator) => scope.getByTestId('product-card').locator('h3').allTextContents();

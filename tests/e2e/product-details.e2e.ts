@@ -137,7 +137,16 @@ test('scripts and event handlers in a description and a review never run; the te
   await expect
     .poll(() => broken.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
     .toBe(true);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  // A probe that fails the same way afterwards: once its error event is out, theirs are out too.
+  await page.evaluate(() => {
+    const probe = new Image();
+    probe.addEventListener('error', () => {
+      (window as { __probeFailed?: boolean }).__probeFailed = true;
+    });
+    probe.src = 'x';
+  });
+  const probeFailed = () => (window as { __probeFailed?: boolean }).__probeFailed === true;
+  await page.waitForFunction(probeFailed, undefined, { timeout: 10_000 });
   expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined();
   expect(await page.title()).toBe(title);
   await expect(sheet.locator('script, [onerror]')).toHaveCount(0);

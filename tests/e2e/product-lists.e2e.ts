@@ -37,11 +37,17 @@ async function storeList<T>(page: Page, path: string): Promise<T[]> {
 const catalogue = (page: Page) =>
   storeList<ShopProduct>(page, 'products?order=asc&orderby=title&status=publish');
 
+/** How long collecting every card of a grid, one screen at a time, may take. */
+const GRID_SCAN_MS = 10_000;
+/** Between two screens of a grid scan: time for the grid to build the cells scrolled into view. */
+const GRID_SCAN_STEP_MS = 50;
+
 /** The names of every card of a virtualised grid, in grid order, scrolling it from top to bottom. */
 async function gridNames(grid: Locator): Promise<string[]> {
   const byIndex = new Map<number, string>();
   await grid.evaluate((el) => el.scrollTo(0, 0));
-  for (;;) {
+  // Each try collects the cells in view, then scrolls one screen on; it passes at the grid's end.
+  await expect(async () => {
     const seen = await grid.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>('.staggered-grid__cell')].map(
         (cell) => [Number(cell.dataset.index), cell.querySelector('h3')?.textContent ?? ''] as const,
@@ -53,9 +59,8 @@ async function gridNames(grid: Locator): Promise<string[]> {
       el.scrollBy(0, el.clientHeight);
       return end;
     });
-    if (atEnd) break;
-    await grid.page().waitForTimeout(50);
-  }
+    expect(atEnd, 'the grid is scrolled to its end').toBe(true);
+  }).toPass({ timeout: GRID_SCAN_MS, intervals: [GRID_SCAN_STEP_MS] });
   await grid.evaluate((el) => el.scrollTo(0, 0));
   return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
 }
@@ -85,15 +90,25 @@ function cellInView(grid: Locator): Promise<number> {
   });
 }
 
+/** How long the grid may take to settle its scroll position, and how often it is read meanwhile. */
+const SETTLE_MS = 10_000;
+const SETTLE_STEP_MS = 150;
+
 /** Reads the scroll position once it has stopped changing (the grid settles its measured cells). */
 async function settledScrollTop(grid: Locator): Promise<number> {
   let last = -1;
-  for (;;) {
-    await grid.page().waitForTimeout(150);
-    const now = await grid.evaluate((el) => el.scrollTop);
-    if (now === last) return now;
-    last = now;
-  }
+  await expect
+    .poll(
+      async () => {
+        const now = await grid.evaluate((el) => el.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { message: 'the grid keeps scrolling', timeout: SETTLE_MS, intervals: [SETTLE_STEP_MS] },
+    )
+    .toBe(true);
+  return last;
 }
 
 test('ticking two brands and applying shows the products of either brand, in catalogue order', async ({

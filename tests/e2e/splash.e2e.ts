@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { shopDown } from './support/app';
+import { resetShop, shopDown } from './support/app';
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+});
 
 test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
   // With the shop down the first launch stays on the splash screen.

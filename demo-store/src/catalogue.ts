@@ -1,0 +1,40 @@
+/**
+ * The seeded catalogue as the store API answers the app, without a server: a fresh seed in a
+ * database in memory, listed and shaped by the same code that answers `GET products` and
+ * `GET products/categories`, in the order the app asks for (products by title, categories by
+ * name). The benchmarks fill the app's cache with it, so that they measure what the app gets.
+ */
+
+import { openMemoryDatabase } from './db';
+import type { Json } from './documents';
+import { type ListWindow, listCategories, listProducts } from './repo';
+import { MAX_PRODUCT_COUNT, resolveSeedOptions, seedShop } from './seed';
+import { Shapes } from './shapes';
+
+export interface SeededCatalogue {
+  /** The published products, ascending by title. */
+  products: Json[];
+  /** Every category, ascending by name. */
+  categories: Json[];
+}
+
+/** Every row of a list at once: more than any seed holds. */
+const WHOLE_LIST: ListWindow = { direction: 'ASC', limit: MAX_PRODUCT_COUNT + 10, offset: 0 };
+
+/**
+ * The catalogue of a seed of `products` published products, with its addresses on `baseUrl`
+ * (the shop's base URL, ending in "/").
+ */
+export function seededCatalogue(options: { products: number; baseUrl: string }): SeededCatalogue {
+  const db = openMemoryDatabase();
+  try {
+    seedShop(db, resolveSeedOptions({ products: options.products }));
+    const shapes = new Shapes(options.baseUrl);
+    return {
+      products: listProducts(db, ['publish'], 'title', WHOLE_LIST).rows.map((row) => shapes.product(row)),
+      categories: listCategories(db, 'name', WHOLE_LIST).rows.map((row) => shapes.category(row)),
+    };
+  } finally {
+    db.close();
+  }
+}
