@@ -13,7 +13,7 @@
 import { Content, Overlay, Root } from '@radix-ui/react-dialog';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { navigation } from '../../navigation/navigator';
 import { ToastHost } from '../toast/ToastHost';
 import { type OverlayEntry, type OverlayStack, overlays } from './overlay-stack';
@@ -37,11 +37,12 @@ function useCloseWithRoutes(stack: OverlayStack): void {
 /**
  * After each change, the focus goes back to where it was before the overlays that have just
  * closed opened (the lowest of them when several closed at once). It runs once the page behind
- * has left its inert state, so the focus can land there.
+ * has left its inert state and the closed overlay has let the focus go (its trap stops in an
+ * effect of its own, which runs first), so the focus can land there.
  */
 function useFocusReturn(entries: readonly OverlayEntry[]): void {
   const open = useRef(new Map<number, OverlayEntry>());
-  useLayoutEffect(() => {
+  useEffect(() => {
     const now = new Map(entries.filter((e) => !e.closing).map((e) => [e.key, e] as const));
     const closed = [...open.current.values()].filter((e) => !now.has(e.key)).reverse();
     open.current = now;
@@ -76,6 +77,11 @@ function focusPanel(event: Event): void {
   (event.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
 }
 
+/**
+ * One overlay. Its `Root` is held open by the stack alone (it has no `onOpenChange`): the barrier,
+ * Escape and the back action close it through the stack, and a press elsewhere (on a toast, say)
+ * leaves it open.
+ */
 function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStack }) {
   const { kind, label, width, exitMs } = entry.options;
   const style = { '--overlay-width': width, '--overlay-ms': `${exitMs}ms` } as CSSProperties;
@@ -108,8 +114,6 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
             event.preventDefault();
             stack.dismissTop();
           }}
-          // Only the barrier closes it: a press on a toast, say, leaves it open.
-          onInteractOutside={(event) => event.preventDefault()}
         >
           {entry.content}
         </Content>
