@@ -5,7 +5,7 @@ import type { FeatureCategoryModel } from '../../../../data/records/category-mod
 import { navigation } from '../../../../navigation/navigator';
 import { Routes } from '../../../../navigation/routes';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
-import { RemoveScrollGlow } from '../../../../widgets/scroll';
+import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import './top-categories.css';
 
 /** How many top categories the row shows. */
@@ -34,7 +34,7 @@ export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({
 export const CustomTopCategories = observer(function CustomTopCategories() {
   const entries = liveData().topCategoryList.slice(0, TOP_CATEGORY_LIMIT);
   return (
-    <div className={`top-categories ${RemoveScrollGlow}`} data-testid="top-categories">
+    <div className={`top-categories ${RemoveScrollGlowRow}`} data-testid="top-categories">
       {entries.map((entry, index) => (
         <CustomTopCategoryCard key={entry.featureCategory?.id ?? `at-${index}`} entry={entry} />
       ))}
