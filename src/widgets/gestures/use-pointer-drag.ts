@@ -5,8 +5,9 @@
  * browser); this hook adds the app's rules on top of it:
  *
  * - only the main button of a mouse starts a drag (a finger or a pen always does);
- * - the element the handlers are bound to captures the pointer, so the release lands there and
- *   no control under the press point takes a click for a drag that began on it;
+ * - once the pointer has moved `CAPTURE_SLOP_PX` from the press, the element the handlers are
+ *   bound to captures it, so the release lands there and no control under the press point takes
+ *   a click for a drag that began on it (a press that barely moves still clicks what it pressed);
  * - each press is one gesture with a state of its own, which `start` makes (or declines) and
  *   `move` and `end` receive; `move` may let the press go (a vertical swipe over a sideways
  *   reveal belongs to the page's scrolling, say).
@@ -44,12 +45,15 @@ export interface DragHandlers<G> {
 interface Press<G> {
   gesture: G;
   element: HTMLElement;
+  captured: boolean;
   x0: number;
   y0: number;
   t0: number;
 }
 
 const MAIN_BUTTON = 0;
+/** How far a press moves before it is a drag that no click may follow, in CSS pixels. */
+export const CAPTURE_SLOP_PX = 4;
 
 /**
  * The handlers to spread on the element that takes the drag (`{...bind()}`); one gesture at a
@@ -78,8 +82,7 @@ export function usePointerDrag<G>(handlers: DragHandlers<G>, options: { enabled?
         };
         const gesture = latest.current.start(at);
         if (gesture === undefined) return;
-        element.setPointerCapture?.(event.pointerId);
-        press.current = { gesture, element, x0: at.x, y0: at.y, t0: at.time };
+        press.current = { gesture, element, captured: false, x0: at.x, y0: at.y, t0: at.time };
         return;
       }
       const current = press.current;
@@ -99,12 +102,17 @@ export function usePointerDrag<G>(handlers: DragHandlers<G>, options: { enabled?
         latest.current.end?.(at, current.gesture, event.type !== 'pointerup');
         return;
       }
+      if (!current.captured && Math.hypot(at.dx, at.dy) >= CAPTURE_SLOP_PX) {
+        current.captured = true;
+        current.element.setPointerCapture?.(event.pointerId);
+      }
       if (latest.current.move?.(at, current.gesture) === false) press.current = undefined;
     },
     {
       enabled: options.enabled ?? true,
       // Any button reaches the handler, which keeps the main one; the capture is the bound
-      // element's (see above), so the library follows the pointer on the window.
+      // element's, taken on the first move (see above), so the library follows the pointer on
+      // the window.
       pointer: { buttons: -1, capture: false, keys: false },
     },
   );
