@@ -1,14 +1,13 @@
-/** The app frame: the route stack, with dialogs and toasts above it. */
+/** The app frame: the route stack, with the overlay layer (dialogs, sheets, toasts) above it. */
 import { NavigatorView } from './navigation/navigator-view';
-import { DialogHost } from './widgets/dialog/dialog-host';
-import { ToastHost } from './widgets/toast/ToastHost';
+import { OverlayLayer } from './widgets/overlay/OverlayLayer';
 
 export function App() {
   return (
     <div className="app" data-testid="app">
-      <NavigatorView />
-      <DialogHost />
-      <ToastHost />
+      <OverlayLayer>
+        <NavigatorView />
+      </OverlayLayer>
     </div>
   );
 }

@@ -1,10 +1,18 @@
 /**
  * The home feed and the categories tab in Chromium at 392 × 856 against the demo shop: banners,
- * top categories and featured rows on the first launch, a featured category's "View All", and the
- * categories tab with its search.
+ * top categories and featured rows on the first launch, a featured category's "View All", swipes
+ * that start on a sideways row, and the categories tab with its search.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openHome, openTab, resetShop } from './support/app';
+import {
+  openHome,
+  openTab,
+  resetShop,
+  scrollOf,
+  scrollSettlesAfter,
+  touchSwipe,
+  wheelOver,
+} from './support/app';
 
 /** The demo shop's categories in the app's order (by name), and the ones its descriptions mark. */
 const CATEGORIES = [
@@ -70,6 +78,37 @@ test('a featured category\'s "View All" opens the product list with its products
   // The list starts with the row's products, in the row's order, and holds no phone.
   expect(shown.slice(0, 3)).toEqual(inRow.slice(0, 3));
   expect(shown.filter((name) => phones.includes(name))).toEqual([]);
+});
+
+test('a vertical swipe or wheel that starts on a sideways row scrolls the feed; a sideways swipe scrolls the row', async ({
+  page,
+}) => {
+  await openHome(page);
+  const scroller = feed(page).locator('.home-feed__scroll');
+  const featured = feed(page).getByRole('region', { name: 'Laptops' }).locator('.feature-row');
+  const starts = [
+    ['a top category', feed(page).getByTestId('top-categories').getByRole('button').first()],
+    ['a card of a featured row', featured.getByTestId('product-card').first()],
+  ] as const;
+  const gestures = [
+    ['a swipe up', (start: Locator) => touchSwipe(page, start, 0, -250)],
+    ['a turn of the wheel', (start: Locator) => wheelOver(page, start, 250)],
+  ] as const;
+  for (const [where, start] of starts) {
+    for (const [gesture, run] of gestures) {
+      await start.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const before = (await scrollOf(scroller)).top;
+      await scrollSettlesAfter(scroller, () => run(start));
+      expect((await scrollOf(scroller)).top, `${gesture} on ${where}`).toBeGreaterThan(before + 150);
+    }
+  }
+
+  const card = featured.getByTestId('product-card').first();
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const before = (await scrollOf(scroller)).top;
+  await scrollSettlesAfter(featured, () => touchSwipe(page, card, -200, 0));
+  expect((await scrollOf(featured)).left).toBeGreaterThan(100);
+  expect((await scrollOf(scroller)).top).toBe(before);
 });
 
 test('the categories tab lists every category and its search narrows them', async ({ page }) => {

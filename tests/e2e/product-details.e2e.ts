@@ -1,10 +1,19 @@
 /**
  * The product-details screen in Chromium at 392 × 856 against the demo shop: the cart box and the
  * Cart tab's badge (also after a reload), a related product's details stacked on top and back,
- * the sheet dragged by its handle, and shop HTML whose scripts and handlers never run.
+ * the sheet dragged by its handle, the sheet's content scrolled by a swipe that starts on a related
+ * product, and shop HTML whose scripts and handlers never run.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, openTab, resetShop, SHOP_URL } from './support/app';
+import {
+  openHome,
+  openTab,
+  resetShop,
+  SHOP_URL,
+  scrollOf,
+  scrollSettlesAfter,
+  touchSwipe,
+} from './support/app';
 
 /** Inserts a product into the demo shop (partial WooCommerce JSON) and gives back its id. */
 async function addProduct(page: Page, product: Record<string, unknown>): Promise<number> {
@@ -105,6 +114,24 @@ test('the sheet opens over 0.6 of its area, drags up to all of it and never belo
   await expect.poll(cover).toBeCloseTo(1, 2);
   await drag(1000);
   await expect.poll(cover).toBeCloseTo(0.6, 2);
+});
+
+test("a vertical swipe that starts on a related product scrolls the sheet's content", async ({ page }) => {
+  const related = await addProduct(page, { name: 'Details Swipe Case' });
+  const id = await addProduct(page, { name: 'Details Swipe Phone', related_ids: [related] });
+  // Enough reviews below the related products for the content to scroll on past them.
+  for (let i = 1; i <= 8; i++) {
+    await addReview(page, { product_id: id, reviewer: `Reviewer ${i}`, review: `<p>Review ${i}</p>` });
+  }
+  await openHome(page);
+  await openProduct(page, 'Details Swipe Phone');
+  const content = details(page).locator('.bottom-sheet__content');
+  const card = details(page).getByTestId('related-products').getByTestId('product-card').first();
+  await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const before = (await scrollOf(content)).top;
+
+  await scrollSettlesAfter(content, () => touchSwipe(page, card, 0, -200));
+  expect((await scrollOf(content)).top).toBeGreaterThan(before + 100);
 });
 
 test('scripts and event handlers in a description and a review never run; the text around them shows', async ({

@@ -5,8 +5,9 @@
  * and a swipe drags it shut.
  */
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { tr } from '../../i18n/locale-state';
+import { type DragPoint, usePointerDrag } from '../../widgets/gestures/use-pointer-drag';
 import type { DrawerController } from './drawer-controller';
 import './zoom-drawer.css';
 
@@ -16,8 +17,6 @@ const SLIDE_SHARE = 0.8;
 const TAP_SLOP_PX = 6;
 
 interface Gesture {
-  pointerId: number;
-  startX: number;
   /** Where the menu stood when the gesture began: 0 closed, 1 open. */
   from: number;
   slidePx: number;
@@ -36,55 +35,36 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   children: ReactNode;
 }) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | null>(null);
   const dragged = useRef(false);
   /** How far open the menu is while a finger drags it; null when no drag is going on. */
   const [drag, setDrag] = useState<number | null>(null);
   const open = controller.isOpen;
   const progress = drag ?? (open ? 1 : 0);
 
-  const positionOf = (g: Gesture, event: PointerEvent) =>
-    clamp01(g.from + (event.clientX - g.startX) / g.slidePx);
+  const positionOf = (g: Gesture, at: DragPoint) => clamp01(g.from + at.dx / g.slidePx);
 
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    const width = rootRef.current?.getBoundingClientRect().width ?? 0;
-    if (width <= 0) return;
-    gesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      from: open ? 1 : 0,
-      slidePx: width * SLIDE_SHARE,
-      moved: false,
-    };
-    dragged.current = false;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
+  const bindGesture = usePointerDrag<Gesture>({
+    start: () => {
+      const width = rootRef.current?.getBoundingClientRect().width ?? 0;
+      if (width <= 0) return undefined;
+      dragged.current = false;
+      return { from: open ? 1 : 0, slidePx: width * SLIDE_SHARE, moved: false };
+    },
+    move: (at, g) => {
+      if (!g.moved && Math.abs(at.dx) < TAP_SLOP_PX) return;
+      g.moved = true;
+      setDrag(positionOf(g, at));
+    },
+    end: (at, g, cancelled) => {
+      if (!cancelled && g.moved) {
+        dragged.current = true;
+        if (positionOf(g, at) > 0.5) controller.open();
+        else controller.close();
+      }
+      setDrag(null);
+    },
+  });
 
-  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    if (!g.moved && Math.abs(event.clientX - g.startX) < TAP_SLOP_PX) return;
-    g.moved = true;
-    setDrag(positionOf(g, event));
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = null;
-    if (!g.moved) return;
-    dragged.current = true;
-    if (positionOf(g, event) > 0.5) controller.open();
-    else controller.close();
-    setDrag(null);
-  };
-
-  const onPointerCancel = () => {
-    gesture.current = null;
-    setDrag(null);
-  };
-
-  const gestureHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
   const menuShown = progress > 0;
 
   return (
@@ -110,7 +90,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
             className="zoom-drawer__shield"
             tabIndex={-1}
             aria-label={tr('Close menu')}
-            {...gestureHandlers}
+            {...bindGesture()}
             onClick={() => {
               if (dragged.current) dragged.current = false;
               else controller.close();
@@ -118,9 +98,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
           />
         ) : null}
       </div>
-      {open ? null : (
-        <div className="zoom-drawer__edge" data-testid="zoom-drawer-edge" {...gestureHandlers} />
-      )}
+      {open ? null : <div className="zoom-drawer__edge" data-testid="zoom-drawer-edge" {...bindGesture()} />}
     </div>
   );
 });

@@ -5,7 +5,8 @@
  */
 import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { usePointerDrag } from '../../widgets/gestures/use-pointer-drag';
 import type { LiquidController, RevealSide } from './liquid-controller';
 import { wavePath, waveShape } from './wave';
 
@@ -35,9 +36,6 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size {
 }
 
 interface Gesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
   side: RevealSide | undefined;
   /** The last progress sample and its time, for the speed at release. */
   lastProgress: number;
@@ -57,58 +55,35 @@ export const LiquidSwipe = observer(function LiquidSwipe({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useElementSize(ref);
-  const gesture = useRef<Gesture | undefined>(undefined);
   const { currentPage, revealPage, revealSide, progress, waveY } = liquid;
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if ((e.pointerType === 'mouse' && e.button !== 0) || liquid.busy) return;
-    gesture.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      side: undefined,
-      lastProgress: 0,
-      lastTime: performance.now(),
-      speed: 0,
-    };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    const el = ref.current;
-    if (!g || !el || g.pointerId !== e.pointerId) return;
-    const rect = el.getBoundingClientRect();
-    const dx = e.clientX - g.startX;
-    const dy = e.clientY - g.startY;
-    const y = rect.height > 0 ? (e.clientY - rect.top) / rect.height : 0.5;
-    if (!g.side) {
-      if (Math.hypot(dx, dy) < DRAG_SLOP_PX) return;
-      const side: RevealSide = dx < 0 ? 'right' : 'left';
-      if (Math.abs(dy) > Math.abs(dx) || !liquid.startDrag(side, y)) {
-        gesture.current = undefined;
-        return;
+  const bind = usePointerDrag<Gesture>({
+    start: (at) =>
+      liquid.busy ? undefined : { side: undefined, lastProgress: 0, lastTime: at.time, speed: 0 },
+    move: (at, g) => {
+      const rect = at.element.getBoundingClientRect();
+      const y = rect.height > 0 ? (at.y - rect.top) / rect.height : 0.5;
+      if (!g.side) {
+        if (Math.hypot(at.dx, at.dy) < DRAG_SLOP_PX) return;
+        const side: RevealSide = at.dx < 0 ? 'right' : 'left';
+        // A vertical drag is the page's own scrolling.
+        if (Math.abs(at.dy) > Math.abs(at.dx) || !liquid.startDrag(side, y)) return false;
+        g.side = side;
       }
-      g.side = side;
-      el.setPointerCapture?.(e.pointerId);
-    }
-    const progress = rect.width > 0 ? (g.side === 'right' ? -dx : dx) / rect.width : 0;
-    const now = performance.now();
-    const dt = now - g.lastTime;
-    if (dt > 0) {
-      g.speed = (progress - g.lastProgress) / dt;
-      g.lastProgress = progress;
-      g.lastTime = now;
-    }
-    liquid.dragTo(progress, y);
-  };
-
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    gesture.current = undefined;
-    const resting = performance.now() - g.lastTime > REST_MS;
-    if (g.side) liquid.endDrag(cancelled || resting ? 0 : g.speed);
-  };
+      const progress = rect.width > 0 ? (g.side === 'right' ? -at.dx : at.dx) / rect.width : 0;
+      const dt = at.time - g.lastTime;
+      if (dt > 0) {
+        g.speed = (progress - g.lastProgress) / dt;
+        g.lastProgress = progress;
+        g.lastTime = at.time;
+      }
+      liquid.dragTo(progress, y);
+    },
+    end: (at, g, cancelled) => {
+      const resting = at.time - g.lastTime > REST_MS;
+      if (g.side) liquid.endDrag(cancelled || resting ? 0 : g.speed);
+    },
+  });
 
   const crest =
     revealSide === 'right' && revealPage !== undefined
@@ -118,16 +93,7 @@ export const LiquidSwipe = observer(function LiquidSwipe({
     revealPage === undefined ? 1 : revealSide === 'right' ? Math.max(0, 1 - progress * 4) : 0;
 
   return (
-    <div
-      ref={ref}
-      className="liquid"
-      data-testid="liquid-swipe"
-      data-current-page={currentPage}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => onPointerEnd(e, false)}
-      onPointerCancel={(e) => onPointerEnd(e, true)}
-    >
+    <div ref={ref} className="liquid" data-testid="liquid-swipe" data-current-page={currentPage} {...bind()}>
       {pages.map((page, i) => {
         const role = i === currentPage ? 'current' : i === revealPage ? 'reveal' : 'hidden';
         const clip =

@@ -34,7 +34,7 @@ import {
   firstImage,
   regularPriceText,
 } from '../../widgets/product-card/product-numbers';
-import { RemoveScrollGlow } from '../../widgets/scroll';
+import { RemoveScrollGlow, RemoveScrollGlowRow } from '../../widgets/scroll';
 import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
 import { HomeController, HomeTab } from '../home/home-controller';
 import { DetailsSheet } from './DetailsSheet';
@@ -171,7 +171,7 @@ const RelatedRow = observer(function RelatedRow({ product }: { product: ProductM
   const related = relatedProducts(product, liveData().allProductList);
   if (related.length === 0) return <NoDataFound className="product-details__no-related" />;
   return (
-    <div className={`product-details__related ${RemoveScrollGlow}`} data-testid="related-products">
+    <div className={`product-details__related ${RemoveScrollGlowRow}`} data-testid="related-products">
       {withKeys(related, (item) => item.id).map(([key, item]) => (
         <ProductCard key={key} product={item} width={RELATED_CARD_WIDTH} />
       ))}

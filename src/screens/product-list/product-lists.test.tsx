@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { idsOf, seedCatalogue } from '../../../tests/helpers/catalogue-fixture';
 import { fakeLayout } from '../../../tests/helpers/layout';
+import { App } from '../../app';
 import { AppController } from '../../core/app-controller';
 import { liveData } from '../../core/live-data';
 import { navigation } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigator-view';
 import { Routes } from '../../navigation/routes';
 import { captureDebugLog } from '../../utils/debug-log';
 import { ToastQueue } from '../../widgets/toast/toast-queue';
@@ -45,7 +45,7 @@ async function openScreens(listArgs?: ProductListArgs) {
   ]);
   nav.offAllNamed(Routes.home);
   if (listArgs) void nav.toNamed(Routes.productList, listArgs);
-  render(<NavigatorView />);
+  render(<App />);
   // The grids measure their boxes once they are in the page.
   await act(async () => {});
 }

@@ -1,10 +1,17 @@
 /**
- * The toast bar of the queue, drawn at the bottom of the app frame over everything else. The
- * lead's app frame mounts it once. A bar slides in and out with the queue's phases and follows a
+ * The toast bar of the queue, drawn at the bottom of the app frame over everything else; the
+ * overlay layer mounts it once. A bar slides in and out with the queue's phases and follows a
  * sideways or downward drag; dragged far or fast enough it is swiped away.
+ *
+ * A bar never covers the button row of the overlay on top (`OverlayActions`): where its place at
+ * the bottom would overlap that row, the bar shows just above the row instead, and slides in and
+ * out from the row's top edge.
  */
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { usePointerDrag } from '../gestures/use-pointer-drag';
+import { overlayActionsRow } from '../overlay/OverlayActions';
+import { overlays } from '../overlay/overlay-stack';
 import {
   type ShownToast,
   type SwipeDirection,
@@ -22,50 +29,59 @@ const SWIPE_DISMISS_MIN_PX = 40;
 const FLING_SPEED = 0.5;
 const FLING_MIN_PX = 12;
 
+/**
+ * How far above the frame's bottom the bar must sit to leave `row` clear: 0 when the bar in its
+ * place at the bottom (the slot, margins included) does not reach down to the row's bottom edge.
+ */
+function liftClearOf(layer: HTMLElement, row: Element | null): number {
+  const slot = layer.firstElementChild;
+  if (!row || !(slot instanceof HTMLElement)) return 0;
+  const frame = (layer.offsetParent ?? layer.ownerDocument.documentElement).getBoundingClientRect();
+  const box = row.getBoundingClientRect();
+  const barTop = frame.bottom - slot.offsetHeight;
+  return box.bottom > barTop ? Math.max(0, frame.bottom - box.top) : 0;
+}
+
 export const ToastHost = observer(function ToastHost() {
   const toast = ToastQueue.instance().current;
+  const toastId = toast?.id;
+  const topOverlay = overlays().top?.key;
+  const layer = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  // Measured again for each bar and each change of the overlay on top.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    const row = topOverlay === undefined ? null : overlayActionsRow(topOverlay);
+    setLift(element && toastId !== undefined ? liftClearOf(element, row) : 0);
+  }, [toastId, topOverlay]);
   return (
-    <div className="toast-layer" aria-live="polite">
+    <div
+      ref={layer}
+      className={`toast-layer${lift > 0 ? ' toast-layer--lifted' : ''}`}
+      style={lift > 0 ? { bottom: lift } : undefined}
+      aria-live="polite"
+    >
       {toast && <ToastBar key={toast.id} toast={toast} />}
     </div>
   );
 });
 
-interface DragStart {
-  pointerId: number;
-  x: number;
-  y: number;
-  time: number;
-}
-
 const ToastBar = observer(function ToastBar({ toast }: { toast: ShownToast }) {
-  const start = useRef<DragStart | null>(null);
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (toast.phase === 'swiped') return;
-    start.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, time: event.timeStamp };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const from = start.current;
-    if (!from || from.pointerId !== event.pointerId) return;
-    setOffset({ x: event.clientX - from.x, y: Math.max(0, event.clientY - from.y) });
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const from = start.current;
-    if (!from || from.pointerId !== event.pointerId) return;
-    start.current = null;
-    const dx = event.clientX - from.x;
-    const dy = Math.max(0, event.clientY - from.y);
-    const box = event.currentTarget.getBoundingClientRect();
-    const direction =
-      event.type === 'pointercancel' ? undefined : swipeOf(dx, dy, box, event.timeStamp - from.time);
-    if (direction) ToastQueue.instance().swipeAway(toast.id, direction);
-    else setOffset(null);
-  };
+  const bind = usePointerDrag(
+    {
+      start: () => true,
+      move: (at) => setOffset({ x: at.dx, y: Math.max(0, at.dy) }),
+      end: (at, _, cancelled) => {
+        const box = at.element.getBoundingClientRect();
+        const direction = cancelled ? undefined : swipeOf(at.dx, Math.max(0, at.dy), box, at.elapsedMs);
+        if (direction) ToastQueue.instance().swipeAway(toast.id, direction);
+        else setOffset(null);
+      },
+    },
+    { enabled: toast.phase !== 'swiped' },
+  );
 
   const swiped = toast.phase === 'swiped';
   const style = {
@@ -90,10 +106,7 @@ const ToastBar = observer(function ToastBar({ toast }: { toast: ShownToast }) {
         data-testid="toast"
         data-phase={toast.phase}
         style={style}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        {...bind()}
       >
         <div className="toast__title">{toast.title}</div>
         <div className="toast__message">{toast.message}</div>

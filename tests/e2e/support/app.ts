@@ -1,8 +1,8 @@
 /**
  * Helpers of the end-to-end tests of the app: its local store seeded before it starts, the demo
- * shop's controls, and the shop made unreachable from the page.
+ * shop's controls, the shop made unreachable from the page, and touch swipes.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { BoxHarness, Outcome } from '../harness/box-harness-api';
 import { E2E_SHOP_PORT } from '../ports';
 
@@ -70,4 +70,70 @@ export async function openHome(page: Page): Promise<void> {
 /** Taps an item of the bottom bar ("Category", "Shop", "Home", "Cart", "Account"). */
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** How many touch moves a swipe is made of. */
+const SWIPE_STEPS = 12;
+
+/** Whether a press at the centre of `target` lands on it (not on what lies over it). */
+export function hitAtCentre(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+/**
+ * A one-finger swipe through Chromium's input pipeline (the DevTools protocol), so the browser
+ * itself decides what scrolls: once a press at the centre of `target` would land on it (a screen
+ * may still be revealing itself), the finger goes down there and moves by (`dx`, `dy`) pixels
+ * before it lifts.
+ */
+export async function touchSwipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  await expect.poll(() => hitAtCentre(target), { message: 'the swipe lands on its target' }).toBe(true);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The swipe target is not laid out.');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= SWIPE_STEPS; i++) {
+      const point = { x: x + (dx * i) / SWIPE_STEPS, y: y + (dy * i) / SWIPE_STEPS };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Runs `gesture` (a swipe, a turn of the wheel), then waits until `scroller` has stopped moving
+ * (its `scrollend`, after any fling); fails when it never scrolls.
+ */
+export async function scrollSettlesAfter(scroller: Locator, gesture: () => Promise<void>): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.removeAttribute('data-test-scroll-ended');
+    el.addEventListener('scrollend', () => el.setAttribute('data-test-scroll-ended', ''), { once: true });
+  });
+  await gesture();
+  await expect(scroller, 'the gesture scrolled it, and it has come to rest').toHaveAttribute(
+    'data-test-scroll-ended',
+    '',
+  );
+}
+
+/** Turns the mouse wheel by `dy` pixels over the centre of `target`. */
+export async function wheelOver(page: Page, target: Locator, dy: number): Promise<void> {
+  await expect.poll(() => hitAtCentre(target), { message: 'the wheel turns over its target' }).toBe(true);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+/** The scroll position of `scroller` (a scrolling element) on both axes. */
+export function scrollOf(scroller: Locator): Promise<{ left: number; top: number }> {
+  return scroller.evaluate((el) => ({ left: el.scrollLeft, top: el.scrollTop }));
 }

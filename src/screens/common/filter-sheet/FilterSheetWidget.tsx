@@ -11,8 +11,10 @@ import { liveData } from '../../../core/live-data';
 import type { AttributeModel } from '../../../data/records/attribute-model';
 import { tr } from '../../../i18n/locale-state';
 import { debugLog } from '../../../utils/debug-log';
+import { OverlayTitle } from '../../../widgets/overlay/dialog';
+import { OverlayActions } from '../../../widgets/overlay/OverlayActions';
+import { type CloseSideSheet, showSideSheet } from '../../../widgets/overlay/side-sheet';
 import { CustomSearchBar } from '../../../widgets/search-bar/CustomSearchBar';
-import type { CloseSideSheet, SideSheetHandle } from '../../../widgets/side-sheet/SideSheet';
 import {
   applyBrandFilter,
   clearBrandFilter,
@@ -23,11 +25,15 @@ import {
 import './filter-sheet.css';
 import { useController } from '../../../navigation/navigator-view';
 
+/** The share of the frame's width the panel takes. */
+const PANEL_WIDTH = 0.75;
+
 /** Lists every brand, then shows the panel; resolves when it closes. */
-export function openBrandFilter(sheet: SideSheetHandle, actions: ProductFilterActions): Promise<string> {
+export function openBrandFilter(actions: ProductFilterActions): Promise<string> {
   prepareBrandFilter();
-  return sheet.show((close) => <FilterSheetWidget actions={actions} close={close} />, {
+  return showSideSheet((close) => <FilterSheetWidget actions={actions} close={close} />, {
     label: tr('Filter Brand'),
+    width: PANEL_WIDTH,
   });
 }
 
@@ -66,7 +72,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
   const brands = liveData().filterBrandList;
   return (
     <div className="filter-sheet" data-testid="filter-sheet">
-      <h2 className="filter-sheet__title">{tr('Filter Brand')}</h2>
+      <OverlayTitle className="filter-sheet__title">{tr('Filter Brand')}</OverlayTitle>
       <div className="filter-sheet__search">
         <CustomSearchBar
           className="filter-sheet__search-bar"
@@ -95,7 +101,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
           <BrandCheckRow key={brand.id ?? brand.name} brand={brand} />
         ))}
       </ul>
-      <div className="filter-sheet__buttons">
+      <OverlayActions className="filter-sheet__buttons">
         <button
           type="button"
           className="filter-sheet__button filter-sheet__button--clear"
@@ -115,7 +121,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
         >
           {tr('Apply')}
         </button>
-      </div>
+      </OverlayActions>
     </div>
   );
 });

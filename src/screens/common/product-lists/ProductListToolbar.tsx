@@ -5,7 +5,6 @@
 import { ArrowDownUpIcon, FunnelIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../i18n/locale-state';
-import { useSideSheet } from '../../../widgets/side-sheet/SideSheet';
 import { msgShowSuccess } from '../../../widgets/toast/toast-queue';
 import type { ProductFilterActions } from '../filter-sheet/brand-filter';
 import { openBrandFilter } from '../filter-sheet/FilterSheetWidget';
@@ -16,7 +15,6 @@ export const ProductListToolbar = observer(function ProductListToolbar({
 }: {
   actions: ProductFilterActions;
 }) {
-  const sheet = useSideSheet();
   return (
     <div className="product-lists__toolbar">
       <button
@@ -28,15 +26,10 @@ export const ProductListToolbar = observer(function ProductListToolbar({
         <span>{tr('Sort By')}</span>
       </button>
       <span className="product-lists__motto">{tr('Happy Shopping')}</span>
-      <button
-        type="button"
-        className="product-lists__tool"
-        onClick={() => void openBrandFilter(sheet, actions)}
-      >
+      <button type="button" className="product-lists__tool" onClick={() => void openBrandFilter(actions)}>
         <FunnelIcon aria-hidden="true" />
         <span>{tr('Filter')}</span>
       </button>
-      {sheet.element}
     </div>
   );
 });

@@ -15,7 +15,7 @@ import type { ProductModel } from '../../../../data/records/product-model';
 import { w } from '../../../../theme/units';
 import { NoDataFound } from '../../../../widgets/no-data/NoDataFound';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
-import { RemoveScrollGlow } from '../../../../widgets/scroll';
+import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import { HomeController, HomeTab } from '../../home-controller';
 import { useNearFeedView } from './feed-scroll';
 import { SCREEN_W, widthUnitPx } from './feed-sizes';
@@ -72,7 +72,7 @@ const FeatureProductRow = observer(function FeatureProductRow({
   return (
     <div
       ref={scrollerRef}
-      className={`feature-row ${RemoveScrollGlow}`}
+      className={`feature-row ${RemoveScrollGlowRow}`}
       data-measured={tallest > 0}
       style={{ minHeight: tallest > 0 ? tallest : undefined }}
     >

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { liveData } from '../../../../core/live-data';
 import type { FeatureCategoryModel } from '../../../../data/records/category-model';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
-import { RemoveScrollGlow } from '../../../../widgets/scroll';
+import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import './top-categories.css';
 import { openProductList } from '../../../product-list/open-product-list';
 import { ProductListMode } from '../../../product-list/product-list-args';
@@ -34,7 +34,7 @@ export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({
 export const CustomTopCategories = observer(function CustomTopCategories() {
   const entries = liveData().topCategoryList.slice(0, TOP_CATEGORY_LIMIT);
   return (
-    <div className={`top-categories ${RemoveScrollGlow}`} data-testid="top-categories">
+    <div className={`top-categories ${RemoveScrollGlowRow}`} data-testid="top-categories">
       {entries.map((entry, index) => (
         <CustomTopCategoryCard key={entry.featureCategory?.id ?? `at-${index}`} entry={entry} />
       ))}
