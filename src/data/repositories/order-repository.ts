@@ -6,10 +6,9 @@ import { appEnvironment, single } from '../../core/app-environment';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import { toNum } from '../../utils/numbers';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
-import { couponDiscount } from './coupon-discount';
+import { checkoutTotals, couponAt } from './checkout-totals';
 import { downloadAll, downloadFirstPage, PAGE_SIZE, type PagedResource, rethrow } from './paged-download';
 import { restoreOrDrop } from './stored-value';
 
@@ -113,25 +112,13 @@ export class OrderModelRepository {
   updateCheckOutCart(): void {
     const live = liveData();
     runInAction(() => {
-      let subTotal = 0;
-      for (const line of live.cartList) subTotal += toNum(line.price) * (line.cartQuantity ?? 1);
-      let discount = 0;
-      const index = live.selectedCouponIndex;
-      const coupon = index >= 0 && index < live.couponList.length ? live.couponList[index] : undefined;
-      if (coupon) {
-        if (subTotal >= toNum(coupon.minimumAmount)) {
-          discount = couponDiscount(coupon, subTotal, live.cartList);
-        } else {
-          live.selectedCouponIndex = -1;
-        }
-      }
-      const config = live.configModel;
-      const vatAmount = subTotal * ((config.vat ?? 0) / 100);
-      discount += subTotal * ((config.discount ?? 0) / 100);
-      live.subTotal = subTotal;
-      live.discount = discount;
-      live.vatAmount = vatAmount;
-      live.grandTotal = subTotal - discount + vatAmount + live.deliveryCharge;
+      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
+      const totals = checkoutTotals(live.cartList, coupon, live.configModel, live.deliveryCharge);
+      if (totals.couponBelowMinimum) live.selectedCouponIndex = -1;
+      live.subTotal = totals.subTotal;
+      live.discount = totals.discount;
+      live.vatAmount = totals.vatAmount;
+      live.grandTotal = totals.grandTotal;
     });
   }
 }
