@@ -1,11 +1,15 @@
 /**
- * The customer's order history, and the cart: its persistence and its totals.
+ * The customer's order history, the cart (its persistence and its totals) and the placing of an
+ * order.
  */
 import { runInAction } from 'mobx';
 import { appEnvironment, single } from '../../core/app-environment';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
+import { debugLog, logFailure } from '../../utils/debug-log';
+import { WooClient } from '../http/clients';
+import { OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
 import { checkoutTotals, couponAt } from './checkout-totals';
@@ -14,6 +18,8 @@ import { restoreOrDrop } from './stored-value';
 
 export class OrderModelRepository {
   static readonly basePath = 'orders?order=asc';
+  /** Where a new order is sent. */
+  static readonly ordersPath = 'orders';
 
   private readonly resource: PagedResource<OrderModel> = {
     name: 'OrderModelRepository',
@@ -45,6 +51,25 @@ export class OrderModelRepository {
   /** The oldest page of orders; an empty page empties the list, so no former customer's orders stay. */
   remoteGetOrderListByLimit(): Promise<void> {
     return downloadFirstPage(this.resource, 'remoteGetOrderListByLimit');
+  }
+
+  /**
+   * Sends a new order to the shop; true once the shop accepts it (a 2xx answer), false when it
+   * refuses it or cannot be reached. Never fails. The answer is only logged.
+   */
+  async placeOrder(order: OrderCreateModel): Promise<boolean> {
+    try {
+      const response = await WooClient.instance().postRequest(
+        OrderCreateModel.toJson(order),
+        OrderModelRepository.ordersPath,
+      );
+      const answer = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+      debugLog(`DebugPrint: Order response ${answer}`);
+      return true;
+    } catch (error) {
+      logFailure(error, 'DebugPrint:endpoint ');
+      return false;
+    }
   }
 
   /** Shows the stored orders of the current customer; false when none were stored (or none readable). */
