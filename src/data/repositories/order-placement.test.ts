@@ -4,13 +4,14 @@ import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
-import { HomeController } from '../../screens/home/home-controller';
 import { captureDebugLog } from '../../utils/debug-log';
 import { showAmount } from '../../utils/numbers';
 import { ConfigModel } from '../records/config-model';
 import type { CouponModel } from '../records/coupon-model';
 import type { OrderCreateModel } from '../records/order-create-model';
 import { ProductModel } from '../records/product-model';
+import { checkoutTotals } from './checkout-totals';
+import { type OrderForm, orderCreateModel } from './order-body';
 import { OrderModelRepository } from './order-repository';
 
 const shop = shopPerFile();
@@ -75,6 +76,25 @@ describe('OrderModelRepository.placeOrder', () => {
   });
 });
 
+const FORM: OrderForm = {
+  billingFirstName: 'Jane',
+  billingLastName: '',
+  billingPhone: '01712345678',
+  billingEmail: 'jane@example.com',
+  billingStreet: 'Road 5',
+  billingTown: 'Dhaka',
+  billingCompany: '',
+  billingDistrict: 'Dhaka',
+  shippingFirstName: '',
+  shippingLastName: '',
+  shippingStreet: '',
+  shippingTown: '',
+  shippingDistrict: 'Dhaka',
+  shipToDifferentAddress: false,
+  country: 'Bangladesh',
+  deliveryNote: '',
+};
+
 describe('the order the shop stores', () => {
   const config = {
     price_unit: 'Tk',
@@ -118,28 +138,32 @@ describe('the order the shop stores', () => {
   ] as [string, string[], CouponModel | undefined, Record<string, number>, number, string[]][])(
     'with %s has the total payable the checkout shows, to the cent',
     async (_what, prices, coupon, amounts, deliveryCharge, fees) => {
-      runInAction(() => {
-        liveData().configModel = ConfigModel.fromJson({ ...config, ...amounts });
-        liveData().userModel = { id: 2 };
-        liveData().couponList.replace(coupon ? [coupon] : []);
-      });
       const lines = prices.map((price, i) => ({
         ...ProductModel.fromJson(shop().store.addProduct({ name: `Uneven ${i}`, regular_price: price })),
         cart: true,
         cartQuantity: i + 1,
       }));
+      const live = liveData();
       runInAction(() => {
-        liveData().cartList.replace(lines);
-        liveData().selectedCouponIndex = coupon ? 0 : -1;
-      });
-      const home = HomeController.instance();
-      runInAction(() => {
-        liveData().deliveryCharge = deliveryCharge;
+        live.configModel = ConfigModel.fromJson({ ...config, ...amounts });
+        live.couponList.replace(coupon ? [coupon] : []);
+        live.selectedCouponIndex = coupon ? 0 : -1;
+        live.cartList.replace(lines);
+        live.deliveryCharge = deliveryCharge;
       });
       orders().updateCheckOutCart();
-      const shown = showAmount(liveData().grandTotal);
+      // What the cart tab shows as the total payable.
+      const shown = showAmount(live.grandTotal);
+      const totals = checkoutTotals(lines, coupon, live.configModel, deliveryCharge);
+      const order = orderCreateModel({
+        lines,
+        totals,
+        couponApplied: coupon !== undefined,
+        form: FORM,
+        customerId: 2,
+      });
 
-      expect(await orders().placeOrder(home.buildOrder())).toBe(true);
+      expect(await orders().placeOrder(order)).toBe(true);
       const stored = (await newestOrder())!;
       expect(Number(stored.total).toFixed(2)).toBe(Number(shown).toFixed(2));
       expect(stored.line_items.map((item) => [item.product_id, item.quantity])).toEqual(
