@@ -15,6 +15,11 @@ function lineOf(product: ProductModel, cart: readonly ProductModel[]): ProductMo
   return line;
 }
 
+/** What tells one cart line from another (a list key): its product. */
+export function cartLineKey(line: ProductModel): string {
+  return String(line.id);
+}
+
 /** Whether a product is in the cart and with how many units (0 when its line has no count). */
 export function cartStateOf(
   product: ProductModel,

@@ -24,3 +24,9 @@ export function showNumber(value: number): string {
 export function showAmount(value: number): string {
   return showNumber(cutTo(value));
 }
+
+/** An amount after the price unit and a blank ("Tk 60.0"); only the amount while no unit is known. */
+export function showPrice(value: number, priceUnit: string | undefined): string {
+  const amount = showAmount(value);
+  return priceUnit ? `${priceUnit} ${amount}` : amount;
+}

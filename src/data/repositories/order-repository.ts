@@ -1,20 +1,25 @@
 /**
- * The customer's order history, and the cart: its persistence and its totals.
+ * The customer's order history, the cart (its persistence and its totals) and the placing of an
+ * order.
  */
 import { runInAction } from 'mobx';
 import { appEnvironment, single } from '../../core/app-environment';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import { toNum } from '../../utils/numbers';
+import { debugLog, logFailure } from '../../utils/debug-log';
+import { WooClient } from '../http/clients';
+import { OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
-import { couponDiscount } from './coupon-discount';
+import { checkoutTotals, couponAt } from './checkout-totals';
 import { downloadAll, downloadFirstPage, PAGE_SIZE, type PagedResource, rethrow } from './paged-download';
 import { restoreOrDrop } from './stored-value';
 
 export class OrderModelRepository {
   static readonly basePath = 'orders?order=asc';
+  /** Where a new order is sent. */
+  static readonly ordersPath = 'orders';
 
   private readonly resource: PagedResource<OrderModel> = {
     name: 'OrderModelRepository',
@@ -46,6 +51,25 @@ export class OrderModelRepository {
   /** The oldest page of orders; an empty page empties the list, so no former customer's orders stay. */
   remoteGetOrderListByLimit(): Promise<void> {
     return downloadFirstPage(this.resource, 'remoteGetOrderListByLimit');
+  }
+
+  /**
+   * Sends a new order to the shop; true once the shop accepts it (a 2xx answer), false when it
+   * refuses it or cannot be reached. Never fails. The answer is only logged.
+   */
+  async placeOrder(order: OrderCreateModel): Promise<boolean> {
+    try {
+      const response = await WooClient.instance().postRequest(
+        OrderCreateModel.toJson(order),
+        OrderModelRepository.ordersPath,
+      );
+      const answer = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+      debugLog(`DebugPrint: Order response ${answer}`);
+      return true;
+    } catch (error) {
+      logFailure(error, 'DebugPrint:endpoint ');
+      return false;
+    }
   }
 
   /** Shows the stored orders of the current customer; false when none were stored (or none readable). */
@@ -113,25 +137,13 @@ export class OrderModelRepository {
   updateCheckOutCart(): void {
     const live = liveData();
     runInAction(() => {
-      let subTotal = 0;
-      for (const line of live.cartList) subTotal += toNum(line.price) * (line.cartQuantity ?? 1);
-      let discount = 0;
-      const index = live.selectedCouponIndex;
-      const coupon = index >= 0 && index < live.couponList.length ? live.couponList[index] : undefined;
-      if (coupon) {
-        if (subTotal >= toNum(coupon.minimumAmount)) {
-          discount = couponDiscount(coupon, subTotal, live.cartList);
-        } else {
-          live.selectedCouponIndex = -1;
-        }
-      }
-      const config = live.configModel;
-      const vatAmount = subTotal * ((config.vat ?? 0) / 100);
-      discount += subTotal * ((config.discount ?? 0) / 100);
-      live.subTotal = subTotal;
-      live.discount = discount;
-      live.vatAmount = vatAmount;
-      live.grandTotal = subTotal - discount + vatAmount + live.deliveryCharge;
+      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
+      const totals = checkoutTotals(live.cartList, coupon, live.configModel, live.deliveryCharge);
+      if (totals.couponBelowMinimum) live.selectedCouponIndex = -1;
+      live.subTotal = totals.subTotal;
+      live.discount = totals.discount;
+      live.vatAmount = totals.vatAmount;
+      live.grandTotal = totals.grandTotal;
     });
   }
 }

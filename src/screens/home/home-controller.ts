@@ -19,8 +19,15 @@ import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import type { CategoryModel } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
+import {
+  OrderCreateBilling,
+  type OrderCreateModel,
+  OrderCreateShipping,
+} from '../../data/records/order-create-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
+import { checkoutTotals, couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
+import { type OrderForm, orderCreateModel } from '../../data/repositories/order-body';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
@@ -28,7 +35,9 @@ import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
+import { showNumber, toNum } from '../../utils/numbers';
 import { FormState } from '../../widgets/text-field/form-state';
+import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
 import { DrawerController } from './drawer-controller';
 import { TabController } from './tab-controller';
 
@@ -124,6 +133,8 @@ export class HomeController {
   billingAddress: Billing = {};
   /** The last shipping address order placement stored. */
   shippingAddress: Shipping = {};
+  /** An order is on its way to the shop: "Place Order" shows that it is busy and ignores presses. */
+  placingOrder = false;
 
   private readonly stops: (() => void)[] = [];
 
@@ -140,6 +151,7 @@ export class HomeController {
       shipToDifferentAddress: observable,
       billingAddress: observableRef,
       shippingAddress: observableRef,
+      placingOrder: observable,
     });
     this.startCheckout();
     this.stops.push(
@@ -234,6 +246,179 @@ export class HomeController {
       this.shippingStreet.text = shipping.address1 ?? '';
       this.shippingTown.text = shipping.city ?? '';
     });
+  }
+
+  /** Takes the applied coupon off and recomputes the totals (the cart tab starts without one). */
+  clearCoupon(): void {
+    runInAction(() => {
+      liveData().selectedCouponIndex = -1;
+    });
+    OrderModelRepository.instance().updateCheckOutCart();
+  }
+
+  /**
+   * Applies the coupon at `index` of `couponList` when the subtotal reaches its minimum; otherwise
+   * warns with the minimum and leaves the applied coupon as it is. True when it was applied.
+   */
+  applyCoupon(index: number): boolean {
+    const repository = OrderModelRepository.instance();
+    repository.updateCheckOutCart();
+    const live = liveData();
+    const coupon = couponAt(live.couponList, index);
+    if (!coupon) return false;
+    if (!meetsCouponMinimum(coupon, live.subTotal)) {
+      msgShowWarning(`Minimum order amount to apply coupon is ${showNumber(toNum(coupon.minimumAmount))}!`);
+      return false;
+    }
+    runInAction(() => {
+      live.selectedCouponIndex = index;
+    });
+    repository.updateCheckOutCart();
+    return true;
+  }
+
+  /**
+   * The Country drop-down: its districts become the form's, and both District choices move to the
+   * country's first district, as the two drop-downs then show; the delivery charge follows that
+   * district (the shipping district's charge always counts).
+   */
+  chooseCountry(name: string | undefined): void {
+    const country = liveData().configModel.country?.find((candidate) => candidate.name === name);
+    const cities = country?.city ?? [];
+    runInAction(() => {
+      this.selectedCountry = name ?? '';
+      this.cityList.replace(cities);
+    });
+    this.chooseShippingDistrict(cities[0]?.name);
+    runInAction(() => {
+      this.billingDistrict = cities[0]?.name ?? '';
+    });
+  }
+
+  /**
+   * The billing District drop-down. Its district's delivery charge counts only while the goods go
+   * to the billing address (the box is unticked); a district without a charge keeps the charge.
+   */
+  chooseBillingDistrict(name: string | undefined): void {
+    runInAction(() => {
+      if (!this.shipToDifferentAddress) this.applyDeliveryCharge(name);
+      this.billingDistrict = name ?? '';
+    });
+    OrderModelRepository.instance().updateCheckOutCart();
+  }
+
+  /** The shipping District drop-down: its district's delivery charge always counts. */
+  chooseShippingDistrict(name: string | undefined): void {
+    runInAction(() => {
+      this.applyDeliveryCharge(name);
+      this.shippingDistrict = name ?? '';
+    });
+    OrderModelRepository.instance().updateCheckOutCart();
+  }
+
+  private applyDeliveryCharge(district: string | undefined): void {
+    const live = liveData();
+    for (const city of this.cityList) {
+      if (city.name === district && city.deliveryCharge !== undefined)
+        live.deliveryCharge = city.deliveryCharge;
+    }
+  }
+
+  /** The "Ship to different address ?" box; the delivery charge stays as it is. */
+  setShipToDifferentAddress(value: boolean): void {
+    runInAction(() => {
+      this.shipToDifferentAddress = value;
+    });
+  }
+
+  /** The form's values as the order takes them. */
+  private orderForm(): OrderForm {
+    return {
+      billingFirstName: this.billingFirstName.text,
+      billingLastName: this.billingLastName.text,
+      billingPhone: this.billingPhone.text,
+      billingEmail: this.billingEmail.text,
+      billingStreet: this.billingStreet.text,
+      billingTown: this.billingTown.text,
+      billingCompany: this.billingCompany.text,
+      billingDistrict: this.billingDistrict,
+      shippingFirstName: this.shippingFirstName.text,
+      shippingLastName: this.shippingLastName.text,
+      shippingStreet: this.shippingStreet.text,
+      shippingTown: this.shippingTown.text,
+      shippingDistrict: this.shippingDistrict,
+      shipToDifferentAddress: this.shipToDifferentAddress,
+      country: this.selectedCountry,
+      deliveryNote: this.deliveryNote.text,
+    };
+  }
+
+  /** The order the cart, the applied coupon, the delivery charge and the form make now. */
+  buildOrder(): OrderCreateModel {
+    const live = liveData();
+    const coupon = couponAt(live.couponList, live.selectedCouponIndex);
+    const totals = checkoutTotals(live.cartList, coupon, live.configModel, live.deliveryCharge);
+    return orderCreateModel({
+      lines: live.cartList,
+      totals,
+      couponApplied: coupon !== undefined && !totals.couponBelowMinimum,
+      form: this.orderForm(),
+      customerId: live.userModel.id,
+    });
+  }
+
+  /**
+   * Sends the order. The billing and shipping addresses are stored first (under "keyBilling" and
+   * "keyShipping"), so they pre-fill the next order even when this one fails. True when the shop
+   * accepted it.
+   */
+  async placeOrder(): Promise<boolean> {
+    msgShowWarning('Please Wait..Order is processing..');
+    const order = this.buildOrder();
+    const store = appEnvironment().store;
+    const billing = OrderCreateBilling.toJson(order.billing ?? {});
+    const shipping = OrderCreateShipping.toJson(order.shipping ?? {});
+    store.putLater(StoreKeys.keyBilling, billing);
+    store.putLater(StoreKeys.keyShipping, shipping);
+    runInAction(() => {
+      this.billingAddress = Billing.fromJson(billing);
+      this.shippingAddress = Shipping.fromJson(shipping);
+    });
+    return OrderModelRepository.instance().placeOrder(order);
+  }
+
+  /**
+   * The "Place Order" button. A customer who is not logged in is sent to the login screen; a form
+   * that does not pass its checks brings "Billing Address" to the front. While an order is on its
+   * way, further presses are ignored. Once the shop has the order, the cart is emptied and the
+   * coupon dropped, so that the same order is not sent twice by accident; the addresses stay.
+   */
+  async placeOrderPressed(): Promise<void> {
+    if (this.placingOrder) return;
+    if (!AppController.instance().isLoggedIn().get()) {
+      void navigation().toNamed(LOGIN_ROUTE);
+      return;
+    }
+    if (!this.addressFormKey.validate()) {
+      this.cartController.animateTo(0);
+      return;
+    }
+    runInAction(() => {
+      this.placingOrder = true;
+    });
+    try {
+      if (await this.placeOrder()) {
+        msgShowSuccess('Order Placed Successfully');
+        AppController.instance().clearCart();
+        this.clearCoupon();
+      } else {
+        msgShowDanger('Order Failed');
+      }
+    } finally {
+      runInAction(() => {
+        this.placingOrder = false;
+      });
+    }
   }
 
   /**

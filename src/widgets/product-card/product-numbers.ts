@@ -3,7 +3,7 @@
  * screen. Prices are texts from the shop, read with `toNum` and shown rounded to two decimals.
  */
 import type { ProductModel } from '../../data/records/product-model';
-import { cutTo, showAmount, showNumber, toNum } from '../../utils/numbers';
+import { cutTo, showAmount, showNumber, showPrice, toNum } from '../../utils/numbers';
 
 /** The fixed taka sign of the struck-through regular price (not the configured price unit). */
 export const TAKA = '৳ ';
@@ -34,8 +34,7 @@ export function regularPriceText(product: ProductModel): string | undefined {
 
 /** The current price after the configured unit ("Tk 145.0"); only the number while no unit is known. */
 export function currentPriceText(product: ProductModel, priceUnit: string | undefined): string {
-  const amount = showAmount(toNum(product.price));
-  return priceUnit ? `${priceUnit} ${amount}` : amount;
+  return showPrice(toNum(product.price), priceUnit);
 }
 
 /** The store name, one space, then " | " and the shop name when there is one. */

@@ -1,0 +1,248 @@
+/**
+ * The checkout in Chromium at 392 × 856 against the demo shop, as the demo customer: two products
+ * in the cart, a percent coupon, the address form with a district, and a cash-on-delivery order
+ * that the shop stores with the total payable the cart tab showed; the same with the shop failing;
+ * a double tap on "Place Order"; a customer who is not logged in; the form pre-filled after a
+ * reload.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { basicAuth } from '../../demo-store/src/client';
+import { openTab, resetShop, SHOP_URL, seedAppStore } from './support/app';
+
+const ORDERS_PATH = '/wp-json/wc/v3/orders';
+const KETTLE = 'Checkout Kettle';
+const MUG = 'Checkout Mug';
+
+interface StoredOrder {
+  id: number;
+  customer_id: number;
+  total: string;
+  billing: Record<string, string>;
+  shipping: Record<string, string>;
+  line_items: { product_id: number; quantity: number }[];
+  shipping_lines: { method_id: string; total: string }[];
+  fee_lines: { name: string; total: string }[];
+}
+
+async function shopGet<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`${SHOP_URL}${path}`, { headers: { authorization: basicAuth() } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** The demo customer's orders, newest first. */
+const customerOrders = (page: Page) =>
+  shopGet<StoredOrder[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
+
+/** How many orders the app has sent since the shop was reset. */
+async function ordersSent(page: Page): Promise<number> {
+  const response = await page.request.get(`${SHOP_URL}__demo/requests`);
+  const requests = (await response.json()) as { method: string; path: string }[];
+  return requests.filter((r) => r.method === 'POST' && r.path === ORDERS_PATH).length;
+}
+
+async function addFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post(`${SHOP_URL}__demo/faults`, {
+    data: { method: 'POST', path: ORDERS_PATH, ...fault },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+async function addProduct(page: Page, name: string, price: string): Promise<number> {
+  const response = await page.request.post(`${SHOP_URL}__demo/products`, {
+    data: { name, regular_price: price },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { id: number }).id;
+}
+
+/**
+ * A later launch of the app, with the shop's configuration cached as after the first launch, and
+ * with the demo customer logged in (the customer record as the shop answers it) or nobody.
+ */
+async function launch(page: Page, loggedIn: boolean): Promise<void> {
+  const config = await shopGet<unknown>(page, 'apps_native/pellory_config.json');
+  const customer = loggedIn
+    ? { keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2') }
+    : {};
+  await seedAppStore(page, {
+    keyFirstTime: false,
+    keyLoggedIn: loggedIn,
+    keyRememberMe: loggedIn,
+    keyConfigModel: config,
+    ...customer,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Finds the product on the Shop tab and puts one unit into the cart from its card. */
+async function putInCart(page: Page, name: string): Promise<void> {
+  await openTab(page, 'Shop');
+  const tab = page.getByTestId('fragment-two');
+  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
+  const card = tab
+    .getByTestId('product-card')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+  await card.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(card.getByRole('button', { name: 'Add one' })).toBeVisible();
+}
+
+const cartTab = (page: Page) => page.getByTestId('fragment-four');
+const view = (page: Page, name: string | RegExp) => cartTab(page).getByRole('tab', { name });
+const form = (page: Page) => page.getByTestId('address-form');
+const cartRow = (page: Page, name: string) =>
+  cartTab(page).getByTestId('cart-item').filter({ hasText: name });
+const placeOrder = (page: Page) => cartTab(page).getByRole('button', { name: 'Place Order' });
+const totalPayable = (page: Page) =>
+  cartTab(page)
+    .getByTestId('totals-card')
+    .locator('.totals-card__row')
+    .filter({ hasText: 'Total Payable' })
+    .locator('dd');
+
+const ADDRESS: [label: string, value: string][] = [
+  ['First Name *', 'Jane'],
+  ['Last Name', 'Doe'],
+  ['Phone Number *', '01712345678'],
+  ['Email *', 'jane@example.com'],
+  ['Street Address *', 'House 12, Road 5'],
+  ['Town/City *', 'Khulna'],
+  ['Company', 'Acme'],
+];
+
+/**
+ * Three kettles at 333.33 and a mug at 149.99 (1149.98), the 10 % coupon "save10", the address
+ * with the Khulna district (110.5): the total payable is 1149.98 − 115.00 + 57.50 + 110.50.
+ */
+async function fillCheckout(page: Page): Promise<void> {
+  await putInCart(page, KETTLE);
+  await putInCart(page, MUG);
+  await openTab(page, 'Cart');
+  await view(page, '2 Items').click();
+  const kettle = cartRow(page, KETTLE);
+  await kettle.getByRole('button', { name: 'Add one' }).click();
+  await kettle.getByRole('button', { name: 'Add one' }).click();
+  await expect(kettle.locator('.cart-item__count')).toHaveText('3');
+
+  await cartTab(page).getByRole('button', { name: 'Apply' }).click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await sheet.getByRole('button').filter({ hasText: 'save10' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(cartTab(page).getByTestId('applied-coupon')).toContainText('save10');
+
+  await view(page, 'Billing Address').click();
+  for (const [label, value] of ADDRESS) await form(page).getByLabel(label, { exact: true }).fill(value);
+  await form(page).getByTestId('billing-district').getByRole('combobox').selectOption('Khulna');
+  await expect(totalPayable(page)).toHaveText('Tk 1202.98');
+}
+
+async function expectFormFilled(page: Page): Promise<void> {
+  for (const [label, value] of ADDRESS)
+    await expect(form(page).getByLabel(label, { exact: true })).toHaveValue(value);
+  await expect(form(page).getByLabel('Delivery Note', { exact: true })).toHaveValue('');
+}
+
+let kettleId: number;
+let mugId: number;
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+  kettleId = await addProduct(page, KETTLE, '333.33');
+  mugId = await addProduct(page, MUG, '149.99');
+});
+
+test('an order is stored with the lines, shipping and fee lines, and the total payable shown; the cart is empty after', async ({
+  page,
+}) => {
+  await launch(page, true);
+  const before = (await customerOrders(page)).length;
+  await fillCheckout(page);
+  const shown = (await totalPayable(page).textContent())!.replace('Tk ', '');
+
+  await placeOrder(page).click();
+  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
+  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
+
+  const orders = await customerOrders(page);
+  expect(orders).toHaveLength(before + 1);
+  const order = orders[0]!;
+  expect(Number(order.total).toFixed(2)).toBe(Number(shown).toFixed(2));
+  expect(order.customer_id).toBe(2);
+  expect(order.line_items.map((item) => [item.product_id, item.quantity])).toEqual([
+    [kettleId, 3],
+    [mugId, 1],
+  ]);
+  expect(order.shipping_lines.map((line) => [line.method_id, line.total])).toEqual([['flat_rate', '110.50']]);
+  expect(order.fee_lines.map((line) => [line.name, line.total])).toEqual([
+    ['Discount', '-115.00'],
+    ['VAT', '57.50'],
+  ]);
+  expect(order.billing).toMatchObject({
+    first_name: 'Jane',
+    city: 'Khulna',
+    state: 'Khulna',
+    company: 'Acme',
+  });
+  expect(order.shipping).toMatchObject({ first_name: 'Jane', address_1: 'House 12, Road 5', company: '' });
+
+  // The cart is stored empty.
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await openTab(page, 'Cart');
+  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
+});
+
+test('while the shop fails, "Order Failed" keeps cart, coupon and addresses and no order is stored; a reload pre-fills the form', async ({
+  page,
+}) => {
+  await addFault(page, { kind: 'status', status: 500 });
+  await launch(page, true);
+  const before = (await customerOrders(page)).length;
+  await fillCheckout(page);
+
+  await placeOrder(page).click();
+  await expect(page.getByText('Order Failed')).toBeVisible();
+  expect(await ordersSent(page)).toBe(1);
+  expect(await customerOrders(page)).toHaveLength(before);
+  await expect(totalPayable(page)).toHaveText('Tk 1202.98');
+  await expectFormFilled(page);
+  await view(page, '2 Items').click();
+  await expect(cartTab(page).getByTestId('applied-coupon')).toContainText('save10');
+  await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(2);
+
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await openTab(page, 'Cart');
+  await view(page, 'Billing Address').click();
+  await expectFormFilled(page);
+  await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(2);
+});
+
+test('a double tap on "Place Order" stores one order; the button shows that it is busy meanwhile', async ({
+  page,
+}) => {
+  await addFault(page, { kind: 'delay', delayMs: 1500, times: 1 });
+  await launch(page, true);
+  const before = (await customerOrders(page)).length;
+  await fillCheckout(page);
+
+  await placeOrder(page).dblclick();
+  await expect(placeOrder(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(placeOrder(page).getByTestId('spin-kit')).toBeVisible();
+  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
+  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
+  expect(await ordersSent(page)).toBe(1);
+  expect(await customerOrders(page)).toHaveLength(before + 1);
+});
+
+test('not logged in, "Place Order" opens the login screen and sends nothing', async ({ page }) => {
+  await launch(page, false);
+  await putInCart(page, MUG);
+  await openTab(page, 'Cart');
+  await placeOrder(page).click();
+  // The login route's screen (a placeholder until the login screen is built).
+  await expect(page.getByTestId('pending-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(await ordersSent(page)).toBe(0);
+});
