@@ -8,6 +8,7 @@ import { syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
+import { isJsonObject } from '../../utils/json';
 import { WooClient } from '../http/clients';
 import { OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
@@ -55,7 +56,7 @@ export class OrderModelRepository {
 
   /**
    * Sends a new order to the shop; true once the shop accepts it (a 2xx answer), false when it
-   * refuses it or cannot be reached. Never fails. The answer is only logged.
+   * refuses it or cannot be reached. Never fails.
    */
   async placeOrder(order: OrderCreateModel): Promise<boolean> {
     try {
@@ -63,8 +64,9 @@ export class OrderModelRepository {
         OrderCreateModel.toJson(order),
         OrderModelRepository.ordersPath,
       );
-      const answer = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-      debugLog(`DebugPrint: Order response ${answer}`);
+      // The answer holds the customer's addresses: only its status and the order's number are logged.
+      const id = isJsonObject(response.data) ? response.data.id : undefined;
+      debugLog(`DebugPrint: Order response ${response.statusCode} #${String(id ?? '')}`);
       return true;
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
