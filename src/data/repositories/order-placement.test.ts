@@ -49,18 +49,23 @@ function smallOrder(productId: number): OrderCreateModel {
 }
 
 describe('OrderModelRepository.placeOrder', () => {
-  it('answers true once the shop stores the order, and logs its answer', async () => {
+  it("answers true once the shop stores the order, and logs its number, not the customer's addresses", async () => {
     const product = shop().store.addProduct({ name: 'Placed Lamp', regular_price: '100' });
+    const billing = {
+      firstName: 'Rina',
+      address1: '12 Lake Road',
+      email: 'rina@example.com',
+      phone: '01711111111',
+    };
     const log = captureDebugLog();
-    expect(await orders().placeOrder(smallOrder(product.id as number))).toBe(true);
+    expect(await orders().placeOrder({ ...smallOrder(product.id as number), billing })).toBe(true);
     log.stop();
     const stored = await newestOrder();
     expect([stored?.line_items[0]?.product_id, stored?.total]).toEqual([product.id, '160.00']);
-    expect(
-      log.lines.some(
-        (line) => line.startsWith('DebugPrint: Order response {') && line.includes(`"id":${stored?.id}`),
-      ),
-    ).toBe(true);
+    expect(log.lines).toContain(`DebugPrint: Order response 201 #${stored?.id}`);
+    for (const personal of [billing.email, billing.phone, billing.address1]) {
+      expect(log.lines.filter((line) => line.includes(personal))).toEqual([]);
+    }
   });
 
   it.each([
