@@ -211,6 +211,16 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
           },
         });
         return true;
+      case 'stall':
+        // 200, the headers and the start of a body, then nothing until the client or the shop gives up.
+        res.writeHead(200, { 'Content-Type': fault.contentType ?? 'application/json; charset=UTF-8' });
+        res.write(fault.body ?? '[');
+        await new Promise<void>((done) => {
+          req.socket.once('close', () => done());
+          pending.signal.addEventListener('abort', () => done(), { once: true });
+        });
+        res.destroy();
+        return true;
       case 'delay':
         await new Promise<void>((done) => {
           const stop = () => {
