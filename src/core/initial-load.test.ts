@@ -68,8 +68,8 @@ describe('allInitialApiCall', () => {
 
   it.each([
     ['config', StoreKeys.keyConfigModel, { vat: '5' }],
-    ['brand list', StoreKeys.keyAttributeModel, [{ id: 1.5, name: 'Half' }]],
-    ['cart', StoreKeys.keyCartList, [{ id: '5', price: '100', cartQuantity: 2 }]],
+    ['brand list', StoreKeys.keyAttributeModel, { id: 1, name: 'Not in a list' }],
+    ['cart', StoreKeys.keyCartList, [{ id: 5, price: '100', cartQuantity: 2 }, 'not a line']],
     ['category list', StoreKeys.keyCategoryModel, { id: 7 }],
   ] as const)(
     'drops a stored %s that cannot be read and goes on refreshing the catalogue',
@@ -86,6 +86,24 @@ describe('allInitialApiCall', () => {
       expect(() => app().store.get(key as StoreKey<unknown>)).not.toThrow();
     },
   );
+
+  it('restores the cart lines that can be read and skips the one that cannot', async () => {
+    await app().store.put(StoreKeys.keyCartList, [
+      { id: 5, price: '100', cartQuantity: 2, cart: true },
+      { id: '6', price: '100', cartQuantity: 1, cart: true },
+      { id: 7, price: '50', cartQuantity: 1, cart: true },
+    ]);
+    await app().restart();
+    const log = captureDebugLog();
+    await AppController.instance().allInitialApiCall();
+    log.stop();
+    const live = liveData();
+    expect([live.cartList.map((line) => line.id), live.cartCount, live.subTotal]).toEqual([[5, 7], 2, 250]);
+    expect(log.lines).toContainEqual(
+      expect.stringContaining('skipped the record with id 6 (item 2 of the saved cart): ProductModel: "id"'),
+    );
+    await settle();
+  });
 
   it('asks for the orders of a logged-in customer', async () => {
     await app().store.put(StoreKeys.keyLoggedIn, true);
