@@ -50,20 +50,38 @@ describe('allInitialApiCall', () => {
     expect(kinds).not.toContain('orders');
   });
 
-  it('restores the cache first and stops after a failed category download', async () => {
+  it.each([
+    ['fails', { kind: 'drop' }],
+    ['never ends', { kind: 'stall' }],
+  ] as const)('restores the cache first and goes on when the category download %s', async (_what, fault) => {
     await app().store.put(StoreKeys.keyConfigModel, { country: [{ city: [{ delivery_charge: 75 }] }] });
     await app().store.put(StoreKeys.keyCategoryModel, [{ id: 1, name: 'Cached' }]);
     await app().store.put(StoreKeys.keyProductModel, [{ id: 5, name: 'Cached product' }]);
     await app().store.put(StoreKeys.keyCartList, [{ id: 5, price: '100', cartQuantity: 2, cart: true }]);
-    await app().restart();
-    shop().store.faults.add({ kind: 'drop', pathPrefix: '/wp-json/wc/v3/products/categories' });
-    await expect(AppController.instance().allInitialApiCall()).rejects.toThrow();
+    await app().restart({ requestTimeoutMs: 500 });
+    shop().store.faults.add({ ...fault, pathPrefix: '/wp-json/wc/v3/products/categories' });
     const live = liveData();
-    expect([live.categoryList.length, live.cartCount, live.subTotal, live.deliveryCharge]).toEqual([
-      1, 1, 200, 75,
-    ]);
-    await vi.waitFor(() => expect(live.allProductList.map((p) => p.name)).toEqual(['Cached product']));
-    expect(requestKinds()).toEqual(['coupons', 'products/categories']);
+    const restored = vi.waitFor(() =>
+      expect([live.categoryList.length, live.cartCount, live.subTotal, live.deliveryCharge]).toEqual([
+        1, 1, 200, 75,
+      ]),
+    );
+    const load = AppController.instance().allInitialApiCall();
+    await restored;
+    await load;
+    await settle();
+    // The restored categories stay; everything after them was refreshed.
+    expect(live.categoryList.map((c) => c.name)).toEqual(['Cached']);
+    expect(requestKinds().sort()).toEqual(
+      [
+        'coupons',
+        'products/categories',
+        'products/reviews',
+        'products',
+        '/apps_native/pellory_config.json',
+        'products/attributes/terms',
+      ].sort(),
+    );
   });
 
   it.each([
