@@ -40,8 +40,10 @@ async function addMalformed(page: 1 | 3): Promise<number> {
   return shop().store.addProduct({ name, sku: 12345 }).id as number;
 }
 
-const onPage = (n: number): FaultRule =>
-  ({ path: '/wp-json/wc/v3/products', query: { page: String(n) } }) as FaultRule;
+const onPage = (n: number): Pick<FaultRule, 'path' | 'query'> => ({
+  path: '/wp-json/wc/v3/products',
+  query: { page: String(n) },
+});
 
 /** What the customer sees and what the phone keeps, by id. */
 async function liveAndStored(): Promise<{ live: (number | undefined)[]; stored: unknown[] }> {
