@@ -4,14 +4,7 @@
  * the sheet dragged by its handle, and shop HTML whose scripts and handlers never run.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, openTab, resetShop, SHOP_URL } from './support/app';
-
-/** Inserts a product into the demo shop (partial WooCommerce JSON) and gives back its id. */
-async function addProduct(page: Page, product: Record<string, unknown>): Promise<number> {
-  const response = await page.request.post(`${SHOP_URL}__demo/products`, { data: product });
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { id: number }).id;
-}
+import { addProduct, openHome, openTab, resetShop, SHOP_URL } from './support/app';
 
 async function addReview(page: Page, review: Record<string, unknown>): Promise<void> {
   const response = await page.request.post(`${SHOP_URL}__demo/reviews`, { data: review });

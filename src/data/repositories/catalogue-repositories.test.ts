@@ -291,6 +291,15 @@ describe('buildFeaturedTopCategories', () => {
 });
 
 describe('a first page and a full download side by side', () => {
+  it('keeps the rest of the whole list behind a first page asked for after the full download', async () => {
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    const whole = liveData().allProductList.map((p) => p.id);
+    await products().remoteGetProductListByLimit();
+    expect(liveData().allProductList.map((p) => p.id)).toEqual(whole);
+    expect((await stored())!.map((p) => p.id)).toEqual(whole);
+  });
+
   it('keeps the whole list when the first page arrives after the full download', async () => {
     shop().store.faults.add({
       kind: 'delay',

@@ -203,7 +203,12 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
   }
 }
 
-/** The first page only; a page without a readable record changes nothing. */
+/**
+ * The first page only; a page without a readable record changes nothing. Its records take the
+ * place of theirs at the head of the list, and the rest of the list stays behind them (a full
+ * download that ended before may have brought more); a resource whose empty first page empties
+ * the list (the orders of another customer) is replaced by the page instead.
+ */
 export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
   const askedAt = ++moment;
   const page = await getPage(resource.firstPagePath!(), resource.name);
@@ -212,8 +217,14 @@ export async function downloadFirstPage<T>(resource: PagedResource<T>, operation
   if (records.length === 0 && !resource.emptyPageClears) return;
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   if (full.running > 0 || full.endedAt > askedAt) return;
-  resource.live().replace(records);
-  appEnvironment().store.putLater(resource.storeKey, objects);
+  if (resource.emptyPageClears) {
+    resource.live().replace(records);
+    appEnvironment().store.putLater(resource.storeKey, objects);
+  } else {
+    const stored = storedObjects(resource as PagedResource<unknown>);
+    resource.live().replace(keepTheRest(records, resource.live().slice()));
+    appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, stored));
+  }
   resource.afterChange?.();
 }
 

@@ -32,10 +32,18 @@ export function regularPriceText(product: ProductModel): string | undefined {
   return isOnSale(product) ? `${TAKA}${showAmount(toNum(product.regularPrice))}` : undefined;
 }
 
+/** The two parts of the current price: the configured unit (when one is known) and the amount. */
+export function currentPriceParts(
+  product: ProductModel,
+  priceUnit: string | undefined,
+): { unit: string | undefined; amount: string } {
+  return { unit: priceUnit ? priceUnit : undefined, amount: showAmount(toNum(product.price)) };
+}
+
 /** The current price after the configured unit ("Tk 145.0"); only the number while no unit is known. */
 export function currentPriceText(product: ProductModel, priceUnit: string | undefined): string {
-  const amount = showAmount(toNum(product.price));
-  return priceUnit ? `${priceUnit} ${amount}` : amount;
+  const { unit, amount } = currentPriceParts(product, priceUnit);
+  return unit ? `${unit} ${amount}` : amount;
 }
 
 /** The store name, one space, then " | " and the shop name when there is one. */
