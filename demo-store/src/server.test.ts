@@ -460,7 +460,7 @@ describe('demo controls', () => {
     [undefined, false],
   ])('counts %s as loopback: %s', (address, loopback) => {
     expect(isLoopbackAddress(address)).toBe(loopback);
-    expect(adminAllowed(address, {})).toBe(loopback);
+    expect(adminAllowed(address, { host: '127.0.0.1:8787' })).toBe(loopback);
   });
 
   it('refuses a request from a browser page even on loopback', async () => {

@@ -200,10 +200,10 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         req.socket.destroy();
         return true;
       case 'status':
-        send(res, json(fault.status ?? 500, faultErrorBody(fault)));
+        await send(res, json(fault.status ?? 500, faultErrorBody(fault)));
         return true;
       case 'body':
-        send(res, {
+        await send(res, {
           status: 200,
           raw: {
             text: fault.body ?? '',
@@ -284,7 +284,12 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     dispatch(req, res).catch((error: unknown) => {
-      if (res.headersSent || req.socket.destroyed) return;
+      if (res.headersSent || req.socket.destroyed) {
+        // Failed in the middle of an answer: the client must not take a part for the whole.
+        if (!req.socket.destroyed) console.error('Demo shop: an answer failed midway:', error);
+        res.destroy();
+        return;
+      }
       let reply: Reply;
       if (error instanceof RestError) reply = errorReply(error);
       else if (error instanceof BodyTooLarge) {
@@ -296,7 +301,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
           new RestError(500, 'internal_server_error', 'There has been a critical error on this website.'),
         );
       }
-      send(res, reply);
+      void send(res, reply);
     });
   });
 

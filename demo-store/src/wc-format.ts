@@ -80,7 +80,7 @@ function grouped(amount: number): string {
   return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
 
-function amountHtml(amount: number): string {
+export function amountHtml(amount: number): string {
   return `<span class="woocommerce-Price-amount amount"><bdi>${CURRENCY_HTML}${grouped(amount)}</bdi></span>`;
 }
 
