@@ -143,15 +143,24 @@ function drained(res: ServerResponse): Promise<void> {
   });
 }
 
-/** Writes `items` as one JSON array, an element at a time, waiting whenever the client lags. */
+/**
+ * Writes `items` as one JSON array, an element at a time, waiting whenever the client lags. No
+ * element is referenced while the writer waits: only the text on its way to the client is, so the
+ * memory of a long list stays that of one element.
+ */
 async function writeJsonList(res: ServerResponse, items: Iterable<unknown>): Promise<void> {
-  let first = true;
+  const iterator = items[Symbol.iterator]();
+  const nextText = (): string | undefined => {
+    const next = iterator.next();
+    return next.done ? undefined : phpJson(next.value);
+  };
   res.write('[');
-  for (const item of items) {
+  let first = true;
+  for (let text = nextText(); text !== undefined; text = nextText()) {
     if (res.destroyed) return;
-    const more = res.write(first ? phpJson(item) : `,${phpJson(item)}`);
+    if (!first) res.write(',');
     first = false;
-    if (!more) await drained(res);
+    if (!res.write(text)) await drained(res);
   }
   res.end(']');
 }

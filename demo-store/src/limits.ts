@@ -26,9 +26,9 @@ export const TEXT_LIMITS = {
   /** A coupon code. */
   code: 100,
   /** The key of a meta entry. */
-  metaKey: 255,
+  metaKey: 100,
   /** The value of a meta entry, as JSON text. */
-  metaValue: 1500,
+  metaValue: 500,
 } as const;
 
 /** Lines of one kind (items, shipping, fees, coupons) in one order. */

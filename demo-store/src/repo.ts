@@ -250,13 +250,22 @@ function page<T>(
     .pluck()
     .all(...params, limit, offset) as number[];
   const one = db.prepare(`SELECT ${select} FROM ${from} WHERE id = ?`);
-  function* rows(): Generator<T> {
-    for (const id of ids) {
-      const row = one.get(id) as T | undefined;
-      if (row !== undefined) yield row;
-    }
-  }
-  return { rows: { [Symbol.iterator]: rows }, total };
+  // An iterator that keeps no row of its own between two reads (a generator would keep the last).
+  const rows: Iterable<T> = {
+    [Symbol.iterator]() {
+      let i = 0;
+      return {
+        next(): IteratorResult<T> {
+          while (i < ids.length) {
+            const row = one.get(ids[i++]) as T | undefined;
+            if (row !== undefined) return { value: row, done: false };
+          }
+          return { value: undefined, done: true };
+        },
+      };
+    },
+  };
+  return { rows, total };
 }
 
 export interface ListWindow {

@@ -101,6 +101,12 @@ export function adminRoutes(controls: DemoControls): Route[] {
         return noContent();
       },
     },
+    {
+      method: 'GET',
+      pattern: at('memory'),
+      // What the shop's process holds now, and the most it has held since it started (bytes).
+      handler: () => json(200, { ...process.memoryUsage(), maxRss: process.resourceUsage().maxRSS * 1024 }),
+    },
     { method: 'POST', pattern: at('products'), handler: (ctx) => json(201, controls.addProduct(ctx.body)) },
     { method: 'POST', pattern: at('reviews'), handler: (ctx) => json(201, controls.addReview(ctx.body)) },
   ];

@@ -124,12 +124,20 @@ function listReply<T>(
   page: Page<T>,
   shape: (row: T) => Json,
 ): Reply {
-  function* shaped(): Generator<Json> {
-    for (const row of page.rows) yield shape(row);
-  }
+  const shaped: Iterable<Json> = {
+    [Symbol.iterator]() {
+      const rows = page.rows[Symbol.iterator]();
+      return {
+        next(): IteratorResult<Json> {
+          const next = rows.next();
+          return next.done ? { value: undefined, done: true } : { value: shape(next.value), done: false };
+        },
+      };
+    },
+  };
   return {
     status: 200,
-    jsonList: { [Symbol.iterator]: shaped },
+    jsonList: shaped,
     headers: pagingHeaders(shop.shapes.api(collection), ctx.query, paging, page.total),
   };
 }
