@@ -18,6 +18,7 @@ import { appExit } from './platform/app-exit';
 import { opfsFiles } from './platform/files-opfs';
 import { initPush } from './platform/push';
 import { showExitDialog } from './screens/common/ExitDialog';
+import { showStorageFull } from './screens/common/storage-full';
 import { StartupSplash } from './screens/splash/SplashView';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -30,7 +31,10 @@ async function main(): Promise<void> {
   logStrayErrors();
   const root = createRoot(document.getElementById('root')!, rootErrorOptions);
   try {
-    setAppEnvironment({ store: await openAppStore(opfsFiles()), services: { showExitDialog } });
+    setAppEnvironment({
+      store: await openAppStore(opfsFiles()),
+      services: { showExitDialog, showStorageFull },
+    });
   } catch (error) {
     const message =
       error instanceof BoxLockedError

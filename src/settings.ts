@@ -18,6 +18,12 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of at least 1 from `name`, else `fallback`. */
+function countSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -32,6 +38,11 @@ export const settings = {
   consumerSecret: setting('VITE_CONSUMER_SECRET', DEMO_CONSUMER_SECRET),
   /** Base URL of the app-configuration host, ending in "apps_native/". */
   appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${shopBaseUrl}apps_native/`)),
+  /**
+   * How long one request to the shop or the app-configuration host may take, from the connection
+   * to the last byte of the answer; a request that takes longer fails like any other.
+   */
+  requestTimeoutMs: countSetting('VITE_REQUEST_TIMEOUT_MS', 20_000),
   /** Banners of the home carousel when the app configuration lists none (comma-separated URLs). */
   bannerUrls: setting(
     'VITE_BANNER_URLS',

@@ -13,10 +13,7 @@ const SCRYPT_KEY_BYTES = 32;
 const SALT_BYTES = 16;
 const JWT_SECRET_BYTES = 32;
 
-/** `scrypt$N$r$p$salt$hash`, salt and hash in base64url; a fresh random salt every time. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(SALT_BYTES);
-  const hash = scryptSync(password, salt, SCRYPT_KEY_BYTES, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+function hashText(salt: Buffer, hash: Buffer): string {
   return [
     'scrypt',
     SCRYPT_N,
@@ -25,6 +22,28 @@ export function hashPassword(password: string): string {
     salt.toString('base64url'),
     hash.toString('base64url'),
   ].join('$');
+}
+
+/**
+ * `scrypt$N$r$p$salt$hash`, salt and hash in base64url; a fresh random salt every time. The hash
+ * is worked out on Node's thread pool, so signups never block the event loop.
+ */
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_KEY_BYTES, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }, (error, hash) =>
+      error ? reject(error) : resolve(hashText(salt, hash)),
+    );
+  });
+}
+
+/** The same hash, worked out at once: for seeding, before the shop answers anyone. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  return hashText(
+    salt,
+    scryptSync(password, salt, SCRYPT_KEY_BYTES, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }),
+  );
 }
 
 /** Checks a password against a stored hash without blocking the event loop. */
@@ -86,8 +105,17 @@ export function signJwt(payload: Record<string, unknown>, secret: string): strin
   return `${head}.${createHmac('sha256', secret).update(head).digest('base64url')}`;
 }
 
-/** The payload of a token signed with `secret` that is valid at `nowSeconds`, or null. */
-export function verifyJwt(token: string, secret: string, nowSeconds: number): Record<string, unknown> | null {
+/**
+ * The payload of a token signed with `secret` that is valid at `nowSeconds`, or null. A token is
+ * valid only with a numeric expiry that has not passed, a numeric "not before" (when it has one)
+ * that has, and, when `issuer` is given, that issuer: a token without an expiry would never end.
+ */
+export function verifyJwt(
+  token: string,
+  secret: string,
+  nowSeconds: number,
+  issuer?: string,
+): Record<string, unknown> | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, body, signature] = parts as [string, string, string];
@@ -98,8 +126,11 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Re
     const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
     if (header.alg !== 'HS256') return null;
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
-    if (typeof payload.exp === 'number' && payload.exp < nowSeconds) return null;
-    if (typeof payload.nbf === 'number' && payload.nbf > nowSeconds) return null;
+    if (typeof payload !== 'object' || payload === null) return null;
+    if (typeof payload.exp !== 'number' || payload.exp < nowSeconds) return null;
+    if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > nowSeconds))
+      return null;
+    if (issuer !== undefined && payload.iss !== issuer) return null;
     return payload;
   } catch {
     return null;

@@ -31,8 +31,10 @@ export function seededCatalogue(options: { products: number; baseUrl: string }):
     seedShop(db, resolveSeedOptions({ products: options.products }));
     const shapes = new Shapes(options.baseUrl);
     return {
-      products: listProducts(db, ['publish'], 'title', WHOLE_LIST).rows.map((row) => shapes.product(row)),
-      categories: listCategories(db, 'name', WHOLE_LIST).rows.map((row) => shapes.category(row)),
+      products: Array.from(listProducts(db, ['publish'], 'title', WHOLE_LIST).rows, (row) =>
+        shapes.product(row),
+      ),
+      categories: Array.from(listCategories(db, 'name', WHOLE_LIST).rows, (row) => shapes.category(row)),
     };
   } finally {
     db.close();

@@ -183,6 +183,8 @@ export interface CouponInput {
   /** null: the coupon never expires. */
   expiresMs: number | null;
   minimum: number;
+  /** The most an order may spend to take the coupon; 0 for no limit. */
+  maximum?: number;
   usageCount: number;
   usageLimit: number | null;
   usageLimitPerUser: number | null;
@@ -218,7 +220,7 @@ export function composeCoupon(c: CouponInput): Json {
     excluded_product_categories: [],
     exclude_sale_items: c.excludeSaleItems,
     minimum_amount: money(c.minimum),
-    maximum_amount: '0.00',
+    maximum_amount: money(c.maximum ?? 0),
     email_restrictions: [],
     used_by: [],
     meta_data: [],

@@ -1,12 +1,12 @@
 /**
  * Switches that make the shop misbehave on purpose, for tests of the app's failure paths: answer
- * with an error status, wait before answering, drop the connection, or answer 200 with a given
- * raw body.
+ * with an error status, wait before answering, drop the connection, answer 200 with a given raw
+ * body, or stall: send the headers and the start of a body, then nothing more.
  */
 
 import { asInteger, RestError } from './rest';
 
-export type FaultKind = 'status' | 'delay' | 'drop' | 'body';
+export type FaultKind = 'status' | 'delay' | 'drop' | 'body' | 'stall';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -26,7 +26,7 @@ export interface FaultRule {
   message?: string;
   /** `delay`: how long to wait before answering normally. */
   delayMs?: number;
-  /** `body`: the raw body text and its content type. */
+  /** `body`: the raw body text and its content type; `stall`: the start of the body it sends ("["). */
   body?: string;
   contentType?: string;
 }
@@ -38,7 +38,7 @@ export interface Fault extends FaultRule {
 }
 
 export const MAX_FAULT_DELAY_MS = 120_000;
-const KINDS: readonly FaultKind[] = ['status', 'delay', 'drop', 'body'];
+const KINDS: readonly FaultKind[] = ['status', 'delay', 'drop', 'body', 'stall'];
 
 /** The default error body of a `status` fault, by status. */
 const DEFAULT_ERRORS: Record<number, [string, string]> = {

@@ -4,6 +4,7 @@
  */
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { MAX_BODY_BYTES, MAX_JSON_DEPTH, nestsDeeperThan, tooDeep } from './limits';
 import { invalidJson, type RestError } from './rest';
 import { phpJson } from './wc-format';
 
@@ -26,6 +27,11 @@ export interface Reply {
   status: number;
   /** A JSON value, written as WordPress writes JSON. */
   json?: unknown;
+  /**
+   * Or a JSON array whose elements are made and written one at a time as the client takes them,
+   * so that a long list is never held whole in memory.
+   */
+  jsonList?: Iterable<unknown>;
   /** Or a raw body with its content type. */
   raw?: { text: string; contentType: string };
   headers?: Record<string, string | string[]>;
@@ -46,8 +52,6 @@ export function json(status: number, value: unknown, headers?: Record<string, st
 export function errorReply(error: RestError): Reply {
   return json(error.status, error.body());
 }
-
-export const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
@@ -79,6 +83,7 @@ export function parseBody(text: string, contentType: string | undefined): Record
   if (type.includes('application/x-www-form-urlencoded'))
     return Object.fromEntries(new URLSearchParams(text));
   if (type.includes('multipart/form-data')) return {};
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw tooDeep();
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -105,8 +110,15 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
 }
 
-export function send(res: ServerResponse, reply: Reply): void {
+export async function send(res: ServerResponse, reply: Reply): Promise<void> {
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.statusCode = reply.status;
+  if (reply.jsonList) {
+    res.setHeader('Content-Type', 'application/json; charset=UTF-8');
+    await writeJsonList(res, reply.jsonList);
+    return;
+  }
   let body = '';
   if (reply.raw) {
     res.setHeader('Content-Type', reply.raw.contentType);
@@ -115,7 +127,40 @@ export function send(res: ServerResponse, reply: Reply): void {
     res.setHeader('Content-Type', 'application/json; charset=UTF-8');
     body = phpJson(reply.json);
   }
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.statusCode = reply.status;
   res.end(body);
+}
+
+/** Waits until the client has taken what was written, or has gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      res.off('drain', finish);
+      res.off('close', finish);
+      done();
+    };
+    res.on('drain', finish);
+    res.on('close', finish);
+  });
+}
+
+/**
+ * Writes `items` as one JSON array, an element at a time, waiting whenever the client lags. No
+ * element is referenced while the writer waits: only the text on its way to the client is, so the
+ * memory of a long list stays that of one element.
+ */
+async function writeJsonList(res: ServerResponse, items: Iterable<unknown>): Promise<void> {
+  const iterator = items[Symbol.iterator]();
+  const nextText = (): string | undefined => {
+    const next = iterator.next();
+    return next.done ? undefined : phpJson(next.value);
+  };
+  res.write('[');
+  let first = true;
+  for (let text = nextText(); text !== undefined; text = nextText()) {
+    if (res.destroyed) return;
+    if (!first) res.write(',');
+    first = false;
+    if (!res.write(text)) await drained(res);
+  }
+  res.end(']');
 }

@@ -209,13 +209,26 @@ export function refreshRatings(db: Db, productId?: number): void {
 }
 
 export interface Page<T> {
-  rows: T[];
+  /**
+   * The rows of the page, in order, each read from the database when it is reached: a page of
+   * large documents is never held whole in memory.
+   */
+  rows: Iterable<T>;
   total: number;
 }
 
+/** Extra conditions of a list (its filters): fixed fragments of SQL and the values they bind. */
+export interface ListFilter {
+  where: string[];
+  params: unknown[];
+}
+
+export const NO_FILTER: ListFilter = { where: [], params: [] };
+
 /**
- * One page of a list. `from`, `where` and `orderBy` are fixed fragments of this file; every value
- * is in `params`. Ties are broken by id in the same direction, so the order is total.
+ * One page of a list. `from`, `where` and `orderBy` are fixed fragments of this file or of the
+ * filters; every value is in `params`. Ties are broken by id in the same direction, so the order is
+ * total. Only the ids of the page are read at once; each row follows when it is reached.
  */
 function page<T>(
   db: Db,
@@ -230,11 +243,28 @@ function page<T>(
 ): Page<T> {
   const clause = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}${clause}`).get(...params) as { n: number }).n;
-  const rows = db
+  const ids = db
     .prepare(
-      `SELECT ${select} FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+      `SELECT id FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
     )
-    .all(...params, limit, offset) as T[];
+    .pluck()
+    .all(...params, limit, offset) as number[];
+  const one = db.prepare(`SELECT ${select} FROM ${from} WHERE id = ?`);
+  // An iterator that keeps no row of its own between two reads (a generator would keep the last).
+  const rows: Iterable<T> = {
+    [Symbol.iterator]() {
+      let i = 0;
+      return {
+        next(): IteratorResult<T> {
+          while (i < ids.length) {
+            const row = one.get(ids[i++]) as T | undefined;
+            if (row !== undefined) return { value: row, done: false };
+          }
+          return { value: undefined, done: true };
+        },
+      };
+    },
+  };
   return { rows, total };
 }
 
@@ -309,9 +339,10 @@ export function listProducts(
   status: string[] | 'any',
   orderBy: keyof typeof PRODUCT_ORDER,
   w: ListWindow,
+  filter: ListFilter = NO_FILTER,
 ): Page<ProductRow> {
-  const where: string[] = [];
-  const params: unknown[] = [];
+  const where: string[] = [...filter.where];
+  const params: unknown[] = [...filter.params];
   statusFilter(status, where, params);
   return page(
     db,
@@ -419,13 +450,14 @@ export function listReviews(
   statuses: string[],
   orderBy: keyof typeof REVIEW_ORDER,
   w: ListWindow,
+  filter: ListFilter = NO_FILTER,
 ): Page<ReviewWithProduct> {
   return page(
     db,
     '*',
     REVIEWS_WITH_PRODUCT,
-    [`status IN (${statuses.map(() => '?').join(', ')})`],
-    statuses,
+    [`status IN (${statuses.map(() => '?').join(', ')})`, ...filter.where],
+    [...statuses, ...filter.params],
     REVIEW_ORDER[orderBy],
     w.direction,
     w.limit,
@@ -449,9 +481,10 @@ export function listCoupons(
   status: string[] | 'any',
   orderBy: keyof typeof COUPON_ORDER,
   w: ListWindow,
+  filter: ListFilter = NO_FILTER,
 ): Page<DocRow> {
-  const where: string[] = [];
-  const params: unknown[] = [];
+  const where: string[] = [...filter.where];
+  const params: unknown[] = [...filter.params];
   statusFilter(status, where, params);
   return page(db, 'id, doc', 'coupons', where, params, COUPON_ORDER[orderBy], w.direction, w.limit, w.offset);
 }
@@ -466,6 +499,11 @@ export function findCouponByCode(db: Db, code: string): DocRow | undefined {
     | undefined;
 }
 
+/** Stores a coupon's document anew (its usage count and users change with each order). */
+export function updateCouponDoc(db: Db, id: number, doc: Record<string, unknown>): void {
+  db.prepare('UPDATE coupons SET doc = ? WHERE id = ?').run(JSON.stringify(doc), id);
+}
+
 /** Statuses an order list of `any` leaves out. */
 const HIDDEN_ORDER_STATUSES = ['trash', 'auto-draft', 'checkout-draft'];
 
@@ -475,9 +513,10 @@ export function listOrders(
   customerId: number | undefined,
   orderBy: keyof typeof ORDER_ORDER,
   w: ListWindow,
+  filter: ListFilter = NO_FILTER,
 ): Page<DocRow> {
-  const where: string[] = [];
-  const params: unknown[] = [];
+  const where: string[] = [...filter.where];
+  const params: unknown[] = [...filter.params];
   if (statuses === 'any') {
     where.push('status NOT IN (?, ?, ?)');
     params.push(...HIDDEN_ORDER_STATUSES);

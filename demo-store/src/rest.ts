@@ -64,11 +64,15 @@ export function missingParams(names: string[]): RestError {
 
 const INTEGER_TEXT = /^\s*[+-]?\d+(\.0*)?\s*$/;
 
-/** An integer as WordPress accepts one: a JSON integer or a text of digits. */
+/**
+ * An integer as WordPress accepts one: a JSON integer or a text of digits. One too large to be
+ * held exactly (beyond 2^53) is no integer to the shop: it could never name a row or a count.
+ */
 export function asInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && INTEGER_TEXT.test(value)) return Math.trunc(Number(value));
-  return undefined;
+  let n: number | undefined;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && INTEGER_TEXT.test(value)) n = Math.trunc(Number(value));
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
 }
 
 /**
@@ -114,6 +118,13 @@ export class ParamReader {
     return value;
   }
 
+  /** `value` when it is at most `max`; else the problem is noted and `def` given. */
+  atMost(name: string, value: number, max: number, def: number): number {
+    if (value <= max) return value;
+    this.fail(name, 'rest_out_of_bounds', `${name} must be less than or equal to ${max}`);
+    return def;
+  }
+
   oneOf<T extends string>(name: string, allowed: readonly T[], def: T): T {
     const raw = this.raw(name);
     if (raw === undefined) return def;
@@ -140,6 +151,46 @@ export class ParamReader {
     return items as T[];
   }
 
+  /** A text parameter, as given; undefined when absent. */
+  text(name: string): string | undefined {
+    return this.raw(name);
+  }
+
+  /** A boolean as WordPress reads one from a query: true, false, 1 or 0. */
+  bool(name: string): boolean | undefined {
+    const raw = this.raw(name);
+    if (raw === undefined) return undefined;
+    if (raw === 'true' || raw === '1') return true;
+    if (raw === 'false' || raw === '0') return false;
+    this.fail(name, 'rest_invalid_type', `${name} is not of type boolean.`);
+    return undefined;
+  }
+
+  /** The texts of a list given as "a,b", as "name[]=a&name[]=b" or as one value; undefined when absent. */
+  texts(name: string): string[] | undefined {
+    const values = [...this.query.getAll(`${name}[]`)];
+    const single = this.raw(name);
+    if (single !== undefined) values.push(...single.split(','));
+    const items = values.map((v) => v.trim()).filter((v) => v !== '');
+    return items.length > 0 ? items : undefined;
+  }
+
+  /** A list of integers given like `texts`; undefined when absent. */
+  ints(name: string): number[] | undefined {
+    const items = this.texts(name);
+    if (items === undefined) return undefined;
+    const out: number[] = [];
+    for (const [i, item] of items.entries()) {
+      const n = asInteger(item);
+      if (n === undefined) {
+        this.fail(name, 'rest_invalid_type', `${name}[${i}] is not of type integer.`);
+        return undefined;
+      }
+      out.push(n);
+    }
+    return out;
+  }
+
   /** Throws the collected problems, if any. */
   done(): void {
     if (Object.keys(this.problems).length > 0) throw invalidParams(this.problems);
@@ -148,6 +199,8 @@ export class ParamReader {
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 100;
+/** The last page whose first row SQLite can still be asked for (its offset stays exact). */
+export const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PER_PAGE);
 
 export interface Paging {
   page: number;
@@ -158,7 +211,7 @@ export interface Paging {
 
 /** `page`, `per_page` and `order`, with WordPress's limits. */
 export function readPaging(params: ParamReader, defaultOrder: 'asc' | 'desc'): Paging {
-  const page = params.int('page', 1, 1);
+  const page = params.atMost('page', params.int('page', 1, 1), MAX_PAGE, 1);
   const perPage = params.int('per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
   const order = params.oneOf('order', ['asc', 'desc'], defaultOrder);
   return { page, perPage, direction: order === 'asc' ? 'ASC' : 'DESC' };

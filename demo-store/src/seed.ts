@@ -4,7 +4,7 @@
  * clock: coupon expiry dates are counted from the moment of seeding.
  */
 
-import { hashPassword, newJwtSecret } from './auth';
+import { hashPasswordNow, newJwtSecret } from './auth';
 import { type Db, setMeta } from './db';
 import {
   address,
@@ -489,6 +489,17 @@ function seedCoupons(add: Inserts, nowMs: number): void {
     },
     {
       ...common,
+      code: 'small50',
+      amount: 50,
+      discountType: 'fixed_cart' as const,
+      description: 'Tk 50 off orders from Tk 300 to Tk 2,000; goes with other coupons',
+      expiresMs: monthsAhead(nowMs, 2),
+      minimum: 300,
+      maximum: 2000,
+      individualUse: false,
+    },
+    {
+      ...common,
       code: 'staff25',
       amount: 25,
       discountType: 'percent' as const,
@@ -598,7 +609,7 @@ function seedCustomersAndOrders(
     id: DEMO_CUSTOMER.id,
     username: DEMO_CUSTOMER.username,
     email: DEMO_CUSTOMER.email,
-    password_hash: hashPassword(options.demoPassword),
+    password_hash: hashPasswordNow(options.demoPassword),
     first_name: DEMO_CUSTOMER.firstName,
     last_name: DEMO_CUSTOMER.lastName,
     role: 'customer',
@@ -611,7 +622,7 @@ function seedCustomersAndOrders(
     id: OTHER_CUSTOMER.id,
     username: OTHER_CUSTOMER.username,
     email: OTHER_CUSTOMER.email,
-    password_hash: hashPassword(options.demoPassword),
+    password_hash: hashPasswordNow(options.demoPassword),
     first_name: OTHER_CUSTOMER.firstName,
     last_name: OTHER_CUSTOMER.lastName,
     role: 'customer',

@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { verifyJwt } from './auth';
+import { signJwt, verifyJwt } from './auth';
 import { basicAuth, DemoShopClient } from './client';
-import { adminAllowed, isLoopbackAddress } from './routes/admin';
+import { adminAllowed, isLoopbackAddress, isLoopbackHost } from './routes/admin';
 import { type DemoStore, type DemoStoreOptions, startDemoStore } from './server';
 
 type Json = Record<string, unknown>;
@@ -283,6 +284,39 @@ describe('token login', () => {
     });
   });
 
+  it.each<[string, (now: number, issuer: string) => Record<string, unknown>, number]>([
+    [
+      'a token of its own',
+      (now, iss) => ({ iss, iat: now, nbf: now, exp: now + 60, data: { user: { id: 2 } } }),
+      200,
+    ],
+    ['a token without an expiry', (now, iss) => ({ iss, iat: now, data: { user: { id: 2 } } }), 401],
+    [
+      'a token whose expiry is a text',
+      (now, iss) => ({ iss, exp: String(now + 60), data: { user: { id: 2 } } }),
+      401,
+    ],
+    ['a token that has expired', (now, iss) => ({ iss, exp: now - 1, data: { user: { id: 2 } } }), 401],
+    [
+      'a token of another issuer',
+      (now) => ({ iss: 'https://elsewhere.example', exp: now + 60, data: { user: { id: 2 } } }),
+      401,
+    ],
+    ['a token without an issuer', (now) => ({ exp: now + 60, data: { user: { id: 2 } } }), 401],
+  ])('validates %s with %i', async (_what, payload, status) => {
+    const shop = await start();
+    const db = new Database(store!.dataFile, { readonly: true });
+    const secret = (db.prepare("SELECT value FROM meta WHERE key = 'jwt_secret'").get() as { value: string })
+      .value;
+    db.close();
+    const token = signJwt(payload(Math.floor(Date.now() / 1000), store!.url.replace(/\/$/, '')), secret);
+    const answer = await shop.request<Json>('wp-json/jwt-auth/v1/token/validate', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(status);
+  });
+
   it('keeps passwords hashed with a salt, never in the clear', async () => {
     const password = 'Plain-Text-Password-42';
     const shop = await start({ seed: { demoPassword: password } });
@@ -460,7 +494,37 @@ describe('demo controls', () => {
     [undefined, false],
   ])('counts %s as loopback: %s', (address, loopback) => {
     expect(isLoopbackAddress(address)).toBe(loopback);
-    expect(adminAllowed(address, {})).toBe(loopback);
+    expect(adminAllowed(address, { host: '127.0.0.1:8787' })).toBe(loopback);
+  });
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['localhost:8787', true],
+    ['LOCALHOST', true],
+    ['[::1]:8787', true],
+    ['127.3.2.1', true],
+    ['rebound.example:8787', false],
+    ['127.0.0.1.rebound.example', false],
+    ['localhost.rebound.example:8787', false],
+    ['', false],
+    [undefined, false],
+  ])('counts the Host %s as a loopback name: %s', (host, allowed) => {
+    expect(isLoopbackHost(host)).toBe(allowed);
+    expect(adminAllowed('127.0.0.1', { host })).toBe(allowed);
+  });
+
+  it('refuses the request log to a request that names the shop by another name', async () => {
+    await start();
+    const ask = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = httpGet(`${store!.url}__demo/requests`, { headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+      });
+    expect(await ask(`rebound.example:${store!.port}`)).toBe(403);
+    expect(await ask(`127.0.0.1:${store!.port}`)).toBe(200);
   });
 
   it('refuses a request from a browser page even on loopback', async () => {

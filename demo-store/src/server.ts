@@ -200,16 +200,26 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         req.socket.destroy();
         return true;
       case 'status':
-        send(res, json(fault.status ?? 500, faultErrorBody(fault)));
+        await send(res, json(fault.status ?? 500, faultErrorBody(fault)));
         return true;
       case 'body':
-        send(res, {
+        await send(res, {
           status: 200,
           raw: {
             text: fault.body ?? '',
             contentType: fault.contentType ?? 'application/json; charset=UTF-8',
           },
         });
+        return true;
+      case 'stall':
+        // 200, the headers and the start of a body, then nothing until the client or the shop gives up.
+        res.writeHead(200, { 'Content-Type': fault.contentType ?? 'application/json; charset=UTF-8' });
+        res.write(fault.body ?? '[');
+        await new Promise<void>((done) => {
+          req.socket.once('close', () => done());
+          pending.signal.addEventListener('abort', () => done(), { once: true });
+        });
+        res.destroy();
         return true;
       case 'delay':
         await new Promise<void>((done) => {
@@ -274,7 +284,12 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     dispatch(req, res).catch((error: unknown) => {
-      if (res.headersSent || req.socket.destroyed) return;
+      if (res.headersSent || req.socket.destroyed) {
+        // Failed in the middle of an answer: the client must not take a part for the whole.
+        if (!req.socket.destroyed) console.error('Demo shop: an answer failed midway:', error);
+        res.destroy();
+        return;
+      }
       let reply: Reply;
       if (error instanceof RestError) reply = errorReply(error);
       else if (error instanceof BodyTooLarge) {
@@ -286,7 +301,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
           new RestError(500, 'internal_server_error', 'There has been a critical error on this website.'),
         );
       }
-      send(res, reply);
+      void send(res, reply);
     });
   });
 

@@ -80,7 +80,7 @@ function grouped(amount: number): string {
   return `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
 
-function amountHtml(amount: number): string {
+export function amountHtml(amount: number): string {
   return `<span class="woocommerce-Price-amount amount"><bdi>${CURRENCY_HTML}${grouped(amount)}</bdi></span>`;
 }
 
@@ -101,7 +101,8 @@ export function priceHtml(regular: number | null, sale: number | null): string {
  * non-ASCII character as a \u escape. A client decodes it to the same values as plain JSON.
  */
 export function phpJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/\//g, '\\/')
-    .replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  // One pass over the text: a large answer is copied once, not once per kind of escape.
+  return JSON.stringify(value).replace(/[/\u007f-\uffff]/g, (c) =>
+    c === '/' ? '\\/' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }

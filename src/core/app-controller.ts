@@ -190,7 +190,8 @@ export class AppController {
   /**
    * The initial data load, started at every launch without waiting for it: the cached data first,
    * so that the screens have something at once, then the refresh from the servers in a fixed order.
-   * The coupon request is the first request the app sends.
+   * The coupon request is the first request the app sends. A request that fails or never answers
+   * (every request has a time limit) holds back none of the downloads after it.
    */
   async allInitialApiCall(): Promise<void> {
     const live = liveData();
@@ -208,7 +209,11 @@ export class AppController {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
     });
     debugLog('DebugPrint: allInitialApiCall');
-    await CategoryModelRepository.instance().remoteGetAllCategories();
+    // The products wait for the categories, but not for ever: a category download that fails or
+    // times out is logged, the restored categories stay, and the refresh goes on.
+    await CategoryModelRepository.instance()
+      .remoteGetAllCategories()
+      .catch((error: unknown) => logFailure(error));
     startLogged(() => ReviewModelRepository.instance().remoteGetAllReviews());
     startLogged(() => ProductModelRepository.instance().remoteGetAllProducts());
     await ConfigModelRepository.instance().remoteGetConfig();

@@ -10,6 +10,8 @@ import type { AppStore } from './local-store/app-store';
 export interface AppServices {
   /** Asks whether to leave the app; true only when the customer confirms. */
   showExitDialog(): Promise<boolean>;
+  /** Tells the customer that the phone's storage is full (the app goes on from memory). */
+  showStorageFull(): void;
 }
 
 export interface AppEnvironment {
@@ -22,6 +24,7 @@ export interface AppEnvironment {
 /** Until start-up hands in the real ones: the app is never left. */
 const noServices: AppServices = {
   showExitDialog: async () => false,
+  showStorageFull: () => {},
 };
 
 let current: AppEnvironment | undefined;

@@ -50,26 +50,44 @@ describe('allInitialApiCall', () => {
     expect(kinds).not.toContain('orders');
   });
 
-  it('restores the cache first and stops after a failed category download', async () => {
+  it.each([
+    ['fails', { kind: 'drop' }],
+    ['never ends', { kind: 'stall' }],
+  ] as const)('restores the cache first and goes on when the category download %s', async (_what, fault) => {
     await app().store.put(StoreKeys.keyConfigModel, { country: [{ city: [{ delivery_charge: 75 }] }] });
     await app().store.put(StoreKeys.keyCategoryModel, [{ id: 1, name: 'Cached' }]);
     await app().store.put(StoreKeys.keyProductModel, [{ id: 5, name: 'Cached product' }]);
     await app().store.put(StoreKeys.keyCartList, [{ id: 5, price: '100', cartQuantity: 2, cart: true }]);
-    await app().restart();
-    shop().store.faults.add({ kind: 'drop', pathPrefix: '/wp-json/wc/v3/products/categories' });
-    await expect(AppController.instance().allInitialApiCall()).rejects.toThrow();
+    await app().restart({ requestTimeoutMs: 500 });
+    shop().store.faults.add({ ...fault, pathPrefix: '/wp-json/wc/v3/products/categories' });
     const live = liveData();
-    expect([live.categoryList.length, live.cartCount, live.subTotal, live.deliveryCharge]).toEqual([
-      1, 1, 200, 75,
-    ]);
-    await vi.waitFor(() => expect(live.allProductList.map((p) => p.name)).toEqual(['Cached product']));
-    expect(requestKinds()).toEqual(['coupons', 'products/categories']);
+    const restored = vi.waitFor(() =>
+      expect([live.categoryList.length, live.cartCount, live.subTotal, live.deliveryCharge]).toEqual([
+        1, 1, 200, 75,
+      ]),
+    );
+    const load = AppController.instance().allInitialApiCall();
+    await restored;
+    await load;
+    await settle();
+    // The restored categories stay; everything after them was refreshed.
+    expect(live.categoryList.map((c) => c.name)).toEqual(['Cached']);
+    expect(requestKinds().sort()).toEqual(
+      [
+        'coupons',
+        'products/categories',
+        'products/reviews',
+        'products',
+        '/apps_native/pellory_config.json',
+        'products/attributes/terms',
+      ].sort(),
+    );
   });
 
   it.each([
     ['config', StoreKeys.keyConfigModel, { vat: '5' }],
-    ['brand list', StoreKeys.keyAttributeModel, [{ id: 1.5, name: 'Half' }]],
-    ['cart', StoreKeys.keyCartList, [{ id: '5', price: '100', cartQuantity: 2 }]],
+    ['brand list', StoreKeys.keyAttributeModel, { id: 1, name: 'Not in a list' }],
+    ['cart', StoreKeys.keyCartList, [{ id: 5, price: '100', cartQuantity: 2 }, 'not a line']],
     ['category list', StoreKeys.keyCategoryModel, { id: 7 }],
   ] as const)(
     'drops a stored %s that cannot be read and goes on refreshing the catalogue',
@@ -86,6 +104,24 @@ describe('allInitialApiCall', () => {
       expect(() => app().store.get(key as StoreKey<unknown>)).not.toThrow();
     },
   );
+
+  it('restores the cart lines that can be read and skips the one that cannot', async () => {
+    await app().store.put(StoreKeys.keyCartList, [
+      { id: 5, price: '100', cartQuantity: 2, cart: true },
+      { id: '6', price: '100', cartQuantity: 1, cart: true },
+      { id: 7, price: '50', cartQuantity: 1, cart: true },
+    ]);
+    await app().restart();
+    const log = captureDebugLog();
+    await AppController.instance().allInitialApiCall();
+    log.stop();
+    const live = liveData();
+    expect([live.cartList.map((line) => line.id), live.cartCount, live.subTotal]).toEqual([[5, 7], 2, 250]);
+    expect(log.lines).toContainEqual(
+      expect.stringContaining('skipped the record with id 6 (item 2 of the saved cart): ProductModel: "id"'),
+    );
+    await settle();
+  });
 
   it('asks for the orders of a logged-in customer', async () => {
     await app().store.put(StoreKeys.keyLoggedIn, true);

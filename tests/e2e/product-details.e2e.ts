@@ -6,6 +6,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import {
+  addProduct,
   openHome,
   openTab,
   resetShop,
@@ -14,13 +15,6 @@ import {
   scrollSettlesAfter,
   touchSwipe,
 } from './support/app';
-
-/** Inserts a product into the demo shop (partial WooCommerce JSON) and gives back its id. */
-async function addProduct(page: Page, product: Record<string, unknown>): Promise<number> {
-  const response = await page.request.post(`${SHOP_URL}__demo/products`, { data: product });
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { id: number }).id;
-}
 
 async function addReview(page: Page, review: Record<string, unknown>): Promise<void> {
   const response = await page.request.post(`${SHOP_URL}__demo/reviews`, { data: review });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetShop, shopDown } from './support/app';
+import { addProduct, openHome, resetShop, SHOP_URL, shopDown } from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await resetShop(page);
@@ -26,4 +26,23 @@ test('a second tab is told that the app is open elsewhere', async ({ page, conte
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('status')).toHaveText(/already open in another tab/);
+});
+
+test('a first launch whose configuration never answers says so within 5 s', async ({ page }) => {
+  // The request is held open for good: no answer, no error.
+  await page.route(`${SHOP_URL}apps_native/pellory_config.json`, () => {});
+  await page.goto('/');
+  await expect(page.getByTestId('splash').getByRole('status')).toHaveText('Still trying to reach the shop…', {
+    timeout: 5000,
+  });
+});
+
+test('a first launch with one malformed product reaches home with the other products', async ({ page }) => {
+  // Its "sku" is a number where a text belongs; its name puts it first on page 1.
+  const broken = '0000 Broken product';
+  await addProduct(page, { name: broken, sku: 12345 });
+  await openHome(page);
+  const cards = page.getByTestId('home').getByTestId('product-card').filter({ visible: true });
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByRole('button', { name: broken, exact: true })).toHaveCount(0);
 });

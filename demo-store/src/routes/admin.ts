@@ -2,7 +2,8 @@
  * The demo controls under `/__demo/`, for tests: reseed, read and clear the request log, add and
  * remove faults, insert special products and reviews. They answer only to a peer on this machine
  * and never to a page in a browser (a request that carries an Origin), so no web page can drive
- * them through the user's browser.
+ * them through the user's browser; and only when the request names the shop by a loopback address
+ * or "localhost", so that no page that reaches the shop through another name can either.
  */
 
 import type { IncomingHttpHeaders } from 'node:http';
@@ -22,9 +23,22 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
-/** Whether a request may use the demo controls: a local peer, and not a browser page. */
+/**
+ * True for a Host header that names this machine by a loopback address or as "localhost", with
+ * or without a port. Any other name, even one that resolves to 127.0.0.1, is refused: a web page
+ * on that name would otherwise reach the controls through the user's browser.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[^\]]+\]|[^:]+)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (!match) return false;
+  const name = match[1]!.replace(/^\[(.*)\]$/, '$1');
+  return name === 'localhost' || isLoopbackAddress(name);
+}
+
+/** Whether a request may use the demo controls: a local peer, by a local name, and not a browser page. */
 export function adminAllowed(peer: string | undefined, headers: IncomingHttpHeaders): boolean {
-  return isLoopbackAddress(peer) && headers.origin === undefined;
+  return isLoopbackAddress(peer) && isLoopbackHost(headers.host) && headers.origin === undefined;
 }
 
 export function adminForbidden(): RestError {
@@ -86,6 +100,12 @@ export function adminRoutes(controls: DemoControls): Route[] {
         }
         return noContent();
       },
+    },
+    {
+      method: 'GET',
+      pattern: at('memory'),
+      // What the shop's process holds now, and the most it has held since it started (bytes).
+      handler: () => json(200, { ...process.memoryUsage(), maxRss: process.resourceUsage().maxRSS * 1024 }),
     },
     { method: 'POST', pattern: at('products'), handler: (ctx) => json(201, controls.addProduct(ctx.body)) },
     { method: 'POST', pattern: at('reviews'), handler: (ctx) => json(201, controls.addReview(ctx.body)) },

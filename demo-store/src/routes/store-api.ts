@@ -5,22 +5,32 @@
 
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth';
+import { checkCoupons, countCouponUses } from '../coupon-rules';
 import { nextId } from '../db';
 import {
   address,
   BILLING_KEYS,
   composeOrder,
   type Json,
-  type OrderCouponInput,
   type OrderLineInput,
   SHIPPING_KEYS,
 } from '../documents';
+import { couponFilter, orderFilter, productFilter, reviewFilter } from '../filters';
 import { json, type Reply, type RequestContext, type Route } from '../http';
+import {
+  boundedCount,
+  boundedMetaValue,
+  boundedText,
+  checkAddress,
+  MAX_META_ENTRIES,
+  MAX_ORDER_LINES,
+  MAX_QUANTITY,
+  TEXT_LIMITS,
+} from '../limits';
 import {
   attributeExists,
   CATEGORY_ORDER,
   COUPON_ORDER,
-  findCouponByCode,
   findCustomerByLogin,
   getCategory,
   getCoupon,
@@ -105,6 +115,7 @@ function window(paging: Paging): ListWindow {
   return { direction: paging.direction, limit: paging.perPage, offset: (paging.page - 1) * paging.perPage };
 }
 
+/** A page of a list, shaped and written one row at a time, with the paging headers. */
 function listReply<T>(
   shop: Shop,
   ctx: RequestContext,
@@ -113,11 +124,22 @@ function listReply<T>(
   page: Page<T>,
   shape: (row: T) => Json,
 ): Reply {
-  return json(
-    200,
-    page.rows.map(shape),
-    pagingHeaders(shop.shapes.api(collection), ctx.query, paging, page.total),
-  );
+  const shaped: Iterable<Json> = {
+    [Symbol.iterator]() {
+      const rows = page.rows[Symbol.iterator]();
+      return {
+        next(): IteratorResult<Json> {
+          const next = rows.next();
+          return next.done ? { value: undefined, done: true } : { value: shape(next.value), done: false };
+        },
+      };
+    },
+  };
+  return {
+    status: 200,
+    jsonList: shaped,
+    headers: pagingHeaders(shop.shapes.api(collection), ctx.query, paging, page.total),
+  };
 }
 
 function id(ctx: RequestContext, group = 1): number {
@@ -160,6 +182,14 @@ function amountText(item: Json, list: string, i: number, key: string): number {
   return decimalOf(value);
 }
 
+/** Meta entries of a body: at most a few, each key and value of bounded length. */
+function boundedMeta(entries: Json[], name: string): { key: string; value: unknown }[] {
+  return boundedCount(entries, name, MAX_META_ENTRIES).map((m, i) => ({
+    key: boundedText(String(m.key ?? ''), `${name}[${i}][key]`, TEXT_LIMITS.metaKey),
+    value: boundedMetaValue(m.value, `${name}[${i}][value]`),
+  }));
+}
+
 const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
 function isEmail(text: string): boolean {
@@ -180,8 +210,9 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     const paging = readPaging(p, 'desc');
     const orderby = p.oneOf('orderby', Object.keys(PRODUCT_ORDER) as (keyof typeof PRODUCT_ORDER)[], 'date');
     const status = p.oneOf('status', POST_STATUSES, 'any');
+    const filter = productFilter(p);
     p.done();
-    const page = listProducts(db, status === 'any' ? 'any' : [status], orderby, window(paging));
+    const page = listProducts(db, status === 'any' ? 'any' : [status], orderby, window(paging), filter);
     return listReply(shop, ctx, 'products', paging, page, (row) => shapes.product(row));
   };
 
@@ -222,9 +253,10 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       'date_gmt',
     );
     const status = p.oneOf('status', REVIEW_STATUSES, 'approved');
+    const filter = reviewFilter(p);
     p.done();
     const statuses = status === 'all' ? ['approved', 'hold'] : [status];
-    const page = listReviews(db, statuses, orderby, window(paging));
+    const page = listReviews(db, statuses, orderby, window(paging), filter);
     return listReply(shop, ctx, 'products/reviews', paging, page, (row) => shapes.review(row));
   };
 
@@ -233,8 +265,9 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     const paging = readPaging(p, 'desc');
     const orderby = p.oneOf('orderby', Object.keys(COUPON_ORDER) as (keyof typeof COUPON_ORDER)[], 'date');
     const status = p.oneOf('status', POST_STATUSES, 'any');
+    const filter = couponFilter(p);
     p.done();
-    const page = listCoupons(db, status === 'any' ? 'any' : [status], orderby, window(paging));
+    const page = listCoupons(db, status === 'any' ? 'any' : [status], orderby, window(paging), filter);
     return listReply(shop, ctx, 'coupons', paging, page, (row) => shapes.coupon(row));
   };
 
@@ -244,19 +277,26 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     const orderby = p.oneOf('orderby', Object.keys(ORDER_ORDER) as (keyof typeof ORDER_ORDER)[], 'date');
     const statuses = p.listOf('status', ORDER_STATUSES, ['any']);
     const customer = p.int('customer', undefined);
+    const filter = orderFilter(p);
     p.done();
-    const filter = statuses.includes('any') ? 'any' : statuses;
-    const page = listOrders(db, filter, customer, orderby, window(paging));
+    const shown = statuses.includes('any') ? 'any' : statuses;
+    const page = listOrders(db, shown, customer, orderby, window(paging), filter);
     return listReply(shop, ctx, 'orders', paging, page, (row) => shapes.order(row));
   };
 
   const createOrder = (ctx: RequestContext): Reply => {
     const body = ctx.body;
-    const lineParams = arrayParam(body, 'line_items');
-    const shippingParams = arrayParam(body, 'shipping_lines');
-    const feeParams = arrayParam(body, 'fee_lines');
-    const couponParams = arrayParam(body, 'coupon_lines');
-    const metaParams = arrayParam(body, 'meta_data');
+    const lineParams = boundedCount(arrayParam(body, 'line_items'), 'line_items', MAX_ORDER_LINES);
+    const shippingParams = boundedCount(
+      arrayParam(body, 'shipping_lines'),
+      'shipping_lines',
+      MAX_ORDER_LINES,
+    );
+    const feeParams = boundedCount(arrayParam(body, 'fee_lines'), 'fee_lines', MAX_ORDER_LINES);
+    const couponParams = boundedCount(arrayParam(body, 'coupon_lines'), 'coupon_lines', MAX_ORDER_LINES);
+    const metaParams = boundedMeta(arrayParam(body, 'meta_data'), 'meta_data');
+    checkAddress(body.billing, 'billing');
+    checkAddress(body.shipping, 'shipping');
 
     const lines: OrderLineInput[] = lineParams.map((item, i) => {
       const productId = asInteger(item.variation_id) || asInteger(item.product_id);
@@ -273,10 +313,10 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       const quantity = item.quantity === undefined ? 1 : asInteger(item.quantity);
       if (quantity === undefined)
         throw invalidParam('line_items', `line_items[${i}][quantity] is not of type integer.`);
-      if (quantity < 1) {
+      if (quantity < 1 || quantity > MAX_QUANTITY) {
         throw invalidParam(
           'line_items',
-          `line_items[${i}][quantity] must be greater than or equal to 1`,
+          `line_items[${i}][quantity] must be between 1 (inclusive) and ${MAX_QUANTITY} (inclusive)`,
           'rest_out_of_bounds',
         );
       }
@@ -301,11 +341,11 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
           imagePath: typeof image?.src === 'string' ? image.src : '',
         },
         quantity,
-        metaData: arrayParam(item, 'meta_data').map((m) => ({
+        metaData: boundedMeta(arrayParam(item, 'meta_data'), `line_items[${i}][meta_data]`).map((m) => ({
           id: 0,
-          key: String(m.key ?? ''),
+          key: m.key,
           value: m.value,
-          display_key: String(m.key ?? ''),
+          display_key: m.key,
           display_value: m.value,
         })),
       };
@@ -316,8 +356,11 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
         throw new RestError(400, 'woocommerce_rest_invalid_shipping_item', 'Shipping method ID is required.');
       }
       return {
-        methodId: s.method_id,
-        methodTitle: typeof s.method_title === 'string' ? s.method_title : '',
+        methodId: boundedText(s.method_id, `shipping_lines[${i}][method_id]`, TEXT_LIMITS.line),
+        methodTitle:
+          typeof s.method_title === 'string'
+            ? boundedText(s.method_title, `shipping_lines[${i}][method_title]`, TEXT_LIMITS.line)
+            : '',
         total: amountText(s, 'shipping_lines', i, 'total'),
         instanceId: typeof s.instance_id === 'string' ? s.instance_id : '',
       };
@@ -329,26 +372,11 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       }
       amountText(f, 'fee_lines', i, 'amount');
       return {
-        name: f.name,
+        name: boundedText(f.name, `fee_lines[${i}][name]`, TEXT_LIMITS.line),
         taxClass: typeof f.tax_class === 'string' ? f.tax_class : '',
         taxStatus: typeof f.tax_status === 'string' ? f.tax_status : 'taxable',
         amount: typeof f.amount === 'string' ? f.amount : '',
         total: amountText(f, 'fee_lines', i, 'total'),
-      };
-    });
-
-    const couponLines: OrderCouponInput[] = couponParams.map((c) => {
-      if (typeof c.code !== 'string' || c.code === '') {
-        throw new RestError(400, 'woocommerce_rest_invalid_coupon', 'Coupon code is required.');
-      }
-      const row = findCouponByCode(db, c.code);
-      if (!row)
-        throw new RestError(400, 'woocommerce_rest_invalid_coupon', `Coupon "${c.code}" does not exist!`);
-      const coupon = JSON.parse(row.doc) as Json;
-      return {
-        code: String(coupon.code),
-        discountType: String(coupon.discount_type),
-        amount: decimalOf(coupon.amount),
       };
     });
 
@@ -371,6 +399,17 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     }
     const now = Date.now();
     if (body.set_paid === true) status = 'processing';
+    const billingEmail =
+      body.billing && typeof body.billing === 'object' && typeof (body.billing as Json).email === 'string'
+        ? ((body.billing as Json).email as string)
+        : '';
+    const couponOrder = {
+      subtotal: lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0),
+      customerId,
+      billingEmail,
+      nowMs: now,
+    };
+    const coupons = checkCoupons(db, couponParams, couponOrder);
     const userAgent = ctx.headers['user-agent'];
 
     const orderId = nextId(db, 'orders', FIRST_ORDER_ID);
@@ -386,31 +425,36 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       completedMs: status === 'completed' ? now : null,
       billing: body.billing,
       shipping: body.shipping,
-      paymentMethod: textParam(body, 'payment_method'),
-      paymentMethodTitle: textParam(body, 'payment_method_title'),
-      transactionId: textParam(body, 'transaction_id'),
-      customerNote: textParam(body, 'customer_note'),
+      paymentMethod: boundedText(textParam(body, 'payment_method'), 'payment_method', TEXT_LIMITS.line),
+      paymentMethodTitle: boundedText(
+        textParam(body, 'payment_method_title'),
+        'payment_method_title',
+        TEXT_LIMITS.line,
+      ),
+      transactionId: boundedText(textParam(body, 'transaction_id'), 'transaction_id', TEXT_LIMITS.line),
+      customerNote: boundedText(textParam(body, 'customer_note'), 'customer_note', TEXT_LIMITS.note),
       createdVia: 'rest-api',
       customerIp: ctx.peer.replace(/^::ffff:/, ''),
       customerUserAgent: typeof userAgent === 'string' ? userAgent : '',
       lines,
       shippingLines,
       feeLines,
-      couponLines,
+      couponLines: coupons.map((c) => c.input),
       refunds: [],
       vatPercent: null,
-      metaData: metaParams.map((m) => ({ id: 0, key: String(m.key ?? ''), value: m.value })),
+      metaData: metaParams.map((m) => ({ id: 0, key: m.key, value: m.value })),
       nextItemId: () => shop.takeItemId(),
     });
     db.transaction(() => {
       new Inserts(db).addOrder(doc);
+      countCouponUses(db, coupons, couponOrder);
       if (body.set_paid === true && customerId !== 0) markPayingCustomer(db, customerId);
     })();
     const order = shapes.order(getOrder(db, orderId)!);
     return json(201, order, { Location: shapes.api(`orders/${orderId}`) });
   };
 
-  const createCustomer = (ctx: RequestContext): Reply => {
+  const createCustomer = async (ctx: RequestContext): Promise<Reply> => {
     const body = ctx.body;
     if (body.email === undefined || body.email === null) throw missingParams(['email']);
     if (typeof body.email !== 'string' || !isEmail(body.email)) {
@@ -419,17 +463,32 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     if (body.id !== undefined) {
       throw new RestError(400, 'woocommerce_rest_customer_exists', 'Cannot create existing resource.');
     }
-    const email = body.email;
-    const given = textParam(body, 'username').trim();
-    const password = textParam(body, 'password');
-    if (findCustomerByLogin(db, 'email', email)) {
+    const email = boundedText(body.email, 'email', TEXT_LIMITS.email);
+    const given = boundedText(textParam(body, 'username'), 'username', TEXT_LIMITS.username).trim();
+    const password = boundedText(textParam(body, 'password'), 'password', TEXT_LIMITS.password);
+    const firstName = boundedText(textParam(body, 'first_name'), 'first_name', TEXT_LIMITS.line);
+    const lastName = boundedText(textParam(body, 'last_name'), 'last_name', TEXT_LIMITS.line);
+    checkAddress(body.billing, 'billing');
+    checkAddress(body.shipping, 'shipping');
+    const meta = boundedMeta(arrayParam(body, 'meta_data'), 'meta_data').map((m, i) => ({ id: i + 1, ...m }));
+    const emailTaken = () => {
+      if (!findCustomerByLogin(db, 'email', email)) return;
       throw new RestError(
         400,
         'registration-error-email-exists',
         `An account is already registered with your email address. <a href="${shapes.url('my-account/')}" ` +
           'class="showlogin">Please log in.</a>',
       );
-    }
+    };
+    const usernameTaken = (name: string) => {
+      if (!findCustomerByLogin(db, 'username', name)) return;
+      throw new RestError(
+        400,
+        'registration-error-username-exists',
+        'An account is already registered with that username. Please choose another.',
+      );
+    };
+    emailTaken();
     let username = given;
     if (username === '') {
       // Like WooCommerce, a missing user name is made from the e-mail address.
@@ -444,25 +503,21 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
           'Please enter a valid account username.',
         );
       }
-      if (findCustomerByLogin(db, 'username', username)) {
-        throw new RestError(
-          400,
-          'registration-error-username-exists',
-          'An account is already registered with that username. Please choose another.',
-        );
-      }
+      usernameTaken(username);
     }
-    const firstName = textParam(body, 'first_name');
-    const lastName = textParam(body, 'last_name');
+    const passwordHash = await hashPassword(
+      password === '' ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url') : password,
+    );
+    // Another signup may have taken the address or the name while the hash was worked out.
+    emailTaken();
+    usernameTaken(username);
     const customerId = nextId(db, 'customers', FIRST_CUSTOMER_ID);
     const now = gmtText(Date.now());
     new Inserts(db).addCustomer({
       id: customerId,
       username,
       email,
-      password_hash: hashPassword(
-        password === '' ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url') : password,
-      ),
+      password_hash: passwordHash,
       first_name: firstName,
       last_name: lastName,
       role: 'customer',
@@ -472,11 +527,7 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       doc: JSON.stringify({
         billing: address(BILLING_KEYS, body.billing),
         shipping: address(SHIPPING_KEYS, body.shipping),
-        meta_data: arrayParam(body, 'meta_data').map((m, i) => ({
-          id: i + 1,
-          key: String(m.key ?? ''),
-          value: m.value,
-        })),
+        meta_data: meta,
       }),
     });
     const customer = shapes.customer(getCustomer(db, customerId)!);

@@ -5,6 +5,7 @@
 
 import { signJwt, verifyJwt, verifyPassword } from '../auth';
 import { json, type Reply, type RequestContext, type Route } from '../http';
+import { TEXT_LIMITS } from '../limits';
 import { type CustomerRow, findCustomerByLogin } from '../repo';
 import type { Shop } from '../shop';
 import { slugify } from '../wc-format';
@@ -21,9 +22,16 @@ function text(value: unknown): string {
 }
 
 export function tokenRoutes(shop: Shop): Route[] {
+  /** The shop's own address: the only issuer of the tokens it accepts. */
+  const issuer = () => shop.shapes.baseUrl.replace(/\/$/, '');
+
   const grant = async (ctx: RequestContext): Promise<Reply> => {
     const username = text(ctx.body.username ?? ctx.query.get('username')).trim();
     const password = text(ctx.body.password ?? ctx.query.get('password'));
+    // Nobody has a longer name or password: refused before a hash is worked out for it.
+    if (username.length > TEXT_LIMITS.email || password.length > TEXT_LIMITS.password) {
+      return refused(401, 'invalid_username', 'Error: The username or password is too long.');
+    }
     if (username === '') return refused(401, 'empty_username', 'Error: The username field is empty.');
     if (password === '') return refused(401, 'empty_password', 'Error: The password field is empty.');
 
@@ -53,7 +61,7 @@ export function tokenRoutes(shop: Shop): Route[] {
     const now = Math.floor(Date.now() / 1000);
     const token = signJwt(
       {
-        iss: shop.shapes.baseUrl.replace(/\/$/, ''),
+        iss: issuer(),
         iat: now,
         nbf: now,
         exp: now + TOKEN_LIFETIME_SECONDS,
@@ -83,7 +91,7 @@ export function tokenRoutes(shop: Shop): Route[] {
     if (!header) return refused(401, 'jwt_auth_no_auth_header', 'Authorization header not found.');
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) return refused(401, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
-    const payload = verifyJwt(match[1]!, shop.jwtSecret(), Math.floor(Date.now() / 1000));
+    const payload = verifyJwt(match[1]!, shop.jwtSecret(), Math.floor(Date.now() / 1000), issuer());
     if (!payload) return refused(401, 'jwt_auth_invalid_token', 'Signature verification failed');
     return json(200, {
       success: true,

@@ -7,7 +7,9 @@
 import type { FilePort } from '../../platform/files';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, isJsonObjectList, type JsonObject } from '../../utils/json';
+import { appEnvironment } from '../app-environment';
 import { type Box, openBox } from './box';
+import { isStorageFull } from './errors';
 
 export class StoreFormatError extends Error {
   constructor(key: string, expected: string) {
@@ -96,6 +98,8 @@ export const STORE_VERSION = 1;
 const STORE_VERSION_KEY = 'keyStoreVersion';
 
 export class AppStore {
+  private toldStorageFull = false;
+
   constructor(readonly box: Box) {}
 
   get<T>(key: StoreKey<T>): T {
@@ -107,11 +111,25 @@ export class AppStore {
   }
 
   put<T>(key: StoreKey<T>, value: Exclude<T, undefined>): Promise<void> {
-    return this.box.put(key.name, value);
+    return this.box.put(key.name, value).catch((error: unknown) => this.failed(error));
   }
 
   delete(key: StoreKey<unknown>): Promise<void> {
-    return this.box.delete(key.name);
+    return this.box.delete(key.name).catch((error: unknown) => this.failed(error));
+  }
+
+  /**
+   * A write that fails leaves the box as it was before it (every earlier value stays readable).
+   * When the storage is full the customer is told once, and the app goes on from what it holds in
+   * memory.
+   */
+  private failed(error: unknown): never {
+    if (isStorageFull(error) && !this.toldStorageFull) {
+      this.toldStorageFull = true;
+      debugLog('DebugPrint: the storage is full: what changes now is kept in memory only');
+      appEnvironment().services.showStorageFull();
+    }
+    throw error;
   }
 
   /**

@@ -162,26 +162,16 @@ describe('values', () => {
     expect(statSync(dataFile()).size).toBe(size);
   });
 
-  it('reads date types 16 and 18 written by other writers, and refuses type 12 with its message', async () => {
+  it('reads date types 16 and 18 written by other writers', async () => {
     const ms = Date.UTC(2023, 2, 5);
     writeFileSync(
       dataFile(),
-      concat(
-        frameWithRawValue('local', [16, ...f64(ms)]),
-        frameWithRawValue('utc', [18, ...f64(ms), 1]),
-        frameWithRawValue('refs', [12, 0, 0, 0, 0]),
-        frames(['after', 1]),
-      ),
+      concat(frameWithRawValue('local', [16, ...f64(ms)]), frameWithRawValue('utc', [18, ...f64(ms), 1])),
     );
     const { box, log } = await open();
     expect(box.get('local')).toEqual(new Date(ms));
     expect(box.get('utc')).toEqual(new Date(ms));
-    expect(box.containsKey('refs')).toBe(false);
-    expect(box.containsKey('after')).toBe(false);
-    expect(log).toEqual([
-      'Cannot read, unknown typeId: 12. Did you forget to register an adapter?',
-      'Recovering corrupted box.',
-    ]);
+    expect(log).toEqual([]);
   });
 
   it.each([
@@ -315,14 +305,68 @@ describe('opening', () => {
     expect(again.keys).toEqual(['a', 'd']);
   });
 
-  it('stops at an unknown key type with its message and keeps the earlier keys', async () => {
+  /** A sound frame of `key` whose key type is 7, which no reader knows. */
+  function frameOfUnknownKeyType(): Uint8Array {
     const bad = frames(['x', 1]);
     bad[4] = 7;
     new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
-    writeFileSync(dataFile(), concat(frames(['a', 1]), bad, frames(['b', 2])));
-    const { box, log } = await open();
-    expect(box.keys).toEqual(['a']);
-    expect(log).toEqual(['Unsupported key type. Frame might be corrupted.', 'Recovering corrupted box.']);
+    return bad;
+  }
+
+  it.each([
+    [
+      'a value type no reader knows (12)',
+      () => frameWithRawValue('newer', [12, 0, 0, 0, 0]),
+      'Keeping a frame of key "newer" that this version cannot read: Cannot read, unknown typeId: 12. Did you forget to register an adapter?',
+    ],
+    [
+      'an unknown type inside a map',
+      () => frameWithRawValue('newer', [11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61, 40, 1, 2]),
+      'Keeping a frame of key "newer" that this version cannot read: Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+    ],
+    [
+      'a key type no reader knows',
+      frameOfUnknownKeyType,
+      'Keeping a frame at offset 20 that this version cannot read: Unsupported key type. Frame might be corrupted.',
+    ],
+  ])(
+    'keeps a sound frame with %s in the file, skips it and reads the frames after it',
+    async (_what, unknown, line) => {
+      const whole = concat(frames(['a', 1]), unknown(), frames(['b', 2]));
+      writeFileSync(dataFile(), whole);
+      const { box, log } = await open();
+      expect([box.keys, box.get('a'), box.get('b'), box.containsKey('newer')]).toEqual([
+        ['a', 'b'],
+        1,
+        2,
+        false,
+      ]);
+      expect(log).toEqual([line]);
+      expect(fileBytes()).toEqual(whole);
+      // Appends go after it, and a compaction keeps it.
+      await box.put('c', 3);
+      await box.compact();
+      const { box: again, log: againLog } = await reopen(box);
+      expect([again.keys, again.get('c')]).toEqual([['a', 'b', 'c'], 3]);
+      expect(againLog).toEqual([line]);
+      expect(fileBytes().length).toBe(whole.length + frames(['c', 3]).length);
+    },
+  );
+
+  it.each<[string, [string, unknown][], [string, unknown][], unknown]>([
+    ['a later write of its key makes it obsolete', [['k', 'old']], [['k', 'mine']], 'mine'],
+    ['it hides an earlier value of its key, which is no longer the latest', [['k', 'old']], [], undefined],
+  ])('a frame this version cannot read: %s', async (_what, before, after, expected) => {
+    const unknown = frameWithRawValue('k', [12, 0, 0, 0, 0]);
+    writeFileSync(dataFile(), concat(frames(...before), unknown));
+    const { box } = await open();
+    expect(box.containsKey('k')).toBe(false);
+    for (const [key, value] of after) await box.put(key, value);
+    await box.compact();
+    const { box: again, log } = await reopen(box);
+    expect(again.get('k')).toBe(expected);
+    // Overwritten, the unreadable frame is gone with the compaction; else it stays.
+    expect(log.length).toBe(after.length > 0 ? 0 : 1);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { joinPath } from '../../platform/files';
 import { debugLog } from '../../utils/debug-log';
 import { ByteWriter } from './byte-writer';
 import { BoxError } from './errors';
-import { type BoxKey, checkKey, type ScanResult, scanFrames, writeFrame } from './frame';
+import { type BoxKey, checkKey, type ScannedFrame, type ScanResult, scanFrames, writeFrame } from './frame';
 import { ValueReader } from './value-codec';
 
 export const DATA_EXTENSION = '.box';
@@ -86,6 +86,8 @@ type Entries = Map<BoxKey, unknown> | Record<string, unknown>;
 export class Box {
   private readonly memory = new Map<BoxKey, Entry>();
   private readonly committed = new Map<BoxKey, FrameRef>();
+  /** Sound frames whose key this version cannot read: kept in the file, never read. */
+  private readonly unreadable: FrameRef[] = [];
   private readonly touchedBy = new Map<BoxKey, Tx>();
   private readonly inFlight: Tx[] = [];
   private end = 0;
@@ -110,14 +112,21 @@ export class Box {
   load(scan: ScanResult, bytes: Uint8Array): void {
     const valueAt = new Map<BoxKey, { start: number; end: number }>();
     for (const frame of scan.frames) {
-      this.retire(frame.key);
+      if (frame.unreadable !== undefined) {
+        this.keepUnreadable(frame);
+        if (frame.key !== undefined) valueAt.delete(frame.key);
+        continue;
+      }
+      // A frame without an unreadable mark always has a key.
+      const key = frame.key!;
+      this.retire(key);
       if (frame.valueStart < 0) {
-        valueAt.delete(frame.key);
+        valueAt.delete(key);
         this.obsoleteBytes += frame.length;
       } else {
-        this.committed.set(frame.key, { offset: frame.offset, length: frame.length });
+        this.committed.set(key, { offset: frame.offset, length: frame.length });
         this.liveBytes += frame.length;
-        valueAt.set(frame.key, { start: frame.valueStart, end: frame.offset + frame.length - 4 });
+        valueAt.set(key, { start: frame.valueStart, end: frame.offset + frame.length - 4 });
       }
     }
     // The values point into the file's bytes when most of them are live (no copy); else they are
@@ -128,6 +137,24 @@ export class Box {
       this.memory.set(key, { value: undefined, bytes: encoded });
     }
     this.end = scan.validEnd;
+  }
+
+  /**
+   * Keeps a sound frame this version cannot read, in the file and through compactions: its key
+   * reads as absent until the app writes that key again, which makes the frame obsolete like any
+   * overwritten one. A frame whose key cannot be read stays for good.
+   */
+  private keepUnreadable(frame: ScannedFrame): void {
+    const where = frame.key === undefined ? `at offset ${frame.offset}` : `of key "${frame.key}"`;
+    this.log(`Keeping a frame ${where} that this version cannot read: ${frame.unreadable}`);
+    const ref = { offset: frame.offset, length: frame.length };
+    this.liveBytes += frame.length;
+    if (frame.key === undefined) {
+      this.unreadable.push(ref);
+      return;
+    }
+    this.retire(frame.key);
+    this.committed.set(frame.key, ref);
   }
 
   /** Marks the committed frame of `key`, if any, as obsolete. */
@@ -327,7 +354,7 @@ export class Box {
 
   private async compactNow(): Promise<void> {
     if (this.closed) return;
-    const frames = [...this.committed.values()].sort((a, b) => a.offset - b.offset);
+    const frames = [...this.committed.values(), ...this.unreadable].sort((a, b) => a.offset - b.offset);
     const out = await this.files.open(this.paths.compaction);
     try {
       await out.truncate(0);

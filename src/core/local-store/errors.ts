@@ -13,3 +13,13 @@ export class BoxLockedError extends BoxError {
     this.name = 'BoxLockedError';
   }
 }
+
+/**
+ * Whether a write failed because the device has no room left: the browser's storage quota of the
+ * origin is used up, or the disk is full.
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return error.name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
+}

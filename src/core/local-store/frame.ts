@@ -51,11 +51,18 @@ export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deletion:
 }
 
 export interface ScannedFrame {
-  key: BoxKey;
+  /** The frame's key; undefined when its key is of a type this version cannot read. */
+  key: BoxKey | undefined;
   offset: number;
   length: number;
   /** Where the value starts; -1 for a deletion. */
   valueStart: number;
+  /**
+   * Why this version cannot read the frame, when it cannot: its length and checksum are sound, so
+   * a writer made it on purpose (a newer version of the app, say). Such a frame is kept in the
+   * file, and its key reads as absent.
+   */
+  unreadable?: string;
 }
 
 export interface ScanResult {
@@ -68,7 +75,11 @@ export interface ScanResult {
 
 const keyDecoder = new TextDecoder();
 
-/** Reads the frames of a data file up to the first one that is short, damaged or unknown. */
+/**
+ * Reads the frames of a data file up to the first one that is torn (cut short) or fails its
+ * checksum. A sound frame whose key or value this version cannot read is listed as unreadable,
+ * and reading goes on after it.
+ */
 export function scanFrames(bytes: Uint8Array): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: ScannedFrame[] = [];
@@ -84,35 +95,37 @@ export function scanFrames(bytes: Uint8Array): ScanResult {
     if (crc32(bytes, pos, end) !== view.getUint32(end, true)) {
       return { frames, validEnd: pos, problem: 'A frame has a wrong checksum.' };
     }
-    let p = pos + 4;
-    let key: BoxKey;
-    const keyType = bytes[p++];
-    if (keyType === 0 && p + 4 <= end) {
-      key = view.getUint32(p, true);
-      p += 4;
-    } else if (keyType === 1 && p + 1 <= end && p + 1 + bytes[p]! <= end) {
-      const n = bytes[p++]!;
-      key = keyDecoder.decode(bytes.subarray(p, p + n));
-      p += n;
-    } else {
-      const problem =
-        keyType === 0 || keyType === 1
-          ? 'A frame was cut short.'
-          : 'Unsupported key type. Frame might be corrupted.';
-      return { frames, validEnd: pos, problem };
-    }
-    if (p === end) {
-      frames.push({ key, offset: pos, length, valueStart: -1 });
-    } else {
-      try {
-        if (skipValue(bytes, view, p, end) !== end)
-          throw new BoxError('A frame holds bytes after its value.');
-      } catch (error) {
-        return { frames, validEnd: pos, problem: (error as Error).message };
-      }
-      frames.push({ key, offset: pos, length, valueStart: p });
-    }
+    frames.push(readFrame(bytes, view, pos, length));
     pos += length;
   }
   return { frames, validEnd: pos };
+}
+
+/** The key and the value's place of the sound frame at `pos`. */
+function readFrame(bytes: Uint8Array, view: DataView, pos: number, length: number): ScannedFrame {
+  const end = pos + length - 4;
+  let p = pos + 4;
+  let key: BoxKey;
+  const keyType = bytes[p++];
+  if (keyType === 0 && p + 4 <= end) {
+    key = view.getUint32(p, true);
+    p += 4;
+  } else if (keyType === 1 && p + 1 <= end && p + 1 + bytes[p]! <= end) {
+    const n = bytes[p++]!;
+    key = keyDecoder.decode(bytes.subarray(p, p + n));
+    p += n;
+  } else {
+    const unreadable =
+      keyType === 0 || keyType === 1
+        ? 'A key runs past the end of its frame.'
+        : 'Unsupported key type. Frame might be corrupted.';
+    return { key: undefined, offset: pos, length, valueStart: -1, unreadable };
+  }
+  if (p === end) return { key, offset: pos, length, valueStart: -1 };
+  try {
+    if (skipValue(bytes, view, p, end) !== end) throw new BoxError('A frame holds bytes after its value.');
+  } catch (error) {
+    return { key, offset: pos, length, valueStart: p, unreadable: (error as Error).message };
+  }
+  return { key, offset: pos, length, valueStart: p };
 }

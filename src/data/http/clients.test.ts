@@ -98,6 +98,60 @@ describe('the clients', () => {
     expect(calls).toBe(1);
   });
 
+  it.each([
+    ['an answer whose headers never come', { kind: 'delay', delayMs: 5000 }],
+    ['an answer whose body never ends', { kind: 'stall', body: '{"price_unit":' }],
+  ] as const)('ends %s at the time limit, as an error with a line of its own', async (_what, fault) => {
+    await app().restart({ requestTimeoutMs: 300 });
+    shop().store.faults.add({ ...fault, pathPrefix: '/apps_native/', times: 1 });
+    const log = captureDebugLog();
+    const error = await ApiClient.instance()
+      .getRequest()
+      .catch((e: unknown) => e);
+    log.stop();
+    expect(error).toBeInstanceOf(HttpError);
+    expect([(error as HttpError).kind, (error as HttpError).message]).toEqual([
+      'timeout',
+      'Timed out after 300 ms',
+    ]);
+    const where = `GET ${shop().store.url}apps_native/ pellory_config.json`;
+    expect(log.lines.slice(0, 3)).toEqual([
+      `Request: ${where}`,
+      `Timeout: no whole answer within 300 ms ${where}`,
+      `On Error Message: Timed out after 300 ms ${where}`,
+    ]);
+    // The next request is not held up by the one that timed out.
+    expect((await ApiClient.instance().getRequest()).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an error status', { kind: 'status', status: 500 }, 'status'],
+    ['a body that is not JSON', { kind: 'body', body: '[{"id":' }, 'unreadable'],
+    ['a dropped connection', { kind: 'drop' }, 'network'],
+  ] as const)('tells %s apart from the other failures', async (_what, fault, kind) => {
+    shop().store.faults.add({ ...fault, path: '/wp-json/wc/v3/coupons', times: 1 });
+    const error = await WooClient.instance()
+      .getRequest('coupons')
+      .catch((e: unknown) => e);
+    expect((error as HttpError).kind).toBe(kind);
+  });
+
+  it('logs only the status and the code of a refused login or customer request, never their bodies', async () => {
+    const log = captureDebugLog();
+    await WpClient.instance()
+      .postRequest(JSON.stringify({ username: 'jane@example.com', password: 'not-her-password' }))
+      .catch(() => undefined);
+    await WooClient.instance()
+      .getRequest('customers/999')
+      .catch(() => undefined);
+    log.stop();
+    expect(log.lines.filter((line) => line.startsWith('Response Error: '))).toEqual([
+      'Response Error: [body not logged: status 401, code incorrect_password]',
+      'Response Error: [body not logged: status 404, code woocommerce_rest_invalid_id]',
+    ]);
+    expect(log.lines.join('\n')).not.toMatch(/jane@example\.com|not-her-password|message/);
+  });
+
   it('logs a successful request and its answer in one line each', async () => {
     const log = captureDebugLog();
     await ApiClient.instance().getRequest();

@@ -6,12 +6,20 @@
  */
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
-import { HttpCore, type HttpResponse } from './http-core';
+import { HttpCore, type HttpResponse, type RequestOptions } from './http-core';
 
 export const STORE_API_PATH = 'wp-json/wc/v3/';
 export const TOKEN_API_PATH = 'wp-json/jwt-auth/v1/';
 export const TOKEN_PATH = 'token';
 export const APP_CONFIG_FILE = 'pellory_config.json';
+
+/** Store API paths whose answers carry a customer's personal data: their bodies stay out of the log. */
+const PERSONAL_PATHS = /^(customers|orders)(\/|\?|$)/;
+const PERSONAL: RequestOptions = { logBody: false };
+
+function optionsFor(path: string): RequestOptions {
+  return PERSONAL_PATHS.test(path) ? PERSONAL : {};
+}
 
 /** Standard Base64 of the UTF-8 bytes of `text`. */
 export function base64(text: string): string {
@@ -27,7 +35,11 @@ class CoreFor {
   get(baseUrl: string, headers: Record<string, string> = {}): HttpCore {
     const key = JSON.stringify([baseUrl, headers]);
     if (this.made?.key !== key) {
-      this.made = { key, core: new HttpCore({ baseUrl, headers, fetch: appEnvironment().fetch }) };
+      const { fetch, settings } = appEnvironment();
+      this.made = {
+        key,
+        core: new HttpCore({ baseUrl, headers, fetch, timeoutMs: settings.requestTimeoutMs }),
+      };
     }
     return this.made.core;
   }
@@ -68,11 +80,11 @@ export class WooClient {
   }
 
   getRequest(path: string): Promise<HttpResponse> {
-    return this.http.get(path);
+    return this.http.get(path, optionsFor(path));
   }
 
   postRequest(body: object, path: string): Promise<HttpResponse> {
-    return this.http.post(path, body);
+    return this.http.post(path, body, optionsFor(path));
   }
 }
 
@@ -92,7 +104,8 @@ export class WpClient {
 
   /** Posts `body`, a text that already holds a JSON object, to the token endpoint. */
   postRequest(body: string): Promise<HttpResponse> {
-    return this.core.get(this.baseUrl).post(TOKEN_PATH, body);
+    // The answer holds a token and the customer's e-mail address: it stays out of the log.
+    return this.core.get(this.baseUrl).post(TOKEN_PATH, body, PERSONAL);
   }
 }
 
@@ -103,7 +116,7 @@ export class ApiClient {
   private constructor() {
     const { settings, fetch } = appEnvironment();
     this.baseUrl = settings.appConfigBaseUrl;
-    this.http = new HttpCore({ baseUrl: this.baseUrl, fetch });
+    this.http = new HttpCore({ baseUrl: this.baseUrl, fetch, timeoutMs: settings.requestTimeoutMs });
   }
 
   static instance(): ApiClient {

@@ -1,15 +1,24 @@
 /**
- * The one HTTP core under the three clients: a base URL, default headers and three log hooks.
- * A status outside 200–299, a failed connection or a broken body becomes an `HttpError` whose
- * message is the failure's description ("Http status error [404]"); the server's answer is only
- * logged. Log lines name the method, base URL and path, never a header or a body sent.
+ * The one HTTP core under the three clients: a base URL, default headers, a time limit and three
+ * log hooks. A status outside 200–299, a failed connection, a broken or unreadable body, or an
+ * answer that does not arrive whole within the time limit becomes an `HttpError` whose message is
+ * the failure's description ("Http status error [404]"); the server's answer is only logged.
+ * Log lines name the method, base URL and path, never a header or a body sent. The answer to a
+ * request that carries personal data is not logged either: only its status and error code.
  */
 import { debugLog } from '../../utils/debug-log';
+
+/**
+ * What went wrong: an error status, no connection or a broken transfer, no whole answer within
+ * the time limit, or an answer whose body cannot be read.
+ */
+export type HttpFailureKind = 'status' | 'network' | 'timeout' | 'unreadable';
 
 export class HttpError extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    readonly kind: HttpFailureKind = statusCode === undefined ? 'network' : 'status',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -28,6 +37,16 @@ export interface HttpCoreOptions {
   baseUrl: string;
   headers?: Record<string, string>;
   fetch: typeof fetch;
+  /** The time limit of one request, connection and whole answer; none when 0 or absent. */
+  timeoutMs?: number;
+}
+
+export interface RequestOptions {
+  /**
+   * False for a request whose answer carries personal data or a token: a failure's body is then
+   * left out of the log, which keeps its status and error code only.
+   */
+  logBody?: boolean;
 }
 
 type Method = 'GET' | 'POST';
@@ -37,6 +56,7 @@ class RequestFailure extends Error {
   constructor(
     message: string,
     override readonly cause: unknown,
+    readonly kind: HttpFailureKind,
     readonly responseBody: unknown,
     readonly statusCode?: number,
   ) {
@@ -48,19 +68,25 @@ function isJson(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType);
 }
 
-async function decode(response: Response): Promise<unknown> {
-  const body = await response.text();
-  if (!isJson(response.headers.get('content-type')) || body === '') return body;
-  return JSON.parse(body) as unknown;
-}
-
 function textOf(body: unknown): string {
   if (body === undefined) return 'null';
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
+/** The status and the error code of an answer whose body is not logged. */
+function summaryOf(failure: RequestFailure): string {
+  const body = failure.responseBody;
+  const code =
+    typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'string'
+      ? (body as { code: string }).code
+      : undefined;
+  const status = failure.statusCode === undefined ? 'no answer' : `status ${failure.statusCode}`;
+  return `[body not logged: ${status}${code === undefined ? '' : `, code ${code}`}]`;
+}
+
 export class HttpCore {
   readonly baseUrl: string;
+  readonly timeoutMs: number;
   private readonly headers: Record<string, string>;
   private readonly fetchImpl: typeof fetch;
 
@@ -68,18 +94,24 @@ export class HttpCore {
     this.baseUrl = options.baseUrl;
     this.headers = options.headers ?? {};
     this.fetchImpl = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? 0;
   }
 
-  get(path: string): Promise<HttpResponse> {
-    return this.request('GET', path);
+  get(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('GET', path, undefined, options);
   }
 
   /** Sends `body` as JSON: an object is encoded, a text is taken to be JSON text already. */
-  post(path: string, body: unknown): Promise<HttpResponse> {
-    return this.request('POST', path, typeof body === 'string' ? body : JSON.stringify(body));
+  post(path: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('POST', path, typeof body === 'string' ? body : JSON.stringify(body), options);
   }
 
-  private async request(method: Method, path: string, body?: string): Promise<HttpResponse> {
+  private async request(
+    method: Method,
+    path: string,
+    body: string | undefined,
+    options: RequestOptions,
+  ): Promise<HttpResponse> {
     const where = `${method} ${this.baseUrl} ${path}`;
     debugLog(`Request: ${where}`);
     let response: HttpResponse;
@@ -89,11 +121,20 @@ export class HttpCore {
       const failure =
         error instanceof RequestFailure
           ? error
-          : new RequestFailure(error instanceof Error ? error.message : String(error), error, undefined);
+          : new RequestFailure(
+              error instanceof Error ? error.message : String(error),
+              error,
+              'network',
+              undefined,
+            );
+      if (failure.kind === 'timeout')
+        debugLog(`Timeout: no whole answer within ${this.timeoutMs} ms ${where}`);
       debugLog(`On Error Message: ${failure.message} ${where}`);
       debugLog(`On Error: ${String(failure.cause)}`);
-      debugLog(`Response Error: ${textOf(failure.responseBody)}`);
-      throw new HttpError(failure.message, failure.statusCode);
+      debugLog(
+        `Response Error: ${options.logBody === false ? summaryOf(failure) : textOf(failure.responseBody)}`,
+      );
+      throw new HttpError(failure.message, failure.statusCode, failure.kind);
     }
     debugLog(`Response: ${response.statusCode} ${response.statusMessage} ${where}`);
     return response;
@@ -104,16 +145,66 @@ export class HttpCore {
     if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json; charset=utf-8';
     }
-    const raw = await this.fetchImpl(this.baseUrl + path, { method, headers, body, redirect: 'follow' });
-    let data: unknown;
+    // One limit for the whole exchange: the connection, the headers and every byte of the body.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      this.timeoutMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, this.timeoutMs)
+        : undefined;
+    let raw: Response;
+    let text: string;
     try {
-      data = await decode(raw);
+      raw = await this.fetchImpl(this.baseUrl + path, {
+        method,
+        headers,
+        body,
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      text = await raw.text();
     } catch (error) {
-      throw new RequestFailure((error as Error).message, error, undefined, raw.status);
+      if (timedOut) {
+        const description = `Timed out after ${this.timeoutMs} ms`;
+        throw new RequestFailure(
+          description,
+          new HttpError(description, undefined, 'timeout'),
+          'timeout',
+          undefined,
+        );
+      }
+      throw new RequestFailure(
+        error instanceof Error ? error.message : String(error),
+        error,
+        'network',
+        undefined,
+      );
+    } finally {
+      clearTimeout(timer);
     }
-    if (raw.status < 200 || raw.status > 299) {
+    const ok = raw.status >= 200 && raw.status <= 299;
+    let data: unknown = text;
+    if (isJson(raw.headers.get('content-type')) && text !== '') {
+      try {
+        data = JSON.parse(text) as unknown;
+      } catch (error) {
+        // An error answer stays an error status; its body is logged as the text it is.
+        if (ok)
+          throw new RequestFailure((error as Error).message, error, 'unreadable', undefined, raw.status);
+      }
+    }
+    if (!ok) {
       const description = `Http status error [${raw.status}]`;
-      throw new RequestFailure(description, new HttpError(description, raw.status), data, raw.status);
+      throw new RequestFailure(
+        description,
+        new HttpError(description, raw.status),
+        'status',
+        data,
+        raw.status,
+      );
     }
     return { statusCode: raw.status, statusMessage: raw.statusText, headers: raw.headers, data };
   }

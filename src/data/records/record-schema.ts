@@ -46,6 +46,8 @@ export type RecordOf<F extends AnyFields> = { [K in keyof F]?: FieldValue<F[K]> 
 
 export interface RecordType<T> {
   readonly name: string;
+  /** The field table, in writer order. */
+  readonly fields: readonly Field<unknown>[];
   fromJson(json: unknown): T;
   toJson(record: T): JsonObject;
 }
@@ -149,6 +151,7 @@ export function defineRecord<F extends AnyFields>(name: string, fields: F): Reco
   const table = Object.entries(fields).map(([fieldName, field]) => ({ fieldName, field }));
   return {
     name,
+    fields: table.map((entry) => entry.field),
     fromJson(json) {
       if (!isJsonObject(json))
         throw new FormatError(`${name} must be read from a JSON object, not ${describe(json)}.`);

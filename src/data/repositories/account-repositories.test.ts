@@ -60,29 +60,42 @@ describe('login', () => {
     expect(shop().apiRequests('customers')).toEqual([]);
   });
 
-  it('never logs the password, the API key or secret, or the token', async () => {
-    const token = (
-      (await new DemoShopClient(shop().store.url).login('jane', PASSWORD)).body as {
-        data: { token: string };
-      }
-    ).data.token;
+  it('never logs a password, the API key or secret, a token, or the personal data of a customer', async () => {
+    const client = new DemoShopClient(shop().store.url);
+    const token = ((await client.login('jane', PASSWORD)).body as { data: { token: string } }).data.token;
+    const jane = (await client.api<Record<string, unknown>>('customers/2')).body;
+    const billing = jane.billing as Record<string, string>;
+    const meta = (jane.meta_data as { value: unknown }[]).map((m) => String(m.value));
     const log = captureDebugLog();
     await users().remoteLogin('jane', PASSWORD);
+    await orders().remoteGetAllOrders();
     await users().remoteLogin('jane', 'wrong-secret-password');
+    await users().remoteLogin('jane@example.com', 'wrong-secret-password');
+    await users().remoteSignUp('new.person@example.com', 'New', 'new-person-secret');
+    await users().remoteSignUp('jane@example.com', 'Jane', PASSWORD);
     shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: '/wp-json/wc/v3/customers' });
     await users().remoteLogin('jane', PASSWORD);
-    await users().remoteSignUp('jane@example.com', 'Jane', PASSWORD);
     log.stop();
     const text = log.lines.join('\n');
-    expect(log.lines.length).toBeGreaterThan(8);
+    expect(log.lines.length).toBeGreaterThan(15);
+    const personal = [
+      'jane@example.com',
+      'new.person@example.com',
+      billing.phone!,
+      billing.address_1!,
+      ...meta.filter((value) => value.length > 3),
+    ];
+    expect(personal.every((value) => value.length > 3)).toBe(true);
     for (const secret of [
       PASSWORD,
       'wrong-secret-password',
+      'new-person-secret',
       DEMO_CONSUMER_KEY,
       DEMO_CONSUMER_SECRET,
       base64(`${DEMO_CONSUMER_KEY}:${DEMO_CONSUMER_SECRET}`),
       token,
       token.split('.')[2]!,
+      ...personal,
     ]) {
       expect(text).not.toContain(secret);
     }

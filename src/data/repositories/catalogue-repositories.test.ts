@@ -5,6 +5,7 @@ import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { prepareBrandFilter, setBrandTicked } from '../../screens/common/filter-sheet/brand-filter';
+import { captureDebugLog } from '../../utils/debug-log';
 import { FormatError } from '../records/record-schema';
 import {
   AttributeModelRepository,
@@ -82,17 +83,36 @@ describe('full downloads', () => {
     expect(liveData().allProductList.length).toBe(9900);
   });
 
-  it.each([
-    ['a body that is not a list', '{"code":"oops"}'],
-    ['a list of texts', '["a","b"]'],
-    ['a record with a value of the wrong type', '[{"id":"12","name":"Mouse"}]'],
-  ])('treats %s as a format error that touches neither the live list nor the store', async (_what, body) => {
+  it('treats an answer that is not a list as a format error that touches neither the live list nor the store', async () => {
     await products().remoteGetAllProducts();
     const before = liveData().allProductList.slice();
-    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body });
+    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body: '{"code":"oops"}' });
     await expect(products().remoteGetAllProducts()).rejects.toThrow(FormatError);
     expect(liveData().allProductList.slice()).toEqual(before);
     expect(await stored()).toHaveLength(120);
+  });
+
+  it.each([
+    [
+      'a text among the objects',
+      '[{"id":1,"name":"A"},"b",{"id":3,"name":"C"}]',
+      'item 2 of page 1: ProductModel',
+    ],
+    [
+      'a record with a value of the wrong type',
+      '[{"id":1,"name":"A"},{"id":12,"price":1500},{"id":3,"name":"C"}]',
+      'the record with id 12 (item 2 of page 1): ProductModel: "price"',
+    ],
+  ])('skips %s with a line naming it, and keeps the rest of the page', async (_what, body, named) => {
+    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body, times: 1 });
+    const log = captureDebugLog();
+    await products().remoteGetAllProducts();
+    log.stop();
+    expect(liveData().allProductList.map((p) => p.id)).toEqual([1, 3]);
+    expect((await stored())!.map((p) => p.id)).toEqual([1, 3]);
+    expect(log.lines).toContainEqual(
+      expect.stringContaining(`DebugPrint: ProductModelRepository: skipped ${named}`),
+    );
   });
 });
 
@@ -145,6 +165,68 @@ describe('first pages and restores', () => {
     ]);
     expect(liveData().attributeList.length).toBeGreaterThan(5);
     expect(liveData().attributeList.every((b) => b.isChecked === false)).toBe(true);
+  });
+});
+
+describe('a stored record that cannot be read', () => {
+  const broken = { id: 99, name: 'Broken', count: 'many' };
+  it.each([
+    [
+      'products',
+      StoreKeys.keyProductModel,
+      () => products().localGetProducts(),
+      () => liveData().allProductList,
+      { id: 99, name: 'Broken', price: 5 },
+    ],
+    [
+      'categories',
+      StoreKeys.keyCategoryModel,
+      () => CategoryModelRepository.instance().localGetCategories(),
+      () => liveData().categoryList,
+      broken,
+    ],
+    [
+      'brands',
+      StoreKeys.keyAttributeModel,
+      () => AttributeModelRepository.instance().localGetAttribute(),
+      () => liveData().attributeList,
+      broken,
+    ],
+    [
+      'reviews',
+      StoreKeys.keyReviewModel,
+      () => ReviewModelRepository.instance().localGetReviews(),
+      () => liveData().reviewList,
+      { id: 99, rating: '5' },
+    ],
+    [
+      'coupons',
+      StoreKeys.keyCouponModel,
+      () => CouponModelRepository.instance().localGetCoupon(),
+      () => liveData().couponList,
+      { id: 99, amount: 10 },
+    ],
+  ] as const)(
+    'is skipped when the %s are restored, and the others are kept',
+    async (_what, key, restoreList, live, bad) => {
+      await app().store.put(key, [{ id: 1, name: 'First' }, bad as never, { id: 2, name: 'Second' }]);
+      const log = captureDebugLog();
+      expect(restoreList()).toBe(true);
+      log.stop();
+      expect(live().map((record) => record.id)).toEqual([1, 2]);
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/skipped the record with id 99 \(item 2 of the stored list\)/),
+      );
+      // The stored list is left as it was; the next download replaces it.
+      expect((await stored(key))!).toHaveLength(3);
+    },
+  );
+
+  it('drops a stored value that is not a list as a whole', async () => {
+    await app().store.box.put(StoreKeys.keyProductModel.name, { id: 1 });
+    expect(products().localGetProducts()).toBe(false);
+    await app().store.whenIdle();
+    expect(app().store.has(StoreKeys.keyProductModel)).toBe(false);
   });
 });
 
@@ -209,6 +291,15 @@ describe('buildFeaturedTopCategories', () => {
 });
 
 describe('a first page and a full download side by side', () => {
+  it('keeps the rest of the whole list behind a first page asked for after the full download', async () => {
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    const whole = liveData().allProductList.map((p) => p.id);
+    await products().remoteGetProductListByLimit();
+    expect(liveData().allProductList.map((p) => p.id)).toEqual(whole);
+    expect((await stored())!.map((p) => p.id)).toEqual(whole);
+  });
+
   it('keeps the whole list when the first page arrives after the full download', async () => {
     shop().store.faults.add({
       kind: 'delay',

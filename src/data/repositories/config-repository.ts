@@ -5,6 +5,7 @@ import { StoreKeys } from '../../core/local-store/app-store';
 import { logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { ApiClient } from '../http/clients';
+import { HttpError } from '../http/http-core';
 import { ConfigModel } from '../records/config-model';
 import { FormatError } from '../records/record-schema';
 import { restoreOrDrop } from './stored-value';
@@ -30,7 +31,8 @@ export class ConfigModelRepository {
 
   /**
    * Fetches the configuration; false when the request fails (the previous one stays). An answer
-   * that is not a readable configuration is a format error for the caller.
+   * that is not a readable configuration (not JSON, not an object, a field of the wrong type) is
+   * a format error for the caller.
    */
   async remoteGetConfig(): Promise<boolean> {
     let body: unknown;
@@ -38,6 +40,9 @@ export class ConfigModelRepository {
       body = (await ApiClient.instance().getRequest()).data;
     } catch (error) {
       logFailure(error);
+      if (error instanceof HttpError && error.kind === 'unreadable') {
+        throw new FormatError(`ConfigModel: the answer is not JSON (${error.message}).`);
+      }
       return false;
     }
     if (!isJsonObject(body)) throw new FormatError('ConfigModel: the answer is not a JSON object.');

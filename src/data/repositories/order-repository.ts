@@ -14,7 +14,14 @@ import { OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
 import { checkoutTotals, couponAt } from './checkout-totals';
-import { downloadAll, downloadFirstPage, PAGE_SIZE, type PagedResource, rethrow } from './paged-download';
+import {
+  downloadAll,
+  downloadFirstPage,
+  PAGE_SIZE,
+  type PagedResource,
+  readEach,
+  rethrow,
+} from './paged-download';
 import { restoreOrDrop } from './stored-value';
 
 export class OrderModelRepository {
@@ -82,10 +89,10 @@ export class OrderModelRepository {
         const stored = appEnvironment().store.get(StoreKeys.keyOrderModel);
         if (stored === undefined) return false;
         const customer = liveData().userModel.id;
-        const mine = stored
-          .filter((json) => json.customer_id === customer)
-          .map((json) => OrderModel.fromJson(json));
-        liveData().orderList.replace(mine);
+        const mine = stored.filter((json) => json.customer_id === customer);
+        liveData().orderList.replace(
+          readEach(OrderModel, mine, 'OrderModelRepository', 'the stored list').records,
+        );
         return true;
       },
       false,
@@ -114,13 +121,19 @@ export class OrderModelRepository {
 
   /**
    * Restores the saved cart with its counts and prices as they were when it was saved. A saved
-   * cart that cannot be read is dropped: the cart starts empty.
+   * line that cannot be read is skipped; a saved cart that is not a list is dropped, and the cart
+   * starts empty.
    */
   async localGetSaveCartList(): Promise<void> {
     const lines = restoreOrDrop(
       StoreKeys.keyCartList,
       () =>
-        (appEnvironment().store.get(StoreKeys.keyCartList) ?? []).map((json) => ProductModel.fromJson(json)),
+        readEach(
+          ProductModel,
+          appEnvironment().store.get(StoreKeys.keyCartList) ?? [],
+          'OrderModelRepository',
+          'the saved cart',
+        ).records,
       [],
     );
     const live = liveData();

@@ -6,6 +6,12 @@
  * or fails, with every page that arrived: rewriting the growing list after each page would write
  * the catalogue about fifty times to the phone's storage at every start. Records already read are
  * kept, so no page is read twice.
+ *
+ * One record that cannot be read (a field of the wrong type) blocks nobody: it is skipped with a
+ * line that names it and its key, and the rest of its page is kept; only an answer that is not a
+ * list fails the page. A download that fails after some pages never shrinks what the customer
+ * had: the pages that arrived take the place of their records, and the rest of the list from
+ * before the download stays behind them, in its order, without duplicates.
  */
 import type { IObservableArray } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
@@ -56,12 +62,81 @@ function fullDownloadsOf(resource: PagedResource<unknown>): { running: number; e
   return state;
 }
 
-/** The body as a list of JSON objects, or a format error. */
-export function objectList(body: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(body) || !body.every(isJsonObject)) {
-    throw new FormatError(`${what}: the answer is not a list of JSON objects.`);
-  }
+/** The body as a list, or a format error: an answer that is not a list fails as a whole. */
+export function listOf(body: unknown, what: string): unknown[] {
+  if (!Array.isArray(body)) throw new FormatError(`${what}: the answer is not a list.`);
   return body;
+}
+
+/** How a line names one record: by its id when it has one, and by where it was found. */
+function recordName(json: unknown, index: number, where: string): string {
+  const id = isJsonObject(json) ? json.id : undefined;
+  const position = `item ${index + 1} of ${where}`;
+  return typeof id === 'number' || typeof id === 'string'
+    ? `the record with id ${id} (${position})`
+    : position;
+}
+
+/**
+ * Reads every element of `list` with `record`; an element that does not read is skipped with a
+ * line naming the record and the key. Yields the elements that read and their records, in order.
+ */
+export function readEach<T>(
+  record: RecordType<T>,
+  list: readonly unknown[],
+  owner: string,
+  where: string,
+): { objects: JsonObject[]; records: T[] } {
+  const objects: JsonObject[] = [];
+  const records: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const json = list[i];
+    let read: T;
+    try {
+      read = record.fromJson(json);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      debugLog(`DebugPrint: ${owner}: skipped ${recordName(json, i, where)}: ${error.message}`);
+      continue;
+    }
+    objects.push(json as JsonObject);
+    records.push(read);
+  }
+  return { objects, records };
+}
+
+/** The id a record or a server object carries, if any. */
+function idOf(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
+}
+
+/**
+ * `arrived`, then every element of `before` whose id `arrived` does not hold, each id once; an
+ * element without an id is always kept.
+ */
+function keepTheRest<V>(arrived: readonly V[], before: readonly V[]): V[] {
+  const seen = new Set<unknown>();
+  const out: V[] = [];
+  for (const list of [arrived, before]) {
+    for (const item of list) {
+      const id = idOf(item);
+      if (id !== undefined && id !== null) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      out.push(item);
+    }
+  }
+  return out;
+}
+
+/** The stored objects of `resource`, or none when what is stored is not a list of objects. */
+function storedObjects(resource: PagedResource<unknown>): JsonObject[] {
+  try {
+    return appEnvironment().store.get(resource.storeKey) ?? [];
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -74,60 +149,89 @@ export function rethrow(error: unknown): never {
   throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
 }
 
-async function getObjects(path: string, what: string): Promise<JsonObject[]> {
+async function getPage(path: string, what: string): Promise<unknown[]> {
   let body: unknown;
   try {
     body = (await WooClient.instance().getRequest(path)).data;
   } catch (error) {
     rethrow(error);
   }
-  return objectList(body, what);
+  return listOf(body, what);
 }
 
 /** The full download: every page while pages are full, up to the page limit. */
 export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> {
+  // What the customer had: it stays behind the pages that arrived should the download fail.
+  const before = {
+    records: resource.live().slice(),
+    objects: storedObjects(resource as PagedResource<unknown>),
+  };
   const objects: JsonObject[] = [];
   const records: T[] = [];
   let pagesDone = 0;
+  let failed = false;
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   full.running++;
   try {
     for (let n = 1; ; n++) {
-      const page = await getObjects(resource.pagePath(n), resource.name);
-      const pageRecords = page.map((json) => resource.record.fromJson(json));
-      for (let i = 0; i < page.length; i++) {
-        objects.push(page[i]!);
-        records.push(pageRecords[i]!);
+      const page = await getPage(resource.pagePath(n), resource.name);
+      const read = readEach(resource.record, page, resource.name, `page ${n}`);
+      for (let i = 0; i < read.objects.length; i++) {
+        objects.push(read.objects[i]!);
+        records.push(read.records[i]!);
       }
       pagesDone = n;
       resource.live().replace(records.slice());
       resource.afterChange?.();
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
+  } catch (error) {
+    failed = true;
+    throw error;
   } finally {
     full.running--;
     full.endedAt = ++moment;
-    if (pagesDone > 0) appEnvironment().store.putLater(resource.storeKey, objects);
+    if (pagesDone > 0) {
+      if (failed) {
+        resource.live().replace(keepTheRest(records, before.records));
+        resource.afterChange?.();
+        appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, before.objects));
+      } else {
+        appEnvironment().store.putLater(resource.storeKey, objects);
+      }
+    }
   }
 }
 
-/** The first page only; an empty page changes nothing. */
+/**
+ * The first page only; a page without a readable record changes nothing. Its records take the
+ * place of theirs at the head of the list, and the rest of the list stays behind them (a full
+ * download that ended before may have brought more); a resource whose empty first page empties
+ * the list (the orders of another customer) is replaced by the page instead.
+ */
 export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
   const askedAt = ++moment;
-  const page = await getObjects(resource.firstPagePath!(), resource.name);
+  const page = await getPage(resource.firstPagePath!(), resource.name);
   debugLog(`DebugPrint: ${operation}: ${page.length}`);
-  if (page.length === 0 && !resource.emptyPageClears) return;
+  const { objects, records } = readEach(resource.record, page, resource.name, 'the first page');
+  if (records.length === 0 && !resource.emptyPageClears) return;
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   if (full.running > 0 || full.endedAt > askedAt) return;
-  const records = page.map((json) => resource.record.fromJson(json));
-  resource.live().replace(records);
-  appEnvironment().store.putLater(resource.storeKey, page);
+  if (resource.emptyPageClears) {
+    resource.live().replace(records);
+    appEnvironment().store.putLater(resource.storeKey, objects);
+  } else {
+    const stored = storedObjects(resource as PagedResource<unknown>);
+    resource.live().replace(keepTheRest(records, resource.live().slice()));
+    appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, stored));
+  }
   resource.afterChange?.();
 }
 
 /**
  * Restores the live list from the store; false when nothing was stored, or when what was stored
- * cannot be read (it is then dropped, and the live list stays as it was).
+ * is not a list of objects (it is then dropped, and the live list stays as it was). A stored
+ * record that cannot be read is skipped with a line; the others are restored.
  */
 export function restore<T>(resource: PagedResource<T>): boolean {
   return restoreOrDrop(
@@ -135,7 +239,7 @@ export function restore<T>(resource: PagedResource<T>): boolean {
     () => {
       const stored = appEnvironment().store.get(resource.storeKey);
       if (stored === undefined) return false;
-      const records = stored.map((json) => resource.record.fromJson(json));
+      const { records } = readEach(resource.record, stored, resource.name, 'the stored list');
       resource.live().replace(records);
       resource.afterChange?.();
       return true;

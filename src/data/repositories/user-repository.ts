@@ -56,8 +56,8 @@ export class UserModelRepository {
     const body = { username: at >= 0 ? email.slice(0, at) : email, first_name: name, email, password };
     try {
       const response = await WooClient.instance().postRequest(body, UserModelRepository.basePath);
-      const answer = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-      debugLog(`DebugPrint: Sign up response ${answer}  `);
+      // The answer is the new customer, personal data and all: only its status is logged.
+      debugLog(`DebugPrint: Sign up response ${response.statusCode}  `);
       return true;
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');

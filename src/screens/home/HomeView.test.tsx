@@ -198,7 +198,7 @@ describe('HomeView back action', () => {
     [true, 1],
   ])('asks before leaving: the answer %s leaves the app %i times', async (answer, exits) => {
     const ask = vi.fn(async () => answer);
-    appEnvironment().services = { showExitDialog: ask };
+    appEnvironment().services = { ...appEnvironment().services, showExitDialog: ask };
     openHome();
     const exit = vi.fn();
     navigation().exit = exit;

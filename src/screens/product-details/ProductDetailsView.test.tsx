@@ -68,18 +68,21 @@ describe('ProductDetailsView', () => {
     {
       name: 'a product on sale',
       given: phone(),
-      texts: ['Nova Phone', '3.33% Off', 'Tk 145.0', 'Gadget Hub'],
+      texts: ['Nova Phone', '3.33% Off', 'Gadget Hub'],
+      price: 'Tk 145.0',
       struck: '৳ 150.0',
     },
     {
       name: 'a product without name, store or sale price',
       given: { id: 8, price: '99.5' },
-      texts: ['Product', 'Tk 99.5', 'Zentora'],
+      texts: ['Product', 'Zentora'],
+      price: 'Tk 99.5',
       struck: undefined,
     },
-  ])('shows the name, badge, prices and seller of $name', ({ given, texts, struck }) => {
+  ])('shows the name, badge, prices and seller of $name', ({ given, texts, price, struck }) => {
     openDetails(given);
     for (const text of texts) expect(top().getByText(text)).toBeTruthy();
+    expect(document.querySelector('[data-shown="true"] .product-details__price')?.textContent).toBe(price);
     expect(top().queryAllByText(/% Off/)).toHaveLength(struck ? 1 : 0);
     const struckPrices = [...document.querySelectorAll('[data-shown="true"] .product-details__prices s')];
     expect(struckPrices.map((element) => element.textContent)).toEqual(struck ? [struck] : []);

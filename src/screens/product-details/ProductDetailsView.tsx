@@ -26,9 +26,9 @@ import { Helper } from '../../utils/helper';
 import { HtmlText } from '../../widgets/HtmlText';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { NoDataFound } from '../../widgets/no-data/NoDataFound';
+import { PriceText } from '../../widgets/product-card/PriceText';
 import { ProductCard, useProductHolder } from '../../widgets/product-card/ProductCard';
 import {
-  currentPriceText,
   DEFAULT_SELLER,
   discountBadge,
   firstImage,
@@ -143,9 +143,11 @@ const PriceLine = observer(function PriceLine({ product }: { product: ProductMod
   return (
     <p className="product-details__prices">
       {regular ? <s className="product-details__regular">{regular}</s> : null}
-      <strong className="product-details__price">
-        {currentPriceText(product, liveData().configModel.priceUnit)}
-      </strong>
+      <PriceText
+        product={product}
+        priceUnit={liveData().configModel.priceUnit}
+        className="product-details__price"
+      />
     </p>
   );
 });

@@ -1,17 +1,17 @@
 /**
  * The first route: the logo on the splash background while the launch is decided. A first launch
- * that cannot reach the shop says so under the logo and counts down to the next attempt.
+ * that cannot reach the shop, or cannot read what it sent, says so under the logo and counts down
+ * to the next attempt; one that takes long says that it is still trying.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import logo from '../../assets/images/logo.png';
 import logoDark from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
-import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { OnBoardScreen } from '../onboarding/OnBoardScreen';
-import { SplashState } from './launch';
+import { SplashState, splashLine } from './launch';
 import './splash.css';
 import { useController } from '../../navigation/navigator-view';
 
@@ -19,19 +19,20 @@ import { useController } from '../../navigation/navigator-view';
 const LIGHT = barStyle('dark', 'rgba(255, 255, 255, 0.01)');
 const DARK = barStyle('light', 'rgba(0, 0, 0, 0.01)');
 
-function RetryLine({ at }: { at: number }) {
+/** The line under the logo during a first launch; it follows the clock while it is shown. */
+const SplashLine = observer(function SplashLine({ state }: { state: SplashState }) {
   const [now, setNow] = useState(Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 250);
     return () => clearInterval(timer);
   }, []);
-  const seconds = Math.max(0, Math.ceil((at - now) / 1000));
-  return (
+  const line = splashLine(state, now);
+  return line === undefined ? null : (
     <p className="splash__message" role="status">
-      {tr('The shop cannot be reached right now.')} {tr('Trying again in')} {seconds} s…
+      {line}
     </p>
   );
-}
+});
 
 export const SplashView = observer(function SplashView() {
   const app = useController(AppController);
@@ -63,7 +64,9 @@ export const SplashView = observer(function SplashView() {
         height={150}
         draggable={false}
       />
-      {state?.retryAt !== undefined ? <RetryLine at={state.retryAt} /> : null}
+      {state && (state.retryAt !== undefined || state.attemptSince !== undefined) ? (
+        <SplashLine state={state} />
+      ) : null}
     </div>
   );
 });

@@ -6,19 +6,24 @@ import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { SPLASH_MS, SplashState } from './launch';
+import { SPLASH_MS, SplashState, STILL_TRYING_MS, splashLine } from './launch';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);
 
-/** A launch whose pauses end at once, with the pauses and the onboarding it asks for recorded. */
+/**
+ * A launch whose pauses end at once, with the pauses, the line under the logo at each pause and
+ * the onboarding it asks for recorded.
+ */
 function launcher() {
   const pauses: number[] = [];
+  const lines: (string | undefined)[] = [];
   const onboarding = vi.fn();
-  const state = new SplashState(onboarding, async (ms) => {
+  const state: SplashState = new SplashState(onboarding, async (ms) => {
     pauses.push(ms);
+    lines.push(splashLine(state, Date.now()));
   });
-  return { state, pauses, onboarding };
+  return { state, pauses, lines, onboarding };
 }
 
 /** The splash route on its own, as the app starts. */
@@ -95,6 +100,104 @@ describe('the launch decision', () => {
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
     expect(onboarding).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a first launch that fails', () => {
+  it.each([
+    [
+      'no connection to the configuration',
+      { kind: 'drop', pathPrefix: '/apps_native/' },
+      'The shop cannot be reached right now.',
+    ],
+    [
+      'an error status of the first page',
+      { kind: 'status', status: 500, path: '/wp-json/wc/v3/products' },
+      'The shop cannot be reached right now.',
+    ],
+    [
+      'a configuration that is not JSON',
+      { kind: 'body', pathPrefix: '/apps_native/', body: '{"vat":' },
+      'The shop sent data the app cannot read.',
+    ],
+    [
+      'a configuration with a field of the wrong type',
+      { kind: 'body', pathPrefix: '/apps_native/', body: '{"vat":"5"}' },
+      'The shop sent data the app cannot read.',
+    ],
+    [
+      'a first page that is not a list',
+      { kind: 'body', path: '/wp-json/wc/v3/products', body: '{"code":"x"}' },
+      'The shop sent data the app cannot read.',
+    ],
+  ] as const)('says why after %s, then tries again', async (_what, fault, line) => {
+    shop().store.faults.add({ ...fault, times: 1 });
+    const { state, pauses, lines, onboarding } = launcher();
+    await state.firstTimeLaunch();
+    expect(pauses).toEqual([5000]);
+    expect(lines).toEqual([`${line} Trying again in 5 s…`]);
+    expect(onboarding).toHaveBeenCalledOnce();
+  });
+
+  it('is not held up by a malformed product: the rest of the first page is shown', async () => {
+    const broken = shop().store.addProduct({ name: '0000 Broken product', sku: 12345 });
+    const { state, pauses, onboarding } = launcher();
+    await state.firstTimeLaunch();
+    expect(pauses).toEqual([]);
+    expect(onboarding).toHaveBeenCalledOnce();
+    const ids = liveData().allProductList.map((p) => p.id);
+    expect(ids).toHaveLength(99);
+    expect(ids).not.toContain(broken.id);
+  });
+
+  it('ends an attempt whose configuration never arrives at the time limit, and tries again', async () => {
+    await app().restart({ ...shop().settings, requestTimeoutMs: 300 });
+    onSplash();
+    shop().store.faults.add({ kind: 'stall', pathPrefix: '/apps_native/', times: 1 });
+    const { state, pauses, lines, onboarding } = launcher();
+    await state.firstTimeLaunch();
+    expect([pauses, lines]).toEqual([[5000], ['The shop cannot be reached right now. Trying again in 5 s…']]);
+    expect(onboarding).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the line under the logo', () => {
+  const at = 1_000_000;
+  it.each([
+    ['nothing before a first launch begins', {}, at, undefined],
+    [
+      'nothing in the first seconds of the first attempt',
+      { attemptSince: at, attempts: 1 },
+      at + STILL_TRYING_MS - 1,
+      undefined,
+    ],
+    [
+      'that it is still trying after a few seconds',
+      { attemptSince: at, attempts: 1 },
+      at + STILL_TRYING_MS,
+      'Still trying to reach the shop…',
+    ],
+    [
+      'that it is still trying at once in a retry',
+      { attemptSince: at, attempts: 2 },
+      at,
+      'Still trying to reach the shop…',
+    ],
+    [
+      'the count-down to the next attempt',
+      { retryAt: at + 9500, retryCause: 'unreachable' },
+      at,
+      'The shop cannot be reached right now. Trying again in 10 s…',
+    ],
+    [
+      'the data it cannot read',
+      { retryAt: at + 4000, retryCause: 'unreadable' },
+      at,
+      'The shop sent data the app cannot read. Trying again in 4 s…',
+    ],
+  ] as const)('shows %s', (_what, fields, now, line) => {
+    const state = Object.assign(new SplashState(() => {}), fields);
+    expect(splashLine(state, now)).toBe(line);
   });
 });
 

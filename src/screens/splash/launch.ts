@@ -1,14 +1,16 @@
 /**
  * The launch decision of the splash screen. On the first launch the app fetches its configuration
  * and a first page of the catalogue, then shows onboarding; a failed attempt is tried again after
- * a pause that starts at 5 seconds and doubles up to a minute, with a line under the logo saying so.
- * Every later launch restores the cached data and opens home one second after the first frame,
- * with or without a network.
+ * a pause that starts at 5 seconds and doubles up to a minute, with a line under the logo that
+ * says why (the shop cannot be reached, or it sent data the app cannot read). An attempt that
+ * takes more than a few seconds says that it is still trying. Every later launch restores the
+ * cached data and opens home one second after the first frame, with or without a network.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
+import { type FailureCause, failureCause } from '../../data/failure-cause';
 import { defaultDeliveryCharge } from '../../data/records/config-model';
 import {
   AttributeModelRepository,
@@ -20,6 +22,7 @@ import {
 import { ConfigModelRepository } from '../../data/repositories/config-repository';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { UserModelRepository } from '../../data/repositories/user-repository';
+import { tr } from '../../i18n/locale-state';
 import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
 
 /** How long a normal launch shows the splash screen. */
@@ -28,12 +31,20 @@ export const SPLASH_MS = 1000;
 export const FIRST_RETRY_MS = 5000;
 /** …up to this. */
 export const MAX_RETRY_MS = 60_000;
+/** A first attempt that has not ended after this long says that it is still trying. */
+export const STILL_TRYING_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class SplashState {
   /** When a failed first launch will be tried again (epoch ms), or undefined. */
   retryAt: number | undefined = undefined;
+  /** Why the last attempt of a first launch failed. */
+  retryCause: FailureCause = 'unreachable';
+  /** When the attempt under way began (epoch ms), or undefined between attempts. */
+  attemptSince: number | undefined = undefined;
+  /** How many attempts of the first launch have begun. */
+  attempts = 0;
   private retryMs = FIRST_RETRY_MS;
   private disposed = false;
 
@@ -41,7 +52,12 @@ export class SplashState {
     private readonly showOnboarding: () => void,
     private readonly pause: (ms: number) => Promise<void> = wait,
   ) {
-    makeObservable(this, { retryAt: observable });
+    makeObservable(this, {
+      retryAt: observable,
+      retryCause: observable,
+      attemptSince: observable,
+      attempts: observable,
+    });
   }
 
   /** When the splash screen's first frame was drawn; the normal launch opens home a second later. */
@@ -77,7 +93,13 @@ export class SplashState {
   async firstTimeLaunch(): Promise<void> {
     while (!this.disposed) {
       debugLog('DebugPrint: SplashController: firstTimeLaunch: ');
+      runInAction(() => {
+        this.retryAt = undefined;
+        this.attemptSince = Date.now();
+        this.attempts++;
+      });
       let ready = false;
+      let cause: FailureCause = 'unreachable';
       try {
         const configured = await ConfigModelRepository.instance().remoteGetConfig();
         debugLog(String(configured));
@@ -94,12 +116,14 @@ export class SplashState {
           ready = true;
         }
       } catch (error) {
-        // A first page or the configuration could not be read: the same as no network.
+        // The configuration or a first page failed: tried again like a missing network, with its cause.
         logFailure(error);
+        cause = failureCause(error);
       }
       if (ready) {
         runInAction(() => {
           this.retryAt = undefined;
+          this.attemptSince = undefined;
         });
         if (!this.disposed) this.showOnboarding();
         return;
@@ -107,6 +131,8 @@ export class SplashState {
       const delay = this.retryMs;
       this.retryMs = Math.min(this.retryMs * 2, MAX_RETRY_MS);
       runInAction(() => {
+        this.attemptSince = undefined;
+        this.retryCause = cause;
         this.retryAt = Date.now() + delay;
       });
       await this.pause(delay);
@@ -116,4 +142,28 @@ export class SplashState {
   dispose(): void {
     this.disposed = true;
   }
+}
+
+const CAUSE_LINES: Record<FailureCause, string> = {
+  unreachable: 'The shop cannot be reached right now.',
+  unreadable: 'The shop sent data the app cannot read.',
+};
+
+/**
+ * The line under the logo at `now`, if any: why the last attempt failed and when the next one
+ * comes, or, while an attempt runs, that the app is still trying (at once on a retry, after
+ * `STILL_TRYING_MS` on the first attempt).
+ */
+export function splashLine(state: SplashState, now: number): string | undefined {
+  if (state.retryAt !== undefined) {
+    const seconds = Math.max(0, Math.ceil((state.retryAt - now) / 1000));
+    return `${tr(CAUSE_LINES[state.retryCause])} ${tr('Trying again in')} ${seconds} s…`;
+  }
+  if (
+    state.attemptSince !== undefined &&
+    (state.attempts > 1 || now - state.attemptSince >= STILL_TRYING_MS)
+  ) {
+    return tr('Still trying to reach the shop…');
+  }
+  return undefined;
 }

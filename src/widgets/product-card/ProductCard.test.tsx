@@ -35,6 +35,10 @@ function card() {
   return within(screen.getByTestId('product-card'));
 }
 
+/** The current price as the card shows it, unit and amount. */
+const currentPrice = () =>
+  screen.getByTestId('product-card').querySelector('.product-card__price')?.textContent;
+
 describe('ProductCard', () => {
   it('shows the badge, the seller, the struck-through taka price and the current price', () => {
     render(<ProductCard product={mouse()} />);
@@ -43,14 +47,14 @@ describe('ProductCard', () => {
       'Zentora  | Gulshan',
     );
     expect(card().getByText('৳ 150.0').tagName).toBe('S');
-    expect(card().getByText('Tk 145.0')).toBeTruthy();
+    expect(currentPrice()).toBe('Tk 145.0');
   });
 
   it('shows only the current price, without a badge, when the product is not on sale', () => {
     render(<ProductCard product={{ ...mouse(), salePrice: '', price: '150' }} />);
     expect(card().queryByText(/% Off/)).toBeNull();
     expect(card().queryByText(/৳/)).toBeNull();
-    expect(card().getByText('Tk 150.0')).toBeTruthy();
+    expect(currentPrice()).toBe('Tk 150.0');
   });
 
   it('puts the product into the cart and takes it out again', () => {

@@ -16,7 +16,8 @@ import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug-log';
 import { NetworkImage } from '../NetworkImage';
-import { currentPriceText, discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
+import { PriceText } from './PriceText';
+import { discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
 import './product-card.css';
 import { useController } from '../../navigation/navigator-view';
 
@@ -105,9 +106,11 @@ export const ProductCard = observer(function ProductCard({ product, width, style
       <p className="product-card__seller">{sellerLine(shown)}</p>
       <p className="product-card__prices">
         {regular ? <s className="product-card__regular">{regular}</s> : null}
-        <strong className="product-card__price">
-          {currentPriceText(shown, liveData().configModel.priceUnit)}
-        </strong>
+        <PriceText
+          product={shown}
+          priceUnit={liveData().configModel.priceUnit}
+          className="product-card__price"
+        />
       </p>
       <div className="product-card__cart">
         <CartControl holder={holder} inCart={inCart} count={count} />

@@ -32,6 +32,14 @@ export function regularPriceText(product: ProductModel): string | undefined {
   return isOnSale(product) ? `${TAKA}${showAmount(toNum(product.regularPrice))}` : undefined;
 }
 
+/** The two parts of the current price: the configured unit (when one is known) and the amount. */
+export function currentPriceParts(
+  product: ProductModel,
+  priceUnit: string | undefined,
+): { unit: string | undefined; amount: string } {
+  return { unit: priceUnit ? priceUnit : undefined, amount: showAmount(toNum(product.price)) };
+}
+
 /** The current price after the configured unit ("Tk 145.0"); only the number while no unit is known. */
 export function currentPriceText(product: ProductModel, priceUnit: string | undefined): string {
   return showPrice(toNum(product.price), priceUnit);

@@ -44,6 +44,13 @@ export async function resetShop(page: Page, products?: number): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
+/** Inserts a product into the demo shop (partial WooCommerce JSON) and gives back its id. */
+export async function addProduct(page: Page, product: Record<string, unknown>): Promise<number> {
+  const response = await page.request.post(`${SHOP_URL}__demo/products`, { data: product });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { id: number }).id;
+}
+
 /** The colour a colour role has in the theme in effect, as the browser computes it ("rgb(…)"). */
 export function roleColor(page: Page, role: string): Promise<string> {
   return page.evaluate((name) => {

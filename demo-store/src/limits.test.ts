@@ -1,0 +1,204 @@
+/**
+ * The bounds of the demo shop over real HTTP: text fields, counts, quantities, page numbers and
+ * JSON depth are refused as WordPress refuses them, and signups leave the event loop free.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { DemoShopClient } from './client';
+import { MAX_JSON_DEPTH, MAX_ORDER_LINES, MAX_QUANTITY, TEXT_LIMITS } from './limits';
+import { MAX_PAGE } from './rest';
+import { type DemoStore, startDemoStore } from './server';
+
+type Json = Record<string, unknown>;
+
+const dir = tempDirPerTest('demo-store-limits-');
+let store: DemoStore | undefined;
+
+afterEach(async () => {
+  await store?.close();
+  store = undefined;
+});
+
+async function start(): Promise<DemoShopClient> {
+  store = await startDemoStore({ port: 0, dataDir: dir(), reset: true });
+  return new DemoShopClient(store.url);
+}
+
+/** The id of a published product with a price. */
+async function productId(shop: DemoShopClient): Promise<number> {
+  const list = (await shop.api<Json[]>('products?per_page=20&orderby=id&order=asc&status=publish')).body;
+  return list.find((p) => p.price !== '')!.id as number;
+}
+
+const orderCount = async (shop: DemoShopClient) => (await shop.api('orders')).headers.get('x-wp-total');
+
+/** `depth` arrays, one inside the other, around a number. */
+const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+
+describe('orders out of bounds', () => {
+  it.each<[string, (product: number) => Json, string, string]>([
+    [
+      'a customer note of 1 MB',
+      () => ({ customer_note: 'x'.repeat(1_000_000) }),
+      'customer_note',
+      'rest_too_long',
+    ],
+    [
+      'an address line that is too long',
+      () => ({ billing: { address_1: 'y'.repeat(TEXT_LIMITS.line + 1) } }),
+      'billing[address_1]',
+      'rest_too_long',
+    ],
+    [
+      'a meta value that is too long',
+      () => ({ meta_data: [{ key: 'k', value: 'z'.repeat(TEXT_LIMITS.metaValue + 1) }] }),
+      'meta_data[0][value]',
+      'rest_too_long',
+    ],
+    [
+      'too many lines',
+      (product) => ({
+        line_items: Array.from({ length: MAX_ORDER_LINES + 1 }, () => ({ product_id: product })),
+      }),
+      'line_items',
+      'rest_too_many_items',
+    ],
+    [
+      'a quantity of 0',
+      (product) => ({ line_items: [{ product_id: product, quantity: 0 }] }),
+      'line_items',
+      'rest_out_of_bounds',
+    ],
+    [
+      'a quantity above the limit',
+      (product) => ({ line_items: [{ product_id: product, quantity: MAX_QUANTITY + 1 }] }),
+      'line_items',
+      'rest_out_of_bounds',
+    ],
+    [
+      'a quantity too large to be an integer',
+      (product) => ({ line_items: [{ product_id: product, quantity: 1e300 }] }),
+      'line_items',
+      'rest_invalid_type',
+    ],
+  ])('refuses %s with 400 rest_invalid_param and stores nothing', async (_what, body, param, detail) => {
+    const shop = await start();
+    const before = await orderCount(shop);
+    const answer = await shop.post<Json>('orders', body(await productId(shop)));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      code: 'rest_invalid_param',
+      message: `Invalid parameter(s): ${param}`,
+      data: { status: 400, params: { [param]: expect.any(String) }, details: { [param]: { code: detail } } },
+    });
+    expect(await orderCount(shop)).toBe(before);
+  });
+
+  it('takes the largest quantity and the longest note it allows', async () => {
+    const shop = await start();
+    const answer = await shop.post<Json>('orders', {
+      customer_note: 'n'.repeat(TEXT_LIMITS.note),
+      line_items: [{ product_id: await productId(shop), quantity: MAX_QUANTITY }],
+    });
+    expect(answer.status).toBe(201);
+    expect((answer.body.line_items as Json[])[0]!.quantity).toBe(MAX_QUANTITY);
+  });
+
+  it.each([
+    ['a user name', { username: 'u'.repeat(TEXT_LIMITS.username + 1) }, 'username'],
+    ['a password', { password: 'p'.repeat(TEXT_LIMITS.password + 1) }, 'password'],
+    ['a first name', { first_name: 'f'.repeat(TEXT_LIMITS.line + 1) }, 'first_name'],
+  ])('refuses a signup whose %s is too long', async (_what, field, param) => {
+    const shop = await start();
+    const answer = await shop.post<Json>('customers', {
+      email: 'long@example.com',
+      password: 'pass-1234',
+      ...field,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { params: { [param]: expect.any(String) } },
+    });
+  });
+});
+
+describe('page numbers', () => {
+  it.each([
+    ['a page past what an integer holds', '99999999999999999999999', 'page is not of type integer.'],
+    [
+      'a page past the last one SQLite can be asked for',
+      String(MAX_PAGE + 1),
+      `page must be less than or equal to ${MAX_PAGE}`,
+    ],
+  ])('refuses %s with 400 rest_invalid_param, never 500', async (_what, page, message) => {
+    const shop = await start();
+    for (const list of ['products', 'orders', 'coupons', 'products/reviews', 'products/categories']) {
+      const answer = await shop.api<Json>(`${list}?page=${page}&per_page=100`);
+      expect([list, answer.status, answer.body.code]).toEqual([list, 400, 'rest_invalid_param']);
+      expect((answer.body.data as { params: Json }).params.page).toBe(message);
+    }
+  });
+
+  it('answers the last page it can be asked for with an empty list', async () => {
+    const shop = await start();
+    const answer = await shop.api<Json[]>(`products?page=${MAX_PAGE}&per_page=100`);
+    expect([answer.status, answer.body]).toEqual([200, []]);
+  });
+});
+
+describe('JSON depth', () => {
+  it.each([
+    ['orders', 'wp-json/wc/v3/orders'],
+    ['the token login', 'wp-json/jwt-auth/v1/token'],
+  ])('refuses a body to %s nested deeper than 512 with rest_invalid_json', async (_what, path) => {
+    const shop = await start();
+    const answer = await shop.request<Json>(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: (await import('./client')).basicAuth() },
+      body: `{"meta_data": ${nested(MAX_JSON_DEPTH)}}`,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      code: 'rest_invalid_json',
+      message: 'Invalid JSON body passed.',
+      data: { status: 400, json_error_code: 1, json_error_message: 'Maximum stack depth exceeded' },
+    });
+  });
+
+  it('reads a body nested exactly 512 deep', async () => {
+    const shop = await start();
+    // The body is one level; a field the shop does not read holds the other 511.
+    const body = `{"not_read": ${nested(MAX_JSON_DEPTH - 1)}}`;
+    const answer = await shop.api<Json>('orders', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(201);
+  });
+});
+
+describe('the event loop', () => {
+  it('answers a GET within 100 ms while 20 signups are being hashed', { timeout: 30_000 }, async () => {
+    const shop = await start();
+    const signups = Array.from({ length: 20 }, (_, i) =>
+      shop.post<Json>('customers', {
+        email: `load${i}@example.com`,
+        username: `load${i}`,
+        password: `pass-${i}-secret`,
+      }),
+    );
+    const posted = () => store!.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/customers'));
+    await vi.waitFor(() => expect(posted()).toHaveLength(20), { timeout: 10_000, interval: 5 });
+    const started = performance.now();
+    const answer = await shop.api('products/categories?per_page=1');
+    const took = performance.now() - started;
+    // Signups were still being hashed when the GET was answered.
+    const stillHashing = posted().filter((r) => r.status === undefined).length;
+    expect(answer.status).toBe(200);
+    expect(took).toBeLessThan(100);
+    expect(stillHashing).toBeGreaterThan(0);
+    expect((await Promise.all(signups)).map((s) => s.status)).toEqual(Array(20).fill(201));
+  });
+});

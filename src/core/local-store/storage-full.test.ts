@@ -1,0 +1,82 @@
+import { runInAction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
+import { OrderModelRepository } from '../../data/repositories/order-repository';
+import type { FilePort } from '../../platform/files';
+import { nodeFiles } from '../../platform/files-node';
+import { showStorageFull } from '../../screens/common/storage-full';
+import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { setAppEnvironment } from '../app-environment';
+import { liveData } from '../live-data';
+import { openAppStore, StoreKeys } from './app-store';
+
+const dir = tempDirPerTest('zentora-full-');
+
+/** The Node port, with writes that fail as a browser's do once the origin's quota is used up. */
+function quotaFiles(full: () => boolean): FilePort {
+  const base = nodeFiles('/');
+  return {
+    ...base,
+    async open(path) {
+      const file = await base.open(path);
+      return {
+        ...file,
+        async write(data, at) {
+          if (!full()) return file.write(data, at);
+          // Part of the frames reaches the file before the quota stops the write.
+          await file.write(data.subarray(0, data.length >> 1), at);
+          throw Object.assign(new Error('The file could not be written.'), { name: 'QuotaExceededError' });
+        },
+      };
+    },
+  };
+}
+
+/** Every toast asked for so far: the one showing and the ones waiting. */
+const toasts = () => {
+  const queue = ToastQueue.instance();
+  return [queue.current, ...queue.waiting].filter((t) => t !== undefined).map((t) => t.message);
+};
+
+describe('a full storage', () => {
+  it('keeps every earlier value readable, says so once, and the app goes on from memory', async () => {
+    let full = false;
+    const store = await openAppStore(
+      quotaFiles(() => full),
+      dir(),
+    );
+    setAppEnvironment({ store, services: { showExitDialog: async () => false, showStorageFull } });
+    await store.put(StoreKeys.keyLanguage, 'bn');
+    await store.put(StoreKeys.keyCartList, [
+      { id: 1, name: 'Saved', price: '10', cartQuantity: 1, cart: true },
+    ]);
+
+    full = true;
+    const writes = await Promise.allSettled([
+      store.put(StoreKeys.keyThemeMode, 'dark'),
+      store.put(StoreKeys.keyLanguage, 'en'),
+      store.delete(StoreKeys.keyLanguage),
+    ]);
+    expect(writes.map((w) => w.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    // A cart change while the storage is full: the customer's cart goes on in memory.
+    runInAction(() =>
+      liveData().cartList.replace([{ id: 2, name: 'New', price: '20', cartQuantity: 1, cart: true }]),
+    );
+    OrderModelRepository.instance().localSaveCartList();
+    await store.whenIdle();
+    expect([liveData().cartList.map((line) => line.id), liveData().cartCount, liveData().subTotal]).toEqual([
+      [2],
+      1,
+      20,
+    ]);
+    expect(toasts()).toEqual([
+      "The phone's storage is full. The app goes on, but what changes now is not kept.",
+    ]);
+
+    await store.box.close();
+    const again = await openAppStore(nodeFiles('/'), dir());
+    expect([again.get(StoreKeys.keyLanguage), again.get(StoreKeys.keyThemeMode)]).toEqual(['bn', 'light']);
+    expect(again.get(StoreKeys.keyCartList)?.map((line) => line.id)).toEqual([1]);
+    await again.box.close();
+  });
+});
