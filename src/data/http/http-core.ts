@@ -2,7 +2,9 @@
  * The one HTTP core under the three clients: a base URL, default headers and three log hooks.
  * A status outside 200–299, a failed connection or a broken body becomes an `HttpError` whose
  * message is the failure's description ("Http status error [404]"); the server's answer is only
- * logged. Log lines name the method, base URL and path, never a header or a body sent.
+ * logged, except for the error code a WordPress or WooCommerce refusal carries
+ * ("registration-error-email-exists"), which the error keeps so that a caller can tell one refusal
+ * from another. Log lines name the method, base URL and path, never a header or a body sent.
  */
 import { debugLog } from '../../utils/debug-log';
 
@@ -10,6 +12,8 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    /** The "code" of the server's error answer (a JSON object), when it had one. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -54,6 +58,13 @@ async function decode(response: Response): Promise<unknown> {
   return JSON.parse(body) as unknown;
 }
 
+/** The "code" member of an error answer that is a JSON object, such as WordPress and WooCommerce send. */
+function errorCode(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const code = (body as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 function textOf(body: unknown): string {
   if (body === undefined) return 'null';
   return typeof body === 'string' ? body : JSON.stringify(body);
@@ -93,7 +104,7 @@ export class HttpCore {
       debugLog(`On Error Message: ${failure.message} ${where}`);
       debugLog(`On Error: ${String(failure.cause)}`);
       debugLog(`Response Error: ${textOf(failure.responseBody)}`);
-      throw new HttpError(failure.message, failure.statusCode);
+      throw new HttpError(failure.message, failure.statusCode, errorCode(failure.responseBody));
     }
     debugLog(`Response: ${response.statusCode} ${response.statusMessage} ${where}`);
     return response;
