@@ -2,11 +2,15 @@
 
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
+import { LoginView } from '../screens/login/LoginView';
+import { LoginBinding } from '../screens/login/login-binding';
 import { PendingScreen } from '../screens/pending/PendingScreen';
 import { ProductDetailsView } from '../screens/product-details/ProductDetailsView';
 import { ProductDetailsBinding } from '../screens/product-details/product-details-binding';
 import { ProductListView } from '../screens/product-list/ProductListView';
 import { ProductListBinding } from '../screens/product-list/product-list-binding';
+import { SignupView } from '../screens/signup/SignupView';
+import { SignupBinding } from '../screens/signup/signup-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
 import type { AnyRouteDefinition } from './navigator';
@@ -41,13 +45,15 @@ export const AppPages = {
       },
       {
         name: Routes.login,
-        screen: () => <PendingScreen title="Login" />,
+        screen: () => <LoginView />,
+        binding: new LoginBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.signup,
-        screen: () => <PendingScreen title="Sign Up" />,
+        screen: () => <SignupView />,
+        binding: new SignupBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },

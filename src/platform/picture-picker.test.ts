@@ -27,12 +27,15 @@ describe('picturePicker', () => {
     ['camera', 'environment', 'pick', photo],
     ['gallery', null, 'cancel', undefined],
     ['camera', 'environment', 'cancel', undefined],
-  ] as const)('asks the %s (capture %s); a %s yields the picture or nothing', async (source, capture, answer, expected) => {
-    const asked = customer(answer);
-    expect(await picturePicker.choosePicture(source as PictureSource)).toBe(expected);
-    expect(asked).toEqual([{ accept: 'image/*', capture, inPage: true }]);
-    expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
-  });
+  ] as const)(
+    'asks the %s (capture %s); a %s yields the picture or nothing',
+    async (source, capture, answer, expected) => {
+      const asked = customer(answer);
+      expect(await picturePicker.choosePicture(source as PictureSource)).toBe(expected);
+      expect(asked).toEqual([{ accept: 'image/*', capture, inPage: true }]);
+      expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
+    },
+  );
 
   it('passes an error of the picker on', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {

@@ -13,6 +13,11 @@ export const TOKEN_API_PATH = 'wp-json/jwt-auth/v1/';
 export const TOKEN_PATH = 'token';
 export const APP_CONFIG_FILE = 'pellory_config.json';
 
+/** The shop's base URL, ending in "/": the one the app configuration names, or the build's. */
+export function shopBaseUrl(): string {
+  return liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl;
+}
+
 /** Standard Base64 of the UTF-8 bytes of `text`. */
 export function base64(text: string): string {
   let binary = '';
@@ -53,7 +58,7 @@ export class WooClient {
 
   /** The configured API address, or the build's shop, followed by the store API path. */
   get baseUrl(): string {
-    return (liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl) + STORE_API_PATH;
+    return shopBaseUrl() + STORE_API_PATH;
   }
 
   get basicToken(): string {
@@ -87,7 +92,7 @@ export class WpClient {
 
   /** The configured API address, or the build's shop, followed by the token API path. */
   get baseUrl(): string {
-    return (liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl) + TOKEN_API_PATH;
+    return shopBaseUrl() + TOKEN_API_PATH;
   }
 
   /** Posts `body`, a text that already holds a JSON object, to the token endpoint. */
