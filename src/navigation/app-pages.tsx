@@ -1,10 +1,15 @@
 /** The named routes of the app, with their screens, bindings and transitions. */
 
+import { EditProfileView } from '../screens/edit-profile/EditProfileView';
+import { EditProfileBinding } from '../screens/edit-profile/edit-profile-binding';
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
 import { LoginView } from '../screens/login/LoginView';
 import { LoginBinding } from '../screens/login/login-binding';
-import { PendingScreen } from '../screens/pending/PendingScreen';
+import { OrderDetailsView } from '../screens/order-details/OrderDetailsView';
+import { OrderDetailsBinding } from '../screens/order-details/order-details-binding';
+import { OrderListView } from '../screens/order-list/OrderListView';
+import { OrderListBinding } from '../screens/order-list/order-list-binding';
 import { ProductDetailsView } from '../screens/product-details/ProductDetailsView';
 import { ProductDetailsBinding } from '../screens/product-details/product-details-binding';
 import { ProductListView } from '../screens/product-list/ProductListView';
@@ -66,13 +71,15 @@ export const AppPages = {
       },
       {
         name: Routes.orderList,
-        screen: () => <PendingScreen title="Orders" />,
+        screen: () => <OrderListView />,
+        binding: new OrderListBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.orderDetails,
-        screen: () => <PendingScreen title="Order" />,
+        screen: () => <OrderDetailsView />,
+        binding: new OrderDetailsBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
@@ -85,7 +92,8 @@ export const AppPages = {
       },
       {
         name: Routes.editProfile,
-        screen: () => <PendingScreen title="Edit Profile" />,
+        screen: () => <EditProfileView />,
+        binding: new EditProfileBinding(),
         transition: 'fade',
         transitionMs: DEFAULT_MS,
       },
