@@ -1,5 +1,7 @@
 /** The login screen's e-mail tab: a user name or e-mail address, and the password. */
+
 import { KeyRound, TextCursorInput } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
@@ -9,7 +11,7 @@ import type { LoginController } from './login-controller';
 
 const usernameCheck = (value: string) => (value === '' ? 'Please enter username or email' : undefined);
 
-export function EmailLogIn({ controller }: { controller: LoginController }) {
+export const EmailLogIn = observer(function EmailLogIn({ controller }: { controller: LoginController }) {
   return (
     <FormScope form={controller.emailLoginFormKey}>
       <AccountField
@@ -37,4 +39,4 @@ export function EmailLogIn({ controller }: { controller: LoginController }) {
       />
     </FormScope>
   );
-}
+});

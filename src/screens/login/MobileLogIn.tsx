@@ -1,5 +1,7 @@
 /** The login screen's mobile tab: the number (after a "+88" that is not sent), and the password. */
+
 import { KeyRound, TextCursorInput } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
@@ -7,7 +9,7 @@ import { FormScope } from '../../widgets/text-field/form-state';
 import { AccountField } from '../common/account/AccountField';
 import type { LoginController } from './login-controller';
 
-export function MobileLogIn({ controller }: { controller: LoginController }) {
+export const MobileLogIn = observer(function MobileLogIn({ controller }: { controller: LoginController }) {
   return (
     <FormScope form={controller.mobileLoginFormKey}>
       <AccountField
@@ -37,4 +39,4 @@ export function MobileLogIn({ controller }: { controller: LoginController }) {
       />
     </FormScope>
   );
-}
+});

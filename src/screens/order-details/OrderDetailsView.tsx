@@ -15,14 +15,14 @@ import { ORDER_DATE, OrderDetailsController } from './order-details-controller';
 import { lineItemTexts, summaryRows } from './order-summary';
 import './order-details.css';
 
-function HeaderRow({ label, value }: { label: string; value: string }) {
+const HeaderRow = observer(function HeaderRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="order-details__header-row">
       <span>{tr(label)}</span>
       <span className="order-details__header-value">{value}</span>
     </div>
   );
-}
+});
 
 const LineItemTable = observer(function LineItemTable({
   controller,

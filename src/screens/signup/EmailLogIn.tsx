@@ -1,5 +1,7 @@
 /** The signup screen's e-mail tab: the shared name, the e-mail address and the password. */
+
 import { KeyRound, TextCursorInput, User } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
@@ -9,7 +11,7 @@ import type { SignupController } from './signup-controller';
 
 const emailCheck = (value: string) => (value === '' ? 'Please enter username or email' : undefined);
 
-export function EmailLogIn({ controller }: { controller: SignupController }) {
+export const EmailLogIn = observer(function EmailLogIn({ controller }: { controller: SignupController }) {
   const focus = Helper.instance();
   return (
     <FormScope form={controller.emailLoginFormKey}>
@@ -41,10 +43,16 @@ export function EmailLogIn({ controller }: { controller: SignupController }) {
       />
     </FormScope>
   );
-}
+});
 
 /** The name field both tabs show: one text, so switching tabs keeps it. */
-export function NameField({ controller, next }: { controller: SignupController; next: () => void }) {
+export const NameField = observer(function NameField({
+  controller,
+  next,
+}: {
+  controller: SignupController;
+  next: () => void;
+}) {
   return (
     <AccountField
       controller={controller.nameController}
@@ -57,4 +65,4 @@ export function NameField({ controller, next }: { controller: SignupController; 
       onSubmit={next}
     />
   );
-}
+});

@@ -1,5 +1,7 @@
 /** The signup screen's mobile tab: the shared name, the number (after "+88") and the password. */
+
 import { KeyRound, TextCursorInput } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
@@ -8,7 +10,7 @@ import { AccountField } from '../common/account/AccountField';
 import { NameField } from './EmailLogIn';
 import type { SignupController } from './signup-controller';
 
-export function MobileLogIn({ controller }: { controller: SignupController }) {
+export const MobileLogIn = observer(function MobileLogIn({ controller }: { controller: SignupController }) {
   const focus = Helper.instance();
   return (
     <FormScope form={controller.mobileLoginFormKey}>
@@ -41,4 +43,4 @@ export function MobileLogIn({ controller }: { controller: SignupController }) {
       />
     </FormScope>
   );
-}
+});

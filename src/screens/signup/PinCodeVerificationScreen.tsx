@@ -48,7 +48,11 @@ const VerificationLogo = observer(function VerificationLogo() {
   return <img className="pin__logo" src={dark ? logoDark : logo} alt="" />;
 });
 
-export function PinCodeVerificationScreen({ phoneNumber }: { phoneNumber: string }) {
+export const PinCodeVerificationScreen = observer(function PinCodeVerificationScreen({
+  phoneNumber,
+}: {
+  phoneNumber: string;
+}) {
   const [currentText, setCurrentText] = useState('');
   const [hasError, setHasError] = useState(false);
   /** How often the boxes have been shaken: each new count plays the shake again. */
@@ -137,7 +141,7 @@ export function PinCodeVerificationScreen({ phoneNumber }: { phoneNumber: string
       </div>
     </div>
   );
-}
+});
 
 /** The form's message under the boxes ("*Please fill up all the cells properly"), after VERIFY. */
 const FieldError = observer(function FieldError({ field }: { field: FormFieldState }) {

@@ -1,4 +1,5 @@
 import { SquarePen } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../i18n/locale-state';
 
@@ -6,7 +7,7 @@ import { tr } from '../../../i18n/locale-state';
  * A compact white row of the side menu: a badge with an icon, a title and a subtitle. Without an
  * action it does nothing (the "Modify" rows); with one it is a button.
  */
-export function SettingUiItem({
+export const SettingUiItem = observer(function SettingUiItem({
   title = 'Modify',
   subtitle = 'Tap to change your data',
   icon = <SquarePen />,
@@ -34,4 +35,4 @@ export function SettingUiItem({
       {content}
     </button>
   );
-}
+});
