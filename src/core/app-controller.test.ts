@@ -1,10 +1,13 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
-import { currentLocale } from '../i18n/locale-state';
+import { ProductModel } from '../data/records/product-model';
+import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../i18n/translate';
 import { navigation } from '../navigation/navigator';
 import { AppController } from './app-controller';
-import { StoreKeys } from './local-store/app-store';
+import { liveData } from './live-data';
+import { type StoreKey, StoreKeys } from './local-store/app-store';
 
 const app = appPerTest();
 
@@ -129,19 +132,77 @@ describe('AppController', () => {
     expect(app().store.get(StoreKeys.keyFirstTime)).toBe(false);
   });
 
-  it('logs out: both flags false and the saved customer gone, the live customer and the cart kept', async () => {
+  it('logs out: the flags false, the customer, orders and addresses gone from store and live data, the cart kept', async () => {
     const controller = AppController.instance();
-    await app().store.put(StoreKeys.keyLoggedIn, true);
-    await app().store.put(StoreKeys.keyRememberMe, true);
-    await app().store.put(StoreKeys.keyUserModel, { id: 2 });
+    const store = app().store;
+    const customerData: [StoreKey<unknown>, unknown][] = [
+      [StoreKeys.keyUserModel, { id: 2, username: 'jane' }],
+      [StoreKeys.keyOrderModel, [{ id: 7, customer_id: 2 }]],
+      [StoreKeys.keyBilling, { first_name: 'Jane', phone: '01712345678' }],
+      [StoreKeys.keyShipping, { first_name: 'Jane', address_1: 'Road 5' }],
+    ];
+    for (const [key, value] of customerData) await store.box.put(key.name, value);
+    const cart = [{ id: 3, name: 'Phone', price: '10', cartQuantity: 2 }];
+    await store.put(StoreKeys.keyCartList, cart);
+    await store.put(StoreKeys.keyRememberMe, true);
     controller.setLoggedIn(true);
+    const live = liveData();
+    runInAction(() => {
+      live.userModel = { id: 2, username: 'jane' };
+      live.orderList.replace([{ id: 7, customerId: 2 }]);
+      live.cartList.replace([ProductModel.fromJson(cart[0]!)]);
+    });
+
     controller.logOut();
-    expect(controller.loggedIn).toBe(false);
-    await app().store.whenIdle();
-    expect([
-      app().store.get(StoreKeys.keyLoggedIn),
-      app().store.get(StoreKeys.keyRememberMe),
-      app().store.has(StoreKeys.keyUserModel),
-    ]).toEqual([false, false, false]);
+    expect([controller.loggedIn, live.userModel, live.orderList.length, live.cartList.length]).toEqual([
+      false,
+      {},
+      0,
+      1,
+    ]);
+    await store.whenIdle();
+    await app().restart();
+    const after = app().store;
+    expect([after.get(StoreKeys.keyLoggedIn), after.get(StoreKeys.keyRememberMe)]).toEqual([false, false]);
+    expect(customerData.map(([key]) => [key.name, after.has(key)])).toEqual(
+      customerData.map(([key]) => [key.name, false]),
+    );
+    expect(after.get(StoreKeys.keyCartList)).toEqual(cart);
+  });
+
+  it.each([
+    ['light', false, 'light', false],
+    ['dark', false, 'dark', true],
+    ['system', true, 'system', true],
+    ['system', false, 'system', false],
+  ] as const)(
+    'changes the theme mode to %s on a platform dark=%s at once and stores it',
+    async (mode, platform, stored, dark) => {
+      platformDark(platform);
+      const controller = await storedThen([['keyFirstTime', false]]);
+      const change = controller.changeThemeMode(mode);
+      expect([controller.themeMode, controller.isDarkMode]).toEqual([mode, dark]);
+      await change;
+      await app().restart();
+      expect(app().store.get(StoreKeys.keyThemeMode)).toBe(stored);
+      expect([AppController.instance().themeMode, AppController.instance().isDarkMode]).toEqual([mode, dark]);
+    },
+  );
+
+  it.each([
+    ['bn', BANGLA],
+    ['en', ENGLISH],
+  ] as const)('changes the language to %s at once and starts in it next time', async (language, locale) => {
+    const controller = await storedThen([
+      ['keyFirstTime', false],
+      ['keyLanguage', language === 'bn' ? 'en' : 'bn'],
+    ]);
+    const change = controller.changeLanguage(language);
+    expect(currentLocale()).toEqual(locale);
+    await change;
+    setCurrentLocale(undefined);
+    await app().restart();
+    AppController.instance();
+    expect(currentLocale()).toEqual(locale);
   });
 });

@@ -30,6 +30,8 @@ import type { ProductHolder } from './product-holder';
 import { FocusNode, TextController } from './text-state';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
+/** The languages the app has texts for, as stored under "keyLanguage". */
+export type LanguageCode = 'en' | 'bn';
 
 /** Yields to the browser, so that it can draw a frame before heavy work goes on. */
 const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -121,14 +123,24 @@ export class AppController {
     return this.themeMode;
   }
 
-  /** Makes the app follow the platform's brightness from now on. */
-  async changeThemeMode(): Promise<void> {
-    applyTheme(systemUi.platformBrightness() === 'dark');
-    await this.store.put(StoreKeys.keyThemeMode, 'system');
+  /**
+   * Switches the theme mode at once and stores it: light, dark, or (when no mode is given) the
+   * platform's brightness from now on.
+   */
+  async changeThemeMode(mode: ThemeModeName = 'system'): Promise<void> {
+    const dark = mode === 'dark' || (mode === 'system' && systemUi.platformBrightness() === 'dark');
+    applyTheme(dark);
     runInAction(() => {
-      this.isDarkMode = systemUi.platformBrightness() === 'dark';
-      this.themeMode = 'system';
+      this.isDarkMode = dark;
+      this.themeMode = mode;
     });
+    await this.store.put(StoreKeys.keyThemeMode, mode);
+  }
+
+  /** Switches the app's texts to `language` at once and stores it for the next start. */
+  async changeLanguage(language: LanguageCode): Promise<void> {
+    setCurrentLocale(language === 'bn' ? BANGLA : ENGLISH);
+    await this.store.put(StoreKeys.keyLanguage, language);
   }
 
   changeStatusBar(mode: ThemeModeName, lightStyle: SystemUiStyle, darkStyle: SystemUiStyle): void {
@@ -177,14 +189,27 @@ export class AppController {
   }
 
   /**
-   * Logs the customer out: the flags go false and the saved customer is deleted. The live customer
-   * record, the cart, the orders and the saved addresses stay. The home screen follows `loggedIn`
-   * back to its home tab.
+   * Logs the customer out and leaves nothing of them for the next person who uses the phone: the
+   * flags go false, and the customer record, the downloaded orders and the addresses of the last
+   * order go from the store and from the live data. The cart stays. The home screen follows
+   * `loggedIn` back to its home tab, and its checkout form forgets the addresses.
    */
   logOut(): void {
     this.setLoggedIn(false);
     this.store.putLater(StoreKeys.keyRememberMe, false);
-    this.store.deleteLater(StoreKeys.keyUserModel);
+    for (const key of [
+      StoreKeys.keyUserModel,
+      StoreKeys.keyOrderModel,
+      StoreKeys.keyBilling,
+      StoreKeys.keyShipping,
+    ]) {
+      this.store.deleteLater(key);
+    }
+    const live = liveData();
+    runInAction(() => {
+      live.userModel = {};
+      live.orderList.clear();
+    });
   }
 
   /**

@@ -11,7 +11,10 @@ const SHOWN_TEXTS: [key: string, english: string, bangla: string | null][] = [
   ['camera', 'Camera', null],
   ['cancel', 'Cancel', 'বাতিল'],
   ['chooseImage', 'Choose Image', null],
+  ['chooseLanguage', 'Choose Language', 'ভাষা নির্বাচন করুন'],
+  ['chooseTheme', 'Choose Theme', 'থিম নির্বাচন করুন'],
   ['clear', 'Clear', null],
+  ['dark', 'Dark', 'ডার্ক'],
   ['exit', 'Do you want to exit ?', 'আপনি কি বের হতে চান ?'],
   [
     'exitMessage',
@@ -21,12 +24,16 @@ const SHOWN_TEXTS: [key: string, english: string, bangla: string | null][] = [
   ['forgotPassword', 'Forgot Password ? ', 'পাসওয়ার্ড ভুলে গেছেন ?'],
   ['gallery', 'Gallery', null],
   ['haveAccount', 'Have an account ? ', 'অ্যাকাউন্ট আছে ?'],
+  ['languageChange', 'Language Change', 'ভাষা পরিবর্তন'],
+  ['light', 'Light', 'লাইট'],
   ['login', 'Login', 'লগইন'],
   ['no', 'No', 'না'],
   ['noAccount', "Don't have an account ? ", 'অ্যাকাউন্ট নেই ?'],
   ['noDataFound', 'No Data Found', null],
   ['rememberMe', 'Remember Me', 'মনে রাখুন'],
   ['signUp', 'Sign Up', 'সাইন আপ'],
+  ['system', 'System', 'সিস্টেম'],
+  ['themeChange', 'Theme Change', 'থিম পরিবর্তন'],
   ['yes', 'Yes', 'হ্যাঁ'],
 ];
 

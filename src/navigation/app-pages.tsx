@@ -1,12 +1,21 @@
 /** The named routes of the app, with their screens, bindings and transitions. */
 
+import { EditProfileView } from '../screens/edit-profile/EditProfileView';
+import { EditProfileBinding } from '../screens/edit-profile/edit-profile-binding';
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
-import { PendingScreen } from '../screens/pending/PendingScreen';
+import { LoginView } from '../screens/login/LoginView';
+import { LoginBinding } from '../screens/login/login-binding';
+import { OrderDetailsView } from '../screens/order-details/OrderDetailsView';
+import { OrderDetailsBinding } from '../screens/order-details/order-details-binding';
+import { OrderListView } from '../screens/order-list/OrderListView';
+import { OrderListBinding } from '../screens/order-list/order-list-binding';
 import { ProductDetailsView } from '../screens/product-details/ProductDetailsView';
 import { ProductDetailsBinding } from '../screens/product-details/product-details-binding';
 import { ProductListView } from '../screens/product-list/ProductListView';
 import { ProductListBinding } from '../screens/product-list/product-list-binding';
+import { SignupView } from '../screens/signup/SignupView';
+import { SignupBinding } from '../screens/signup/signup-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
 import type { AnyRouteDefinition } from './navigator';
@@ -41,13 +50,15 @@ export const AppPages = {
       },
       {
         name: Routes.login,
-        screen: () => <PendingScreen title="Login" />,
+        screen: () => <LoginView />,
+        binding: new LoginBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.signup,
-        screen: () => <PendingScreen title="Sign Up" />,
+        screen: () => <SignupView />,
+        binding: new SignupBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
@@ -60,13 +71,15 @@ export const AppPages = {
       },
       {
         name: Routes.orderList,
-        screen: () => <PendingScreen title="Orders" />,
+        screen: () => <OrderListView />,
+        binding: new OrderListBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.orderDetails,
-        screen: () => <PendingScreen title="Order" />,
+        screen: () => <OrderDetailsView />,
+        binding: new OrderDetailsBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
@@ -79,7 +92,8 @@ export const AppPages = {
       },
       {
         name: Routes.editProfile,
-        screen: () => <PendingScreen title="Edit Profile" />,
+        screen: () => <EditProfileView />,
+        binding: new EditProfileBinding(),
         transition: 'fade',
         transitionMs: DEFAULT_MS,
       },

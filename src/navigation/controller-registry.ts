@@ -1,7 +1,10 @@
 /**
  * Controllers by class. A route's binding registers factories when the route is pushed; the
  * first request of a class creates its controller (and runs `onInit`), later requests get the
- * same one; when the route is removed every controller it created is closed (`onClose`).
+ * same one; once the frame that asked for it has been drawn its `onReady` runs (work that should
+ * not hold up the screen's first frame, or change what other views show while it is drawn); when
+ * the route is removed every controller it created is closed (`onClose`), and one closed before
+ * it was ready never gets `onReady`.
  *
  * Controllers that live as long as the app (the home controller) belong to the app's registry,
  * the parent of every route's: a binding that registers one as `permanent` puts it there, and any
@@ -15,6 +18,12 @@ export interface Controller {
   onInit?(): void;
   onReady?(): void;
   onClose?(): void;
+}
+
+/** Runs `run` once the browser has drawn its next frame (soon after, where nothing is drawn). */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** A controller's class, as the key it is registered and found under (its constructor may be private). */
@@ -53,6 +62,11 @@ export class ControllerRegistry {
     const controller = factory() as T & Controller;
     this.made.set(type, controller);
     controller.onInit?.();
+    if (controller.onReady) {
+      afterNextFrame(() => {
+        if (this.made.get(type) === controller) controller.onReady?.();
+      });
+    }
     return controller;
   }
 

@@ -8,6 +8,7 @@ class DetailsController {
   static closed = 0;
   readonly serial = ++DetailsController.made;
   onInit = vi.fn();
+  onReady = vi.fn();
   onClose() {
     DetailsController.closed++;
   }
@@ -66,6 +67,23 @@ describe('the navigator', () => {
     const b = secondEntry!.registry.find(DetailsController);
     expect([a.serial, b.serial, a.onInit.mock.calls.length]).toEqual([1, 2, 1]);
     expect(secondEntry!.args).toEqual([second]);
+  });
+
+  it('makes a controller ready after the frame that asked for it, and never once it is closed', () => {
+    vi.useFakeTimers();
+    const nav = navigation();
+    void nav.toNamed('/product-details', [first]);
+    const ready = nav.current!.registry.find(DetailsController);
+    expect([ready.onInit.mock.calls.length, ready.onReady.mock.calls.length]).toEqual([1, 0]);
+    vi.runAllTimers();
+    expect(ready.onReady).toHaveBeenCalledTimes(1);
+
+    void nav.toNamed('/product-details', [second]);
+    const closed = nav.current!.registry.find(DetailsController);
+    nav.back();
+    vi.runAllTimers();
+    expect(closed.onReady).not.toHaveBeenCalled();
+    expect(ready.onReady).toHaveBeenCalledTimes(1);
   });
 
   it('closes the controllers of a removed route and starts fresh when it opens again', async () => {

@@ -241,8 +241,7 @@ test('not logged in, "Place Order" opens the login screen and sends nothing', as
   await putInCart(page, MUG);
   await openTab(page, 'Cart');
   await placeOrder(page).click();
-  // The login route's screen (a placeholder until the login screen is built).
-  await expect(page.getByTestId('pending-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  const login = page.locator('section[data-route="/login"][data-shown="true"]');
+  await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   expect(await ordersSent(page)).toBe(0);
 });

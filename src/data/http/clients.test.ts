@@ -71,6 +71,7 @@ describe('the clients', () => {
     log.stop();
     expect(error).toBeInstanceOf(HttpError);
     expect((error as Error).message).toBe('Http status error [404]');
+    expect([(error as HttpError).statusCode, (error as HttpError).code]).toEqual([404, 'rest_no_route']);
     const base = `${shop().store.url}wp-json/wc/v3/`;
     expect(log.lines[0]).toBe(`Request: GET ${base} no-such-thing`);
     expect(log.lines[1]).toBe(`On Error Message: Http status error [404] GET ${base} no-such-thing`);

@@ -21,6 +21,11 @@ function optionsFor(path: string): RequestOptions {
   return PERSONAL_PATHS.test(path) ? PERSONAL : {};
 }
 
+/** The shop's base URL, ending in "/": the one the app configuration names, or the build's. */
+export function shopBaseUrl(): string {
+  return liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl;
+}
+
 /** Standard Base64 of the UTF-8 bytes of `text`. */
 export function base64(text: string): string {
   let binary = '';
@@ -65,7 +70,7 @@ export class WooClient {
 
   /** The configured API address, or the build's shop, followed by the store API path. */
   get baseUrl(): string {
-    return (liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl) + STORE_API_PATH;
+    return shopBaseUrl() + STORE_API_PATH;
   }
 
   get basicToken(): string {
@@ -99,7 +104,7 @@ export class WpClient {
 
   /** The configured API address, or the build's shop, followed by the token API path. */
   get baseUrl(): string {
-    return (liveData().configModel.apiUrl ?? appEnvironment().settings.shopBaseUrl) + TOKEN_API_PATH;
+    return shopBaseUrl() + TOKEN_API_PATH;
   }
 
   /** Posts `body`, a text that already holds a JSON object, to the token endpoint. */

@@ -4,7 +4,9 @@
  * answer that does not arrive whole within the time limit becomes an `HttpError` whose message is
  * the failure's description ("Http status error [404]"); the server's answer is only logged.
  * Log lines name the method, base URL and path, never a header or a body sent. The answer to a
- * request that carries personal data is not logged either: only its status and error code.
+ * request that carries personal data is not logged either: only its status and error code. The
+ * error keeps the code a WordPress or WooCommerce refusal carries ("registration-error-email-exists"),
+ * so that a caller can tell one refusal from another.
  */
 import { debugLog } from '../../utils/debug-log';
 
@@ -19,6 +21,8 @@ export class HttpError extends Error {
     message: string,
     readonly statusCode?: number,
     readonly kind: HttpFailureKind = statusCode === undefined ? 'network' : 'status',
+    /** The "code" of the server's error answer (a JSON object), when it had one. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -73,13 +77,16 @@ function textOf(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
+/** The "code" member of an error answer that is a JSON object, such as WordPress and WooCommerce send. */
+function errorCode(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const code = (body as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 /** The status and the error code of an answer whose body is not logged. */
 function summaryOf(failure: RequestFailure): string {
-  const body = failure.responseBody;
-  const code =
-    typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'string'
-      ? (body as { code: string }).code
-      : undefined;
+  const code = errorCode(failure.responseBody);
   const status = failure.statusCode === undefined ? 'no answer' : `status ${failure.statusCode}`;
   return `[body not logged: ${status}${code === undefined ? '' : `, code ${code}`}]`;
 }
@@ -134,7 +141,7 @@ export class HttpCore {
       debugLog(
         `Response Error: ${options.logBody === false ? summaryOf(failure) : textOf(failure.responseBody)}`,
       );
-      throw new HttpError(failure.message, failure.statusCode, failure.kind);
+      throw new HttpError(failure.message, failure.statusCode, failure.kind, errorCode(failure.responseBody));
     }
     debugLog(`Response: ${response.statusCode} ${response.statusMessage} ${where}`);
     return response;

@@ -113,21 +113,34 @@ describe('login', () => {
 
 describe('signup', () => {
   it('creates an account named after the e-mail address, without logging in', async () => {
-    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe(true);
+    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('created');
     expect(liveData().userModel).toEqual({});
     expect(await users().remoteLogin('new.customer', 'pass1234')).toBe(true);
   });
 
   it.each([
-    ['an e-mail address that has an account', 'jane@example.com'],
-    ['a user name that has an account', 'jane@elsewhere.example'],
-  ])('fails for %s', async (_what, email) => {
-    expect(await users().remoteSignUp(email, 'Jane', 'pass1234')).toBe(false);
+    ['an e-mail address that has an account', 'jane@example.com', 'emailExists'],
+    ['an e-mail address of another case that has an account', 'JANE@example.com', 'emailExists'],
+    ['a user name that has an account', 'jane@elsewhere.example', 'failed'],
+  ])('does not create an account for %s', async (_what, email, result) => {
+    expect(await users().remoteSignUp(email, 'Jane', 'pass1234')).toBe(result);
+  });
+
+  it('fails without a network or with a server error', async () => {
+    const customers = '/wp-json/wc/v3/customers';
+    shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: customers, times: 1 });
+    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('failed');
+    shop().store.faults.add({ kind: 'drop', pathPrefix: customers, times: 1 });
+    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('failed');
+    // Neither attempt made the account.
+    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('created');
   });
 
   it('uses the whole text as user name when it holds no "@"', async () => {
-    expect(await users().remoteSignUp('01712345678', 'Mobile', 'pass1234')).toBe(false);
-    expect(await users().remoteSignUp('01712345678@mobile.zentora.shop', 'Mobile', 'pass1234')).toBe(true);
+    expect(await users().remoteSignUp('01712345678', 'Mobile', 'pass1234')).toBe('failed');
+    expect(await users().remoteSignUp('01712345678@mobile.zentora.shop', 'Mobile', 'pass1234')).toBe(
+      'created',
+    );
     expect(await users().remoteLogin('01712345678', 'pass1234')).toBe(true);
   });
 });
@@ -178,11 +191,27 @@ describe('order history', () => {
     expect(liveData().orderList.map((o) => o.id)).toContain(placed.body.id);
   });
 
+  it.each([
+    ['the first page', () => orders().remoteGetOrderListByLimit()],
+    ['the full download', () => orders().remoteGetAllOrders()],
+  ])('drops %s when it arrives after the customer has gone', async (_what, download) => {
+    await users().remoteLogin('jane', PASSWORD);
+    shop().store.faults.add({ kind: 'delay', delayMs: 300, pathPrefix: '/wp-json/wc/v3/orders' });
+    const running = download();
+    // The customer leaves while the answer is on its way (a logout empties the live values).
+    await expect.poll(() => shop().apiRequests('orders').length).toBe(1);
+    liveData().userModel = {};
+    await running;
+    expect(liveData().orderList.length).toBe(0);
+    await app().store.whenIdle();
+    expect(app().store.has(StoreKeys.keyOrderModel)).toBe(false);
+  });
+
   it('empties the list when the first page of a customer without orders is empty', async () => {
     await users().remoteLogin('jane', PASSWORD);
     await orders().remoteGetOrderListByLimit();
     expect(liveData().orderList.length).toBeGreaterThan(0);
-    expect(await users().remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toBe(true);
+    expect(await users().remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toBe('created');
     await users().remoteLogin('fresh', 'pass1234');
     await orders().remoteGetOrderListByLimit();
     expect(liveData().orderList.length).toBe(0);

@@ -39,6 +39,7 @@ export class OrderModelRepository {
     firstPagePath: () =>
       `${OrderModelRepository.basePath}&per_page=${PAGE_SIZE}&customer=${OrderModelRepository.customerId()}`,
     emptyPageClears: true,
+    owner: () => liveData().userModel.id,
   };
 
   /** The current customer's id, read as each request is built. */

@@ -40,6 +40,18 @@ export interface PagedResource<T> {
   afterChange?: () => void;
   /** Whether an empty first page empties the live list and the store (else it changes nothing). */
   emptyPageClears?: boolean;
+  /**
+   * Whose list it is (the customer of an order history), read when a download starts and again as
+   * each page arrives: a page that arrives for someone else (the customer logged out, or another
+   * one logged in, in the meantime) is dropped with the rest of its download, so that it never
+   * shows or stores one customer's records for the next.
+   */
+  owner?: () => unknown;
+}
+
+/** Whether the resource still belongs to whom it belonged when `owner` was read. */
+function sameOwner(resource: PagedResource<unknown>, owner: unknown): boolean {
+  return resource.owner === undefined || resource.owner() === owner;
 }
 
 /**
@@ -170,11 +182,17 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
   const records: T[] = [];
   let pagesDone = 0;
   let failed = false;
+  const owner = resource.owner?.();
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   full.running++;
   try {
     for (let n = 1; ; n++) {
       const page = await getPage(resource.pagePath(n), resource.name);
+      if (!sameOwner(resource as PagedResource<unknown>, owner)) {
+        debugLog(`DebugPrint: ${resource.name}: dropping an answer for a former owner`);
+        pagesDone = 0;
+        break;
+      }
       const read = readEach(resource.record, page, resource.name, `page ${n}`);
       for (let i = 0; i < read.objects.length; i++) {
         objects.push(read.objects[i]!);
@@ -211,8 +229,13 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
  */
 export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
   const askedAt = ++moment;
+  const owner = resource.owner?.();
   const page = await getPage(resource.firstPagePath!(), resource.name);
   debugLog(`DebugPrint: ${operation}: ${page.length}`);
+  if (!sameOwner(resource as PagedResource<unknown>, owner)) {
+    debugLog(`DebugPrint: ${resource.name}: dropping an answer for a former owner`);
+    return;
+  }
   const { objects, records } = readEach(resource.record, page, resource.name, 'the first page');
   if (records.length === 0 && !resource.emptyPageClears) return;
   const full = fullDownloadsOf(resource as PagedResource<unknown>);

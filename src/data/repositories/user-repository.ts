@@ -9,9 +9,19 @@ import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { WooClient, WpClient } from '../http/clients';
+import { HttpError } from '../http/http-core';
 import { FormatError } from '../records/record-schema';
 import { UserModel } from '../records/user-model';
 import { restoreOrDrop } from './stored-value';
+
+/**
+ * What became of a signup: the account was made; the shop refused the e-mail address because an
+ * account has it already; or it failed otherwise (another refusal, no network, a server error).
+ */
+export type SignUpResult = 'created' | 'emailExists' | 'failed';
+
+/** The shop's error code for an e-mail address that already has an account. */
+export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
 
 export class UserModelRepository {
   static readonly basePath = 'customers';
@@ -48,20 +58,20 @@ export class UserModelRepository {
   }
 
   /**
-   * Creates an account; true when the store accepted it. Does not log the customer in. The user
-   * name is the part of the e-mail address before its first "@".
+   * Creates an account. Does not log the customer in. The user name is the part of the e-mail
+   * address before its first "@". Never fails: a refusal or a failed request is its result.
    */
-  async remoteSignUp(email: string, name: string, password: string): Promise<boolean> {
+  async remoteSignUp(email: string, name: string, password: string): Promise<SignUpResult> {
     const at = email.indexOf('@');
     const body = { username: at >= 0 ? email.slice(0, at) : email, first_name: name, email, password };
     try {
       const response = await WooClient.instance().postRequest(body, UserModelRepository.basePath);
       // The answer is the new customer, personal data and all: only its status is logged.
       debugLog(`DebugPrint: Sign up response ${response.statusCode}  `);
-      return true;
+      return 'created';
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      return false;
+      return error instanceof HttpError && error.code === EMAIL_EXISTS_CODE ? 'emailExists' : 'failed';
     }
   }
 

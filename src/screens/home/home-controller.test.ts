@@ -2,6 +2,8 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { BRAND_ATT_ID, catalogueFixture, seedCatalogue } from '../../../tests/helpers/catalogue-fixture';
+import { AppController } from '../../core/app-controller';
+import { resetSingles } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { CategoryModel } from '../../data/records/category-model';
@@ -9,7 +11,7 @@ import { ConfigModel } from '../../data/records/config-model';
 import { ProductModel } from '../../data/records/product-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { captureDebugLog } from '../../utils/debug-log';
-import { HomeController } from './home-controller';
+import { HomeController, HomeTab } from './home-controller';
 
 const app = appPerTest();
 
@@ -228,5 +230,39 @@ describe('HomeController tabs and focus', () => {
     const home = HomeController.instance();
     home.selectTab(3);
     expect([home.currentTab, home.tabController.index]).toEqual([3, 3]);
+  });
+});
+
+describe('HomeController after a logout', () => {
+  it('shows the home tab and an empty checkout form; a new home controller finds no address either', async () => {
+    await app().store.put(StoreKeys.keyBilling, { first_name: 'Rina', phone: '01700000000', city: 'Dhaka' });
+    await app().store.put(StoreKeys.keyShipping, { first_name: 'Sumi', address_1: 'Lane 2' });
+    const controller = AppController.instance();
+    controller.setLoggedIn(true);
+    const home = HomeController.instance();
+    home.selectTab(HomeTab.cart);
+    runInAction(() => {
+      home.deliveryNote.text = 'Ring twice';
+      home.shipToDifferentAddress = true;
+    });
+    const shown = () => [
+      home.billingFirstName.text,
+      home.billingPhone.text,
+      home.billingTown.text,
+      home.shippingFirstName.text,
+      home.shippingStreet.text,
+      home.deliveryNote.text,
+      home.shipToDifferentAddress,
+    ];
+    expect(shown()).toEqual(['Rina', '01700000000', 'Dhaka', 'Sumi', 'Lane 2', 'Ring twice', true]);
+
+    controller.logOut();
+    expect(shown()).toEqual(['', '', '', '', '', '', false]);
+    expect([home.currentTab, home.billingAddress, home.shippingAddress]).toEqual([HomeTab.home, {}, {}]);
+
+    await app().store.whenIdle();
+    resetSingles();
+    const next = HomeController.instance();
+    expect([next.billingFirstName.text, next.shippingStreet.text]).toEqual(['', '']);
   });
 });

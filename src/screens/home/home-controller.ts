@@ -164,12 +164,14 @@ export class HomeController {
       ),
     );
     this.followCatalogue();
-    // After a logout the home tab is shown.
+    // After a logout the home tab is shown, and the checkout form forgets the customer.
     this.stops.push(
       reaction(
         () => AppController.instance().loggedIn,
         (loggedIn) => {
-          if (!loggedIn) this.selectTab(HomeTab.home);
+          if (loggedIn) return;
+          this.selectTab(HomeTab.home);
+          this.forgetAddresses();
         },
       ),
     );
@@ -419,6 +421,21 @@ export class HomeController {
         this.placingOrder = false;
       });
     }
+  }
+
+  /**
+   * Empties the checkout form of everything a customer typed or the last order stored: the
+   * addresses, the note, the "Ship to different address ?" box and the errors shown.
+   */
+  forgetAddresses(): void {
+    runInAction(() => {
+      this.billingAddress = {};
+      this.shippingAddress = {};
+      this.deliveryNote.clear();
+      this.shipToDifferentAddress = false;
+    });
+    this.initAddress();
+    this.addressFormKey.reset();
   }
 
   /**

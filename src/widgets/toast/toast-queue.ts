@@ -139,7 +139,8 @@ export function showSnackBar(options: SnackBarOptions): void {
 }
 
 const WARNING_BK = 'rgba(255, 193, 7, 0.8)';
-const DANGER_BK = 'rgba(244, 67, 54, 0.8)';
+/** The red of the danger toast, at 80 % opacity; also the bars with titles of their own ("Error!"). */
+export const DANGER_BK = 'rgba(244, 67, 54, 0.8)';
 const SUCCESS_BK = 'rgba(0, 162, 107, 0.8)';
 const WHITE = '#ffffff';
 

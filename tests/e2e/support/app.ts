@@ -29,6 +29,33 @@ export async function seedAppStore(page: Page, entries: Record<string, unknown>)
   if ('error' in (result as Outcome<unknown>)) throw new Error(JSON.stringify(result));
 }
 
+/**
+ * What the app's local store holds under `keys` (undefined where it holds nothing). The app must
+ * not be open in the context: this page leaves it for the harness page first.
+ */
+export async function readAppStore(page: Page, keys: readonly string[]): Promise<Record<string, unknown>> {
+  await page.goto(HARNESS_PATH);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const result = await page.evaluate(
+    async ([dir, name, wanted]) => {
+      const harness: BoxHarness = window.boxHarness;
+      const opened = await harness.open(dir, name);
+      if ('error' in opened) return opened;
+      const values: Record<string, unknown> = {};
+      for (const key of wanted) {
+        const got = await harness.get(key);
+        if ('error' in got) return got;
+        values[key] = got.value;
+      }
+      const closed = await harness.close();
+      return 'error' in closed ? closed : { value: values };
+    },
+    [APP_STORE[0], APP_STORE[1], keys] as const,
+  );
+  if ('error' in result) throw new Error(JSON.stringify(result));
+  return result.value;
+}
+
 /** Makes the demo shop unreachable for this page (as a shop that is down); returns the way back. */
 export async function shopDown(page: Page): Promise<() => Promise<void>> {
   const pattern = `${SHOP_URL}**`;

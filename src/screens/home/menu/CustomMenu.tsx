@@ -1,16 +1,22 @@
 /**
  * What the side menu shows behind the zoomed main screen: the profile block and three groups of
- * setting items (none of which does anything yet), and the close button.
+ * setting items, and the close button. The first group chooses the theme and the language; the
+ * other items ("Modify") do nothing yet.
  */
 import { CircleX } from 'lucide-react';
 import { tr } from '../../../i18n/locale-state';
 import type { DrawerController } from '../drawer-controller';
+import { LanguageItem, ThemeItem } from './AppearanceItems';
 import { SettingUiGroup } from './SettingUiGroup';
 import { SettingUiItem } from './SettingUiItem';
 import { SettingUiProfileCard } from './SettingUiProfileCard';
 import './custom-menu.css';
 
-const GROUPS = ['first', 'second', 'third'] as const;
+const GROUPS = [
+  { key: 'appearance', items: [<ThemeItem key="theme" />, <LanguageItem key="language" />] },
+  { key: 'second', items: [<SettingUiItem key="a" />, <SettingUiItem key="b" />] },
+  { key: 'third', items: [<SettingUiItem key="a" />, <SettingUiItem key="b" />] },
+];
 
 export function CustomMenu({ drawer }: { drawer: DrawerController }) {
   return (
@@ -18,11 +24,7 @@ export function CustomMenu({ drawer }: { drawer: DrawerController }) {
       <div className="custom-menu__column">
         <SettingUiProfileCard />
         {GROUPS.map((group) => (
-          <SettingUiGroup
-            key={group}
-            title=""
-            items={[<SettingUiItem key="a" />, <SettingUiItem key="b" />]}
-          />
+          <SettingUiGroup key={group.key} title="" items={group.items} />
         ))}
       </div>
       <button

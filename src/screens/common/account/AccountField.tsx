@@ -1,0 +1,69 @@
+/**
+ * A text field of the login and signup forms: the app's form field in the look these screens
+ * share, with a prefix icon in a bordered box.
+ */
+import type { ReactNode } from 'react';
+import type { FocusNode, TextController } from '../../../core/text-state';
+import {
+  CustomTextInputField,
+  type KeyboardType,
+  type TextInputAction,
+} from '../../../widgets/text-field/CustomTextInputField';
+
+export function AccountField({
+  controller,
+  focusNode,
+  label,
+  icon,
+  keyboardType,
+  textInputAction,
+  onSubmit,
+  validator,
+  password,
+  prefixText,
+  autoComplete,
+  name,
+}: {
+  controller: TextController;
+  focusNode: FocusNode;
+  label: string;
+  icon: ReactNode;
+  keyboardType?: KeyboardType;
+  textInputAction?: TextInputAction;
+  onSubmit?: () => void;
+  validator?: (value: string) => string | undefined;
+  password?: boolean;
+  prefixText?: string;
+  autoComplete?: string;
+  name?: string;
+}) {
+  return (
+    <CustomTextInputField
+      className="account__field"
+      controller={controller}
+      focusNode={focusNode}
+      labelText={label}
+      prefixIcon={icon}
+      iconSize={20}
+      iconMargin={6}
+      iconPadding={2}
+      iconBorderWidth={1}
+      radius={10}
+      borderWidth={1}
+      inactiveColor="var(--bodyBk1inputBorder)"
+      activeColor="var(--appPrimary)"
+      fillColor="var(--bodyBk1inputFillColor)"
+      fontSize={15}
+      contentPadding={{ top: 12, right: 10, bottom: 12, left: 8 }}
+      textStyle={{ color: 'var(--dialogBk1BtnTxt)' }}
+      keyboardType={keyboardType}
+      textInputAction={textInputAction}
+      onSubmit={onSubmit}
+      validator={validator}
+      password={password}
+      prefixText={prefixText}
+      autoComplete={autoComplete}
+      name={name}
+    />
+  );
+}

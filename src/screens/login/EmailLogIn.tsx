@@ -1,0 +1,42 @@
+/** The login screen's e-mail tab: a user name or e-mail address, and the password. */
+
+import { KeyRound, TextCursorInput } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../i18n/locale-state';
+import { Helper } from '../../utils/helper';
+import { InputValidator } from '../../utils/input-validator';
+import { FormScope } from '../../widgets/text-field/form-state';
+import { AccountField } from '../common/account/AccountField';
+import type { LoginController } from './login-controller';
+
+const usernameCheck = (value: string) => (value === '' ? 'Please enter username or email' : undefined);
+
+export const EmailLogIn = observer(function EmailLogIn({ controller }: { controller: LoginController }) {
+  return (
+    <FormScope form={controller.emailLoginFormKey}>
+      <AccountField
+        controller={controller.emailController}
+        focusNode={controller.emailFocus}
+        label={tr('Enter username or email')}
+        icon={<TextCursorInput aria-hidden="true" />}
+        autoComplete="username"
+        name="username"
+        onSubmit={() =>
+          Helper.instance().fieldFocusChange(controller.emailFocus, controller.emailPasswordFocus)
+        }
+        validator={usernameCheck}
+      />
+      <AccountField
+        controller={controller.emailPasswordController}
+        focusNode={controller.emailPasswordFocus}
+        label={tr('Enter password')}
+        icon={<KeyRound aria-hidden="true" />}
+        password
+        autoComplete="current-password"
+        name="password"
+        textInputAction="done"
+        validator={InputValidator.passwordValidate}
+      />
+    </FormScope>
+  );
+});

@@ -1,0 +1,42 @@
+/** The login screen's mobile tab: the number (after a "+88" that is not sent), and the password. */
+
+import { KeyRound, TextCursorInput } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../i18n/locale-state';
+import { Helper } from '../../utils/helper';
+import { InputValidator } from '../../utils/input-validator';
+import { FormScope } from '../../widgets/text-field/form-state';
+import { AccountField } from '../common/account/AccountField';
+import type { LoginController } from './login-controller';
+
+export const MobileLogIn = observer(function MobileLogIn({ controller }: { controller: LoginController }) {
+  return (
+    <FormScope form={controller.mobileLoginFormKey}>
+      <AccountField
+        controller={controller.mobileController}
+        focusNode={controller.mobileFocus}
+        label={tr('Enter number')}
+        icon={<TextCursorInput aria-hidden="true" />}
+        keyboardType="phone"
+        prefixText="+88"
+        autoComplete="tel-national"
+        name="mobile"
+        onSubmit={() =>
+          Helper.instance().fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)
+        }
+        validator={InputValidator.phoneNumberValidate}
+      />
+      <AccountField
+        controller={controller.mobilePasswordController}
+        focusNode={controller.mobilePasswordFocus}
+        label={tr('Enter password')}
+        icon={<KeyRound aria-hidden="true" />}
+        password
+        autoComplete="current-password"
+        name="mobile-password"
+        textInputAction="done"
+        validator={InputValidator.passwordValidate}
+      />
+    </FormScope>
+  );
+});

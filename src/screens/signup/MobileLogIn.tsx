@@ -1,0 +1,46 @@
+/** The signup screen's mobile tab: the shared name, the number (after "+88") and the password. */
+
+import { KeyRound, TextCursorInput } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../i18n/locale-state';
+import { Helper } from '../../utils/helper';
+import { InputValidator } from '../../utils/input-validator';
+import { FormScope } from '../../widgets/text-field/form-state';
+import { AccountField } from '../common/account/AccountField';
+import { NameField } from './EmailLogIn';
+import type { SignupController } from './signup-controller';
+
+export const MobileLogIn = observer(function MobileLogIn({ controller }: { controller: SignupController }) {
+  const focus = Helper.instance();
+  return (
+    <FormScope form={controller.mobileLoginFormKey}>
+      <NameField
+        controller={controller}
+        next={() => focus.fieldFocusChange(controller.nameFocus, controller.mobileFocus)}
+      />
+      <AccountField
+        controller={controller.mobileController}
+        focusNode={controller.mobileFocus}
+        label={tr('Enter number')}
+        icon={<TextCursorInput aria-hidden="true" />}
+        keyboardType="phone"
+        prefixText="+88"
+        autoComplete="tel-national"
+        name="mobile"
+        onSubmit={() => focus.fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)}
+        validator={InputValidator.phoneNumberValidate}
+      />
+      <AccountField
+        controller={controller.mobilePasswordController}
+        focusNode={controller.mobilePasswordFocus}
+        label={tr('Enter password')}
+        icon={<KeyRound aria-hidden="true" />}
+        password
+        autoComplete="new-password"
+        name="mobile-password"
+        textInputAction="done"
+        validator={InputValidator.passwordValidate}
+      />
+    </FormScope>
+  );
+});

@@ -1,0 +1,246 @@
+/**
+ * The account in Chromium at 392 × 856 against the demo shop: signing up by e-mail and by mobile
+ * number (through the verification page), logging in with and without "Remember Me" across a
+ * reload, the profile card, the order list and an order's details, and a logout that leaves
+ * nothing of the customer behind.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { DemoShopClient } from '../../demo-store/src/client';
+import { showAmount, toNum } from '../../src/utils/numbers';
+import { openHome, openTab, readAppStore, resetShop, SHOP_URL, seedAppStore } from './support/app';
+
+const DEMO = { user: 'jane', password: 'zentora-demo', id: 2 } as const;
+/** The code the verification page expects in a build with the default settings. */
+const VERIFICATION_CODE = '1234';
+
+interface ShopOrder {
+  id: number;
+  status: string;
+  total: string;
+  line_items: { name: string; total: string }[];
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+});
+
+const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const toast = (page: Page) => page.getByTestId('toast');
+
+/** From home: the Account item, which leads a customer who is not logged in to the login screen. */
+async function openLogin(page: Page): Promise<void> {
+  await openTab(page, 'Account');
+  await expect(onTop(page, 'login')).toBeVisible();
+}
+
+async function logIn(
+  page: Page,
+  {
+    tab = 'Email',
+    id,
+    password,
+    remember = true,
+  }: { tab?: 'Email' | 'Mobile'; id?: string; password: string; remember?: boolean },
+): Promise<void> {
+  const login = onTop(page, 'login');
+  await login.getByRole('tab', { name: tab }).click();
+  if (id !== undefined)
+    await login.getByLabel(tab === 'Email' ? 'Enter username or email' : 'Enter number').fill(id);
+  await login.getByLabel('Enter password').fill(password);
+  const box = login.getByRole('checkbox', { name: 'Remember Me' });
+  if ((await box.isChecked()) !== remember) await box.click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('fragment-five')).toBeVisible();
+}
+
+const profileCard = (page: Page) => page.getByTestId('profile-card');
+const tile = (page: Page, label: string) =>
+  page.getByTestId('fragment-five').getByRole('button', { name: new RegExp(`${label}$`) });
+
+/** The demo customer's orders as the shop holds them, oldest first. */
+async function shopOrders(customer: number): Promise<ShopOrder[]> {
+  const answer = await new DemoShopClient(SHOP_URL).api<ShopOrder[]>(
+    `orders?order=asc&per_page=100&customer=${customer}`,
+  );
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+const cardNumbers = (page: Page) =>
+  onTop(page, 'order-list').locator('.order-card__number').allTextContents();
+
+test('a new customer signs up with an e-mail address, logs in with it and sees the profile card', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openLogin(page);
+  await onTop(page, 'login')
+    .getByRole('button', { name: /Sign Up/ })
+    .click();
+  const signup = onTop(page, 'signup');
+  await signup.getByLabel('Enter name').fill('Nadia');
+  await signup.getByLabel('Enter email').fill('nadia.rahman@example.com');
+  await signup.getByLabel('Enter password').fill('pass1234');
+  await signup.getByRole('button', { name: 'Sign Up', exact: true }).click();
+
+  await expect(toast(page)).toContainText('Account Created Successfully !');
+  await expect(onTop(page, 'login').getByLabel('Enter username or email')).toHaveValue('nadia.rahman');
+  await logIn(page, { password: 'pass1234' });
+  await expect(profileCard(page)).toContainText('Nadia.rahman');
+  await expect(profileCard(page)).toContainText('Nadia');
+});
+
+test('"Remember Me" decides whether a login outlasts a reload; logout ends it', async ({ page }) => {
+  await openHome(page);
+  await openLogin(page);
+  await logIn(page, { id: DEMO.user, password: DEMO.password, remember: false });
+  await expect(profileCard(page)).toContainText('Jane');
+
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await openLogin(page);
+  // The e-mail field offers the name that logged in last.
+  await expect(onTop(page, 'login').getByLabel('Enter username or email')).toHaveValue(DEMO.user);
+  await logIn(page, { password: DEMO.password, remember: true });
+
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await openTab(page, 'Account');
+  await expect(profileCard(page)).toContainText('Jane');
+  await expect(page.getByTestId('login')).toBeHidden();
+
+  await tile(page, 'Log Out').click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await openLogin(page);
+});
+
+test('a mobile signup takes the right code after a wrong one and creates the account', async ({ page }) => {
+  const number = '01912345678';
+  await openHome(page);
+  await openLogin(page);
+  await onTop(page, 'login')
+    .getByRole('button', { name: /Sign Up/ })
+    .click();
+  const signup = onTop(page, 'signup');
+  await signup.getByRole('tab', { name: 'Mobile' }).click();
+  await signup.getByLabel('Enter name').fill('Mita');
+  await signup.getByLabel('Enter number').fill(number);
+  await signup.getByLabel('Enter password').fill('pass1234');
+  await signup.getByRole('button', { name: 'Sign Up', exact: true }).click();
+
+  const verification = onTop(page, 'phone-verification');
+  await expect(verification).toContainText(`Enter the code sent to ${number}`);
+  const code = verification.getByLabel('Verification code');
+  await code.pressSequentially('1111');
+  await verification.getByRole('button', { name: 'VERIFY' }).click();
+  await expect(verification.getByText('Verification code does not match')).toBeVisible();
+  await verification.getByRole('button', { name: 'Clear' }).click();
+  await expect(code).toHaveValue('');
+  await code.pressSequentially(VERIFICATION_CODE);
+  await verification.getByRole('button', { name: 'VERIFY' }).click();
+
+  await expect(toast(page)).toContainText('Account Created Successfully !');
+  const login = onTop(page, 'login');
+  await login.getByRole('tab', { name: 'Mobile' }).click();
+  await expect(login.getByLabel('Enter number')).toHaveValue(number);
+  await logIn(page, { tab: 'Mobile', password: 'pass1234' });
+  await expect(profileCard(page)).toContainText(number);
+  await expect(profileCard(page)).toContainText('Mita');
+});
+
+test("the order list shows the demo customer's orders newest first; a completed one's details show its lines, totals and steps", async ({
+  page,
+}) => {
+  const orders = await shopOrders(DEMO.id);
+  const completed = orders.find((order) => order.status === 'completed')!;
+  await openHome(page);
+  await openLogin(page);
+  await logIn(page, { id: DEMO.user, password: DEMO.password });
+  await expect(tile(page, 'Order')).toContainText(String(orders.length));
+  await tile(page, 'Order').click();
+
+  await expect.poll(() => cardNumbers(page)).toEqual(orders.map((order) => `#ORD-${order.id}`).reverse());
+  await onTop(page, 'order-list')
+    .getByTestId('order-card')
+    .filter({ hasText: `#ORD-${completed.id}` })
+    .click();
+
+  const details = onTop(page, 'order-details');
+  await expect(details.getByTestId('order-line')).toHaveCount(completed.line_items.length);
+  for (const line of completed.line_items)
+    await expect(details.getByTestId('order-lines')).toContainText(line.name);
+  const rows = details.getByTestId('order-summary').locator('.order-details__summary-row');
+  const subtotal = completed.line_items.reduce((sum, line) => sum + toNum(line.total), 0);
+  await expect(rows.first()).toHaveText(`SubtotalTk ${showAmount(subtotal)}`);
+  await expect(rows.last()).toHaveText(`TotalTk ${showAmount(toNum(completed.total))}`);
+  // The rows add up: Subtotal − Discount + Vat + Delivery Charge = Total.
+  const amounts = (await rows.locator('dd').allTextContents()).map((text) => Number(text.replace('Tk ', '')));
+  const [sub, discount, vat, delivery, total] = amounts as [number, number, number, number, number];
+  expect(sub + discount + vat + delivery).toBeCloseTo(total, 2);
+  const steps = details.getByRole('listitem');
+  await expect(steps).toHaveText([/Pending/, /On-hold/, /Processing/, /Completed/, /Cancelled/]);
+  await expect(
+    steps.evaluateAll((items) => items.map((item) => item.getAttribute('data-state'))),
+  ).resolves.toEqual(['completed', 'completed', 'completed', 'editing', 'disabled']);
+  await expect(details.locator('[aria-current="step"]')).toContainText('Completed');
+});
+
+test('after a logout neither the orders nor the addresses of the customer stay; the cart does', async ({
+  page,
+}) => {
+  const cartLine = { id: 77, name: 'Kept Phone', price: '145', cart: true, cartQuantity: 2 };
+  // The addresses an order placement would have stored.
+  const billing = {
+    first_name: 'Jane',
+    last_name: 'Doe',
+    phone: '01712345678',
+    address_1: 'House 12, Road 5',
+  };
+  await seedAppStore(page, {
+    keyFirstTime: false,
+    keyBilling: billing,
+    keyShipping: { first_name: 'Jane', address_1: 'House 12, Road 5' },
+    keyCartList: [cartLine],
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await openLogin(page);
+  await logIn(page, { id: DEMO.user, password: DEMO.password });
+  await tile(page, 'Order').click();
+  const janes = (await shopOrders(DEMO.id)).map((order) => `#ORD-${order.id}`);
+  await expect.poll(() => cardNumbers(page)).toEqual(janes.slice().reverse());
+  await onTop(page, 'order-list').getByRole('button', { name: 'Back' }).click();
+  await tile(page, 'Log Out').click();
+  await expect(page.getByTestId('fragment-five')).toBeHidden();
+
+  const stored = await readAppStore(page, [
+    'keyLoggedIn',
+    'keyRememberMe',
+    'keyUserModel',
+    'keyOrderModel',
+    'keyBilling',
+    'keyShipping',
+    'keyCartList',
+  ]);
+  expect(stored).toMatchObject({ keyLoggedIn: false, keyRememberMe: false });
+  expect([stored.keyUserModel, stored.keyOrderModel, stored.keyBilling, stored.keyShipping]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  expect(stored.keyCartList).toEqual([expect.objectContaining({ id: 77, cartQuantity: 2 })]);
+
+  // The next customer on this phone sees orders of their own only.
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await openLogin(page);
+  await logIn(page, { id: 'rafi', password: DEMO.password });
+  await tile(page, 'Order').click();
+  const rafis = (await shopOrders(3)).map((order) => `#ORD-${order.id}`);
+  await expect.poll(() => cardNumbers(page)).toEqual(rafis.slice().reverse());
+  expect(rafis.some((number) => janes.includes(number))).toBe(false);
+});
