@@ -160,9 +160,10 @@ describe('CORS', () => {
     expect(h.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
     expect(h.get('vary')).toBe('Origin');
 
+    // The web server in front of the REST API sends no CORS headers on the site's files.
     for (const path of ['apps_native/pellory_config.json', 'wp-content/uploads/banners/banner-1.svg']) {
       const answer = await shop.request(path, { headers: { origin } });
-      expect(answer.headers.get('access-control-allow-origin'), path).toBe(origin);
+      expect(answer.headers.get('access-control-allow-origin'), path).toBeNull();
     }
     const plain = await shop.api('products/categories');
     expect(plain.headers.get('access-control-allow-origin')).toBeNull();

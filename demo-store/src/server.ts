@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_PORT } from '../../src/demo-shop';
+import { APP_PREFIX, AppFiles } from './app-files';
 import { type ApiCredentials, checkConsumer } from './auth';
 import { type Fault, Faults, faultErrorBody } from './faults';
 import {
@@ -36,6 +37,12 @@ export const DEFAULT_HOST = '127.0.0.1';
 /** `.data/demo-store` at the repository root, outside the source tree. */
 export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../.data/demo-store');
 const STORE_API_PREFIX = '/wp-json/wc/';
+const REST_PREFIX = '/wp-json/';
+
+/** The REST API answers CORS itself; the web server in front of it sends none for other files. */
+function isRestPath(path: string): boolean {
+  return path === REST_PREFIX.slice(0, -1) || path.startsWith(REST_PREFIX);
+}
 
 export interface DemoStoreOptions {
   /** 8787 by default; 0 picks a free port. */
@@ -52,6 +59,14 @@ export interface DemoStoreOptions {
   consumerSecret?: string;
   /** When set, the app-configuration file carries this as "api_url". */
   configApiUrl?: string;
+  /**
+   * Send CORS headers on the site's static files too (the configuration file, the pictures), as
+   * a host configured for an app on another origin does. Off by default: a plain WordPress host
+   * sends CORS headers on its REST API only.
+   */
+  staticCors?: boolean;
+  /** A built app (a Vite `dist/` folder) to serve under `/app/` on the shop's own origin. */
+  appDir?: string;
 }
 
 export interface DemoStore {
@@ -59,6 +74,8 @@ export interface DemoStore {
   readonly url: string;
   /** Where the server listens ("http://127.0.0.1:8787/"). */
   readonly address: string;
+  /** The app's address on the shop ("http://127.0.0.1:8787/app/") when `appDir` is set. */
+  readonly appUrl: string | undefined;
   readonly port: number;
   /** The SQLite file that holds the shop. */
   readonly dataFile: string;
@@ -108,6 +125,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     consumerKey: options.consumerKey ?? DEMO_CONSUMER_KEY,
     consumerSecret: options.consumerSecret ?? DEMO_CONSUMER_SECRET,
   };
+  const appFiles = options.appDir === undefined ? undefined : new AppFiles(options.appDir);
   const server = createServer();
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -141,6 +159,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const store: DemoStore = {
     url,
     address: listeningUrl,
+    appUrl: appFiles ? `${url}${APP_PREFIX.slice(1)}` : undefined,
     port,
     dataFile: shop.file,
     seeded: shop.seededNow,
@@ -244,12 +263,16 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
-    setCors(req, res);
+    if (options.staticCors === true || isRestPath(path)) setCors(req, res);
     if (method === 'OPTIONS') {
       return send(res, { status: 200, headers: { Allow: 'GET, POST, PUT, PATCH, DELETE' } });
     }
     const fault = faults.take(method, path, url.searchParams);
     if (fault && (await answerFault(fault, res, req))) return;
+    if (appFiles && (method === 'GET' || method === 'HEAD') && AppFiles.handles(url.pathname)) {
+      appFiles.serve(req, res, url);
+      return;
+    }
 
     // A known key with a wrong secret is refused before anything else, as WooCommerce does.
     const isStoreApi = path.startsWith(STORE_API_PREFIX);
