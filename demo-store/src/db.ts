@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'demo-store.sqlite';
 /** Raised whenever the tables change; a data file of another version is seeded afresh. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = [
   'meta',
@@ -46,7 +46,7 @@ CREATE TABLE products (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, slug TEXT NOT NULL UNIQUE, status TEXT NOT NULL,
   date_created_gmt TEXT NOT NULL, date_modified_gmt TEXT NOT NULL, menu_order INTEGER NOT NULL,
   price REAL, total_sales INTEGER NOT NULL, average_rating REAL NOT NULL DEFAULT 0,
-  rating_count INTEGER NOT NULL DEFAULT 0, doc TEXT NOT NULL
+  rating_count INTEGER NOT NULL DEFAULT 0, title_rank INTEGER NOT NULL DEFAULT 0, doc TEXT NOT NULL
 );
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL, category_id INTEGER NOT NULL, PRIMARY KEY (product_id, category_id)

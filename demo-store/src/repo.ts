@@ -3,6 +3,7 @@
  * that vary (a sort column, a status filter) are chosen from fixed fragments in this file.
  */
 
+import { TIE_ORDER_SQL, tieTurn } from './collation';
 import type { Db } from './db';
 import type { Glyph } from './images';
 import { decimalOf } from './wc-format';
@@ -213,9 +214,16 @@ export interface Page<T> {
   total: number;
 }
 
+/** An ORDER BY term that breaks ties before the id does, with its bound values. */
+export interface TieBreak {
+  sql: string;
+  params: unknown[];
+}
+
 /**
- * One page of a list. `from`, `where` and `orderBy` are fixed fragments of this file; every value
- * is in `params`. Ties are broken by id in the same direction, so the order is total.
+ * One page of a list. `from`, `where`, `orderBy` and `tie` are fixed fragments of this file and
+ * of collation.ts; every value is bound. Ties are broken by `tie` when given, and last by id in
+ * the same direction.
  */
 function page<T>(
   db: Db,
@@ -227,14 +235,16 @@ function page<T>(
   direction: Direction,
   limit: number,
   offset: number,
+  tie?: TieBreak,
 ): Page<T> {
   const clause = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}${clause}`).get(...params) as { n: number }).n;
+  const tieTerm = tie ? `${tie.sql} ${direction}, ` : '';
   const rows = db
     .prepare(
-      `SELECT ${select} FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+      `SELECT ${select} FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, ${tieTerm}id ${direction} LIMIT ? OFFSET ?`,
     )
-    .all(...params, limit, offset) as T[];
+    .all(...params, ...(tie?.params ?? []), limit, offset) as T[];
   return { rows, total };
 }
 
@@ -250,7 +260,7 @@ export const PRODUCT_ORDER = {
   modified: 'date_modified_gmt',
   id: 'id',
   include: 'id',
-  title: 'name COLLATE NOCASE',
+  title: 'title_rank',
   slug: 'slug',
   price: 'COALESCE(price, 0)',
   popularity: 'total_sales',
@@ -313,6 +323,7 @@ export function listProducts(
   const where: string[] = [];
   const params: unknown[] = [];
   statusFilter(status, where, params);
+  // Products that sort equal come in an order of their page's own, as on the shop's database.
   return page(
     db,
     'id, doc, average_rating, rating_count',
@@ -323,6 +334,7 @@ export function listProducts(
     w.direction,
     w.limit,
     w.offset,
+    { sql: TIE_ORDER_SQL, params: [tieTurn(w.offset)] },
   );
 }
 

@@ -5,6 +5,7 @@
  */
 
 import { hashPassword, newJwtSecret } from './auth';
+import { rankTitles } from './collation';
 import { type Db, setMeta } from './db';
 import {
   address,
@@ -367,6 +368,7 @@ function seedInTransaction(db: Db, options: ResolvedSeedOptions, nowMs: number):
     );
   }
 
+  rankTitles(db);
   seedReviews(dice, add, published);
   refreshRatings(db);
   seedCoupons(add, nowMs);

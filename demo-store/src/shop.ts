@@ -4,6 +4,7 @@
  */
 
 import { join } from 'node:path';
+import { rankTitles } from './collation';
 import { DB_FILE_NAME, type Db, getMeta, nextId, openDatabase, recreateSchema, setMeta } from './db';
 import { composeProduct, type Json } from './documents';
 import { findTermByName, getCategoriesByIds, getProduct, getReview, Inserts, refreshRatings } from './repo';
@@ -211,6 +212,7 @@ export class Shop {
       }
       add.addProduct(doc, categoryIds, termIds);
       refreshRatings(this.db, id);
+      rankTitles(this.db);
     })();
     return this.shapes.product(getProduct(this.db, id)!);
   }
