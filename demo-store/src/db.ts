@@ -15,6 +15,7 @@ const TABLES = [
   'attributes',
   'attribute_terms',
   'products',
+  'variations',
   'product_categories',
   'product_terms',
   'reviews',
@@ -48,6 +49,11 @@ CREATE TABLE products (
   price REAL, total_sales INTEGER NOT NULL, average_rating REAL NOT NULL DEFAULT 0,
   rating_count INTEGER NOT NULL DEFAULT 0, title_rank INTEGER NOT NULL DEFAULT 0, doc TEXT NOT NULL
 );
+CREATE TABLE variations (
+  id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL, menu_order INTEGER NOT NULL,
+  date_created_gmt TEXT NOT NULL, date_modified_gmt TEXT NOT NULL, price REAL, doc TEXT NOT NULL
+);
+CREATE INDEX variations_by_parent ON variations (parent_id, menu_order);
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL, category_id INTEGER NOT NULL, PRIMARY KEY (product_id, category_id)
 ) WITHOUT ROWID;

@@ -75,6 +75,12 @@ export interface ProductRow {
   rating_count: number;
 }
 
+export interface VariationRow {
+  id: number;
+  parent_id: number;
+  doc: string;
+}
+
 /** Prepared inserts, for seeding many rows quickly and for single inserts alike. */
 export class Inserts {
   private readonly media;
@@ -82,6 +88,7 @@ export class Inserts {
   private readonly attribute;
   private readonly term;
   private readonly product;
+  private readonly variation;
   private readonly productCategory;
   private readonly productTerm;
   private readonly review;
@@ -107,6 +114,10 @@ export class Inserts {
     this.product = db.prepare(
       'INSERT INTO products (id, name, slug, status, date_created_gmt, date_modified_gmt, menu_order, price, ' +
         'total_sales, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.variation = db.prepare(
+      'INSERT INTO variations (id, parent_id, menu_order, date_created_gmt, date_modified_gmt, price, doc) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.productCategory = db.prepare(
       'INSERT OR IGNORE INTO product_categories (product_id, category_id) VALUES (?, ?)',
@@ -164,6 +175,19 @@ export class Inserts {
     );
     for (const categoryId of categoryIds) this.productCategory.run(id, categoryId);
     for (const termId of termIds) this.productTerm.run(id, termId);
+  }
+
+  /** A variation document; its parent is a product of its own. */
+  addVariation(doc: Record<string, unknown>): void {
+    this.variation.run(
+      doc.id,
+      doc.parent_id,
+      Number(doc.menu_order ?? 0),
+      String(doc.date_created_gmt),
+      String(doc.date_modified_gmt),
+      doc.price === '' ? null : decimalOf(doc.price),
+      JSON.stringify(doc),
+    );
   }
 
   addReview(row: ReviewRow): void {
@@ -336,6 +360,48 @@ export function listProducts(
     w.offset,
     { sql: TIE_ORDER_SQL, params: [tieTurn(w.offset)] },
   );
+}
+
+export const VARIATION_ORDER = {
+  date: 'date_created_gmt',
+  modified: 'date_modified_gmt',
+  id: 'id',
+  include: 'id',
+  menu_order: 'menu_order',
+  price: 'COALESCE(price, 0)',
+} as const;
+
+export function listVariations(
+  db: Db,
+  parentId: number,
+  orderBy: keyof typeof VARIATION_ORDER,
+  w: ListWindow,
+): Page<VariationRow> {
+  return page(
+    db,
+    'id, parent_id, doc',
+    'variations',
+    ['parent_id = ?'],
+    [parentId],
+    VARIATION_ORDER[orderBy],
+    w.direction,
+    w.limit,
+    w.offset,
+  );
+}
+
+export function getVariation(db: Db, id: number): VariationRow | undefined {
+  return db.prepare('SELECT id, parent_id, doc FROM variations WHERE id = ?').get(id) as
+    | VariationRow
+    | undefined;
+}
+
+/** The next id of a product or a variation, which share one range as posts do. */
+export function nextPostId(db: Db, floor: number): number {
+  const row = db
+    .prepare('SELECT MAX(id) AS id FROM (SELECT id FROM products UNION ALL SELECT id FROM variations)')
+    .get() as { id: number | null };
+  return Math.max(floor, (row.id ?? 0) + 1);
 }
 
 export function getProduct(db: Db, id: number): ProductRow | undefined {

@@ -390,9 +390,14 @@ describe('orders', () => {
 
   it.each([
     [
-      'an unknown product',
-      { line_items: [{ product_id: 99999, quantity: 1 }] },
-      'woocommerce_rest_invalid_product_id',
+      'a line naming no product',
+      { line_items: [{ quantity: 1 }] },
+      'woocommerce_rest_required_product_reference',
+    ],
+    [
+      'a variation id that is no integer',
+      { line_items: [{ product_id: 101, variation_id: 'M' }] },
+      'rest_invalid_param',
     ],
     [
       'a quantity that is no integer',

@@ -16,6 +16,7 @@ import {
   SHIPPING_KEYS,
 } from '../documents';
 import { json, type Reply, type RequestContext, type Route } from '../http';
+import { orderLine } from '../order-lines';
 import {
   attributeExists,
   CATEGORY_ORDER,
@@ -29,6 +30,7 @@ import {
   getProduct,
   getReview,
   getTerm,
+  getVariation,
   Inserts,
   type ListWindow,
   listCategories,
@@ -37,12 +39,14 @@ import {
   listProducts,
   listReviews,
   listTerms,
+  listVariations,
   markPayingCustomer,
   ORDER_ORDER,
   type Page,
   PRODUCT_ORDER,
   REVIEW_ORDER,
   TERM_ORDER,
+  VARIATION_ORDER,
 } from '../repo';
 import {
   asInteger,
@@ -185,6 +189,22 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     return listReply(shop, ctx, 'products', paging, page, (row) => shapes.product(row));
   };
 
+  const variations = (ctx: RequestContext): Reply => {
+    const parentId = id(ctx);
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'desc');
+    const orderby = p.oneOf(
+      'orderby',
+      Object.keys(VARIATION_ORDER) as (keyof typeof VARIATION_ORDER)[],
+      'date',
+    );
+    p.done();
+    const page = listVariations(db, parentId, orderby, window(paging));
+    return listReply(shop, ctx, `products/${parentId}/variations`, paging, page, (row) =>
+      shapes.variation(row),
+    );
+  };
+
   const categories = (ctx: RequestContext): Reply => {
     const p = new ParamReader(ctx.query);
     const paging = readPaging(p, 'asc');
@@ -258,58 +278,20 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     const couponParams = arrayParam(body, 'coupon_lines');
     const metaParams = arrayParam(body, 'meta_data');
 
-    const lines: OrderLineInput[] = lineParams.map((item, i) => {
-      const productId = asInteger(item.variation_id) || asInteger(item.product_id);
-      if (item.product_id !== undefined && asInteger(item.product_id) === undefined) {
-        throw invalidParam('line_items', `line_items[${i}][product_id] is not of type integer.`);
-      }
-      if (!productId) {
-        throw new RestError(
-          400,
-          'woocommerce_rest_required_product_reference',
-          'Product ID or SKU is required.',
-        );
-      }
-      const quantity = item.quantity === undefined ? 1 : asInteger(item.quantity);
-      if (quantity === undefined)
-        throw invalidParam('line_items', `line_items[${i}][quantity] is not of type integer.`);
-      if (quantity < 1) {
-        throw invalidParam(
-          'line_items',
-          `line_items[${i}][quantity] must be greater than or equal to 1`,
-          'rest_out_of_bounds',
-        );
-      }
-      const row = getProduct(db, productId);
-      if (!row) {
-        throw new RestError(
-          400,
-          'woocommerce_rest_invalid_product_id',
-          `Product ID #${productId} is invalid.`,
-        );
-      }
-      const product = JSON.parse(row.doc) as Json;
-      const image = (product.images as Json[] | undefined)?.[0];
-      return {
-        product: {
-          id: productId,
-          name: String(product.name),
-          sku: String(product.sku ?? ''),
-          // The shop prices lines itself; prices sent with the order are not used.
-          price: decimalOf(product.price),
-          imageId: typeof image?.id === 'number' ? image.id : null,
-          imagePath: typeof image?.src === 'string' ? image.src : '',
-        },
-        quantity,
-        metaData: arrayParam(item, 'meta_data').map((m) => ({
+    const lines: OrderLineInput[] = lineParams.map((item, i) =>
+      orderLine(
+        db,
+        item,
+        i,
+        arrayParam(item, 'meta_data').map((m) => ({
           id: 0,
           key: String(m.key ?? ''),
           value: m.value,
           display_key: String(m.key ?? ''),
           display_value: m.value,
         })),
-      };
-    });
+      ),
+    );
 
     const shippingLines = shippingParams.map((s, i) => {
       if (typeof s.method_id !== 'string' || s.method_id === '') {
@@ -507,6 +489,21 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
         (ctx) => getProduct(db, id(ctx)),
         (row) => shapes.product(row),
         'woocommerce_rest_product_invalid_id',
+        'Invalid ID.',
+      ),
+    },
+    { method: 'GET', pattern: wc('products/(\\d+)/variations'), permission: 'list', handler: variations },
+    {
+      method: 'GET',
+      pattern: wc('products/(\\d+)/variations/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => {
+          const row = getVariation(db, id(ctx, 2));
+          return row?.parent_id === id(ctx) ? row : undefined;
+        },
+        (row) => shapes.variation(row),
+        'woocommerce_rest_product_variation_invalid_id',
         'Invalid ID.',
       ),
     },
