@@ -21,6 +21,7 @@ const TABLES = [
   'reviews',
   'coupons',
   'customers',
+  'refresh_tokens',
   'orders',
 ] as const;
 
@@ -79,6 +80,10 @@ CREATE TABLE customers (
   last_name TEXT NOT NULL, role TEXT NOT NULL, date_created_gmt TEXT NOT NULL,
   date_modified_gmt TEXT NOT NULL, is_paying_customer INTEGER NOT NULL, doc TEXT NOT NULL
 );
+CREATE TABLE refresh_tokens (
+  customer_id INTEGER NOT NULL, device TEXT NOT NULL, token_hash TEXT NOT NULL, expires INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, device)
+) WITHOUT ROWID;
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, status TEXT NOT NULL,
   date_created_gmt TEXT NOT NULL, date_modified_gmt TEXT NOT NULL, doc TEXT NOT NULL
