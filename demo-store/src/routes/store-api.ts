@@ -3,7 +3,7 @@
  * orders and customers, with WooCommerce's query parameters, paging headers and errors.
  */
 
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../auth';
 import { nextId } from '../db';
 import {
@@ -168,6 +168,27 @@ const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+
 
 function isEmail(text: string): boolean {
   return text.length >= 6 && EMAIL.test(text);
+}
+
+/** Local parts of shared mailboxes, for which WooCommerce names the customer after the domain. */
+const SHARED_MAILBOXES = ['sales', 'hello', 'mail', 'contact', 'info'];
+
+/**
+ * The user name WooCommerce makes for a customer who gives none: the e-mail address's part before
+ * "@", in lower case and without characters a login name cannot hold; when that is taken, with
+ * "-" and four random digits after it.
+ */
+function newUsername(email: string, taken: (name: string) => boolean): string {
+  const [local = '', domain = ''] = email.split('@');
+  const source = SHARED_MAILBOXES.includes(local) ? domain : local;
+  const stem =
+    source
+      .replace(/[^A-Za-z0-9 _.@-]/g, '')
+      .trim()
+      .toLowerCase() || 'customer';
+  let username = stem;
+  while (taken(username)) username = `${stem}-${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+  return username;
 }
 
 /** A login name WordPress accepts: letters, digits, blanks and _ . - @ only. */
@@ -414,10 +435,7 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     }
     let username = given;
     if (username === '') {
-      // Like WooCommerce, a missing user name is made from the e-mail address.
-      const stem = email.split('@')[0]!.replace(/[^A-Za-z0-9_.-]/g, '') || 'customer';
-      username = stem;
-      for (let n = 1; findCustomerByLogin(db, 'username', username); n++) username = `${stem}${n}`;
+      username = newUsername(email, (name) => findCustomerByLogin(db, 'username', name) !== undefined);
     } else {
       if (!isValidUsername(username)) {
         throw new RestError(
