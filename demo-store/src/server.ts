@@ -24,6 +24,7 @@ import {
   send,
   setCors,
 } from './http';
+import { OAuthVerifier } from './oauth';
 import { type LoggedRequest, RequestLog } from './request-log';
 import { noRoute, RestError } from './rest';
 import { ADMIN_PREFIX, adminAllowed, adminForbidden, adminRoutes } from './routes/admin';
@@ -101,6 +102,14 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function hasBody(method: string): boolean {
+  return method === 'POST' || method === 'PUT' || method === 'PATCH';
+}
+
+function isForm(contentType: string | undefined): boolean {
+  return (contentType ?? '').toLowerCase().includes('application/x-www-form-urlencoded');
+}
+
 function trimPath(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
@@ -151,6 +160,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     throw error;
   }
   const log = new RequestLog();
+  const oauth = new OAuthVerifier(credentials);
   const faults = new Faults();
   const pending = new AbortController();
 
@@ -173,6 +183,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     faults,
     reset: (seed = {}) => {
       shop.reset(seed);
+      oauth.clear();
       log.clear();
       faults.clear();
     },
@@ -198,9 +209,14 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     seededProducts: () => shop.seededProducts(),
   });
 
-  const context = async (req: IncomingMessage, url: URL, match: string[]): Promise<RequestContext> => {
+  /** The request as handlers see it; `text` is its body when it has been read already. */
+  const context = async (
+    req: IncomingMessage,
+    url: URL,
+    match: string[],
+    text?: string,
+  ): Promise<RequestContext> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const needsBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
     return {
       method,
       url,
@@ -209,7 +225,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       headers: req.headers,
       peer: req.socket.remoteAddress ?? '',
       match,
-      body: needsBody ? parseBody(await readBody(req), req.headers['content-type']) : {},
+      body: hasBody(method) ? parseBody(text ?? (await readBody(req)), req.headers['content-type']) : {},
     };
   };
 
@@ -276,7 +292,21 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
 
     // A known key with a wrong secret is refused before anything else, as WooCommerce does.
     const isStoreApi = path.startsWith(STORE_API_PREFIX);
-    const consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
+    let consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
+    // A form body may carry OAuth parameters, so it is read before the request is checked.
+    const text = isStoreApi && hasBody(method) ? await readBody(req) : undefined;
+    if (consumer === 'none' && isStoreApi) {
+      const signed = oauth.check({
+        method,
+        baseUrl: store.url,
+        rawPath: (req.url ?? '/').split('?')[0]!,
+        query: url.search.slice(1),
+        form: isForm(req.headers['content-type']) ? text : undefined,
+        authorization: req.headers.authorization,
+      });
+      if (signed instanceof RestError) return send(res, errorReply(signed));
+      consumer = signed;
+    }
     if (consumer === 'bad-secret') {
       return send(
         res,
@@ -288,7 +318,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     const api = isStoreApi ? findRoute(apiRoutes, method, path) : null;
     if (api) {
       if (consumer !== 'valid') return send(res, errorReply(permissionError(api.route.permission)));
-      return send(res, await api.route.handler(await context(req, url, api.match)));
+      return send(res, await api.route.handler(await context(req, url, api.match, text)));
     }
     const found = findRoute(routes, method, path);
     if (!found) return send(res, errorReply(noRoute()));
