@@ -293,9 +293,17 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     // A known key with a wrong secret is refused before anything else, as WooCommerce does.
     const isStoreApi = path.startsWith(STORE_API_PREFIX);
     let consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
-    // A form body may carry OAuth parameters, so it is read before the request is checked.
+    if (consumer === 'bad-secret') {
+      return send(
+        res,
+        errorReply(
+          new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'),
+        ),
+      );
+    }
+    // Without HTTP Basic, OAuth parameters may prove the key; a form body may carry them too.
     const text = isStoreApi && hasBody(method) ? await readBody(req) : undefined;
-    if (consumer === 'none' && isStoreApi) {
+    if (isStoreApi && consumer === 'none') {
       const signed = oauth.check({
         method,
         baseUrl: store.url,
@@ -306,14 +314,6 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       });
       if (signed instanceof RestError) return send(res, errorReply(signed));
       consumer = signed;
-    }
-    if (consumer === 'bad-secret') {
-      return send(
-        res,
-        errorReply(
-          new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'),
-        ),
-      );
     }
     const api = isStoreApi ? findRoute(apiRoutes, method, path) : null;
     if (api) {
