@@ -34,7 +34,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx tsx demo-store/src/main.ts --port ${E2E_SHOP_PORT} --data-dir .tmp/e2e-shop --reset`,
+      command: `npx tsx demo-store/src/main.ts --port ${E2E_SHOP_PORT} --data-dir .tmp/e2e-shop --reset --static-cors`,
       url: `http://127.0.0.1:${E2E_SHOP_PORT}/apps_native/pellory_config.json`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -126,7 +126,8 @@ async function main() {
   ];
   const addresses = [APP_URL];
   if (hasShop) {
-    const shop = ['--import', 'tsx', 'demo-store/src/main.ts', '--port', String(SHOP_PORT)];
+    // The app is served from another origin, so the shop also sends CORS on its static files.
+    const shop = ['--import', 'tsx', 'demo-store/src/main.ts', '--port', String(SHOP_PORT), '--static-cors'];
     servers.push(start('The demo shop', shop, `DEMO_STORE_PORT sets its port (now ${SHOP_PORT})`));
     addresses.push(`${SHOP_URL}apps_native/pellory_config.json`);
   }

@@ -5,14 +5,15 @@
  * name). The benchmarks fill the app's cache with it, so that they measure what the app gets.
  */
 
-import { openMemoryDatabase } from './db';
+import { type Db, openMemoryDatabase } from './db';
 import type { Json } from './documents';
-import { type ListWindow, listCategories, listProducts } from './repo';
+import { type ListWindow, listCategories, listProducts, type ProductRow } from './repo';
+import { MAX_PER_PAGE } from './rest';
 import { MAX_PRODUCT_COUNT, resolveSeedOptions, seedShop } from './seed';
 import { Shapes } from './shapes';
 
 export interface SeededCatalogue {
-  /** The published products, ascending by title. */
+  /** The published products, ascending by title, as pages of 100 give them. */
   products: Json[];
   /** Every category, ascending by name. */
   categories: Json[];
@@ -20,6 +21,21 @@ export interface SeededCatalogue {
 
 /** Every row of a list at once: more than any seed holds. */
 const WHOLE_LIST: ListWindow = { direction: 'ASC', limit: MAX_PRODUCT_COUNT + 10, offset: 0 };
+
+/**
+ * The products page after page of the largest page the API gives, as the app asks for them:
+ * products of equal titles that straddle two pages come as those pages answer them.
+ */
+function productPages(db: Db): ProductRow[] {
+  const rows: ProductRow[] = [];
+  for (let offset = 0; ; offset += MAX_PER_PAGE) {
+    const batch = Array.from(
+      listProducts(db, ['publish'], 'title', { direction: 'ASC', limit: MAX_PER_PAGE, offset }).rows,
+    );
+    rows.push(...batch);
+    if (batch.length < MAX_PER_PAGE) return rows;
+  }
+}
 
 /**
  * The catalogue of a seed of `products` published products, with its addresses on `baseUrl`
@@ -31,9 +47,7 @@ export function seededCatalogue(options: { products: number; baseUrl: string }):
     seedShop(db, resolveSeedOptions({ products: options.products }));
     const shapes = new Shapes(options.baseUrl);
     return {
-      products: Array.from(listProducts(db, ['publish'], 'title', WHOLE_LIST).rows, (row) =>
-        shapes.product(row),
-      ),
+      products: productPages(db).map((row) => shapes.product(row)),
       categories: Array.from(listCategories(db, 'name', WHOLE_LIST).rows, (row) => shapes.category(row)),
     };
   } finally {

@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'demo-store.sqlite';
 /** Raised whenever the tables change; a data file of another version is seeded afresh. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = [
   'meta',
@@ -15,11 +15,13 @@ const TABLES = [
   'attributes',
   'attribute_terms',
   'products',
+  'variations',
   'product_categories',
   'product_terms',
   'reviews',
   'coupons',
   'customers',
+  'refresh_tokens',
   'orders',
 ] as const;
 
@@ -46,8 +48,13 @@ CREATE TABLE products (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, slug TEXT NOT NULL UNIQUE, status TEXT NOT NULL,
   date_created_gmt TEXT NOT NULL, date_modified_gmt TEXT NOT NULL, menu_order INTEGER NOT NULL,
   price REAL, total_sales INTEGER NOT NULL, average_rating REAL NOT NULL DEFAULT 0,
-  rating_count INTEGER NOT NULL DEFAULT 0, doc TEXT NOT NULL
+  rating_count INTEGER NOT NULL DEFAULT 0, title_rank INTEGER NOT NULL DEFAULT 0, doc TEXT NOT NULL
 );
+CREATE TABLE variations (
+  id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL, menu_order INTEGER NOT NULL,
+  date_created_gmt TEXT NOT NULL, date_modified_gmt TEXT NOT NULL, price REAL, doc TEXT NOT NULL
+);
+CREATE INDEX variations_by_parent ON variations (parent_id, menu_order);
 CREATE TABLE product_categories (
   product_id INTEGER NOT NULL, category_id INTEGER NOT NULL, PRIMARY KEY (product_id, category_id)
 ) WITHOUT ROWID;
@@ -73,6 +80,10 @@ CREATE TABLE customers (
   last_name TEXT NOT NULL, role TEXT NOT NULL, date_created_gmt TEXT NOT NULL,
   date_modified_gmt TEXT NOT NULL, is_paying_customer INTEGER NOT NULL, doc TEXT NOT NULL
 );
+CREATE TABLE refresh_tokens (
+  customer_id INTEGER NOT NULL, device TEXT NOT NULL, token_hash TEXT NOT NULL, expires INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, device)
+) WITHOUT ROWID;
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, status TEXT NOT NULL,
   date_created_gmt TEXT NOT NULL, date_modified_gmt TEXT NOT NULL, doc TEXT NOT NULL

@@ -4,7 +4,7 @@
  * ("product/optical-mouse/"); `shapes.ts` makes them absolute when an answer is sent.
  */
 
-import { datePair, gmtText, money, priceHtml, shortDecimal } from './wc-format';
+import { datePair, gmtText, money, priceHtml, priceRangeHtml, shortDecimal, slugify } from './wc-format';
 
 export const WC_VERSION = '9.8.5';
 export const CURRENCY = 'BDT';
@@ -77,6 +77,169 @@ export interface ProductInput {
   menuOrder: number;
   metaData: Json[];
   store: { id: number; name: string; shop_name?: string; slug: string } | null;
+  /** Set for a product sold in variations: its price and stock are then theirs. */
+  variable?: VariableInput;
+}
+
+/** One chosen option of a variation ("Size": "M"). */
+export interface VariationOption {
+  /** The global attribute's id. */
+  id: number;
+  name: string;
+  option: string;
+}
+
+export interface VariationInput {
+  id: number;
+  parentId: number;
+  parentSlug: string;
+  createdMs: number;
+  modifiedMs: number;
+  sku: string;
+  regular: number | null;
+  sale: number | null;
+  stockQuantity: number;
+  weight: string;
+  dimensions: { length: string; width: string; height: string };
+  /** Its own picture, or the parent's first one (a variation without one shows its parent's). */
+  image: ImageInput | null;
+  /** The option of each attribute the variations are chosen by, in the parent's order. */
+  options: VariationOption[];
+  menuOrder: number;
+}
+
+export interface VariableInput {
+  /** The attributes customers choose by; they follow the product's other attributes. */
+  choices: AttributeInput[];
+  defaults: VariationOption[];
+  /** In their menu order. */
+  variations: VariationInput[];
+}
+
+/** "Black, M": the options of a variation, as its `name` carries them. */
+export function variationOptionsText(options: { option: string }[]): string {
+  return options.map((o) => o.option).join(', ');
+}
+
+/**
+ * "Raincoat - Black, M": the title a variation and its order lines carry. With three or more
+ * attributes the options are left out of it, as WooCommerce does.
+ */
+export function variationTitle(parentName: string, options: { option: string }[]): string {
+  return options.length > 0 && options.length < 3
+    ? `${parentName} - ${variationOptionsText(options)}`
+    : parentName;
+}
+
+/**
+ * The meta entries an order line of a variation carries, one per option: the attribute's
+ * taxonomy and the term's slug ("pa_size": "m"), shown as its names ("Size": "M").
+ */
+export function variationLineMeta(options: VariationOption[], nextId: () => number): Json[] {
+  return options.map((o) => ({
+    id: nextId(),
+    key: `pa_${slugify(o.name)}`,
+    value: slugify(o.option),
+    display_key: o.name,
+    display_value: o.option,
+  }));
+}
+
+function currentPrice(regular: number | null, sale: number | null): number | null {
+  return regular === null ? null : (sale ?? regular);
+}
+
+function stockStatusOf(quantity: number): string {
+  return quantity > 0 ? 'instock' : 'outofstock';
+}
+
+export function composeVariation(v: VariationInput): Json {
+  const [created, createdGmt] = datePair(gmtText(v.createdMs));
+  const [modified, modifiedGmt] = datePair(gmtText(v.modifiedMs));
+  const current = currentPrice(v.regular, v.sale);
+  const query = v.options.map((o) => `attribute_pa_${slugify(o.name)}=${slugify(o.option)}`);
+  return {
+    id: v.id,
+    date_created: created,
+    date_created_gmt: createdGmt,
+    date_modified: modified,
+    date_modified_gmt: modifiedGmt,
+    description: '',
+    permalink: `product/${v.parentSlug}/?${query.join('&')}`,
+    sku: v.sku,
+    global_unique_id: '',
+    price: current === null ? '' : shortDecimal(current),
+    regular_price: v.regular === null ? '' : money(v.regular),
+    sale_price: v.sale === null ? '' : money(v.sale),
+    date_on_sale_from: null,
+    date_on_sale_from_gmt: null,
+    date_on_sale_to: null,
+    date_on_sale_to_gmt: null,
+    on_sale: v.sale !== null,
+    status: 'publish',
+    purchasable: current !== null,
+    virtual: false,
+    downloadable: false,
+    downloads: [],
+    download_limit: -1,
+    download_expiry: -1,
+    tax_status: 'taxable',
+    tax_class: '',
+    manage_stock: true,
+    stock_quantity: v.stockQuantity,
+    stock_status: stockStatusOf(v.stockQuantity),
+    backorders: 'no',
+    backorders_allowed: false,
+    backordered: false,
+    low_stock_amount: null,
+    weight: v.weight,
+    dimensions: v.dimensions,
+    shipping_class: '',
+    shipping_class_id: 0,
+    image: v.image ? imageRecord(v.image) : null,
+    attributes: v.options.map((o) => ({ id: o.id, name: o.name, option: o.option })),
+    menu_order: v.menuOrder,
+    meta_data: [],
+    name: variationOptionsText(v.options),
+    parent_id: v.parentId,
+  };
+}
+
+/**
+ * The price, stock and kind of a product sold in variations, as WooCommerce derives them from
+ * the variations: the lowest price (a "from – to" range in `price_html`), no regular or sale price
+ * of its own, on sale when one variation is, in stock while one variation is.
+ */
+function variableFields(v: VariableInput): Json {
+  const priced = v.variations.filter((x) => x.regular !== null);
+  const prices = priced.map((x) => currentPrice(x.regular, x.sale)!).sort((a, b) => a - b);
+  const regulars = priced.map((x) => x.regular!).sort((a, b) => a - b);
+  const onSale = priced.some((x) => x.sale !== null);
+  let html = '';
+  if (prices.length > 0) {
+    const [min, max] = [prices[0]!, prices.at(-1)!];
+    if (min !== max) html = priceRangeHtml(min, max);
+    else if (onSale && regulars[0] === regulars.at(-1)) html = priceHtml(regulars[0]!, min);
+    else html = priceHtml(min, null);
+  }
+  return {
+    type: 'variable',
+    price: prices.length > 0 ? shortDecimal(prices[0]!) : '',
+    regular_price: '',
+    sale_price: '',
+    on_sale: onSale,
+    purchasable: prices.length > 0,
+    manage_stock: false,
+    stock_quantity: null,
+    backorders: 'no',
+    backorders_allowed: false,
+    backordered: false,
+    price_html: html,
+    default_attributes: v.defaults.map((d) => ({ id: d.id, name: d.name, option: d.option })),
+    variations: v.variations.map((x) => x.id),
+    stock_status: v.variations.some((x) => x.stockQuantity > 0) ? 'instock' : 'outofstock',
+    has_options: true,
+  };
 }
 
 export function composeProduct(p: ProductInput): Json {
@@ -142,13 +305,16 @@ export function composeProduct(p: ProductInput): Json {
     brands: [],
     tags: p.tags,
     images: p.images.map(imageRecord),
-    attributes: p.attributes.map((a) => ({
+    attributes: [
+      ...p.attributes.map((a) => ({ a, variation: false })),
+      ...(p.variable?.choices ?? []).map((a) => ({ a, variation: true })),
+    ].map(({ a, variation }) => ({
       id: a.id,
       name: a.name,
       slug: a.slug,
       position: a.position,
       visible: true,
-      variation: false,
+      variation,
       options: a.options,
     })),
     default_attributes: [],
@@ -163,6 +329,7 @@ export function composeProduct(p: ProductInput): Json {
     post_password: '',
     global_unique_id: '',
   };
+  if (p.variable) Object.assign(doc, variableFields(p.variable));
   if (p.store) {
     const store: Json = { id: p.store.id, name: p.store.name };
     if (p.store.shop_name !== undefined) store.shop_name = p.store.shop_name;
@@ -276,7 +443,12 @@ export function address(keys: readonly string[], given: unknown): Record<string,
 }
 
 export interface OrderProduct {
+  /** The product's id; for a variation, its parent's. */
   id: number;
+  /** The variation ordered, 0 (or absent) for a product without variations. */
+  variationId?: number;
+  /** The parent's name, for a variation. */
+  parentName?: string;
   name: string;
   sku: string;
   /** The product's current price; 0 for a product without one. */
@@ -371,7 +543,7 @@ export function composeOrder(o: OrderInput): Json {
       id: o.nextItemId(),
       name: line.product.name,
       product_id: line.product.id,
-      variation_id: 0,
+      variation_id: line.product.variationId ?? 0,
       quantity: line.quantity,
       tax_class: '',
       subtotal: money(subtotal),
@@ -386,7 +558,7 @@ export function composeOrder(o: OrderInput): Json {
       sku: line.product.sku,
       price: line.quantity ? cents(total / line.quantity) : 0,
       image: { id: line.product.imageId ?? '', src: line.product.imagePath },
-      parent_name: null,
+      parent_name: line.product.parentName ?? null,
     };
   });
   const cartTax = cents(lineItems.reduce((sum, _item, i) => sum + vat(lineTotals[i]!), 0));

@@ -3,13 +3,14 @@
  *
  *   npx tsx demo-store/src/main.ts [--port 8787] [--host 127.0.0.1] [--data-dir <dir>] [--reset]
  *     [--products N] [--public-url <url>] [--consumer-key <key>] [--consumer-secret <secret>]
- *     [--demo-password <password>] [--config-api-url <url>]
+ *     [--demo-password <password>] [--config-api-url <url>] [--static-cors] [--app-dir <dir>]
  *
  * Each option may also come from the environment (DEMO_STORE_PORT, DEMO_STORE_HOST, …); the command
  * line wins. Stops cleanly on SIGINT and SIGTERM.
  */
 
 import { parseArgs } from 'node:util';
+import { AppDirError } from './app-files';
 import { MAX_PRODUCT_COUNT } from './seed';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, type DemoStoreOptions, startDemoStore } from './server';
 
@@ -24,6 +25,8 @@ const OPTIONS = {
   'consumer-secret': { type: 'string' },
   'demo-password': { type: 'string' },
   'config-api-url': { type: 'string' },
+  'static-cors': { type: 'boolean' },
+  'app-dir': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -39,12 +42,16 @@ const USAGE = `Usage: npx tsx demo-store/src/main.ts [options]
   --consumer-secret <secret> store API consumer secret (the app's demo secret)
   --demo-password <password> password of the demo customers (zentora-demo)
   --config-api-url <url>     put this "api_url" into the app-configuration file
+  --static-cors              send CORS headers on the configuration file and the pictures too
+  --app-dir <dir>            serve a built app (a Vite dist/ folder) under /app/ on this origin
 
 Each option can also be set as DEMO_STORE_<NAME> (for example DEMO_STORE_PORT=9000).`;
 
 function envName(option: string): string {
   return `DEMO_STORE_${option.toUpperCase().replace(/-/g, '_')}`;
 }
+
+const YES = ['1', 'true', 'yes'];
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -75,8 +82,9 @@ async function main(): Promise<void> {
     const fromEnv = process.env[envName(name)];
     return fromEnv === '' ? undefined : fromEnv;
   };
-  const reset =
-    parsed.values.reset ?? ['1', 'true', 'yes'].includes((process.env[envName('reset')] ?? '').toLowerCase());
+  const flag = (name: 'reset' | 'static-cors'): boolean =>
+    parsed.values[name] ?? YES.includes((process.env[envName(name)] ?? '').toLowerCase());
+  const reset = flag('reset');
   const products = integer('products', value('products'), 0, MAX_PRODUCT_COUNT);
   const demoPassword = value('demo-password');
 
@@ -93,6 +101,8 @@ async function main(): Promise<void> {
     consumerKey: value('consumer-key'),
     consumerSecret: value('consumer-secret'),
     configApiUrl: value('config-api-url'),
+    staticCors: flag('static-cors'),
+    appDir: value('app-dir'),
   };
 
   let store: Awaited<ReturnType<typeof startDemoStore>>;
@@ -101,6 +111,7 @@ async function main(): Promise<void> {
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') fail(`The port is in use already; choose another with --port.`);
+    if (error instanceof AppDirError) fail(`--app-dir must name the folder of a built app. ${error.message}`);
     throw error;
   }
   if (!store.seeded && products !== undefined && products !== store.seededProducts) {
@@ -110,6 +121,7 @@ async function main(): Promise<void> {
   }
   const publicNote = store.url === store.address ? '' : `, links use ${store.url}`;
   console.log(`Demo shop listening at ${store.address} (data: ${store.dataFile}${publicNote})`);
+  if (store.appUrl) console.log(`The app is at ${store.appUrl}`);
 
   let stopping = false;
   const stop = () => {

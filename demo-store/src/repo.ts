@@ -3,6 +3,7 @@
  * that vary (a sort column, a status filter) are chosen from fixed fragments in this file.
  */
 
+import { TIE_ORDER_SQL, tieTurn } from './collation';
 import type { Db } from './db';
 import type { Glyph } from './images';
 import { decimalOf } from './wc-format';
@@ -74,6 +75,12 @@ export interface ProductRow {
   rating_count: number;
 }
 
+export interface VariationRow {
+  id: number;
+  parent_id: number;
+  doc: string;
+}
+
 /** Prepared inserts, for seeding many rows quickly and for single inserts alike. */
 export class Inserts {
   private readonly media;
@@ -81,6 +88,7 @@ export class Inserts {
   private readonly attribute;
   private readonly term;
   private readonly product;
+  private readonly variation;
   private readonly productCategory;
   private readonly productTerm;
   private readonly review;
@@ -106,6 +114,10 @@ export class Inserts {
     this.product = db.prepare(
       'INSERT INTO products (id, name, slug, status, date_created_gmt, date_modified_gmt, menu_order, price, ' +
         'total_sales, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.variation = db.prepare(
+      'INSERT INTO variations (id, parent_id, menu_order, date_created_gmt, date_modified_gmt, price, doc) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.productCategory = db.prepare(
       'INSERT OR IGNORE INTO product_categories (product_id, category_id) VALUES (?, ?)',
@@ -163,6 +175,19 @@ export class Inserts {
     );
     for (const categoryId of categoryIds) this.productCategory.run(id, categoryId);
     for (const termId of termIds) this.productTerm.run(id, termId);
+  }
+
+  /** A variation document; its parent is a product of its own. */
+  addVariation(doc: Record<string, unknown>): void {
+    this.variation.run(
+      doc.id,
+      doc.parent_id,
+      Number(doc.menu_order ?? 0),
+      String(doc.date_created_gmt),
+      String(doc.date_modified_gmt),
+      doc.price === '' ? null : decimalOf(doc.price),
+      JSON.stringify(doc),
+    );
   }
 
   addReview(row: ReviewRow): void {
@@ -225,10 +250,17 @@ export interface ListFilter {
 
 export const NO_FILTER: ListFilter = { where: [], params: [] };
 
+/** An ORDER BY term that breaks ties before the id does, with its bound values. */
+export interface TieBreak {
+  sql: string;
+  params: unknown[];
+}
+
 /**
- * One page of a list. `from`, `where` and `orderBy` are fixed fragments of this file or of the
- * filters; every value is in `params`. Ties are broken by id in the same direction, so the order is
- * total. Only the ids of the page are read at once; each row follows when it is reached.
+ * One page of a list. `from`, `where`, `orderBy` and `tie` are fixed fragments of this file, of the
+ * filters and of collation.ts; every value is in `params`. Ties are broken by `tie` when given, and
+ * last by id in the same direction, so the order is total. Only the ids of the page are read at
+ * once; each row follows when it is reached.
  */
 function page<T>(
   db: Db,
@@ -240,15 +272,17 @@ function page<T>(
   direction: Direction,
   limit: number,
   offset: number,
+  tie?: TieBreak,
 ): Page<T> {
   const clause = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}${clause}`).get(...params) as { n: number }).n;
+  const tieTerm = tie ? `${tie.sql} ${direction}, ` : '';
   const ids = db
     .prepare(
-      `SELECT id FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+      `SELECT id FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, ${tieTerm}id ${direction} LIMIT ? OFFSET ?`,
     )
     .pluck()
-    .all(...params, limit, offset) as number[];
+    .all(...params, ...(tie?.params ?? []), limit, offset) as number[];
   const one = db.prepare(`SELECT ${select} FROM ${from} WHERE id = ?`);
   // An iterator that keeps no row of its own between two reads (a generator would keep the last).
   const rows: Iterable<T> = {
@@ -280,7 +314,7 @@ export const PRODUCT_ORDER = {
   modified: 'date_modified_gmt',
   id: 'id',
   include: 'id',
-  title: 'name COLLATE NOCASE',
+  title: 'title_rank',
   slug: 'slug',
   price: 'COALESCE(price, 0)',
   popularity: 'total_sales',
@@ -344,6 +378,7 @@ export function listProducts(
   const where: string[] = [...filter.where];
   const params: unknown[] = [...filter.params];
   statusFilter(status, where, params);
+  // Products that sort equal come in an order of their page's own, as on the shop's database.
   return page(
     db,
     'id, doc, average_rating, rating_count',
@@ -354,7 +389,50 @@ export function listProducts(
     w.direction,
     w.limit,
     w.offset,
+    { sql: TIE_ORDER_SQL, params: [tieTurn(w.offset)] },
   );
+}
+
+export const VARIATION_ORDER = {
+  date: 'date_created_gmt',
+  modified: 'date_modified_gmt',
+  id: 'id',
+  include: 'id',
+  menu_order: 'menu_order',
+  price: 'COALESCE(price, 0)',
+} as const;
+
+export function listVariations(
+  db: Db,
+  parentId: number,
+  orderBy: keyof typeof VARIATION_ORDER,
+  w: ListWindow,
+): Page<VariationRow> {
+  return page(
+    db,
+    'id, parent_id, doc',
+    'variations',
+    ['parent_id = ?'],
+    [parentId],
+    VARIATION_ORDER[orderBy],
+    w.direction,
+    w.limit,
+    w.offset,
+  );
+}
+
+export function getVariation(db: Db, id: number): VariationRow | undefined {
+  return db.prepare('SELECT id, parent_id, doc FROM variations WHERE id = ?').get(id) as
+    | VariationRow
+    | undefined;
+}
+
+/** The next id of a product or a variation, which share one range as posts do. */
+export function nextPostId(db: Db, floor: number): number {
+  const row = db
+    .prepare('SELECT MAX(id) AS id FROM (SELECT id FROM products UNION ALL SELECT id FROM variations)')
+    .get() as { id: number | null };
+  return Math.max(floor, (row.id ?? 0) + 1);
 }
 
 export function getProduct(db: Db, id: number): ProductRow | undefined {

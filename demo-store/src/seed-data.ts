@@ -332,6 +332,7 @@ export const CATEGORY_CYCLE = [16, 17, 20, 21, 16, 25, 18, 16, 22, 17, 23, 16, 1
 
 export const BRAND_ATTRIBUTE_ID = 3;
 export const COLOUR_ATTRIBUTE_ID = 1;
+export const SIZE_ATTRIBUTE_ID = 2;
 
 export const BRANDS = [
   { id: 40, name: 'Kestrel' },
@@ -347,11 +348,63 @@ export const BRANDS = [
 ];
 
 export const COLOURS = [
-  { id: 50, name: 'Black' },
-  { id: 51, name: 'Blue' },
-  { id: 52, name: 'Silver' },
-  { id: 53, name: 'Green' },
-  { id: 54, name: 'White' },
+  { id: 50, name: 'Black', hue: 230 },
+  { id: 51, name: 'Blue', hue: 212 },
+  { id: 52, name: 'Silver', hue: 200 },
+  { id: 53, name: 'Green', hue: 140 },
+  { id: 54, name: 'White', hue: 40 },
+];
+
+export const SIZES = [
+  { id: 70, name: 'S' },
+  { id: 71, name: 'M' },
+  { id: 72, name: 'L' },
+  { id: 73, name: 'XL' },
+];
+
+/** A product of the catalogue that the seed sells in variations, chosen by colour, size or both. */
+export interface VariablePlan {
+  /** Its position in the catalogue; the category there must be `category`. */
+  index: number;
+  category: number;
+  /** The attributes a customer chooses, in order, each with the options this product comes in. */
+  choices: { attribute: 'color' | 'size'; options: string[] }[];
+  /** The option of each choice that is preselected. */
+  defaults: string[];
+  /** What an option adds to the product's price, in percent. */
+  surcharge?: Record<string, number>;
+  /** Variations (named by their options joined with ", ") on sale, with the share taken off. */
+  onSale?: Record<string, number>;
+  /** Variations that are sold out. */
+  soldOut?: string[];
+}
+
+export const VARIABLE_PRODUCTS: VariablePlan[] = [
+  {
+    index: 4,
+    category: 16,
+    choices: [{ attribute: 'color', options: ['Black', 'Blue', 'Silver'] }],
+    defaults: ['Black'],
+    onSale: { Silver: 10 },
+  },
+  {
+    index: 8,
+    category: 22,
+    choices: [
+      { attribute: 'color', options: ['Black', 'Silver'] },
+      { attribute: 'size', options: ['M', 'L'] },
+    ],
+    defaults: ['Black', 'M'],
+    surcharge: { L: 8 },
+  },
+  {
+    index: 10,
+    category: 23,
+    choices: [{ attribute: 'size', options: ['S', 'M', 'L'] }],
+    defaults: ['M'],
+    surcharge: { M: 10, L: 20 },
+    soldOut: ['L'],
+  },
 ];
 
 export const TAGS = [

@@ -154,7 +154,16 @@ describe('the seeded shop', () => {
 
   it('is the same every time, and grows with about three reviews per product', () => {
     const options = resolveSeedOptions({ products: 600 });
-    const tables = ['products', 'categories', 'attribute_terms', 'reviews', 'coupons', 'orders', 'media'];
+    const tables = [
+      'products',
+      'variations',
+      'categories',
+      'attribute_terms',
+      'reviews',
+      'coupons',
+      'orders',
+      'media',
+    ];
     const dump = (name: string) => {
       const { db } = openDatabase(`${dir()}/${name}`, true);
       seedShop(db, options, Date.UTC(2026, 5, 1));

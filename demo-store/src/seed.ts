@@ -5,18 +5,27 @@
  */
 
 import { hashPasswordNow, newJwtSecret } from './auth';
+import { rankTitles } from './collation';
 import { type Db, setMeta } from './db';
 import {
+  type AttributeInput,
   address,
   composeCoupon,
   composeOrder,
   composeProduct,
+  composeVariation,
+  type ImageInput,
   imageRecord,
   type Json,
   type OrderInput,
   type OrderLineInput,
+  type OrderProduct,
   type ProductInput,
   SHIPPING_KEYS,
+  type VariableInput,
+  type VariationInput,
+  variationLineMeta,
+  variationTitle,
 } from './documents';
 import { Dice } from './random';
 import { Inserts, refreshRatings } from './repo';
@@ -37,8 +46,12 @@ import {
   REVIEW_TEXTS,
   SENTENCES,
   SHIPPING_ADDRESSES,
+  SIZE_ATTRIBUTE_ID,
+  SIZES,
   STORES,
   TAGS,
+  VARIABLE_PRODUCTS,
+  type VariablePlan,
 } from './seed-data';
 import { DAY_MS, gmtText, SHOP_UTC_OFFSET_HOURS, shopMidnight, slugify } from './wc-format';
 
@@ -130,6 +143,126 @@ interface SeededProduct {
   input: ProductInput;
 }
 
+/** The terms of each global attribute, by the attribute's id. */
+const TERMS = new Map<number, readonly { id: number; name: string }[]>([
+  [BRAND_ATTRIBUTE_ID, BRANDS],
+  [COLOUR_ATTRIBUTE_ID, COLOURS],
+  [SIZE_ATTRIBUTE_ID, SIZES],
+]);
+
+const CHOICES = {
+  color: { id: COLOUR_ATTRIBUTE_ID, name: 'Color', slug: 'pa_color' },
+  size: { id: SIZE_ATTRIBUTE_ID, name: 'Size', slug: 'pa_size' },
+} as const;
+
+/** `wp-content/uploads/2025/07`: where a picture uploaded at `ms` is kept. */
+function uploadFolder(ms: number): string {
+  const date = new Date(ms);
+  return `wp-content/uploads/${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+/** A variation's price: the product's, raised by a share, rounded as the shop prices things. */
+function variationPrice(amount: number): number {
+  return amount >= 1000 ? Math.round(amount / 10) * 10 : Math.round(amount / 5) * 5;
+}
+
+/**
+ * Makes `p` a product sold in variations as `plan` says: every combination of the options, in
+ * menu order, each with its price, stock and picture (its colour's, or else the product's). Draws
+ * nothing from the dice, so the rest of the catalogue stays as it was.
+ */
+function makeVariable(
+  p: SeededProduct,
+  plan: VariablePlan,
+  takeId: () => number,
+  addPicture: (path: string, title: string, hue: number) => ImageInput,
+): VariableInput {
+  const input = p.input;
+  const kept = input.attributes.filter((a) => !plan.choices.some((c) => CHOICES[c.attribute].id === a.id));
+  const choices: AttributeInput[] = plan.choices.map((c, k) => ({
+    ...CHOICES[c.attribute],
+    position: kept.length + k,
+    options: c.options,
+  }));
+  input.attributes = kept;
+  let combinations: string[][] = [[]];
+  for (const choice of plan.choices) {
+    combinations = combinations.flatMap((picked) => choice.options.map((option) => [...picked, option]));
+  }
+  const colourIndex = plan.choices.findIndex((c) => c.attribute === 'color');
+  const pictures = new Map<string, ImageInput>();
+  const base = input.regular!;
+  const variations = combinations.map((picked, k): VariationInput => {
+    const options = picked.map((option, j) => ({ id: choices[j]!.id, name: choices[j]!.name, option }));
+    const text = picked.join(', ');
+    const surcharge = picked.reduce((sum, option) => sum + (plan.surcharge?.[option] ?? 0), 0);
+    const regular = variationPrice((base * (100 + surcharge)) / 100);
+    const off = plan.onSale?.[text];
+    let image: ImageInput | null = input.images[0] ?? null;
+    if (colourIndex >= 0) {
+      const colour = picked[colourIndex]!;
+      if (!pictures.has(colour)) {
+        const hue = COLOURS.find((c) => c.name === colour)?.hue ?? p.category.hue;
+        const path = `${uploadFolder(p.createdMs)}/${input.slug}-${slugify(colour)}.svg`;
+        pictures.set(colour, addPicture(path, variationTitle(input.name, [{ option: colour }]), hue));
+      }
+      image = pictures.get(colour)!;
+    }
+    const createdMs = p.createdMs + (k + 1) * 60_000;
+    return {
+      id: takeId(),
+      parentId: p.id,
+      parentSlug: input.slug,
+      createdMs,
+      modifiedMs: createdMs,
+      sku: `${input.sku}-${picked.map((o) => slugify(o).toUpperCase()).join('-')}`,
+      regular,
+      sale: off === undefined ? null : variationPrice((regular * (100 - off)) / 100),
+      stockQuantity: plan.soldOut?.includes(text) ? 0 : 4 + ((k * 5 + plan.index) % 17),
+      weight: input.weight,
+      dimensions: input.dimensions,
+      image,
+      options,
+      menuOrder: k,
+    };
+  });
+  const defaults = plan.defaults.map((option, j) => ({ id: choices[j]!.id, name: choices[j]!.name, option }));
+  return { choices, defaults, variations };
+}
+
+/** What an order line of `p` is priced and named from: its default variation when it has some. */
+function orderProductOf(p: SeededProduct): { product: OrderProduct; variation?: VariationInput } {
+  const variable = p.input.variable;
+  const wanted = variable?.defaults.map((d) => d.option).join(', ');
+  const variation = variable?.variations.find((v) => v.options.map((o) => o.option).join(', ') === wanted);
+  if (variation) {
+    return {
+      product: {
+        id: p.id,
+        variationId: variation.id,
+        parentName: p.input.name,
+        name: variationTitle(p.input.name, variation.options),
+        sku: variation.sku,
+        price: variation.sale ?? variation.regular ?? 0,
+        imageId: variation.image?.id ?? null,
+        imagePath: variation.image?.path ?? '',
+      },
+      variation,
+    };
+  }
+  const image = p.input.images[0];
+  return {
+    product: {
+      id: p.id,
+      name: p.input.name,
+      sku: p.input.sku,
+      price: p.input.sale ?? p.input.regular ?? 0,
+      imageId: image?.id ?? null,
+      imagePath: image?.path ?? '',
+    },
+  };
+}
+
 /** Fills an empty database with the demo shop. */
 export function seedShop(db: Db, options: ResolvedSeedOptions, nowMs = Date.now()): void {
   db.transaction(() => seedInTransaction(db, options, nowMs))();
@@ -206,6 +339,17 @@ function seedInTransaction(db: Db, options: ResolvedSeedOptions, nowMs: number):
       menu_order: position,
     });
   }
+  add.addAttribute(SIZE_ATTRIBUTE_ID, 'Size', 'pa_size');
+  for (const [position, size] of SIZES.entries()) {
+    add.addTerm({
+      id: size.id,
+      attribute_id: SIZE_ATTRIBUTE_ID,
+      name: size.name,
+      slug: slugify(size.name),
+      description: '',
+      menu_order: position,
+    });
+  }
 
   // Products: published ones first, then one draft and one private product.
   const total = options.products + 2;
@@ -255,8 +399,7 @@ function seedInTransaction(db: Db, options: ResolvedSeedOptions, nowMs: number):
 
     const imageCount = i === NO_IMAGE_INDEX ? 0 : dice.int(1, MAX_IMAGES);
     const hue = category.hue + dice.int(-12, 12);
-    const created = new Date(createdMs);
-    const folder = `wp-content/uploads/${created.getUTCFullYear()}/${String(created.getUTCMonth() + 1).padStart(2, '0')}`;
+    const folder = uploadFolder(createdMs);
     const images = [];
     for (let k = 1; k <= imageCount; k++) {
       const imageId = mediaId++;
@@ -342,6 +485,33 @@ function seedInTransaction(db: Db, options: ResolvedSeedOptions, nowMs: number):
     products.push({ index: i, id, category, createdMs, input });
   }
 
+  // A few products are sold in variations; variations take ids after every product's.
+  let nextVariationId = nextProductId;
+  for (const plan of VARIABLE_PRODUCTS) {
+    const p = products[plan.index];
+    const fits = p?.input.status === 'publish' && p.category.id === plan.category && p.input.regular !== null;
+    if (!p || !fits) continue;
+    p.input.variable = makeVariable(
+      p,
+      plan,
+      () => nextVariationId++,
+      (path, title, hue) => {
+        const id = mediaId++;
+        add.addMedia({ id, path, kind: 'product', title, glyph: p.category.glyph, hue, variant: 1 });
+        return {
+          id,
+          createdMs: p.createdMs,
+          path,
+          name: path
+            .split('/')
+            .pop()!
+            .replace(/\.svg$/, ''),
+          alt: title,
+        };
+      },
+    );
+  }
+
   // Related products come from the same category; one product also points at an id nobody has.
   const ids = new Set(products.map((p) => p.id));
   const published = products.filter((p) => p.input.status === 'publish');
@@ -355,18 +525,18 @@ function seedInTransaction(db: Db, options: ResolvedSeedOptions, nowMs: number):
       while (ids.has(missing)) missing++;
       p.input.relatedIds.push(missing);
     }
-    const termIds = p.input.attributes.flatMap((a) =>
-      a.id === BRAND_ATTRIBUTE_ID
-        ? BRANDS.filter((b) => a.options.includes(b.name)).map((b) => b.id)
-        : COLOURS.filter((c) => a.options.includes(c.name)).map((c) => c.id),
+    const termIds = [...p.input.attributes, ...(p.input.variable?.choices ?? [])].flatMap((a) =>
+      (TERMS.get(a.id) ?? []).filter((t) => a.options.includes(t.name)).map((t) => t.id),
     );
     add.addProduct(
       composeProduct(p.input),
       p.input.categories.map((c) => c.id),
       termIds,
     );
+    for (const variation of p.input.variable?.variations ?? []) add.addVariation(composeVariation(variation));
   }
 
+  rankTitles(db);
   seedReviews(dice, add, published);
   refreshRatings(db);
   seedCoupons(add, nowMs);
@@ -656,7 +826,8 @@ function seedCustomersAndOrders(
       country: 'Bangladesh',
     };
     const lines: OrderLineInput[] = dice.some(priced, dice.int(1, 3)).map((p, k) => {
-      const metaData: Json[] = [];
+      const { product, variation } = orderProductOf(p);
+      const metaData: Json[] = variation ? variationLineMeta(variation.options, () => metaId++) : [];
       if (k === 0) {
         const warranty = String(p.input.metaData[0]?.value ?? '1 Year Official');
         metaData.push({
@@ -678,19 +849,7 @@ function seedCustomersAndOrders(
           display_value: value,
         });
       }
-      const image = p.input.images[0];
-      return {
-        product: {
-          id: p.id,
-          name: p.input.name,
-          sku: p.input.sku,
-          price: p.input.sale ?? p.input.regular ?? 0,
-          imageId: image?.id ?? null,
-          imagePath: image?.path ?? '',
-        },
-        quantity: dice.int(1, 2),
-        metaData,
-      };
+      return { product, quantity: dice.int(1, 2), metaData };
     });
     const subtotal = lines.reduce((sum, l) => sum + l.product.price * l.quantity, 0);
     const deliveredMs = createdMs + 3 * DAY_MS;

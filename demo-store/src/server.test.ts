@@ -7,6 +7,7 @@ import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import { tempDirPerTest } from '../../tests/helpers/temp-dir';
 import { signJwt, verifyJwt } from './auth';
 import { basicAuth, DemoShopClient } from './client';
+import { compareTitles } from './collation';
 import { adminAllowed, isLoopbackAddress, isLoopbackHost } from './routes/admin';
 import { type DemoStore, type DemoStoreOptions, startDemoStore } from './server';
 
@@ -54,20 +55,34 @@ describe('paging', () => {
     expect(links(second.headers)).toEqual({ prev: `${store!.url}wp-json/wc/v3/${productPage(1)}` });
   });
 
-  it('splits 250 products into 100, 100 and 50 in one total order, without repeats', async () => {
+  it('splits 250 products into 100, 100 and 50 in title order, each page the same when asked again', async () => {
     const shop = await start({ seed: { products: 250 } });
     const pages = [];
     for (let n = 1; n <= 4; n++) pages.push(await shop.api<Json[]>(productPage(n)));
     expect(pages.map((p) => p.body.length)).toEqual([100, 100, 50, 0]);
 
     const all = pages.flatMap((p) => p.body);
-    expect(new Set(all.map((p) => p.id)).size).toBe(250);
-    // Title order as the shop sorts it: case-insensitive, equal titles by id.
-    const keys = all.map((p) => [String(p.name).toLowerCase(), p.id as number] as const);
-    for (let i = 1; i < keys.length; i++) {
-      const [a, b] = [keys[i - 1]!, keys[i]!];
-      expect(a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]), `${a} before ${b}`).toBe(true);
+    // Title order as the shop's database sorts it: case and accents aside, equal titles in any order.
+    for (let i = 1; i < all.length; i++) {
+      const [a, b] = [String(all[i - 1]!.name), String(all[i]!.name)];
+      expect(compareTitles(a, b), `${a} before ${b}`).toBeLessThanOrEqual(0);
     }
+    // Only a product that shares its title may come twice or not at all, at the edge of a page.
+    const every: Json[] = [];
+    for (let n = 1; n <= 3; n++) {
+      every.push(
+        ...(await shop.api<Json[]>(`products?orderby=id&order=asc&page=${n}&per_page=100&status=publish`))
+          .body,
+      );
+    }
+    expect(every).toHaveLength(250);
+    const served = all.map((p) => p.id as number);
+    const odd = every.filter((p) => served.filter((id) => id === p.id).length !== 1);
+    for (const product of odd) {
+      const twins = every.filter((p) => compareTitles(String(p.name), String(product.name)) === 0);
+      expect(twins.length, String(product.name)).toBeGreaterThanOrEqual(2);
+    }
+    expect((await shop.api<Json[]>(productPage(2))).body.map((p) => p.id)).toEqual(served.slice(100, 200));
     // The next link keeps every other parameter and leads to the same second page.
     const next = links(pages[0]!.headers).next!;
     expect(next).toBe(`${store!.url}wp-json/wc/v3/${productPage(2)}`);
@@ -161,9 +176,10 @@ describe('CORS', () => {
     expect(h.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
     expect(h.get('vary')).toBe('Origin');
 
+    // The web server in front of the REST API sends no CORS headers on the site's files.
     for (const path of ['apps_native/pellory_config.json', 'wp-content/uploads/banners/banner-1.svg']) {
       const answer = await shop.request(path, { headers: { origin } });
-      expect(answer.headers.get('access-control-allow-origin'), path).toBe(origin);
+      expect(answer.headers.get('access-control-allow-origin'), path).toBeNull();
     }
     const plain = await shop.api('products/categories');
     expect(plain.headers.get('access-control-allow-origin')).toBeNull();
@@ -408,9 +424,14 @@ describe('orders', () => {
 
   it.each([
     [
-      'an unknown product',
-      { line_items: [{ product_id: 99999, quantity: 1 }] },
-      'woocommerce_rest_invalid_product_id',
+      'a line naming no product',
+      { line_items: [{ quantity: 1 }] },
+      'woocommerce_rest_required_product_reference',
+    ],
+    [
+      'a variation id that is no integer',
+      { line_items: [{ product_id: 101, variation_id: 'M' }] },
+      'rest_invalid_param',
     ],
     [
       'a quantity that is no integer',

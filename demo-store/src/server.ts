@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_PORT } from '../../src/demo-shop';
+import { APP_PREFIX, AppFiles } from './app-files';
 import { type ApiCredentials, checkConsumer } from './auth';
 import { type Fault, Faults, faultErrorBody } from './faults';
 import {
@@ -23,6 +24,7 @@ import {
   send,
   setCors,
 } from './http';
+import { OAuthVerifier } from './oauth';
 import { type LoggedRequest, RequestLog } from './request-log';
 import { noRoute, RestError } from './rest';
 import { ADMIN_PREFIX, adminAllowed, adminForbidden, adminRoutes } from './routes/admin';
@@ -36,6 +38,12 @@ export const DEFAULT_HOST = '127.0.0.1';
 /** `.data/demo-store` at the repository root, outside the source tree. */
 export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../.data/demo-store');
 const STORE_API_PREFIX = '/wp-json/wc/';
+const REST_PREFIX = '/wp-json/';
+
+/** The REST API answers CORS itself; the web server in front of it sends none for other files. */
+function isRestPath(path: string): boolean {
+  return path === REST_PREFIX.slice(0, -1) || path.startsWith(REST_PREFIX);
+}
 
 export interface DemoStoreOptions {
   /** 8787 by default; 0 picks a free port. */
@@ -52,6 +60,14 @@ export interface DemoStoreOptions {
   consumerSecret?: string;
   /** When set, the app-configuration file carries this as "api_url". */
   configApiUrl?: string;
+  /**
+   * Send CORS headers on the site's static files too (the configuration file, the pictures), as
+   * a host configured for an app on another origin does. Off by default: a plain WordPress host
+   * sends CORS headers on its REST API only.
+   */
+  staticCors?: boolean;
+  /** A built app (a Vite `dist/` folder) to serve under `/app/` on the shop's own origin. */
+  appDir?: string;
 }
 
 export interface DemoStore {
@@ -59,6 +75,8 @@ export interface DemoStore {
   readonly url: string;
   /** Where the server listens ("http://127.0.0.1:8787/"). */
   readonly address: string;
+  /** The app's address on the shop ("http://127.0.0.1:8787/app/") when `appDir` is set. */
+  readonly appUrl: string | undefined;
   readonly port: number;
   /** The SQLite file that holds the shop. */
   readonly dataFile: string;
@@ -82,6 +100,14 @@ function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '') return '127.0.0.1';
   if (host === '::') return '[::1]';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+function hasBody(method: string): boolean {
+  return method === 'POST' || method === 'PUT' || method === 'PATCH';
+}
+
+function isForm(contentType: string | undefined): boolean {
+  return (contentType ?? '').toLowerCase().includes('application/x-www-form-urlencoded');
 }
 
 function trimPath(path: string): string {
@@ -108,6 +134,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     consumerKey: options.consumerKey ?? DEMO_CONSUMER_KEY,
     consumerSecret: options.consumerSecret ?? DEMO_CONSUMER_SECRET,
   };
+  const appFiles = options.appDir === undefined ? undefined : new AppFiles(options.appDir);
   const server = createServer();
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -133,6 +160,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     throw error;
   }
   const log = new RequestLog();
+  const oauth = new OAuthVerifier(credentials);
   const faults = new Faults();
   const pending = new AbortController();
 
@@ -141,6 +169,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const store: DemoStore = {
     url,
     address: listeningUrl,
+    appUrl: appFiles ? `${url}${APP_PREFIX.slice(1)}` : undefined,
     port,
     dataFile: shop.file,
     seeded: shop.seededNow,
@@ -154,6 +183,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     faults,
     reset: (seed = {}) => {
       shop.reset(seed);
+      oauth.clear();
       log.clear();
       faults.clear();
     },
@@ -179,9 +209,14 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     seededProducts: () => shop.seededProducts(),
   });
 
-  const context = async (req: IncomingMessage, url: URL, match: string[]): Promise<RequestContext> => {
+  /** The request as handlers see it; `text` is its body when it has been read already. */
+  const context = async (
+    req: IncomingMessage,
+    url: URL,
+    match: string[],
+    text?: string,
+  ): Promise<RequestContext> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const needsBody = method === 'POST' || method === 'PUT' || method === 'PATCH';
     return {
       method,
       url,
@@ -190,7 +225,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       headers: req.headers,
       peer: req.socket.remoteAddress ?? '',
       match,
-      body: needsBody ? parseBody(await readBody(req), req.headers['content-type']) : {},
+      body: hasBody(method) ? parseBody(text ?? (await readBody(req)), req.headers['content-type']) : {},
     };
   };
 
@@ -254,16 +289,20 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
-    setCors(req, res);
+    if (options.staticCors === true || isRestPath(path)) setCors(req, res);
     if (method === 'OPTIONS') {
       return send(res, { status: 200, headers: { Allow: 'GET, POST, PUT, PATCH, DELETE' } });
     }
     const fault = faults.take(method, path, url.searchParams);
     if (fault && (await answerFault(fault, res, req))) return;
+    if (appFiles && (method === 'GET' || method === 'HEAD') && AppFiles.handles(url.pathname)) {
+      appFiles.serve(req, res, url);
+      return;
+    }
 
     // A known key with a wrong secret is refused before anything else, as WooCommerce does.
     const isStoreApi = path.startsWith(STORE_API_PREFIX);
-    const consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
+    let consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
     if (consumer === 'bad-secret') {
       return send(
         res,
@@ -272,10 +311,24 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         ),
       );
     }
+    // Without HTTP Basic, OAuth parameters may prove the key; a form body may carry them too.
+    const text = isStoreApi && hasBody(method) ? await readBody(req) : undefined;
+    if (isStoreApi && consumer === 'none') {
+      const signed = oauth.check({
+        method,
+        baseUrl: store.url,
+        rawPath: (req.url ?? '/').split('?')[0]!,
+        query: url.search.slice(1),
+        form: isForm(req.headers['content-type']) ? text : undefined,
+        authorization: req.headers.authorization,
+      });
+      if (signed instanceof RestError) return send(res, errorReply(signed));
+      consumer = signed;
+    }
     const api = isStoreApi ? findRoute(apiRoutes, method, path) : null;
     if (api) {
       if (consumer !== 'valid') return send(res, errorReply(permissionError(api.route.permission)));
-      return send(res, await api.route.handler(await context(req, url, api.match)));
+      return send(res, await api.route.handler(await context(req, url, api.match, text)));
     }
     const found = findRoute(routes, method, path);
     if (!found) return send(res, errorReply(noRoute()));

@@ -11,6 +11,7 @@ import type {
   ProductRow,
   ReviewWithProduct,
   TermWithCount,
+  VariationRow,
 } from './repo';
 import { datePair } from './wc-format';
 
@@ -68,6 +69,19 @@ export class Shapes {
       row.id,
       parent ? { up: [{ href: this.api(`products/${parent}`) }] } : {},
     );
+    return doc;
+  }
+
+  variation(row: VariationRow): Json {
+    const doc = JSON.parse(row.doc) as Json;
+    if (typeof doc.permalink === 'string') doc.permalink = this.url(doc.permalink);
+    doc.image = this.image(doc.image);
+    const collection = `products/${row.parent_id}/variations`;
+    doc._links = {
+      self: [{ href: this.api(`${collection}/${row.id}`) }],
+      collection: [{ href: this.api(collection) }],
+      up: [{ href: this.api(`products/${row.parent_id}`) }],
+    };
     return doc;
   }
 

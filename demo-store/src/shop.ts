@@ -4,9 +4,19 @@
  */
 
 import { join } from 'node:path';
+import { rankTitles } from './collation';
 import { DB_FILE_NAME, type Db, getMeta, nextId, openDatabase, recreateSchema, setMeta } from './db';
 import { composeProduct, type Json } from './documents';
-import { findTermByName, getCategoriesByIds, getProduct, getReview, Inserts, refreshRatings } from './repo';
+import {
+  findTermByName,
+  getCategoriesByIds,
+  getProduct,
+  getReview,
+  getVariation,
+  Inserts,
+  nextPostId,
+  refreshRatings,
+} from './repo';
 import { asInteger, RestError } from './rest';
 import {
   MAX_PRODUCT_COUNT,
@@ -102,10 +112,11 @@ export class Shop {
     if (!partial || typeof partial !== 'object' || Array.isArray(partial))
       throw bad('A product is a JSON object.');
     const given = partial as Json;
-    const id =
-      given.id === undefined ? nextId(this.db, 'products', FIRST_EXTRA_PRODUCT_ID) : asInteger(given.id);
+    const id = given.id === undefined ? nextPostId(this.db, FIRST_EXTRA_PRODUCT_ID) : asInteger(given.id);
     if (id === undefined || id < 1) throw bad('id must be a positive integer.');
-    if (getProduct(this.db, id)) throw bad(`A product with id ${id} exists already.`);
+    if (getProduct(this.db, id) || getVariation(this.db, id)) {
+      throw bad(`A product with id ${id} exists already.`);
+    }
     const name = typeof given.name === 'string' ? given.name : `Test product ${id}`;
     const now = Date.now();
     const regular =
@@ -211,6 +222,7 @@ export class Shop {
       }
       add.addProduct(doc, categoryIds, termIds);
       refreshRatings(this.db, id);
+      rankTitles(this.db);
     })();
     return this.shapes.product(getProduct(this.db, id)!);
   }

@@ -84,6 +84,11 @@ export function amountHtml(amount: number): string {
   return `<span class="woocommerce-Price-amount amount"><bdi>${CURRENCY_HTML}${grouped(amount)}</bdi></span>`;
 }
 
+/** A "from – to" price as the shop's templates render a variable product whose prices differ. */
+export function priceRangeHtml(from: number, to: number): string {
+  return `${amountHtml(from)} &ndash; ${amountHtml(to)}`;
+}
+
 /** The price as the shop's templates render it; empty for a product without a price. */
 export function priceHtml(regular: number | null, sale: number | null): string {
   if (regular === null) return '';

@@ -58,7 +58,7 @@ function frontPage(shop: Shop): string {
     '<!doctype html><html lang="en"><meta charset="utf-8"><title>Zentora demo shop</title>' +
     '<body style="font-family: sans-serif; max-width: 40rem; margin: 2rem auto">' +
     '<h1>Zentora demo shop</h1><p>A local shop that answers like a WooCommerce site. ' +
-    'The store API needs the demo consumer key (HTTP Basic).</p><ul>' +
+    'The store API needs the demo consumer key (HTTP Basic or OAuth 1.0a).</p><ul>' +
     link(CONFIG_FILE_PATH.slice(1)) +
     link('wp-json/wc/v3/products?per_page=5') +
     link('wp-content/uploads/banners/banner-1.svg') +

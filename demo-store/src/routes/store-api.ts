@@ -3,7 +3,7 @@
  * orders and customers, with WooCommerce's query parameters, paging headers and errors.
  */
 
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../auth';
 import { checkCoupons, countCouponUses } from '../coupon-rules';
 import { nextId } from '../db';
@@ -24,9 +24,9 @@ import {
   checkAddress,
   MAX_META_ENTRIES,
   MAX_ORDER_LINES,
-  MAX_QUANTITY,
   TEXT_LIMITS,
 } from '../limits';
+import { orderLine } from '../order-lines';
 import {
   attributeExists,
   CATEGORY_ORDER,
@@ -39,6 +39,7 @@ import {
   getProduct,
   getReview,
   getTerm,
+  getVariation,
   Inserts,
   type ListWindow,
   listCategories,
@@ -47,12 +48,14 @@ import {
   listProducts,
   listReviews,
   listTerms,
+  listVariations,
   markPayingCustomer,
   ORDER_ORDER,
   type Page,
   PRODUCT_ORDER,
   REVIEW_ORDER,
   TERM_ORDER,
+  VARIATION_ORDER,
 } from '../repo';
 import {
   asInteger,
@@ -196,6 +199,27 @@ function isEmail(text: string): boolean {
   return text.length >= 6 && EMAIL.test(text);
 }
 
+/** Local parts of shared mailboxes, for which WooCommerce names the customer after the domain. */
+const SHARED_MAILBOXES = ['sales', 'hello', 'mail', 'contact', 'info'];
+
+/**
+ * The user name WooCommerce makes for a customer who gives none: the e-mail address's part before
+ * "@", in lower case and without characters a login name cannot hold; when that is taken, with
+ * "-" and four random digits after it.
+ */
+function newUsername(email: string, taken: (name: string) => boolean): string {
+  const [local = '', domain = ''] = email.split('@');
+  const source = SHARED_MAILBOXES.includes(local) ? domain : local;
+  const stem =
+    source
+      .replace(/[^A-Za-z0-9 _.@-]/g, '')
+      .trim()
+      .toLowerCase() || 'customer';
+  let username = stem;
+  while (taken(username)) username = `${stem}-${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+  return username;
+}
+
 /** A login name WordPress accepts: letters, digits, blanks and _ . - @ only. */
 function isValidUsername(text: string): boolean {
   return /^[A-Za-z0-9 _.@-]+$/.test(text) && text.trim() !== '';
@@ -214,6 +238,22 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     p.done();
     const page = listProducts(db, status === 'any' ? 'any' : [status], orderby, window(paging), filter);
     return listReply(shop, ctx, 'products', paging, page, (row) => shapes.product(row));
+  };
+
+  const variations = (ctx: RequestContext): Reply => {
+    const parentId = id(ctx);
+    const p = new ParamReader(ctx.query);
+    const paging = readPaging(p, 'desc');
+    const orderby = p.oneOf(
+      'orderby',
+      Object.keys(VARIATION_ORDER) as (keyof typeof VARIATION_ORDER)[],
+      'date',
+    );
+    p.done();
+    const page = listVariations(db, parentId, orderby, window(paging));
+    return listReply(shop, ctx, `products/${parentId}/variations`, paging, page, (row) =>
+      shapes.variation(row),
+    );
   };
 
   const categories = (ctx: RequestContext): Reply => {
@@ -298,58 +338,20 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     checkAddress(body.billing, 'billing');
     checkAddress(body.shipping, 'shipping');
 
-    const lines: OrderLineInput[] = lineParams.map((item, i) => {
-      const productId = asInteger(item.variation_id) || asInteger(item.product_id);
-      if (item.product_id !== undefined && asInteger(item.product_id) === undefined) {
-        throw invalidParam('line_items', `line_items[${i}][product_id] is not of type integer.`);
-      }
-      if (!productId) {
-        throw new RestError(
-          400,
-          'woocommerce_rest_required_product_reference',
-          'Product ID or SKU is required.',
-        );
-      }
-      const quantity = item.quantity === undefined ? 1 : asInteger(item.quantity);
-      if (quantity === undefined)
-        throw invalidParam('line_items', `line_items[${i}][quantity] is not of type integer.`);
-      if (quantity < 1 || quantity > MAX_QUANTITY) {
-        throw invalidParam(
-          'line_items',
-          `line_items[${i}][quantity] must be between 1 (inclusive) and ${MAX_QUANTITY} (inclusive)`,
-          'rest_out_of_bounds',
-        );
-      }
-      const row = getProduct(db, productId);
-      if (!row) {
-        throw new RestError(
-          400,
-          'woocommerce_rest_invalid_product_id',
-          `Product ID #${productId} is invalid.`,
-        );
-      }
-      const product = JSON.parse(row.doc) as Json;
-      const image = (product.images as Json[] | undefined)?.[0];
-      return {
-        product: {
-          id: productId,
-          name: String(product.name),
-          sku: String(product.sku ?? ''),
-          // The shop prices lines itself; prices sent with the order are not used.
-          price: decimalOf(product.price),
-          imageId: typeof image?.id === 'number' ? image.id : null,
-          imagePath: typeof image?.src === 'string' ? image.src : '',
-        },
-        quantity,
-        metaData: boundedMeta(arrayParam(item, 'meta_data'), `line_items[${i}][meta_data]`).map((m) => ({
+    const lines: OrderLineInput[] = lineParams.map((item, i) =>
+      orderLine(
+        db,
+        item,
+        i,
+        boundedMeta(arrayParam(item, 'meta_data'), `line_items[${i}][meta_data]`).map((m) => ({
           id: 0,
           key: m.key,
           value: m.value,
           display_key: m.key,
           display_value: m.value,
         })),
-      };
-    });
+      ),
+    );
 
     const shippingLines = shippingParams.map((s, i) => {
       if (typeof s.method_id !== 'string' || s.method_id === '') {
@@ -491,10 +493,7 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     emailTaken();
     let username = given;
     if (username === '') {
-      // Like WooCommerce, a missing user name is made from the e-mail address.
-      const stem = email.split('@')[0]!.replace(/[^A-Za-z0-9_.-]/g, '') || 'customer';
-      username = stem;
-      for (let n = 1; findCustomerByLogin(db, 'username', username); n++) username = `${stem}${n}`;
+      username = newUsername(email, (name) => findCustomerByLogin(db, 'username', name) !== undefined);
     } else {
       if (!isValidUsername(username)) {
         throw new RestError(
@@ -558,6 +557,21 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
         (ctx) => getProduct(db, id(ctx)),
         (row) => shapes.product(row),
         'woocommerce_rest_product_invalid_id',
+        'Invalid ID.',
+      ),
+    },
+    { method: 'GET', pattern: wc('products/(\\d+)/variations'), permission: 'list', handler: variations },
+    {
+      method: 'GET',
+      pattern: wc('products/(\\d+)/variations/(\\d+)'),
+      permission: 'view',
+      handler: one(
+        (ctx) => {
+          const row = getVariation(db, id(ctx, 2));
+          return row?.parent_id === id(ctx) ? row : undefined;
+        },
+        (row) => shapes.variation(row),
+        'woocommerce_rest_product_variation_invalid_id',
         'Invalid ID.',
       ),
     },

@@ -1,12 +1,21 @@
 /**
  * The token-login API (`/wp-json/jwt-auth/v1/`): user name or e-mail and password in, a signed
- * token and the customer's names out, in the answer shape of the site's JWT login plug-in.
+ * token and the customer's names out, in the answer shape of the site's JWT login plug-in. A good
+ * password login also sets the plug-in's refresh-token cookie, and a request that carries one is
+ * answered for the cookie's user without looking at the user name and password (refresh-tokens.ts).
  */
 
 import { signJwt, verifyJwt, verifyPassword } from '../auth';
 import { json, type Reply, type RequestContext, type Route } from '../http';
 import { TEXT_LIMITS } from '../limits';
-import { type CustomerRow, findCustomerByLogin } from '../repo';
+import {
+  checkRefreshToken,
+  cookieValue,
+  issueRefreshToken,
+  OBSOLETE_REFRESH_TOKEN,
+  REFRESH_COOKIE,
+} from '../refresh-tokens';
+import { type CustomerRow, findCustomerByLogin, getCustomer } from '../repo';
 import type { Shop } from '../shop';
 import { slugify } from '../wc-format';
 
@@ -21,13 +30,48 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** PHP's idea of a posted value that is there: neither empty nor "0". */
+function given(value: string): boolean {
+  return value !== '' && value !== '0';
+}
+
 export function tokenRoutes(shop: Shop): Route[] {
   /** The shop's own address: the only issuer of the tokens it accepts. */
   const issuer = () => shop.shapes.baseUrl.replace(/\/$/, '');
 
+  /** The customer a refresh cookie stands for, or the plug-in's refusal (it carries no "data"). */
+  const cookieCustomer = (cookie: string, device: string, now: number): CustomerRow | Reply => {
+    const checked = checkRefreshToken(shop.db, cookie, device, now);
+    const customer = 'customerId' in checked ? getCustomer(shop.db, checked.customerId) : undefined;
+    if (customer) return customer;
+    const refusal = 'code' in checked ? checked : OBSOLETE_REFRESH_TOKEN;
+    return json(401, { success: false, statusCode: 401, code: refusal.code, message: refusal.message });
+  };
+
   const grant = async (ctx: RequestContext): Promise<Reply> => {
     const username = text(ctx.body.username ?? ctx.query.get('username')).trim();
     const password = text(ctx.body.password ?? ctx.query.get('password'));
+    const device = text(ctx.body.device ?? ctx.query.get('device'));
+    const now = Math.floor(Date.now() / 1000);
+    const cookie = cookieValue(ctx.headers.cookie, REFRESH_COOKIE);
+    let customer: CustomerRow;
+    if (cookie !== undefined) {
+      const found = cookieCustomer(cookie, device, now);
+      if ('status' in found) return found;
+      customer = found;
+    } else {
+      const checked = await passwordCustomer(username, password);
+      if ('status' in checked) return checked;
+      customer = checked;
+    }
+    const answer = tokenAnswer(customer, now);
+    if (given(username) && given(password)) {
+      answer.headers = { 'Set-Cookie': issueRefreshToken(shop.db, customer.id, device, now) };
+    }
+    return answer;
+  };
+
+  const passwordCustomer = async (username: string, password: string): Promise<CustomerRow | Reply> => {
     // Nobody has a longer name or password: refused before a hash is worked out for it.
     if (username.length > TEXT_LIMITS.email || password.length > TEXT_LIMITS.password) {
       return refused(401, 'invalid_username', 'Error: The username or password is too long.');
@@ -58,7 +102,10 @@ export function tokenRoutes(shop: Shop): Route[] {
         `Error: The password you entered for the ${what} is incorrect. Lost your password?`,
       );
     }
-    const now = Math.floor(Date.now() / 1000);
+    return customer;
+  };
+
+  const tokenAnswer = (customer: CustomerRow, now: number): Reply => {
     const token = signJwt(
       {
         iss: issuer(),

@@ -69,14 +69,17 @@ describe('OrderModelRepository.placeOrder', () => {
   });
 
   it.each([
-    ['the shop refuses the body', undefined, 999_999],
-    ['the shop fails', { kind: 'status' as const, status: 500 }, undefined],
-    ['the connection drops', { kind: 'drop' as const }, undefined],
-  ])('answers false when %s, and nothing is stored', async (_what, fault, productId) => {
+    // A quantity of 0 is refused (400 rest_out_of_bounds), as WooCommerce refuses it.
+    ['the shop refuses the body', undefined, 0],
+    ['the shop fails', { kind: 'status' as const, status: 500 }, 1],
+    ['the connection drops', { kind: 'drop' as const }, 1],
+  ])('answers false when %s, and nothing is stored', async (_what, fault, quantity) => {
     const before = await newestOrder();
     if (fault) shop().store.faults.add({ ...fault, method: 'POST', path: '/wp-json/wc/v3/orders' });
     const product = shop().store.addProduct({ name: 'Refused Lamp' });
-    expect(await orders().placeOrder(smallOrder(productId ?? (product.id as number)))).toBe(false);
+    const order = smallOrder(product.id as number);
+    order.lineItems = [{ productId: product.id as number, variationId: 0, quantity }];
+    expect(await orders().placeOrder(order)).toBe(false);
     expect((await newestOrder())?.id).toBe(before?.id);
   });
 });

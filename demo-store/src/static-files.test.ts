@@ -1,0 +1,197 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { AppDirError } from './app-files';
+import { basicAuth, DemoShopClient } from './client';
+import { type DemoStore, type DemoStoreOptions, startDemoStore } from './server';
+
+const dir = tempDirPerTest('demo-static-');
+let store: DemoStore | undefined;
+
+afterEach(async () => {
+  await store?.close();
+  store = undefined;
+});
+
+async function start(options: DemoStoreOptions = {}): Promise<DemoShopClient> {
+  store = await startDemoStore({ port: 0, dataDir: join(dir(), 'data'), ...options });
+  return new DemoShopClient(store.url);
+}
+
+const ORIGIN = 'http://127.0.0.1:5173';
+const CONFIG = 'apps_native/pellory_config.json';
+const BANNER = 'wp-content/uploads/banners/banner-1.svg';
+
+describe('CORS on a plain host', () => {
+  it.each([
+    // [path, method, static CORS switched on, the origin is echoed]
+    [CONFIG, 'GET', false, false],
+    [BANNER, 'GET', false, false],
+    [CONFIG, 'OPTIONS', false, false],
+    ['', 'GET', false, false],
+    ['wp-json/wc/v3/products/categories', 'GET', false, true],
+    ['wp-json/wc/v3/orders', 'OPTIONS', false, true],
+    ['wp-json/jwt-auth/v1/token', 'POST', false, true],
+    ['wp-json/nothing/here', 'GET', false, true],
+    [CONFIG, 'GET', true, true],
+    [BANNER, 'GET', true, true],
+    [CONFIG, 'OPTIONS', true, true],
+    ['wp-json/wc/v3/products/categories', 'GET', true, true],
+  ] as const)('%s (%s, static CORS %s) echoes the origin: %s', async (path, method, staticCors, echoed) => {
+    const shop = await start({ staticCors });
+    const answer = await shop.request(path, {
+      method,
+      headers: { origin: ORIGIN, authorization: basicAuth(), 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(echoed ? ORIGIN : null);
+    expect(answer.headers.get('access-control-allow-credentials')).toBe(echoed ? 'true' : null);
+  });
+
+  it('still serves the static files themselves without CORS', async () => {
+    const shop = await start();
+    const config = await shop.request<Record<string, unknown>>(CONFIG, { headers: { origin: ORIGIN } });
+    expect(config.status).toBe(200);
+    expect(config.body.price_unit).toBe('Tk');
+    expect((await shop.request(BANNER, { headers: { origin: ORIGIN } })).status).toBe(200);
+  });
+});
+
+/**
+ * A built app beside a secret file it must never hand out, a hidden file in it, a link that
+ * leads out of it and one that stays inside.
+ */
+function appFixture(): string {
+  const root = dir();
+  const app = join(root, 'dist');
+  mkdirSync(join(app, 'assets'), { recursive: true });
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Zentora</title><div id="root"></div>\n');
+  writeFileSync(join(app, 'assets', 'index-AbCd3f12.js'), 'console.log("app");\n');
+  writeFileSync(join(app, 'assets', 'style-Zx9_-wQ1.css'), 'body{margin:0}\n');
+  writeFileSync(join(app, 'assets', 'roboto-latin-400-normal-BVyCgWwA.woff2'), 'wOF2');
+  writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
+  writeFileSync(join(app, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(app, '.env'), 'HIDDEN=1\n');
+  writeFileSync(join(root, 'secret.txt'), 'TOP SECRET\n');
+  symlinkSync(join(root, 'secret.txt'), join(app, 'leak.txt'));
+  symlinkSync(join(root), join(app, 'up'));
+  symlinkSync(join(app, 'assets', 'index-AbCd3f12.js'), join(app, 'assets', 'alias-AbCd3f12.js'));
+  return app;
+}
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request whose path goes out exactly as written: fetch would tidy "..", "%2e" and the like. */
+function rawRequest(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: store!.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('the app on the shop’s own origin', () => {
+  const INDEX = '<title>Zentora</title>';
+  const YEAR = 'public, max-age=31536000, immutable';
+  it.each([
+    // [path, status, content type, cache control, part of the body]
+    ['/app/', 200, 'text/html', 'no-cache', INDEX],
+    ['/app/index.html', 200, 'text/html', 'no-cache', INDEX],
+    ['/app/orders/4001', 200, 'text/html', 'no-cache', INDEX],
+    ['/app/product/42/', 200, 'text/html', 'no-cache', INDEX],
+    ['/app/?tab=cart', 200, 'text/html', 'no-cache', INDEX],
+    ['/app/assets/index-AbCd3f12.js', 200, 'text/javascript', YEAR, 'app'],
+    ['/app/assets/style-Zx9_-wQ1.css', 200, 'text/css', YEAR, 'margin'],
+    ['/app/assets/roboto-latin-400-normal-BVyCgWwA.woff2', 200, 'font/woff2', YEAR, ''],
+    ['/app/assets/alias-AbCd3f12.js', 200, 'text/javascript', YEAR, 'app'],
+    ['/app/sw.js', 200, 'text/javascript', 'no-cache', 'fetch'],
+    ['/app/favicon.svg', 200, 'image/svg+xml', 'no-cache', '<svg'],
+    ['/app/assets/missing-AbCd3f12.js', 404, 'text/plain', undefined, 'Not Found'],
+    ['/app/missing.png', 404, 'text/plain', undefined, 'Not Found'],
+  ] as const)('answers %s with %i %s', async (path, status, type, cache, body) => {
+    await start({ appDir: appFixture() });
+    const answer = await rawRequest(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.body).toContain(body);
+  });
+
+  it('sends /app to /app/, revalidates the page, answers HEAD without a body, and names its address', async () => {
+    await start({ appDir: appFixture() });
+    expect(store!.appUrl).toBe(`${store!.url}app/`);
+    const bare = await rawRequest('/app?x=1');
+    expect([bare.status, bare.headers.location]).toEqual([301, '/app/?x=1']);
+
+    const page = await rawRequest('/app/');
+    const etag = String(page.headers.etag);
+    expect(etag).not.toBe('undefined');
+    expect((await rawRequest('/app/', 'GET', { 'if-none-match': etag })).status).toBe(304);
+
+    const head = await rawRequest('/app/assets/index-AbCd3f12.js', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String('console.log("app");\n'.length));
+    expect(head.body).toBe('');
+    // The app's page and the configuration come from one origin: no CORS is needed or sent.
+    const config = await rawRequest(`/${CONFIG}`, 'GET', { origin: store!.url.slice(0, -1) });
+    expect(config.status).toBe(200);
+    expect(config.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    '/app/../secret.txt',
+    '/app/%2e%2e/secret.txt',
+    '/app/%2E%2E/%2E%2E/secret.txt',
+    '/app/..%2fsecret.txt',
+    '/app/%2e%2e%2fsecret.txt',
+    '/app/assets/..%2f..%2fsecret.txt',
+    '/app/..%5csecret.txt',
+    '/app//etc/passwd',
+    '/app/%2fetc%2fpasswd',
+    `/app/${encodeURIComponent('/etc/passwd')}`,
+    '/app/leak.txt',
+    '/app/up/secret.txt',
+    '/app/.env',
+    '/app/assets/%2e%2e/.env',
+    '/app/%00secret.txt',
+    '/app/%E0%A4%A.txt',
+  ])('never answers %s with a file from outside the folder or a hidden one', async (path) => {
+    await start({ appDir: appFixture() });
+    const answer = await rawRequest(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('TOP SECRET');
+    expect(answer.body).not.toContain('HIDDEN');
+    expect(answer.body).not.toContain('root:');
+  });
+
+  it('answers only GET and HEAD, and is not there without a folder', async () => {
+    await start({ appDir: appFixture() });
+    expect((await rawRequest('/app/', 'POST')).status).toBe(404);
+    await store!.close();
+    store = undefined;
+    await start();
+    expect(store!.appUrl).toBeUndefined();
+    const absent = await rawRequest('/app/');
+    expect(absent.status).toBe(404);
+    expect(absent.body).toContain('rest_no_route');
+  });
+
+  it('refuses to start with a folder that does not exist', async () => {
+    await expect(startDemoStore({ port: 0, dataDir: dir(), appDir: join(dir(), 'nowhere') })).rejects.toThrow(
+      AppDirError,
+    );
+  });
+});
