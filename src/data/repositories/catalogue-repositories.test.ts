@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
@@ -27,6 +28,8 @@ const productPages = () =>
   shop()
     .apiRequests('products?')
     .map((path) => new URLSearchParams(path.split('?')[1]).get('page'));
+
+const onPage = (n: number) => ({ path: '/wp-json/wc/v3/products', query: { page: String(n) } });
 
 beforeEach(() => shop().store.reset({ products: 120 }));
 
@@ -75,8 +78,11 @@ describe('full downloads', () => {
   });
 
   it('asks for at most 99 pages of a server that always answers 100 objects', async () => {
-    const page = JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ id: i + 1, name: `P${i}` })));
-    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body: page });
+    // Each page brings products of its own (a repeat would be dropped, see below).
+    for (let n = 1; n <= 100; n++) {
+      const page = Array.from({ length: 100 }, (_, i) => ({ id: (n - 1) * 100 + i + 1, name: `P${i}` }));
+      shop().store.faults.add({ kind: 'body', ...onPage(n), body: JSON.stringify(page) });
+    }
     await products().remoteGetAllProducts();
     expect(productPages()).toHaveLength(99);
     expect(productPages().at(-1)).toBe('99');
@@ -113,6 +119,46 @@ describe('full downloads', () => {
     expect(log.lines).toContainEqual(
       expect.stringContaining(`DebugPrint: ProductModelRepository: skipped ${named}`),
     );
+  });
+});
+
+describe('repeats across pages', () => {
+  const named = (ids: number[]) => JSON.stringify(ids.map((id) => ({ id, name: `P${id}` })));
+
+  it("drops a product that a later page repeats, and keeps the rest in the shop's order", async () => {
+    const first = Array.from({ length: 100 }, (_, i) => i + 1);
+    shop().store.faults.add({ kind: 'body', ...onPage(1), body: named(first) });
+    shop().store.faults.add({ kind: 'body', ...onPage(2), body: named([7, 101, 3, 102, 101]) });
+    const log = captureDebugLog();
+    await products().remoteGetAllProducts();
+    log.stop();
+    const want = [...first, 101, 102];
+    expect(liveData().allProductList.map((p) => p.id)).toEqual(want);
+    expect((await stored())!.map((p) => p.id)).toEqual(want);
+    expect(log.lines.filter((line) => line.includes('it came before'))).toEqual(
+      [7, 3, 101].map(
+        (id) =>
+          `DebugPrint: ProductModelRepository: dropped the record with id ${id} of page 2: it came before`,
+      ),
+    );
+  });
+
+  it('holds every product of a shop whose equal titles straddle two pages once', async () => {
+    shop().store.reset({ products: 0 });
+    for (let i = 0; i < 150; i++) shop().store.addProduct({ name: 'Twin Kettle', sku: `TK${i}` });
+    const served: number[] = [];
+    const client = new DemoShopClient(shop().store.url);
+    for (const n of [1, 2]) {
+      const page = await client.api<{ id: number }[]>(
+        `${ProductModelRepository.basePath}&page=${n}&per_page=100&status=publish`,
+      );
+      served.push(...page.body.map((p) => p.id));
+    }
+    // The shop's tie order repeats some of them (and so leaves others out).
+    expect(new Set(served).size).toBeLessThan(served.length);
+    await products().remoteGetAllProducts();
+    const ids = liveData().allProductList.map((p) => p.id);
+    expect(ids).toEqual([...new Set(served)]);
   });
 });
 

@@ -12,6 +12,9 @@
  * list fails the page. A download that fails after some pages never shrinks what the customer
  * had: the pages that arrived take the place of their records, and the rest of the list from
  * before the download stays behind them, in its order, without duplicates.
+ *
+ * A shop's order has ties (equal titles, equal dates) in no fixed order, so a record can come on
+ * two pages: the full download keeps its first coming, in the shop's order, and drops the repeat.
  */
 import type { IObservableArray } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
@@ -161,7 +164,8 @@ export function rethrow(error: unknown): never {
   throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
 }
 
-async function getPage(path: string, what: string): Promise<unknown[]> {
+/** Fetches one page of a list: its elements, or the failure of the request or of its body. */
+export async function getPage(path: string, what: string): Promise<unknown[]> {
   let body: unknown;
   try {
     body = (await WooClient.instance().getRequest(path)).data;
@@ -169,6 +173,35 @@ async function getPage(path: string, what: string): Promise<unknown[]> {
     rethrow(error);
   }
   return listOf(body, what);
+}
+
+/**
+ * The elements of `read` whose id `seen` does not hold yet, noting theirs; a repeat is dropped with
+ * a line. An element without an id is always kept.
+ */
+export function dropRepeats<T>(
+  read: { objects: JsonObject[]; records: T[] },
+  seen: Set<unknown>,
+  owner: string,
+  where: string,
+): { objects: JsonObject[]; records: T[] } {
+  const objects: JsonObject[] = [];
+  const records: T[] = [];
+  for (let i = 0; i < read.objects.length; i++) {
+    const id = read.objects[i]!.id;
+    if (id !== undefined && id !== null) {
+      if (seen.has(id)) {
+        debugLog(
+          `DebugPrint: ${owner}: dropped the record with id ${String(id)} of ${where}: it came before`,
+        );
+        continue;
+      }
+      seen.add(id);
+    }
+    objects.push(read.objects[i]!);
+    records.push(read.records[i]!);
+  }
+  return { objects, records };
 }
 
 /** The full download: every page while pages are full, up to the page limit. */
@@ -180,6 +213,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
   };
   const objects: JsonObject[] = [];
   const records: T[] = [];
+  const seen = new Set<unknown>();
   let pagesDone = 0;
   let failed = false;
   const owner = resource.owner?.();
@@ -193,7 +227,13 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
         pagesDone = 0;
         break;
       }
-      const read = readEach(resource.record, page, resource.name, `page ${n}`);
+      const where = `page ${n}`;
+      const read = dropRepeats(
+        readEach(resource.record, page, resource.name, where),
+        seen,
+        resource.name,
+        where,
+      );
       for (let i = 0; i < read.objects.length; i++) {
         objects.push(read.objects[i]!);
         records.push(read.records[i]!);
