@@ -5,9 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { startDemoStore } from '../../../demo-store/src/server';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { setAppEnvironment } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-shop';
+import { settings } from '../../settings';
 import { captureDebugLog } from '../../utils/debug-log';
+import { UserModelRepository } from '../repositories/user-repository';
 import { ApiClient, WooClient, WpClient } from './clients';
 import { HttpError } from './http-core';
 
@@ -161,5 +164,54 @@ describe('the clients', () => {
       `Request: GET ${shop().store.url}apps_native/ pellory_config.json`,
       `Response: 200 OK GET ${shop().store.url}apps_native/ pellory_config.json`,
     ]);
+  });
+});
+
+/**
+ * A fetch that handles cookies as a browser does for a request to its own origin: it sends what it
+ * holds and keeps what an answer sets, unless the request says `credentials: 'omit'`.
+ */
+function cookieKeepingFetch(sent: (string | null)[]): typeof fetch {
+  const jar = new Map<string, string>();
+  return async (input, init) => {
+    const keeps = init?.credentials !== 'omit';
+    const headers = new Headers(init?.headers);
+    if (keeps && jar.size > 0) {
+      headers.set('cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; '));
+    }
+    sent.push(headers.get('cookie'));
+    const response = await fetch(input, { ...init, headers });
+    if (keeps) {
+      for (const cookie of response.headers.getSetCookie()) {
+        const pair = cookie.split(';')[0]!;
+        const at = pair.indexOf('=');
+        jar.set(pair.slice(0, at), pair.slice(at + 1));
+      }
+    }
+    return response;
+  };
+}
+
+describe('cookies', () => {
+  it('no request of any client sends or keeps one, so a refresh cookie never logs in someone else', async () => {
+    const sent: (string | null)[] = [];
+    setAppEnvironment({
+      store: app().store,
+      settings: { ...settings, ...shop().settings },
+      fetch: cookieKeepingFetch(sent),
+    });
+    const users = UserModelRepository.instance();
+    // A good login: the login plug-in answers with its refresh cookie.
+    expect(await users.remoteLogin('jane', 'zentora-demo')).toBe(true);
+    // Another person's name with a wrong password: with the cookie it would be answered for jane.
+    expect(await users.remoteLogin('rafi', 'not-his-password')).toBe(false);
+    expect(liveData().userModel).toMatchObject({ id: 2, username: 'jane' });
+    await ApiClient.instance().getRequest();
+    await WooClient.instance().getRequest('products?per_page=1');
+    await WooClient.instance()
+      .postRequest({}, 'orders')
+      .catch(() => undefined);
+    expect(sent.length).toBeGreaterThanOrEqual(6);
+    expect(sent.filter((cookie) => cookie !== null)).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@
  * Log lines name the method, base URL and path, never a header or a body sent. The answer to a
  * request that carries personal data is not logged either: only its status and error code. The
  * error keeps the code a WordPress or WooCommerce refusal carries ("registration-error-email-exists"),
- * so that a caller can tell one refusal from another.
+ * so that a caller can tell one refusal from another. Requests carry no cookies, and the cookies
+ * an answer sets are not kept.
  */
 import { debugLog } from '../../utils/debug-log';
 
@@ -170,6 +171,9 @@ export class HttpCore {
         headers,
         body,
         redirect: 'follow',
+        // No cookie goes out or is kept: the login plug-in's refresh cookie would otherwise answer
+        // a later login for the person who logged in before, whatever name and password it posts.
+        credentials: 'omit',
         signal: controller.signal,
       });
       text = await raw.text();

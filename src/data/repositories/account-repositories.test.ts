@@ -121,9 +121,42 @@ describe('signup', () => {
   it.each([
     ['an e-mail address that has an account', 'jane@example.com', 'emailExists'],
     ['an e-mail address of another case that has an account', 'JANE@example.com', 'emailExists'],
-    ['a user name that has an account', 'jane@elsewhere.example', 'failed'],
   ])('does not create an account for %s', async (_what, email, result) => {
     expect(await users().remoteSignUp(email, 'Jane', 'pass1234')).toBe(result);
+  });
+
+  const signups = () =>
+    shop().store.requests.filter((r) => r.method === 'POST' && r.path === '/wp-json/wc/v3/customers');
+
+  it('signs up once more under the name and four digits when another account has the name, and the e-mail address logs in', async () => {
+    expect(await users().remoteSignUp('jane@elsewhere.example', 'Jane', 'pass1234')).toBe(
+      'createdUnderOtherName',
+    );
+    expect(signups()).toHaveLength(2);
+    expect(liveData().userModel).toEqual({});
+    expect(await users().remoteLogin('jane@elsewhere.example', 'pass1234')).toBe(true);
+    expect(liveData().userModel).toMatchObject({ email: 'jane@elsewhere.example' });
+    expect(liveData().userModel.username).toMatch(/^jane-\d{4}$/);
+    // The first "jane" is untouched.
+    expect(await users().remoteLogin('jane', PASSWORD)).toBe(true);
+    expect(liveData().userModel).toMatchObject({ id: 2, email: 'jane@example.com' });
+  });
+
+  it.each([
+    ['the variant is taken too', 'registration-error-username-exists', 2],
+    ['another refusal', 'registration-error-invalid-username', 1],
+  ])('fails, without a third try, when %s', async (_what, code, tries) => {
+    shop().store.faults.add({
+      kind: 'status',
+      status: 400,
+      code,
+      method: 'POST',
+      path: '/wp-json/wc/v3/customers',
+      times: 2,
+    });
+    expect(await users().remoteSignUp('new.person@example.com', 'New', 'pass1234')).toBe('failed');
+    expect(signups()).toHaveLength(tries);
+    expect(await users().remoteLogin('new.person@example.com', 'pass1234')).toBe(false);
   });
 
   it('fails without a network or with a server error', async () => {

@@ -15,13 +15,27 @@ import { UserModel } from '../records/user-model';
 import { restoreOrDrop } from './stored-value';
 
 /**
- * What became of a signup: the account was made; the shop refused the e-mail address because an
- * account has it already; or it failed otherwise (another refusal, no network, a server error).
+ * What became of a signup: the account was made; it was made under another user name, because
+ * the one made from the e-mail address was taken (the customer logs in with the e-mail address);
+ * the shop refused the e-mail address because an account has it already; or it failed otherwise
+ * (another refusal, no network, a server error).
  */
-export type SignUpResult = 'created' | 'emailExists' | 'failed';
+export type SignUpResult = 'created' | 'createdUnderOtherName' | 'emailExists' | 'failed';
 
 /** The shop's error code for an e-mail address that already has an account. */
 export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
+/** The shop's error code for a user name that another account has. */
+export const USERNAME_EXISTS_CODE = 'registration-error-username-exists';
+/** How many random digits a user name gets when the plain one is taken. */
+const USERNAME_DIGITS = 4;
+
+/** "jane-0427": the user name with a few random digits, for when the plain one is taken. */
+export function userNameVariant(username: string): string {
+  const [n] = crypto.getRandomValues(new Uint32Array(1));
+  return `${username}-${String(n! % 10 ** USERNAME_DIGITS).padStart(USERNAME_DIGITS, '0')}`;
+}
+
+const refusedWith = (error: unknown, code: string) => error instanceof HttpError && error.code === code;
 
 export class UserModelRepository {
   static readonly basePath = 'customers';
@@ -59,19 +73,33 @@ export class UserModelRepository {
 
   /**
    * Creates an account. Does not log the customer in. The user name is the part of the e-mail
-   * address before its first "@". Never fails: a refusal or a failed request is its result.
+   * address before its first "@"; when another account has that name (another mail domain, the
+   * same local part), the signup is sent once more with the name and a few random digits. Never
+   * fails: a refusal or a failed request is its result.
    */
   async remoteSignUp(email: string, name: string, password: string): Promise<SignUpResult> {
     const at = email.indexOf('@');
-    const body = { username: at >= 0 ? email.slice(0, at) : email, first_name: name, email, password };
-    try {
+    const username = at >= 0 ? email.slice(0, at) : email;
+    const send = async (asName: string) => {
+      const body = { username: asName, first_name: name, email, password };
       const response = await WooClient.instance().postRequest(body, UserModelRepository.basePath);
       // The answer is the new customer, personal data and all: only its status is logged.
       debugLog(`DebugPrint: Sign up response ${response.statusCode}  `);
-      return 'created';
+    };
+    try {
+      try {
+        await send(username);
+        return 'created';
+      } catch (error) {
+        if (!refusedWith(error, USERNAME_EXISTS_CODE)) throw error;
+        logFailure(error, 'DebugPrint:endpoint ');
+        debugLog('DebugPrint: the user name is taken: signing up once more under a variant of it');
+      }
+      await send(userNameVariant(username));
+      return 'createdUnderOtherName';
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      return error instanceof HttpError && error.code === EMAIL_EXISTS_CODE ? 'emailExists' : 'failed';
+      return refusedWith(error, EMAIL_EXISTS_CODE) ? 'emailExists' : 'failed';
     }
   }
 

@@ -77,6 +77,18 @@ const SIGNUP_CASES: SignupCase[] = [
     lastLogins: ['', ''],
   },
   {
+    // Another account is called "jane": the account is made under a variant of the name, and the
+    // login screen is given the e-mail address, which logs in.
+    name: 'an e-mail address whose local part is a user name of another account',
+    tab: 'Email',
+    fill: { 'Enter name': 'Jane', 'Enter email': 'jane@other.test', 'Enter password': 'pass1234' },
+    shows: ['Success!', 'Account Created Successfully !'],
+    closes: true,
+    requests: 2,
+    lastLogins: ['jane@other.test', ''],
+    account: ['jane@other.test', 'pass1234'],
+  },
+  {
     name: 'no network',
     tab: 'Email',
     fill: { 'Enter name': 'New', 'Enter email': 'new.customer@example.com', 'Enter password': 'pass1234' },

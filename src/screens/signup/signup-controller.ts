@@ -2,7 +2,8 @@
  * The signup screen's state and actions: the name both tabs share, the e-mail tab and the mobile
  * tab, and the request. A mobile signup first passes the phone-verification screen; its account
  * gets the e-mail address number@`mobileEmailDomain`. After a signup the screen closes, back to the
- * login screen, which then offers the new user name.
+ * login screen, which then offers the new user name (or, for an account that had to be made under
+ * another user name, its e-mail address).
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
@@ -61,9 +62,11 @@ export class SignupController implements Controller {
     });
     switch (result) {
       case 'created':
+      case 'createdUnderOtherName':
+        // An account made under another user name is logged into with its e-mail address.
         appEnvironment().store.putLater(
           mobile ? StoreKeys.keyLastLoginNumberMobile : StoreKeys.keyLastLoginNumber,
-          userNameOf(email),
+          result === 'created' || mobile ? userNameOf(email) : email,
         );
         navigation().back();
         msgShowSuccess('Account Created Successfully !');
