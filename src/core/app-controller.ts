@@ -13,6 +13,7 @@ import {
 } from '../data/repositories/catalogue-repositories';
 import { ConfigModelRepository } from '../data/repositories/config-repository';
 import { OrderModelRepository } from '../data/repositories/order-repository';
+import { VariationModelRepository } from '../data/repositories/variation-repository';
 import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
 import { navigation } from '../navigation/navigator';
@@ -224,6 +225,7 @@ export class AppController {
     await yieldToUi();
     ConfigModelRepository.instance().localReadConfigModel();
     AttributeModelRepository.instance().localGetAttribute();
+    VariationModelRepository.instance().localGetVariations();
     await OrderModelRepository.instance().localGetSaveCartList();
     CategoryModelRepository.instance().localGetCategories();
     // The catalogue is the heavy part: the splash screen is drawn before it is built.
@@ -241,6 +243,7 @@ export class AppController {
       .catch((error: unknown) => logFailure(error));
     startLogged(() => ReviewModelRepository.instance().remoteGetAllReviews());
     startLogged(() => ProductModelRepository.instance().remoteGetAllProducts());
+    startLogged(() => VariationModelRepository.instance().remoteGetCartVariations());
     await ConfigModelRepository.instance().remoteGetConfig();
     startLogged(() => AttributeModelRepository.instance().remoteGetAllAttributes());
     if (this.isLoggedIn().get()) startLogged(() => OrderModelRepository.instance().remoteGetAllOrders());

@@ -7,17 +7,51 @@
  * before a reload).
  */
 import type { ProductModel } from '../data/records/product-model';
+import type { VariationModel } from '../data/records/variation-model';
 
-/** The cart line of the product: the last line of the same product id, or none. */
+/** The variation a cart line (or a product about to become one) is of; 0 for none. */
+export function lineVariationId(line: ProductModel): number {
+  return line.cartVariation?.id ?? 0;
+}
+
+/**
+ * What tells one cart line from another: its product and its variation. Every place that asks
+ * whether a product is a line of the cart (the cart operations, the cart state, the order's lines)
+ * asks this, so two sizes of one shirt are two lines and a product without variations is one.
+ */
+export function cartLineKey(line: ProductModel): string {
+  const variation = lineVariationId(line);
+  return variation === 0 ? String(line.id) : `${line.id}/${variation}`;
+}
+
+/** The cart line of the product: the last line of the same product and variation, or none. */
 function lineOf(product: ProductModel, cart: readonly ProductModel[]): ProductModel | undefined {
+  const key = cartLineKey(product);
   let line: ProductModel | undefined;
-  for (const candidate of cart) if (candidate.id === product.id) line = candidate;
+  for (const candidate of cart) if (cartLineKey(candidate) === key) line = candidate;
   return line;
 }
 
-/** What tells one cart line from another (a list key): its product. */
-export function cartLineKey(line: ProductModel): string {
-  return String(line.id);
+/**
+ * The record that goes into the cart for one variation of `product`: the product with the
+ * variation's prices, stock and picture (its own pictures when the variation has none), and the
+ * variation's id and options. Out of the cart, with no units yet.
+ */
+export function variationLine(product: ProductModel, variation: VariationModel): ProductModel {
+  return {
+    ...product,
+    cart: false,
+    cartQuantity: 0,
+    cartVariation: { id: variation.id, name: variation.name, attributes: variation.attributes },
+    price: variation.price,
+    regularPrice: variation.regularPrice,
+    salePrice: variation.salePrice,
+    onSale: variation.onSale,
+    purchasable: variation.purchasable,
+    stockStatus: variation.stockStatus,
+    stockQuantity: variation.stockQuantity,
+    images: variation.image ? [variation.image] : product.images,
+  };
 }
 
 /** Whether a product is in the cart and with how many units (0 when its line has no count). */
@@ -38,10 +72,10 @@ export function syncCartState(product: ProductModel, cart: readonly ProductModel
 
 /** Sets the cart fields of every record of `products` from the cart, in one pass over each. */
 export function syncCartStates(products: readonly ProductModel[], cart: readonly ProductModel[]): void {
-  const lines = new Map<number | undefined, ProductModel>();
-  for (const line of cart) lines.set(line.id, line);
+  const lines = new Map<string, ProductModel>();
+  for (const line of cart) lines.set(cartLineKey(line), line);
   for (const product of products) {
-    const line = lines.get(product.id);
+    const line = lines.get(cartLineKey(product));
     product.cart = line !== undefined;
     product.cartQuantity = line ? line.cartQuantity : 0;
   }

@@ -2,10 +2,15 @@ import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import type { CouponModel } from '../data/records/coupon-model';
+import { OrderCreateModel } from '../data/records/order-create-model';
 import type { ProductModel } from '../data/records/product-model';
+import type { VariationModel } from '../data/records/variation-model';
 import { ProductModelRepository } from '../data/repositories/catalogue-repositories';
+import { checkoutTotals } from '../data/repositories/checkout-totals';
+import { type OrderForm, orderCreateModel } from '../data/repositories/order-body';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { clearCart, decreaseCart, increaseCart } from './cart';
+import { cartLineKey, cartStateOf, variationLine } from './cart-state';
 import { liveData } from './live-data';
 import { StoreKeys } from './local-store/app-store';
 import { ProductHolder } from './product-holder';
@@ -136,6 +141,75 @@ describe('cart lines', () => {
     await app().store.whenIdle();
     expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
     expect(liveData().cartCount).toBe(0);
+  });
+});
+
+describe('lines of variations', () => {
+  const shirt: ProductModel = {
+    id: 40,
+    name: 'Shirt',
+    type: 'variable',
+    price: '500',
+    variations: [41, 42],
+    images: [{ src: 'https://shop.example/shirt.svg' }],
+  };
+  const size = (id: number, option: string, price: string): VariationModel => ({
+    id,
+    name: option,
+    price,
+    regularPrice: price,
+    salePrice: '',
+    stockStatus: 'instock',
+    image: { src: `https://shop.example/shirt-${option}.svg` },
+    attributes: [{ id: 2, name: 'Size', option }],
+  });
+  const small = size(41, 'S', '500');
+  const medium = size(42, 'M', '550');
+
+  it('makes each size of one product a line of its own, with its own price and picture', () => {
+    liveData().allProductList.replace([shirt]);
+    add(variationLine(shirt, small));
+    add(variationLine(shirt, medium), 2);
+    add(variationLine(shirt, small));
+    expect(liveData().cartList.map((l) => [l.id, l.cartVariation?.id, l.cartQuantity, l.price])).toEqual([
+      [40, 41, 2, '500'],
+      [40, 42, 2, '550'],
+    ]);
+    expect(liveData().cartList[1]!.images).toEqual([{ src: 'https://shop.example/shirt-M.svg' }]);
+    expect([liveData().cartCount, liveData().subTotal]).toEqual([2, 2100]);
+    // The product's own record is in the cart as none of them.
+    expect([shirt.cart, cartStateOf(shirt, liveData().cartList).inCart]).toEqual([false, false]);
+    decreaseCart(new ProductHolder(variationLine(shirt, medium)));
+    decreaseCart(new ProductHolder(variationLine(shirt, medium)));
+    expect(liveData().cartList.map(cartLineKey)).toEqual(['40/41']);
+  });
+
+  it('keeps the lines with their variations across a restart, and orders each as product and variation', async () => {
+    liveData().allProductList.replace([shirt]);
+    add(variationLine(shirt, small));
+    add(variationLine(shirt, medium), 3);
+    await app().store.whenIdle();
+    await app().restart();
+    await repo().localGetSaveCartList();
+    const lines = liveData().cartList.slice();
+    expect(
+      lines.map((l) => [cartLineKey(l), l.cartQuantity, l.cartVariation?.attributes?.[0]?.option]),
+    ).toEqual([
+      ['40/41', 1, 'S'],
+      ['40/42', 3, 'M'],
+    ]);
+    const totals = checkoutTotals(lines, undefined, {}, 0);
+    const order = orderCreateModel({
+      lines,
+      totals,
+      couponApplied: false,
+      form: {} as OrderForm,
+      customerId: 2,
+    });
+    expect(OrderCreateModel.toJson(order).line_items).toEqual([
+      { product_id: 40, variation_id: 41, quantity: 1 },
+      { product_id: 40, variation_id: 42, quantity: 3 },
+    ]);
   });
 });
 

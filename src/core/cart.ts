@@ -1,14 +1,17 @@
 /**
  * The cart operations: one unit more or less of the held product, and emptying the cart. Every
  * change is saved at once and the totals recomputed (`localSaveCartList`), which also brings the
- * cart state of the catalogue's records up to date. Stock is not consulted.
+ * cart state of the catalogue's records up to date. A line is one product, or one variation of a
+ * product (`cartLineKey`). What the shop does not sell (not purchasable, out of stock) cannot be
+ * added; beyond that, stock is not consulted.
  *
  * A product's own cart fields (`cart`, `cartQuantity`) follow the cart (see cart-state.ts): the
  * operations set them from the cart before they act.
  */
 import { runInAction } from 'mobx';
 import { OrderModelRepository } from '../data/repositories/order-repository';
-import { syncCartState } from './cart-state';
+import { cartRefusal } from './availability';
+import { cartLineKey, syncCartState } from './cart-state';
 import { liveData } from './live-data';
 import type { ProductHolder } from './product-holder';
 
@@ -16,13 +19,16 @@ import type { ProductHolder } from './product-holder';
 export function increaseCart(holder: ProductHolder): void {
   const product = holder.product;
   const cart = liveData().cartList;
+  // What the shop does not sell, and a product sold in variations but not one of them, stay out.
+  if (product && cartRefusal(product, liveData()) !== undefined) return;
   if (product) syncCartState(product, cart);
   if (product) product.cart = true;
   if (!product || product.cartQuantity === undefined) return;
+  const key = cartLineKey(product);
   runInAction(() => {
     let found = false;
     for (const line of cart) {
-      if (line.id !== product.id) continue;
+      if (cartLineKey(line) !== key) continue;
       line.cartQuantity = (line.cartQuantity ?? 0) + 1;
       found = true;
     }
@@ -42,10 +48,11 @@ export function decreaseCart(holder: ProductHolder): void {
   const cart = liveData().cartList;
   if (product) syncCartState(product, cart);
   if (!product || product.cartQuantity === undefined) return;
+  const key = cartLineKey(product);
   runInAction(() => {
     let emptied = false;
     for (const line of cart) {
-      if (line.id !== product.id) continue;
+      if (cartLineKey(line) !== key) continue;
       line.cartQuantity = (line.cartQuantity ?? 0) - 1;
       product.cartQuantity = line.cartQuantity;
       if (line.cartQuantity <= 0) {
@@ -54,7 +61,7 @@ export function decreaseCart(holder: ProductHolder): void {
         emptied = true;
       }
     }
-    if (emptied) cart.replace(cart.filter((line) => line.id !== product.id));
+    if (emptied) cart.replace(cart.filter((line) => cartLineKey(line) !== key));
     OrderModelRepository.instance().localSaveCartList();
     syncCartState(product, cart);
   });

@@ -4,7 +4,7 @@
  * A change made inside a record is published by replacing the list with a copy of itself
  * (`refreshByCopy`).
  */
-import { type IObservableArray, makeObservable, observable, observableRef } from 'mobx';
+import { type IObservableArray, makeObservable, type ObservableMap, observable, observableRef } from 'mobx';
 import type { AttributeModel } from '../data/records/attribute-model';
 import type { CategoryModel, FeatureCategoryModel } from '../data/records/category-model';
 import type { ConfigModel } from '../data/records/config-model';
@@ -13,6 +13,7 @@ import type { OrderModel } from '../data/records/order-model';
 import type { ProductModel } from '../data/records/product-model';
 import type { ReviewModel } from '../data/records/review-model';
 import type { UserModel } from '../data/records/user-model';
+import type { VariationModel } from '../data/records/variation-model';
 import { single } from './app-environment';
 
 const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
@@ -42,6 +43,16 @@ export class LiveData {
   readonly categoryList = list<CategoryModel>();
   readonly featureCategoryList = list<FeatureCategoryModel>();
   readonly topCategoryList = list<FeatureCategoryModel>();
+  /** The variations of each variable product fetched so far, by product id. */
+  readonly variations: ObservableMap<number, readonly VariationModel[]> = observable.map(undefined, {
+    deep: false,
+  });
+  /**
+   * The ids of the whole catalogue as last known (restored, or brought by a full download), while
+   * a download may show only its first pages; undefined until one is known. A cart line whose
+   * product is not among them is no longer sold.
+   */
+  catalogueIds: ReadonlySet<number> | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -55,6 +66,7 @@ export class LiveData {
       isPhoneVerified: observable,
       configModel: observableRef,
       userModel: observableRef,
+      catalogueIds: observableRef,
     });
   }
 

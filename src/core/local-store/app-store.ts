@@ -87,6 +87,11 @@ export const StoreKeys = {
   keyReviewModel: recordList('keyReviewModel'),
   keyCouponModel: recordList('keyCouponModel'),
   keyOrderModel: recordList('keyOrderModel'),
+  /**
+   * The variations of the variable products opened so far: one object per product,
+   * `{"product_id": 12, "variations": [the shop's objects]}`.
+   */
+  keyVariationModel: recordList('keyVariationModel'),
   keyBilling: record('keyBilling'),
   keyShipping: record('keyShipping'),
   keyLastLoginNumber: text('keyLastLoginNumber', ''),

@@ -1,4 +1,4 @@
-/** A product of the store API, with the two fields the cart keeps on the device. */
+/** A product of the store API, with the fields the cart keeps on the device. */
 import { Links } from './links';
 import {
   boolean,
@@ -54,11 +54,26 @@ const defaultAttributesFields = { id: number('id'), name: text('name'), option: 
 export const DefaultAttributes = defineRecord('DefaultAttributes', defaultAttributesFields);
 export type DefaultAttributes = RecordOf<typeof defaultAttributesFields>;
 
+const cartVariationFields = {
+  id: number('id'),
+  /** Its options, as the shop names the variation ("Black, M"). */
+  name: text('name'),
+  /** The option chosen of each attribute the product is sold by. */
+  attributes: records('attributes', DefaultAttributes),
+};
+/**
+ * Kept on the device only: the variation a cart line is of. The line's prices, picture and stock
+ * are the variation's; its other fields are the product's.
+ */
+export const CartVariation = defineRecord('CartVariation', cartVariationFields);
+export type CartVariation = RecordOf<typeof cartVariationFields>;
+
 const productFields = {
   id: number('id'),
   name: text('name'),
   cart: boolean('cart'),
   cartQuantity: number('cartQuantity'),
+  cartVariation: record('cartVariation', CartVariation),
   slug: text('slug'),
   permalink: text('permalink'),
   dateCreated: text('date_created'),

@@ -8,8 +8,10 @@ import { ProductModel } from './product-model';
 import { FormatError, type RecordType } from './record-schema';
 import { ReviewModel } from './review-model';
 import { UserModel } from './user-model';
+import { VariationModel } from './variation-model';
 
 const NESTED_PRODUCT_KEYS = [
+  'cartVariation',
   'dimensions',
   'categories',
   'tags',
@@ -41,6 +43,10 @@ describe('reading refuses a value of the wrong JSON type and names the key', () 
     ['a line price sent as text', any(OrderModel), { line_items: [{ price: '1500' }] }, '"price"'],
     ['a paying-customer flag sent as 1', any(UserModel), { is_paying_customer: 1 }, '"is_paying_customer"'],
     ['a review rating sent as text', any(ReviewModel), { rating: '5' }, '"rating"'],
+    ['a variation price sent as a number', any(VariationModel), { price: 7190 }, '"price"'],
+    ['a variation picture that is a list', any(VariationModel), { image: [] }, '"image"'],
+    ['a variation option that is a number', any(VariationModel), { attributes: [{ option: 7 }] }, '"option"'],
+    ['a cart line variation id sent as text', any(ProductModel), { cartVariation: { id: '351' } }, '"id"'],
   ])('%s', (_what, type, json, key) => {
     expect(() => type.fromJson(json)).toThrow(FormatError);
     expect(() => type.fromJson(json)).toThrow(key);
@@ -73,6 +79,11 @@ describe('ProductModel', () => {
     ['an integral id', { id: 12 }, { id: 12 }],
     ['null counts as absent', { id: null, images: null }, {}],
     ['the cart fields come back', { cart: true, cartQuantity: 3 }, { cart: true, cartQuantity: 3 }],
+    [
+      "a cart line's variation comes back",
+      { cartVariation: { id: 351, name: 'M', attributes: [{ id: 2, name: 'Size', option: 'M' }] } },
+      { cartVariation: { id: 351, name: 'M', attributes: [{ id: 2, name: 'Size', option: 'M' }] } },
+    ],
     ['keys it does not list are dropped', { meta_data: [{ id: 1 }], foo: 1 }, {}],
     [
       'a product keeps "self" and "collection" of its links',
@@ -105,6 +116,39 @@ describe('ProductModel', () => {
     expect(ProductModel.fromJson(written)).toEqual(product);
     expect(written._links).toEqual({ self: links.self, collection: links.collection });
     expect(written.up).toBeUndefined();
+  });
+});
+
+describe('VariationModel', () => {
+  it('reads what the shop sends of a variation, with no picture and no stock count as absent', () => {
+    const variation = VariationModel.fromJson({
+      id: 351,
+      name: 'M',
+      parent_id: 123,
+      price: '7910',
+      regular_price: '7910.00',
+      sale_price: '',
+      on_sale: false,
+      purchasable: true,
+      stock_status: 'instock',
+      stock_quantity: null,
+      image: null,
+      attributes: [{ id: 2, name: 'Size', option: 'M' }],
+      meta_data: [],
+      permalink: 'https://shop.example/product/bag/?attribute_pa_size=m',
+    });
+    expect(variation).toEqual({
+      id: 351,
+      name: 'M',
+      parentId: 123,
+      price: '7910',
+      regularPrice: '7910.00',
+      salePrice: '',
+      onSale: false,
+      purchasable: true,
+      stockStatus: 'instock',
+      attributes: [{ id: 2, name: 'Size', option: 'M' }],
+    });
   });
 });
 

@@ -3,6 +3,7 @@
  * attribute), reviews and coupons. Each repository downloads its resource page by page into one
  * live list, keeps the server's objects under one store key, and restores them at the next start.
  */
+import { runInAction } from 'mobx';
 import { single } from '../../core/app-environment';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
@@ -13,6 +14,7 @@ import { CategoryModel, type FeatureCategoryModel } from '../records/category-mo
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ReviewModel } from '../records/review-model';
+import { OrderModelRepository } from './order-repository';
 import {
   downloadAll,
   downloadFirstPage,
@@ -39,6 +41,8 @@ export class ProductModelRepository {
       const live = liveData();
       syncCartStates(live.allProductList, live.cartList);
       CategoryModelRepository.instance().buildFeaturedTopCategories();
+      // What the cart can order follows the catalogue (a product may have sold out).
+      OrderModelRepository.instance().updateCheckOutCart();
     },
   };
 
@@ -46,17 +50,47 @@ export class ProductModelRepository {
     return single(ProductModelRepository, () => new ProductModelRepository());
   }
 
-  remoteGetAllProducts(): Promise<void> {
-    return downloadAll(this.resource);
+  /**
+   * Every page, as it arrives. Once the last one is in, the catalogue is whole again: a product
+   * it no longer holds has gone from the shop. A download that fails keeps the catalogue it had
+   * with the pages that arrived.
+   */
+  async remoteGetAllProducts(): Promise<void> {
+    let whole = false;
+    try {
+      await downloadAll(this.resource);
+      whole = true;
+    } finally {
+      noteCatalogueIds(whole ? 'whole' : 'added');
+    }
   }
 
-  remoteGetProductListByLimit(): Promise<void> {
-    return downloadFirstPage(this.resource, 'remoteGetProductListByLimit');
+  /** The first page; its products join the catalogue's. */
+  async remoteGetProductListByLimit(): Promise<void> {
+    await downloadFirstPage(this.resource, 'remoteGetProductListByLimit');
+    noteCatalogueIds('added');
   }
 
   localGetProducts(): boolean {
-    return restore(this.resource);
+    const found = restore(this.resource);
+    if (found) noteCatalogueIds('whole');
+    return found;
   }
+}
+
+/**
+ * Notes the ids of the whole catalogue: the live list's when it is whole, else the ones known
+ * before together with the live list's (nothing while no whole catalogue has been known).
+ */
+function noteCatalogueIds(live: 'whole' | 'added'): void {
+  const data = liveData();
+  if (live === 'added' && data.catalogueIds === undefined) return;
+  const ids = new Set<number>(live === 'added' ? data.catalogueIds : []);
+  for (const product of data.allProductList) if (product.id !== undefined) ids.add(product.id);
+  runInAction(() => {
+    data.catalogueIds = ids;
+  });
+  OrderModelRepository.instance().updateCheckOutCart();
 }
 
 export class CategoryModelRepository {

@@ -8,6 +8,7 @@
  * taking what is left up to the shown total. The VAT line therefore absorbs the cent that rounding
  * each amount separately can differ by from rounding their sum.
  */
+import { lineVariationId } from '../../core/cart-state';
 import { cutTo, showNumber } from '../../utils/numbers';
 import type {
   OrderCreateBilling,
@@ -123,7 +124,10 @@ export interface OrderInput {
   customerId: number | undefined;
 }
 
-/** The order-creation record: one line item per cart line in cart order, one flat-rate shipping line. */
+/**
+ * The order-creation record: one line item per cart line in cart order (the product, and the
+ * variation of a line that is one), one flat-rate shipping line.
+ */
 export function orderCreateModel(input: OrderInput): OrderCreateModel {
   const { lines, totals, form } = input;
   return {
@@ -137,7 +141,7 @@ export function orderCreateModel(input: OrderInput): OrderCreateModel {
     lineItems: lines.map(
       (line): OrderCreateLineItem => ({
         productId: line.id,
-        variationId: 0,
+        variationId: lineVariationId(line),
         quantity: line.cartQuantity ?? 1,
       }),
     ),

@@ -4,6 +4,7 @@
  */
 import { runInAction } from 'mobx';
 import { appEnvironment, single } from '../../core/app-environment';
+import { orderableLines } from '../../core/availability';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
@@ -147,14 +148,16 @@ export class OrderModelRepository {
   }
 
   /**
-   * Recomputes subtotal, discount, VAT and total payable, and drops the applied coupon when the
-   * subtotal no longer reaches its minimum.
+   * Recomputes subtotal, discount, VAT and total payable of the lines that can be ordered (a line
+   * the shop no longer sells is left out), and drops the applied coupon when the subtotal no
+   * longer reaches its minimum.
    */
   updateCheckOutCart(): void {
     const live = liveData();
     runInAction(() => {
       const coupon = couponAt(live.couponList, live.selectedCouponIndex);
-      const totals = checkoutTotals(live.cartList, coupon, live.configModel, live.deliveryCharge);
+      const lines = orderableLines(live.cartList, live);
+      const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
       if (totals.couponBelowMinimum) live.selectedCouponIndex = -1;
       live.subTotal = totals.subTotal;
       live.discount = totals.discount;

@@ -13,6 +13,7 @@ import {
 } from 'mobx';
 import { AppController } from '../../core/app-controller';
 import { appEnvironment, single } from '../../core/app-environment';
+import { orderableLines } from '../../core/availability';
 import { liveData } from '../../core/live-data';
 import { type StoreKey, StoreKeys } from '../../core/local-store/app-store';
 import { FocusNode, TextController } from '../../core/text-state';
@@ -359,9 +360,11 @@ export class HomeController {
   buildOrder(): OrderCreateModel {
     const live = liveData();
     const coupon = couponAt(live.couponList, live.selectedCouponIndex);
-    const totals = checkoutTotals(live.cartList, coupon, live.configModel, live.deliveryCharge);
+    // A line the shop no longer sells is not sent (an unknown product would be ordered at 0).
+    const lines = orderableLines(live.cartList, live);
+    const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
     return orderCreateModel({
-      lines: live.cartList,
+      lines,
       totals,
       couponApplied: coupon !== undefined && !totals.couponBelowMinimum,
       form: this.orderForm(),
@@ -403,6 +406,10 @@ export class HomeController {
     }
     if (!this.addressFormKey.validate()) {
       this.cartController.animateTo(0);
+      return;
+    }
+    if (orderableLines(liveData().cartList, liveData()).length === 0) {
+      msgShowWarning('Nothing in the cart can be ordered now');
       return;
     }
     runInAction(() => {
