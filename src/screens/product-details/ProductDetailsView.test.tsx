@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
+import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { cartLineKey } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import type { ProductModel } from '../../data/records/product-model';
+import { ProductModel } from '../../data/records/product-model';
 import type { ReviewModel } from '../../data/records/review-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { VariationModelRepository } from '../../data/repositories/variation-repository';
 import { AppPages } from '../../navigation/app-pages';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
@@ -16,7 +20,8 @@ import { ProductDetailsView } from './ProductDetailsView';
 import { ProductDetailsBinding } from './product-details-binding';
 import { ProductDetailsController } from './product-details-controller';
 
-const app = appPerTest();
+const shop = shopPerFile();
+const app = appPerTest(() => shop().settings);
 
 const phone = (extra: Partial<ProductModel> = {}): ProductModel => ({
   id: 7,
@@ -184,6 +189,137 @@ describe('ProductDetailsView', () => {
     expect(document.body.innerHTML).toBe(before);
     expect(field.value).toBe(text);
     expect(top().queryByText('Field cannot be empty')).toBeNull();
+  });
+});
+
+describe('what the shop does not sell', () => {
+  it.each([
+    ['a product out of stock', { stockStatus: 'outofstock' }, 'Tk 145.0'],
+    [
+      'a product without a price',
+      { price: '', regularPrice: '', salePrice: '', purchasable: false },
+      undefined,
+    ],
+  ])('%s says "Out of stock", shows no price it has not, and cannot be added', (_what, extra, price) => {
+    const shown = phone(extra);
+    liveData().allProductList.replace([shown]);
+    openDetails(shown);
+    expect(top().getByRole('status').textContent).toBe('Out of stock');
+    expect(document.querySelector('[data-shown="true"] .product-details__price')?.textContent).toBe(price);
+    expect(cartBoxText()).toBe('Out of stock');
+    fireEvent.click(top().getByTestId('details-cart'));
+    expect(liveData().cartList).toHaveLength(0);
+  });
+});
+
+describe('a product sold in variations', () => {
+  const BAG = 'Arcwave Laptop Backpack 15.6-inch';
+  /** The seed's backpack, sold by size: S, M (preselected), and L, which is sold out. */
+  async function backpack(): Promise<ProductModel> {
+    const client = new DemoShopClient(shop().store.url);
+    const found = await client.api<unknown[]>(`products?search=${encodeURIComponent(BAG)}`);
+    const product = ProductModel.fromJson(found.body[0]);
+    liveData().allProductList.replace([product]);
+    return product;
+  }
+  /** The id of each size's variation, as the shop has them. */
+  async function sizeIds(product: ProductModel): Promise<Record<string, number>> {
+    const client = new DemoShopClient(shop().store.url);
+    const sizes = await client.api<{ id: number; attributes: { option: string }[] }[]>(
+      `products/${product.id}/variations?per_page=100`,
+    );
+    return Object.fromEntries(sizes.body.map((v) => [v.attributes[0]!.option, v.id]));
+  }
+  const sizeOption = (size: string) => top().getByRole('radio', { name: size }) as HTMLInputElement;
+  const price = () => document.querySelector('[data-shown="true"] .product-details__price')?.textContent;
+  const stock = () => top().getByRole('status').textContent;
+  const variationsPath = (product: ProductModel) => `/wp-json/wc/v3/products/${product.id}/variations`;
+
+  beforeEach(() => shop().store.reset({ products: 20 }));
+
+  it("offers one choice per size with the default chosen, shows the chosen size's price and stock, and adds each size as a line of its own", async () => {
+    const bag = await backpack();
+    const ids = await sizeIds(bag);
+    shop().store.clearRequests();
+    openDetails(bag);
+    expect(stock()).toBe('Loading the choices…');
+    await waitFor(() => expect(stock()).toBe('In stock'));
+    expect(shop().apiRequests(`products/${bag.id}/variations`)).toHaveLength(1);
+    expect(
+      within(top().getByRole('group', { name: 'Size' }))
+        .getAllByRole('radio')
+        .map((r) => (r as HTMLInputElement).value),
+    ).toEqual(['S', 'M', 'L']);
+    expect(sizeOption('M').checked).toBe(true);
+    expect(price()).toBe('Tk 7910.0');
+
+    fireEvent.click(cartBox().getByText('+ Add to Cart'));
+    fireEvent.click(sizeOption('S'));
+    expect(price()).toBe('Tk 7190.0');
+    expect(cartBoxText()).toBe('+ Add to Cart');
+    fireEvent.click(cartBox().getByText('+ Add to Cart'));
+    fireEvent.click(cartBox().getByRole('button', { name: 'Add one' }));
+    expect(liveData().cartList.map((line) => [cartLineKey(line), line.cartQuantity, line.price])).toEqual([
+      [`${bag.id}/${ids.M}`, 1, '7910'],
+      [`${bag.id}/${ids.S}`, 2, '7190'],
+    ]);
+    fireEvent.click(sizeOption('M'));
+    expect(cartBoxText()).toBe('-1+');
+
+    // The sold-out size is struck through, said to be out of stock, and cannot be added.
+    expect(sizeOption('L').closest('label')?.dataset.soldOut).toBe('true');
+    fireEvent.click(sizeOption('L'));
+    expect([stock(), cartBoxText(), price()]).toEqual(['Out of stock', 'Out of stock', 'Tk 8630.0']);
+    fireEvent.click(top().getByTestId('details-cart'));
+    expect(liveData().cartList).toHaveLength(2);
+  });
+
+  it('offers the sizes kept from before when the shop cannot be reached', async () => {
+    const bag = await backpack();
+    const ids = await sizeIds(bag);
+    await VariationModelRepository.instance().remoteGetVariations(bag.id!);
+    shop().store.faults.add({ kind: 'status', status: 500, path: variationsPath(bag) });
+    openDetails(bag);
+    expect(stock()).toBe('In stock');
+    await waitFor(() => expect(shop().apiRequests(`products/${bag.id}/variations`)).toHaveLength(2));
+    fireEvent.click(cartBox().getByText('+ Add to Cart'));
+    expect(liveData().cartList.map(cartLineKey)).toEqual([`${bag.id}/${ids.M}`]);
+  });
+
+  it('says when the sizes could not be loaded, adds nothing, and tries again on request', async () => {
+    const bag = await backpack();
+    shop().store.faults.add({ kind: 'status', status: 500, path: variationsPath(bag), times: 1 });
+    openDetails(bag);
+    await waitFor(() => expect(stock()).toBe('The choices could not be loaded.Try again'));
+    expect(price()).toBe('From Tk 7190.0');
+    expect(cartBoxText()).toBe('The choices could not be loaded.');
+    fireEvent.click(top().getByTestId('details-cart'));
+    expect(liveData().cartList).toHaveLength(0);
+    fireEvent.click(top().getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(stock()).toBe('In stock'));
+    expect(price()).toBe('Tk 7910.0');
+  });
+
+  it('says so when no variation has the options chosen', async () => {
+    const bag = await backpack();
+    const ids = await sizeIds(bag);
+    await VariationModelRepository.instance().remoteGetVariations(bag.id!);
+    // The shop stopped selling size S.
+    liveData().variations.set(
+      bag.id!,
+      liveData()
+        .variations.get(bag.id!)!
+        .filter((v) => v.id !== ids.S),
+    );
+    shop().store.faults.add({ kind: 'drop', path: variationsPath(bag) });
+    openDetails(bag);
+    fireEvent.click(sizeOption('S'));
+    expect([stock(), cartBoxText()]).toEqual([
+      'Not available in this combination',
+      'Not available in this combination',
+    ]);
+    // With no size chosen, the price is the range of the sizes there are.
+    expect(price()).toBe('Tk 7910.0 – Tk 8630.0');
   });
 });
 

@@ -83,6 +83,42 @@ describe('ProductCard', () => {
     expect(card().getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
   });
 
+  it.each([
+    ['out of stock', { stockStatus: 'outofstock' }, 'Tk 145.0'],
+    ['without a price', { price: '', regularPrice: '', salePrice: '', purchasable: false }, undefined],
+  ])(
+    'says "Out of stock" for a product %s, in place of "Add to Cart", and shows no price it has not',
+    (_what, extra, price) => {
+      const product = { ...mouse(), ...extra };
+      liveData().allProductList.replace([product]);
+      render(<ProductCard product={product} />);
+      expect(card().getByText('Out of stock')).toBeTruthy();
+      expect(card().queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+      expect(currentPrice()).toBe(price);
+      // A tap there opens the details, as anywhere else on the card; nothing enters the cart.
+      fireEvent.click(card().getByRole('button', { name: 'Optical Mouse' }));
+      expect(liveData().cartList).toHaveLength(0);
+    },
+  );
+
+  it('shows the lowest price of a product sold in variations and opens its details to choose one', () => {
+    const shirt: ProductModel = {
+      ...mouse(),
+      type: 'variable',
+      price: '7190',
+      regularPrice: '',
+      salePrice: '',
+    };
+    liveData().allProductList.replace([shirt]);
+    render(<ProductCard product={shirt} />);
+    expect(currentPrice()).toBe('From Tk 7190.0');
+    expect(card().queryByRole('button', { name: 'Add to Cart' })).toBeNull();
+    fireEvent.click(card().getByRole('button', { name: 'Select options' }));
+    expect(navigation().currentName).toBe('/product-details');
+    expect((navigation().current!.args as ProductModel[])[0]).toBe(shirt);
+    expect(liveData().cartList).toHaveLength(0);
+  });
+
   it('opens the details of its own record on a tap outside the cart control', () => {
     const product = mouse();
     render(<ProductCard product={product} />);

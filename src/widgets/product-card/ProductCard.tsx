@@ -2,11 +2,14 @@
  * The one product tile of the app: picture with the discount badge, name, seller, prices and the
  * cart control. The card works on the catalogue's own record, through a holder, so that what the
  * cart writes into it is seen everywhere. The cart control shows the product's state in the cart.
- * A tap outside the cart control opens the product's details.
+ * A tap outside the cart control opens the product's details. A product the shop does not sell
+ * shows "Out of stock" instead (and no price when it has none); one sold in variations shows its
+ * lowest price ("From …") and opens its details, where a variation is chosen.
  */
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useMemo } from 'react';
 import { AppController } from '../../core/app-controller';
+import { isVariable, sellProblem } from '../../core/availability';
 import { cartStateOf } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
 import { ProductHolder } from '../../core/product-holder';
@@ -16,6 +19,7 @@ import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { debugLog } from '../../utils/debug-log';
 import { NetworkImage } from '../NetworkImage';
+import { showsPrice, unavailableText } from './availability-text';
 import { PriceText } from './PriceText';
 import { discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
 import './product-card.css';
@@ -88,10 +92,44 @@ export interface ProductCardProps {
   style?: CSSProperties;
 }
 
+/**
+ * In place of the cart control: "Out of stock" for what the shop does not sell, and for a product
+ * sold in variations a button that opens its details, where one is chosen.
+ */
+const CartPlace = observer(function CartPlace({
+  product,
+  holder,
+  open,
+}: {
+  product: ProductModel;
+  holder: ProductHolder;
+  open: () => void;
+}) {
+  const { inCart, count } = cartStateOf(product, liveData().cartList);
+  const problem = sellProblem(product);
+  if (problem) {
+    return <p className="product-card__unavailable">{tr(unavailableText(problem))}</p>;
+  }
+  if (isVariable(product)) {
+    return (
+      <button
+        type="button"
+        className="product-card__add"
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
+        }}
+      >
+        {tr('Select options')}
+      </button>
+    );
+  }
+  return <CartControl holder={holder} inCart={inCart} count={count} />;
+});
+
 export const ProductCard = observer(function ProductCard({ product, width, style }: ProductCardProps) {
   const holder = useProductHolder(product);
   const shown = holder.product ?? product;
-  const { inCart, count } = cartStateOf(shown, liveData().cartList);
   const badge = discountBadge(shown);
   const regular = regularPriceText(shown);
   const open = () => navigation().toNamed(Routes.productDetails, [shown]);
@@ -106,14 +144,17 @@ export const ProductCard = observer(function ProductCard({ product, width, style
       <p className="product-card__seller">{sellerLine(shown)}</p>
       <p className="product-card__prices">
         {regular ? <s className="product-card__regular">{regular}</s> : null}
-        <PriceText
-          product={shown}
-          priceUnit={liveData().configModel.priceUnit}
-          className="product-card__price"
-        />
+        {showsPrice(shown) ? (
+          <PriceText
+            product={shown}
+            priceUnit={liveData().configModel.priceUnit}
+            className="product-card__price"
+            from={isVariable(shown)}
+          />
+        ) : null}
       </p>
       <div className="product-card__cart">
-        <CartControl holder={holder} inCart={inCart} count={count} />
+        <CartPlace product={shown} holder={holder} open={open} />
       </div>
     </article>
   );
