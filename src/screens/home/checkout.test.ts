@@ -1,16 +1,22 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
 import { appEnvironment, setAppEnvironment } from '../../core/app-environment';
+import { increaseCart } from '../../core/cart';
+import { variationLine } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
+import { ProductHolder } from '../../core/product-holder';
 import { ConfigModel } from '../../data/records/config-model';
 import type { CouponModel } from '../../data/records/coupon-model';
 import { OrderCreateModel } from '../../data/records/order-create-model';
 import { ProductModel } from '../../data/records/product-model';
+import { ProductModelRepository } from '../../data/repositories/catalogue-repositories';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { VariationModelRepository } from '../../data/repositories/variation-repository';
 import { AppPages } from '../../navigation/app-pages';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
@@ -430,6 +436,89 @@ describe('"Place Order"', () => {
       next.deliveryNote.text,
     ]).toEqual(['Jane', 'House 12, Road 5', 'Acme', '']);
     expect(Object.keys(app().store.get(StoreKeys.keyBilling) ?? {})).toEqual(Object.keys(BILLING));
+  });
+
+  /** The newest order of the demo customer, as the shop stored it. */
+  async function newestOrder() {
+    const client = new DemoShopClient(shop().store.url);
+    const answer = await client.api<
+      {
+        total: string;
+        line_items: {
+          product_id: number;
+          variation_id: number;
+          quantity: number;
+          total: string;
+          name: string;
+        }[];
+      }[]
+    >('orders?customer=2&orderby=id&order=desc&per_page=1');
+    return answer.body[0]!;
+  }
+
+  it('leaves out of the order the lines the shop does not sell now, so that none is stored as product 0', async () => {
+    const soldOut = ProductModel.fromJson(
+      shop().store.addProduct({ name: 'Sold Out Lamp', regular_price: '300', stock_status: 'outofstock' }),
+    );
+    await ProductModelRepository.instance().remoteGetAllProducts();
+    const lamp = liveData().cartList[0]!;
+    runInAction(() => {
+      liveData().cartList.replace([
+        lamp,
+        // Put in the cart while the shop still sold them.
+        { ...soldOut, stockStatus: 'instock', cart: true, cartQuantity: 1 },
+        { id: 999_999, name: 'Taken off the shop', price: '500', cart: true, cartQuantity: 1 },
+      ]);
+    });
+    OrderModelRepository.instance().localSaveCartList();
+    const home = readyHome();
+    // The total payable the checkout shows: the lamps only, with the coupon and the delivery.
+    const shown = liveData().grandTotal;
+    expect(liveData().subTotal).toBe(2500);
+    await home.placeOrderPressed();
+    expect(toasts().at(-1)).toBe('Success! Order Placed Successfully');
+    const stored = await newestOrder();
+    expect(stored.line_items.map((l) => [l.product_id, l.variation_id, l.quantity])).toEqual([
+      [lamp.id, 0, 2],
+    ]);
+    expect(stored.total).toBe(shown.toFixed(2));
+  });
+
+  it('sends nothing, and says so, when no line of the cart can be ordered now', async () => {
+    await ProductModelRepository.instance().remoteGetAllProducts();
+    runInAction(() => {
+      liveData().cartList.replace([
+        { id: 999_999, name: 'Taken off the shop', price: '500', cartQuantity: 1 },
+      ]);
+    });
+    OrderModelRepository.instance().localSaveCartList();
+    await readyHome().placeOrderPressed();
+    expect([sent.length, toasts()]).toEqual([0, ['Warning! Nothing in the cart can be ordered now']]);
+  });
+
+  it('orders two sizes of one product as two lines, each with its variation', async () => {
+    const client = new DemoShopClient(shop().store.url);
+    const bag = ProductModel.fromJson(
+      (await client.api<unknown[]>('products?search=Laptop%20Backpack')).body[0],
+    );
+    await ProductModelRepository.instance().remoteGetAllProducts();
+    await VariationModelRepository.instance().remoteGetVariations(bag.id!);
+    const [small, medium] = liveData().variations.get(bag.id!)!;
+    runInAction(() => liveData().cartList.clear());
+    increaseCart(new ProductHolder(variationLine(bag, small!)));
+    const mediums = new ProductHolder(variationLine(bag, medium!));
+    increaseCart(mediums);
+    increaseCart(mediums);
+    await readyHome().placeOrderPressed();
+    const stored = await newestOrder();
+    expect(stored.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([
+      [bag.id, small!.id, 1, `${bag.name} - S`],
+      [bag.id, medium!.id, 2, `${bag.name} - M`],
+    ]);
+    expect(stored.line_items.map((l) => l.total)).toEqual([
+      Number(small!.price).toFixed(2),
+      (2 * Number(medium!.price)).toFixed(2),
+    ]);
   });
 
   it('sends a customer who is not logged in to the login screen, and stores and sends nothing', async () => {

@@ -299,6 +299,60 @@ describe('the cart rows', () => {
   });
 });
 
+describe('lines the shop does not sell now', () => {
+  it('are marked, struck through and left out of the totals, which say so; the rest count as before', () => {
+    setUp(CONFIG, [
+      ...TWO_LINES,
+      {
+        id: 3,
+        name: 'Rain Jacket',
+        price: '700',
+        cartVariation: { id: 31, name: 'M', attributes: [{ id: 2, name: 'Size', option: 'M' }] },
+      },
+    ]);
+    show();
+    fireEvent.click(tab('3 Items'));
+    expect(totals()[0]).toBe('Subtotal: Tk 2200.0');
+    expect(screen.queryByRole('note')).toBeNull();
+    // A refresh of the catalogue: the lamp has sold out, the jacket's size M has gone.
+    act(() => {
+      runInAction(() => {
+        liveData().allProductList.replace([
+          { id: 1, name: 'Desk Lamp', price: '1000', stockStatus: 'outofstock' },
+          { id: 2, price: '250' },
+          { id: 3, name: 'Rain Jacket', type: 'variable', variations: [32] },
+        ]);
+        liveData().catalogueIds = new Set([1, 2, 3]);
+      });
+      OrderModelRepository.instance().updateCheckOutCart();
+    });
+    expect(rows().map((row) => row.dataset.unavailable)).toEqual(['true', 'false', 'true']);
+    expect(rows()[0]!.textContent).toBe(
+      'Desk LampLight House | Tk 1000 Out of stock: not ordered-1+Tk 1000.0',
+    );
+    expect(rows()[2]!.textContent).toBe(
+      'Rain JacketSize: MZentora | Tk 700 No longer sold: not ordered-1+Tk 700.0',
+    );
+    expect(rows()[0]!.querySelector('.cart-item__amount s')?.textContent).toBe('Tk 1000.0');
+    expect((within(rows()[0]!).getByRole('button', { name: 'Add one' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect(totals()).toEqual([
+      'Subtotal: Tk 500.0',
+      'Discount(-): - Tk 0.0',
+      'Vat: Tk 25.0',
+      'Delivery Charge: Tk 60.0',
+      'Total Payable: Tk 585.0',
+    ]);
+    expect(within(screen.getByTestId('totals-card')).getByRole('note').textContent).toBe(
+      '2 items the shop does not sell now are left out of the totals and the order.',
+    );
+    // A marked line can still be taken out of the cart.
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    expect(rows()).toHaveLength(2);
+  });
+});
+
 describe('the two views', () => {
   it('keep both built, show "Billing Address" first, and take the focus from the fields on a switch', () => {
     setUp(CONFIG, TWO_LINES);

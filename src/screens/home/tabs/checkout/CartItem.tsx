@@ -1,10 +1,12 @@
 /**
- * One cart line: the product's first picture, its name, the store and unit price, the "-", count,
- * "+" stepper, and the line amount. The row holds its line through a holder, as every view that
- * changes a product in the cart does. A tap elsewhere on the row does nothing.
+ * One cart line: the product's first picture, its name (and the options of a variation), the store
+ * and unit price, the "-", count, "+" stepper, and the line amount. The row holds its line through
+ * a holder, as every view that changes a product in the cart does. A tap elsewhere on the row does
+ * nothing. A line the shop no longer sells says so and is struck through; it can only be removed.
  */
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../../../core/app-controller';
+import type { Unavailable } from '../../../../core/availability';
 import { cartStateOf } from '../../../../core/cart-state';
 import { liveData } from '../../../../core/live-data';
 import type { ProductModel } from '../../../../data/records/product-model';
@@ -13,12 +15,26 @@ import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
 import { showPrice } from '../../../../utils/numbers';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
+import { unavailableText } from '../../../../widgets/product-card/availability-text';
 import { useProductHolder } from '../../../../widgets/product-card/ProductCard';
 import { DEFAULT_SELLER, firstImage } from '../../../../widgets/product-card/product-numbers';
 
 const DEFAULT_NAME = 'Product Name';
 
-export const CartItem = observer(function CartItem({ line }: { line: ProductModel }) {
+/** "Size: M, Color: Black": the options of a line of a variation. */
+function optionsText(line: ProductModel): string | undefined {
+  const chosen = line.cartVariation?.attributes ?? [];
+  return chosen.length === 0 ? undefined : chosen.map((a) => `${a.name ?? ''}: ${a.option ?? ''}`).join(', ');
+}
+
+export const CartItem = observer(function CartItem({
+  line,
+  problem,
+}: {
+  line: ProductModel;
+  /** Why the shop does not sell the line now; it is then marked, and neither counted nor ordered. */
+  problem?: Unavailable;
+}) {
   const app = useController(AppController);
   const holder = useProductHolder(line);
   const product = holder.product ?? line;
@@ -27,16 +43,23 @@ export const CartItem = observer(function CartItem({ line }: { line: ProductMode
   const { count } = cartStateOf(product, live.cartList);
   const price = unitPrice(product);
   const name = product.name ?? DEFAULT_NAME;
+  const options = optionsText(product);
   return (
-    <li className="cart-item" data-testid="cart-item">
+    <li className="cart-item" data-testid="cart-item" data-unavailable={problem !== undefined}>
       <span className="cart-item__picture">
         <NetworkImage src={firstImage(product)} alt="" fit="contain" />
       </span>
       <div className="cart-item__details">
         <span className="cart-item__name">{name}</span>
+        {options ? <span className="cart-item__options">{options}</span> : null}
         <span className="cart-item__store">
           {`${product.store?.name ?? DEFAULT_SELLER} | ${unit ?? ''} ${price} `}
         </span>
+        {problem ? (
+          <span className="cart-item__unavailable" role="note">
+            {`${tr(unavailableText(problem))}: ${tr('not ordered')}`}
+          </span>
+        ) : null}
         <div className="cart-item__stepper">
           <button type="button" aria-label={tr('Remove one')} onClick={() => app.decreaseCart(holder)}>
             -
@@ -44,12 +67,19 @@ export const CartItem = observer(function CartItem({ line }: { line: ProductMode
           <span className="cart-item__count" aria-live="polite">
             {count}
           </span>
-          <button type="button" aria-label={tr('Add one')} onClick={() => app.increaseCart(holder)}>
+          <button
+            type="button"
+            aria-label={tr('Add one')}
+            disabled={problem !== undefined}
+            onClick={() => app.increaseCart(holder)}
+          >
             +
           </button>
         </div>
       </div>
-      <strong className="cart-item__amount">{showPrice(price * count, unit)}</strong>
+      <strong className="cart-item__amount">
+        {problem ? <s>{showPrice(price * count, unit)}</s> : showPrice(price * count, unit)}
+      </strong>
     </li>
   );
 });

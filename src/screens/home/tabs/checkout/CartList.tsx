@@ -1,8 +1,10 @@
 /**
  * The cart lines of the checkout: a header with "Best coupon for you" and "Apply" (which opens the
- * coupon sheet), the applied coupon while there is one, and one row per line in cart order.
+ * coupon sheet), the applied coupon while there is one, and one row per line in cart order, each
+ * marked when the shop no longer sells it.
  */
 import { observer } from 'mobx-react-lite';
+import { cartLineProblems } from '../../../../core/availability';
 import { cartLineKey } from '../../../../core/cart-state';
 import { liveData } from '../../../../core/live-data';
 import { couponAt } from '../../../../data/repositories/checkout-totals';
@@ -16,6 +18,7 @@ import { CartItem } from './CartItem';
 export const CartList = observer(function CartList() {
   const live = liveData();
   const applied = couponAt(live.couponList, live.selectedCouponIndex);
+  const problems = cartLineProblems(live.cartList, live);
   return (
     <div className={`cart-list ${RemoveScrollGlow}`} data-testid="cart-list">
       <div className="cart-list__header">
@@ -38,7 +41,7 @@ export const CartList = observer(function CartList() {
       ) : null}
       <ul className="cart-list__lines">
         {live.cartList.map((line) => (
-          <CartItem key={cartLineKey(line)} line={line} />
+          <CartItem key={cartLineKey(line)} line={line} problem={problems.get(cartLineKey(line))} />
         ))}
       </ul>
     </div>

@@ -1,5 +1,9 @@
-/** The cart's five amounts: subtotal, discount, VAT, delivery charge and total payable. */
+/**
+ * The cart's five amounts: subtotal, discount, VAT, delivery charge and total payable, of the
+ * lines that will be ordered; a note says when lines the shop does not sell now are left out.
+ */
 import { observer } from 'mobx-react-lite';
+import { cartLineProblems } from '../../../../core/availability';
 import { liveData } from '../../../../core/live-data';
 import { tr } from '../../../../i18n/locale-state';
 import { showPrice } from '../../../../utils/numbers';
@@ -14,14 +18,24 @@ export const TotalsCard = observer(function TotalsCard() {
     { label: 'Delivery Charge', amount: showPrice(live.deliveryCharge, unit) },
     { label: 'Total Payable', amount: showPrice(live.grandTotal, unit), bold: true },
   ];
+  const leftOut = cartLineProblems(live.cartList, live).size;
   return (
-    <dl className="totals-card" data-testid="totals-card">
-      {rows.map((row) => (
-        <div key={row.label} className={`totals-card__row${row.bold ? ' totals-card__row--bold' : ''}`}>
-          <dt>{tr(row.label)}</dt>
-          <dd>{row.amount}</dd>
-        </div>
-      ))}
-    </dl>
+    <div className="totals-card" data-testid="totals-card">
+      <dl className="totals-card__rows">
+        {rows.map((row) => (
+          <div key={row.label} className={`totals-card__row${row.bold ? ' totals-card__row--bold' : ''}`}>
+            <dt>{tr(row.label)}</dt>
+            <dd>{row.amount}</dd>
+          </div>
+        ))}
+      </dl>
+      {leftOut > 0 ? (
+        <p className="totals-card__left-out" role="note">
+          {leftOut === 1
+            ? tr('One item the shop does not sell now is left out of the totals and the order.')
+            : `${leftOut} ${tr('items the shop does not sell now are left out of the totals and the order.')}`}
+        </p>
+      ) : null}
+    </div>
   );
 });
