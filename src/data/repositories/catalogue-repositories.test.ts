@@ -162,6 +162,28 @@ describe('repeats across pages', () => {
   });
 });
 
+describe('the ids of the whole catalogue', () => {
+  const known = () => liveData().catalogueIds?.size;
+
+  it('are known from a restore or a whole download, and a failed or partial one only adds to them', async () => {
+    await products().remoteGetProductListByLimit();
+    expect(known()).toBeUndefined();
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    expect(known()).toBe(250);
+    shop().store.reset({ products: 120 });
+    shop().store.faults.add({ kind: 'status', status: 500, ...onPage(2), times: 1 });
+    await expect(products().remoteGetAllProducts()).rejects.toThrow();
+    expect(known()).toBe(250);
+    await products().remoteGetAllProducts();
+    expect(known()).toBe(120);
+    await app().restart();
+    liveData().catalogueIds = undefined;
+    expect(products().localGetProducts()).toBe(true);
+    expect(known()).toBe(120);
+  });
+});
+
 describe('first pages and restores', () => {
   it('changes nothing when the first page is empty', async () => {
     await products().remoteGetProductListByLimit();
