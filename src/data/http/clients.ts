@@ -128,6 +128,11 @@ export class ApiClient {
     return single(ApiClient, () => new ApiClient());
   }
 
+  /** The address of the app-configuration file. */
+  get fileUrl(): string {
+    return this.baseUrl + APP_CONFIG_FILE;
+  }
+
   /** Fetches the app-configuration file. */
   getRequest(): Promise<HttpResponse> {
     return this.http.get(APP_CONFIG_FILE);

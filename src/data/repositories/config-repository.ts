@@ -4,11 +4,14 @@ import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
-import { ApiClient } from '../http/clients';
-import { HttpError } from '../http/http-core';
+import { ApiClient, WooClient } from '../http/clients';
+import { HttpError, type HttpFailureKind } from '../http/http-core';
 import { ConfigModel } from '../records/config-model';
 import { FormatError } from '../records/record-schema';
 import { restoreOrDrop } from './stored-value';
+
+/** The smallest request of the store API, to see whether it answers. */
+const STORE_PROBE_PATH = 'products/categories?per_page=1';
 
 export class ConfigModelRepository {
   static readonly storeKey = StoreKeys.keyConfigModel;
@@ -35,6 +38,15 @@ export class ConfigModelRepository {
    * a format error for the caller.
    */
   async remoteGetConfig(): Promise<boolean> {
+    return (await this.fetchConfig()) === 'fetched';
+  }
+
+  /**
+   * `remoteGetConfig`, telling how a failed request failed: an error status, a timeout, or no
+   * answer the app may read at all ("network": no connection, or, in a browser, a host that does
+   * not let this app read the file).
+   */
+  async fetchConfig(): Promise<'fetched' | Exclude<HttpFailureKind, 'unreadable'>> {
     let body: unknown;
     try {
       body = (await ApiClient.instance().getRequest()).data;
@@ -43,12 +55,32 @@ export class ConfigModelRepository {
       if (error instanceof HttpError && error.kind === 'unreadable') {
         throw new FormatError(`ConfigModel: the answer is not JSON (${error.message}).`);
       }
-      return false;
+      return error instanceof HttpError && error.kind !== 'unreadable' ? error.kind : 'network';
     }
     if (!isJsonObject(body)) throw new FormatError('ConfigModel: the answer is not a JSON object.');
     liveData().configModel = ConfigModel.fromJson(body);
     this.localSaveConfigModel();
-    return true;
+    return 'fetched';
+  }
+
+  /** The address of the configuration file. */
+  configAddress(): string {
+    return ApiClient.instance().fileUrl;
+  }
+
+  /**
+   * Whether the store API answers, with anything (an error status too): asked when the
+   * configuration could not be fetched, to tell a shop that cannot be reached from a configuration
+   * file that cannot be read from here.
+   */
+  async storeApiAnswers(): Promise<boolean> {
+    try {
+      await WooClient.instance().getRequest(STORE_PROBE_PATH);
+      return true;
+    } catch (error) {
+      logFailure(error);
+      return error instanceof HttpError && error.kind === 'status';
+    }
   }
 
   localSaveConfigModel(): void {

@@ -106,8 +106,16 @@ describe('the launch decision', () => {
 describe('a first launch that fails', () => {
   it.each([
     [
-      'no connection to the configuration',
-      { kind: 'drop', pathPrefix: '/apps_native/' },
+      'no connection to the configuration nor the store API',
+      [
+        { kind: 'drop', pathPrefix: '/apps_native/' },
+        { kind: 'drop', path: '/wp-json/wc/v3/products/categories', query: { per_page: '1' } },
+      ],
+      'The shop cannot be reached right now.',
+    ],
+    [
+      'an error status of the configuration',
+      { kind: 'status', status: 404, pathPrefix: '/apps_native/' },
       'The shop cannot be reached right now.',
     ],
     [
@@ -130,12 +138,25 @@ describe('a first launch that fails', () => {
       { kind: 'body', path: '/wp-json/wc/v3/products', body: '{"code":"x"}' },
       'The shop sent data the app cannot read.',
     ],
-  ] as const)('says why after %s, then tries again', async (_what, fault, line) => {
-    shop().store.faults.add({ ...fault, times: 1 });
+  ] as const)('says why after %s, then tries again', async (_what, faults, line) => {
+    for (const fault of 'kind' in faults ? [faults] : faults) shop().store.faults.add({ ...fault, times: 1 });
     const { state, pauses, lines, onboarding } = launcher();
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
     expect(lines).toEqual([`${line} Trying again in 5 s…`]);
+    expect(onboarding).toHaveBeenCalledOnce();
+  });
+
+  it('names the configuration file that cannot be read while the store API answers, and tries again', async () => {
+    // So a browser sees a host that sends no CORS header for the file: no answer it may read.
+    shop().store.faults.add({ kind: 'drop', pathPrefix: '/apps_native/', times: 2 });
+    const { state, pauses, lines, onboarding } = launcher();
+    await state.firstTimeLaunch();
+    const address = `${shop().store.url}apps_native/pellory_config.json`;
+    const line = (s: number) =>
+      `The shop answers, but the app cannot read its configuration file at ${address}. The host of that file must allow this app to read it. Trying again in ${s} s…`;
+    expect(lines).toEqual([line(5), line(10)]);
+    expect(pauses).toEqual([5000, 10_000]);
     expect(onboarding).toHaveBeenCalledOnce();
   });
 

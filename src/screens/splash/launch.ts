@@ -2,7 +2,8 @@
  * The launch decision of the splash screen. On the first launch the app fetches its configuration
  * and a first page of the catalogue, then shows onboarding; a failed attempt is tried again after
  * a pause that starts at 5 seconds and doubles up to a minute, with a line under the logo that
- * says why (the shop cannot be reached, or it sent data the app cannot read). An attempt that
+ * says why (the shop cannot be reached, it sent data the app cannot read, or it answers but its
+ * configuration file cannot be read from here, which names the file's address). An attempt that
  * takes more than a few seconds says that it is still trying. Every later launch restores the
  * cached data and opens home one second after the first frame, with or without a network.
  */
@@ -36,11 +37,20 @@ export const STILL_TRYING_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Why an attempt of the first launch failed: the shop cannot be reached, it sent what the app
+ * cannot read, or its store API answers but the configuration file cannot be read from here (a
+ * host that sends no CORS header for it).
+ */
+export type LaunchFailure = FailureCause | 'configBlocked';
+
 export class SplashState {
   /** When a failed first launch will be tried again (epoch ms), or undefined. */
   retryAt: number | undefined = undefined;
   /** Why the last attempt of a first launch failed. */
-  retryCause: FailureCause = 'unreachable';
+  retryCause: LaunchFailure = 'unreachable';
+  /** The address of the configuration file, when it is what could not be read. */
+  blockedAddress: string | undefined = undefined;
   /** When the attempt under way began (epoch ms), or undefined between attempts. */
   attemptSince: number | undefined = undefined;
   /** How many attempts of the first launch have begun. */
@@ -55,6 +65,7 @@ export class SplashState {
     makeObservable(this, {
       retryAt: observable,
       retryCause: observable,
+      blockedAddress: observable,
       attemptSince: observable,
       attempts: observable,
     });
@@ -99,11 +110,15 @@ export class SplashState {
         this.attempts++;
       });
       let ready = false;
-      let cause: FailureCause = 'unreachable';
+      let cause: LaunchFailure = 'unreachable';
       try {
-        const configured = await ConfigModelRepository.instance().remoteGetConfig();
+        const config = ConfigModelRepository.instance();
+        const fetched = await config.fetchConfig();
+        const configured = fetched === 'fetched';
         debugLog(String(configured));
         startLogged(() => CouponModelRepository.instance().remoteGetAllCoupons());
+        // No answer the app may read, while the store API answers: the file's host refuses this app.
+        if (fetched === 'network' && (await config.storeApiAnswers())) cause = 'configBlocked';
         if (configured) {
           const live = liveData();
           runInAction(() => {
@@ -133,6 +148,8 @@ export class SplashState {
       runInAction(() => {
         this.attemptSince = undefined;
         this.retryCause = cause;
+        this.blockedAddress =
+          cause === 'configBlocked' ? ConfigModelRepository.instance().configAddress() : undefined;
         this.retryAt = Date.now() + delay;
       });
       await this.pause(delay);
@@ -157,7 +174,11 @@ const CAUSE_LINES: Record<FailureCause, string> = {
 export function splashLine(state: SplashState, now: number): string | undefined {
   if (state.retryAt !== undefined) {
     const seconds = Math.max(0, Math.ceil((state.retryAt - now) / 1000));
-    return `${tr(CAUSE_LINES[state.retryCause])} ${tr('Trying again in')} ${seconds} s…`;
+    const why =
+      state.retryCause === 'configBlocked'
+        ? `${tr('The shop answers, but the app cannot read its configuration file at')} ${state.blockedAddress ?? ''}. ${tr('The host of that file must allow this app to read it.')}`
+        : tr(CAUSE_LINES[state.retryCause]);
+    return `${why} ${tr('Trying again in')} ${seconds} s…`;
   }
   if (
     state.attemptSince !== undefined &&
