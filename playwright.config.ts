@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_APP_PORT, E2E_SHOP_PORT } from './tests/e2e/ports';
+import { APP_URL, E2E_APP_PORT, OTHER_ORIGIN_APP_URL } from './tests/e2e/ports';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/helpers/chromium';
 
 export default defineConfig({
@@ -13,7 +13,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    // The app as the shop's own origin serves it; OTHER_ORIGIN_APP_URL serves the same build elsewhere.
+    baseURL: APP_URL,
     viewport: { width: 392, height: 856 },
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -26,16 +27,18 @@ export default defineConfig({
   },
   webServer: [
     {
+      // Builds the app, then runs the demo shop, which serves the build under /app/.
       command: 'node scripts/serve-e2e.mjs',
-      url: `http://127.0.0.1:${E2E_APP_PORT}/`,
+      url: APP_URL,
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: `npx tsx demo-store/src/main.ts --port ${E2E_SHOP_PORT} --data-dir .tmp/e2e-shop --reset --static-cors`,
-      url: `http://127.0.0.1:${E2E_SHOP_PORT}/apps_native/pellory_config.json`,
+      // The same build from another origin (started once the build above is there).
+      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      url: OTHER_ORIGIN_APP_URL,
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -8,6 +8,8 @@ const harness = process.env.E2E_HARNESS === '1';
 
 export default defineConfig({
   plugins: [react()],
+  // The built app runs from whatever folder it is copied to (the shop's /app/, a host's root).
+  base: './',
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     target: 'es2022',

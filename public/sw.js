@@ -6,6 +6,11 @@
  */
 const CACHE = 'zentora-app-v1';
 const PUSH = new URL(self.location.href).searchParams.get('push') === '1';
+// The app lives in the folder it is served from (the shop's /app/, or any other): its page is the
+// folder itself and its built files are under the folder's assets/.
+const SCOPE = new URL(self.registration.scope);
+const PAGE = SCOPE.href;
+const ASSETS = `${SCOPE.pathname}assets/`;
 
 self.addEventListener('install', () => self.skipWaiting());
 
@@ -23,7 +28,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/assets/')) {
+  if (url.pathname.startsWith(ASSETS)) {
     // Built files carry a hash in their names: once kept, they never change.
     event.respondWith(
       (async () => {
@@ -40,10 +45,10 @@ self.addEventListener('fetch', (event) => {
       (async () => {
         try {
           const response = await fetch(request);
-          if (response.ok) (await caches.open(CACHE)).put('/', response.clone());
+          if (response.ok) (await caches.open(CACHE)).put(PAGE, response.clone());
           return response;
         } catch (error) {
-          const cached = await caches.match('/');
+          const cached = await caches.match(PAGE);
           if (cached) return cached;
           throw error;
         }

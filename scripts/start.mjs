@@ -1,11 +1,12 @@
-// npm start: builds the app and serves it on loopback, together with the demo shop when one is
-// bundled, and prints the address to open once both answer. Ctrl+C, or a plain `kill` of this
-// process or of the npm that runs it, stops both servers with everything they started, so that
-// their ports are free again when it has ended.
+// npm start: builds the app and serves it on loopback from the demo shop's own origin, at the
+// shop's /app/ (as a WordPress site serves the app from one of its folders), and prints that
+// address once it answers. Without a bundled demo shop the build is served on its own. Ctrl+C, or
+// a plain `kill` of this process or of the npm that runs it, stops the servers with everything
+// they started, so that their ports are free again when it has ended.
 //
-//   PORT             the app's port (5173)
 //   DEMO_STORE_PORT  the demo shop's port (8787); the app is then built to use the shop there,
 //                    unless VITE_SHOP_BASE_URL names another shop
+//   PORT             the app's port (5173), when there is no demo shop to serve it
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -120,16 +121,23 @@ async function main() {
   if (stopping) return;
   if (build.code !== 0) process.exit(build.code ?? 1);
 
-  const viewer = [VITE, 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'];
-  const servers = [
-    start('The app server', [...viewer, '--logLevel', 'warn'], `PORT sets its port (now ${APP_PORT})`),
-  ];
-  const addresses = [APP_URL];
+  const servers = [];
+  let appUrl;
+  const addresses = [];
   if (hasShop) {
-    // The app is served from another origin, so the shop also sends CORS on its static files.
-    const shop = ['--import', 'tsx', 'demo-store/src/main.ts', '--port', String(SHOP_PORT), '--static-cors'];
+    // The shop serves the build under /app/: the app and the shop share one origin, so the shop's
+    // configuration file and pictures need no CORS header, as on a WordPress host.
+    const shop = ['--import', 'tsx', 'demo-store/src/main.ts', '--port', String(SHOP_PORT), '--app-dir', 'dist'];
     servers.push(start('The demo shop', shop, `DEMO_STORE_PORT sets its port (now ${SHOP_PORT})`));
-    addresses.push(`${SHOP_URL}apps_native/pellory_config.json`);
+    appUrl = `${SHOP_URL}app/`;
+    addresses.push(appUrl, `${SHOP_URL}apps_native/pellory_config.json`);
+  } else {
+    const viewer = [VITE, 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'];
+    servers.push(
+      start('The app server', [...viewer, '--logLevel', 'warn'], `PORT sets its port (now ${APP_PORT})`),
+    );
+    appUrl = APP_URL;
+    addresses.push(appUrl);
   }
   for (const server of servers) {
     server.exited.then(({ code, signal }) => {
@@ -140,7 +148,7 @@ async function main() {
   }
 
   if (await whenAnswering(addresses)) {
-    if (!stopping) console.log(`\nZentora is running at ${APP_URL}  (Ctrl+C stops it)\n`);
+    if (!stopping) console.log(`\nZentora is running at ${appUrl}  (Ctrl+C stops it)\n`);
   } else if (!stopping) {
     console.error(`No answer from ${addresses.join(' and ')} within ${READY_TIMEOUT_MS / 1000} s.`);
     stopAll(1);

@@ -24,9 +24,15 @@ export const DefaultFirebaseOptions = {
   },
 };
 
-/** The service worker's address; `push=1` switches its background message handler on. */
+/**
+ * The folder the app is served from, as the build names it (relative, "./", so that the built
+ * app runs from any folder of a site: the shop's /app/, or the root of a host of its own).
+ */
+const appFolder = (): string => import.meta.env?.BASE_URL ?? '/';
+
+/** The service worker's address, in the app's folder; `push=1` switches its background message handler on. */
 export function serviceWorkerUrl(push: boolean): string {
-  return `/sw.js${push ? '?push=1' : ''}`;
+  return `${appFolder()}sw.js${push ? '?push=1' : ''}`;
 }
 
 /**
@@ -38,7 +44,7 @@ export async function initPush(): Promise<void> {
   if (!options) debugLog('DebugPrint: push messaging is off: the build has no push options');
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {
-    await navigator.serviceWorker.register(serviceWorkerUrl(options !== undefined), { scope: '/' });
+    await navigator.serviceWorker.register(serviceWorkerUrl(options !== undefined), { scope: appFolder() });
     if (options) debugLog('DebugPrint: push messaging: background handler registered');
   } catch (error) {
     debugLog(`DebugPrint: the service worker could not be registered: ${String(error)}`);

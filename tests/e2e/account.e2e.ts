@@ -205,7 +205,7 @@ test('after a logout neither the orders nor the addresses of the customer stay; 
     keyShipping: { first_name: 'Jane', address_1: 'House 12, Road 5' },
     keyCartList: [cartLine],
   });
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await openLogin(page);
   await logIn(page, { id: DEMO.user, password: DEMO.password });
@@ -235,7 +235,7 @@ test('after a logout neither the orders nor the addresses of the customer stay; 
   expect(stored.keyCartList).toEqual([expect.objectContaining({ id: 77, cartQuantity: 2 })]);
 
   // The next customer on this phone sees orders of their own only.
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await openLogin(page);
   await logIn(page, { id: 'rafi', password: DEMO.password });

@@ -10,7 +10,7 @@ import { resetShop, roleColor, seedAppStore, shopDown } from './support/app';
 const AFTER_ONBOARDING = { keyFirstTime: false };
 
 async function firstLaunchToHome(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByTestId('home')).toBeVisible();
@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 test('a first launch shows the splash, then onboarding, and "Skip" opens home on the Home tab', async ({
   page,
 }) => {
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('1/5', { exact: true })).toBeVisible();
@@ -55,7 +55,7 @@ test('a first launch with the shop down says so under the logo and goes on once 
   page,
 }) => {
   const restore = await shopDown(page);
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByRole('status')).toContainText('The shop cannot be reached right now.', {
     timeout: 10_000,
   });
@@ -65,7 +65,7 @@ test('a first launch with the shop down says so under the logo and goes on once 
 
 test('a stored language "bn" shows the exit dialog in Bangla', async ({ page }) => {
   await seedAppStore(page, { ...AFTER_ONBOARDING, keyLanguage: 'bn' });
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   const dialog = page.getByRole('dialog');
@@ -79,7 +79,7 @@ test.describe('the stored theme mode "system" with a dark platform', () => {
 
   test('shows the dark roles', async ({ page }) => {
     await seedAppStore(page, { ...AFTER_ONBOARDING, keyThemeMode: 'system' });
-    await page.goto('/');
+    await page.goto('./');
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     expect(await roleColor(page, 'btmBarBk')).toBe('rgb(33, 33, 33)');

@@ -72,7 +72,7 @@ async function launch(page: Page, loggedIn: boolean): Promise<void> {
     keyConfigModel: config,
     ...customer,
   });
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 }
 

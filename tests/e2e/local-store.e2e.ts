@@ -5,10 +5,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { BoxKey } from '../../src/core/local-store/frame';
 import { BOX_FILE, type BoxHarness, COMPACTION_FILE, type Outcome } from './harness/box-harness-api';
-import { E2E_APP_PORT } from './ports';
+import { APP_URL } from './ports';
 
-const HARNESS_PATH = '/tests/e2e/harness/box.html';
-const HARNESS_URL = `http://127.0.0.1:${E2E_APP_PORT}${HARNESS_PATH}`;
+const HARNESS_URL = `${APP_URL}tests/e2e/harness/box.html`;
 const LOCKED_MESSAGE = 'The store is open in another tab.';
 
 type Method = keyof BoxHarness;

@@ -6,3 +6,8 @@ const port = (name: string, fallback: number) => Number(process.env[name] || fal
 
 export const E2E_APP_PORT = port('E2E_APP_PORT', 14173);
 export const E2E_SHOP_PORT = port('E2E_SHOP_PORT', 18787);
+
+/** The app as the demo shop serves it, from the shop's own origin: where the tests open it. */
+export const APP_URL = `http://127.0.0.1:${E2E_SHOP_PORT}/app/`;
+/** The same build of the app, served from another origin (the shop's static files carry no CORS). */
+export const OTHER_ORIGIN_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;

@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => {
 test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
   // With the shop down the first launch stays on the splash screen.
   await shopDown(page);
-  await page.goto('/');
+  await page.goto('./');
   const logo = page.getByTestId('splash').getByRole('img', { name: 'Zentora' });
   await expect(logo).toBeVisible();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -18,20 +18,20 @@ test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
 });
 
 test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
-  await page.goto('/');
+  await page.goto('./');
   // Wait until the first tab holds the store's lock.
   await expect
     .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
     .toBeGreaterThan(0);
   const second = await context.newPage();
-  await second.goto('/');
+  await second.goto('./');
   await expect(second.getByRole('status')).toHaveText(/already open in another tab/);
 });
 
 test('a first launch whose configuration never answers says so within 5 s', async ({ page }) => {
   // The request is held open for good: no answer, no error.
   await page.route(`${SHOP_URL}apps_native/pellory_config.json`, () => {});
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('splash').getByRole('status')).toHaveText('Still trying to reach the shop…', {
     timeout: 5000,
   });

@@ -4,10 +4,11 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { BoxHarness, Outcome } from '../harness/box-harness-api';
-import { E2E_SHOP_PORT } from '../ports';
+import { APP_URL, E2E_SHOP_PORT } from '../ports';
 
 export const SHOP_URL = `http://127.0.0.1:${E2E_SHOP_PORT}/`;
-const HARNESS_PATH = '/tests/e2e/harness/box.html';
+/** The harness page, in the app's folder (relative to the tests' base address, the app's). */
+const HARNESS_PATH = 'tests/e2e/harness/box.html';
 /** Where the app keeps its box. */
 const APP_STORE = ['zentora', 'zentora'] as const;
 
@@ -56,10 +57,15 @@ export async function readAppStore(page: Page, keys: readonly string[]): Promise
   return result.value;
 }
 
-/** Makes the demo shop unreachable for this page (as a shop that is down); returns the way back. */
+/**
+ * Makes the demo shop unreachable for this page (as a shop that is down), all but the app's own
+ * files, which it serves too; returns the way back.
+ */
 export async function shopDown(page: Page): Promise<() => Promise<void>> {
   const pattern = `${SHOP_URL}**`;
-  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  await page.route(pattern, (route) =>
+    route.request().url().startsWith(APP_URL) ? route.fallback() : route.abort('connectionrefused'),
+  );
   return () => page.unroute(pattern);
 }
 
@@ -95,7 +101,7 @@ export function roleColor(page: Page, role: string): Promise<string> {
  * arrived (the home feed's "Just For You" grid shows cards).
  */
 export async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('./');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByTestId('home')).toBeVisible();
