@@ -6,8 +6,7 @@
  * reload.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { basicAuth } from '../../demo-store/src/client';
-import { openTab, resetShop, SHOP_URL, seedAppStore } from './support/app';
+import { customerOrders, launch, openTab, resetShop, SHOP_URL } from './support/app';
 
 const ORDERS_PATH = '/wp-json/wc/v3/orders';
 const KETTLE = 'Checkout Kettle';
@@ -23,16 +22,6 @@ interface StoredOrder {
   shipping_lines: { method_id: string; total: string }[];
   fee_lines: { name: string; total: string }[];
 }
-
-async function shopGet<T>(page: Page, path: string): Promise<T> {
-  const response = await page.request.get(`${SHOP_URL}${path}`, { headers: { authorization: basicAuth() } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as T;
-}
-
-/** The demo customer's orders, newest first. */
-const customerOrders = (page: Page) =>
-  shopGet<StoredOrder[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
 
 /** How many orders the app has sent since the shop was reset. */
 async function ordersSent(page: Page): Promise<number> {
@@ -54,26 +43,6 @@ async function addProduct(page: Page, name: string, price: string): Promise<numb
   });
   expect(response.ok(), await response.text()).toBe(true);
   return ((await response.json()) as { id: number }).id;
-}
-
-/**
- * A later launch of the app, with the shop's configuration cached as after the first launch, and
- * with the demo customer logged in (the customer record as the shop answers it) or nobody.
- */
-async function launch(page: Page, loggedIn: boolean): Promise<void> {
-  const config = await shopGet<unknown>(page, 'apps_native/pellory_config.json');
-  const customer = loggedIn
-    ? { keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2') }
-    : {};
-  await seedAppStore(page, {
-    keyFirstTime: false,
-    keyLoggedIn: loggedIn,
-    keyRememberMe: loggedIn,
-    keyConfigModel: config,
-    ...customer,
-  });
-  await page.goto('./');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Finds the product on the Shop tab and puts one unit into the cart from its card. */
@@ -156,7 +125,7 @@ test('an order is stored with the lines, shipping and fee lines, and the total p
   page,
 }) => {
   await launch(page, true);
-  const before = (await customerOrders(page)).length;
+  const before = (await customerOrders<StoredOrder>(page)).length;
   await fillCheckout(page);
   const shown = (await totalPayable(page).textContent())!.replace('Tk ', '');
 
@@ -164,7 +133,7 @@ test('an order is stored with the lines, shipping and fee lines, and the total p
   await expect(page.getByText('Order Placed Successfully')).toBeVisible();
   await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
 
-  const orders = await customerOrders(page);
+  const orders = await customerOrders<StoredOrder>(page);
   expect(orders).toHaveLength(before + 1);
   const order = orders[0]!;
   expect(Number(order.total).toFixed(2)).toBe(Number(shown).toFixed(2));
@@ -198,13 +167,13 @@ test('while the shop fails, "Order Failed" keeps cart, coupon and addresses and 
 }) => {
   await addFault(page, { kind: 'status', status: 500 });
   await launch(page, true);
-  const before = (await customerOrders(page)).length;
+  const before = (await customerOrders<StoredOrder>(page)).length;
   await fillCheckout(page);
 
   await placeOrder(page).click();
   await expect(page.getByText('Order Failed')).toBeVisible();
   expect(await ordersSent(page)).toBe(1);
-  expect(await customerOrders(page)).toHaveLength(before);
+  expect(await customerOrders<StoredOrder>(page)).toHaveLength(before);
   await expect(totalPayable(page)).toHaveText('Tk 1202.98');
   await expectFormFilled(page);
   await view(page, '2 Items').click();
@@ -224,7 +193,7 @@ test('a double tap on "Place Order" stores one order; the button shows that it i
 }) => {
   await addFault(page, { kind: 'delay', delayMs: 1500, times: 1 });
   await launch(page, true);
-  const before = (await customerOrders(page)).length;
+  const before = (await customerOrders<StoredOrder>(page)).length;
   await fillCheckout(page);
 
   await placeOrder(page).dblclick();
@@ -233,7 +202,7 @@ test('a double tap on "Place Order" stores one order; the button shows that it i
   await expect(page.getByText('Order Placed Successfully')).toBeVisible();
   await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
   expect(await ordersSent(page)).toBe(1);
-  expect(await customerOrders(page)).toHaveLength(before + 1);
+  expect(await customerOrders<StoredOrder>(page)).toHaveLength(before + 1);
 });
 
 test('not logged in, "Place Order" opens the login screen and sends nothing', async ({ page }) => {

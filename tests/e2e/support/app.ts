@@ -3,6 +3,7 @@
  * shop's controls, the shop made unreachable from the page, and touch swipes.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { basicAuth } from '../../../demo-store/src/client';
 import type { BoxHarness, Outcome } from '../harness/box-harness-api';
 import { APP_URL, E2E_SHOP_PORT } from '../ports';
 
@@ -82,6 +83,37 @@ export async function addProduct(page: Page, product: Record<string, unknown>): 
   const response = await page.request.post(`${SHOP_URL}__demo/products`, { data: product });
   expect(response.ok(), await response.text()).toBe(true);
   return ((await response.json()) as { id: number }).id;
+}
+
+/** A GET of the shop's with the store API key (`path` relative to the shop's base address). */
+export async function shopGet<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`${SHOP_URL}${path}`, { headers: { authorization: basicAuth() } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** The demo customer's orders as the shop stores them, newest first. */
+export const customerOrders = <T>(page: Page) =>
+  shopGet<T[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
+
+/**
+ * A later launch of the app, with the shop's configuration cached as after the first launch, and
+ * with the demo customer logged in (the customer record as the shop answers it) or nobody.
+ */
+export async function launch(page: Page, loggedIn: boolean): Promise<void> {
+  const config = await shopGet<unknown>(page, 'apps_native/pellory_config.json');
+  const customer = loggedIn
+    ? { keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2') }
+    : {};
+  await seedAppStore(page, {
+    keyFirstTime: false,
+    keyLoggedIn: loggedIn,
+    keyRememberMe: loggedIn,
+    keyConfigModel: config,
+    ...customer,
+  });
+  await page.goto('./');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The colour a colour role has in the theme in effect, as the browser computes it ("rgb(…)"). */
