@@ -117,6 +117,27 @@ test('"Remember Me" decides whether a login outlasts a reload; logout ends it', 
   await openLogin(page);
 });
 
+test("a login keeps no cookie, so after one customer's login another name with a wrong password is refused", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openLogin(page);
+  await logIn(page, { id: DEMO.user, password: DEMO.password, remember: false });
+  await expect(profileCard(page)).toContainText('Jane');
+  // The login plug-in answered with its refresh cookie; the browser was told not to keep it.
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).toEqual([]);
+  await tile(page, 'Log Out').click();
+
+  await openLogin(page);
+  const login = onTop(page, 'login');
+  await login.getByLabel('Enter username or email').fill('rafi');
+  await login.getByLabel('Enter password').fill('not-his-password');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(toast(page)).toContainText('Error!');
+  await expect(login).toBeVisible();
+  await expect(page.getByTestId('fragment-five')).toBeHidden();
+});
+
 test('a mobile signup takes the right code after a wrong one and creates the account', async ({ page }) => {
   const number = '01912345678';
   await openHome(page);
