@@ -69,13 +69,17 @@ async function main(): Promise<void> {
     const pagePath = (n: number) =>
       `${shop.url}wp-json/wc/v3/products?order=asc&orderby=title&page=${n}&per_page=100&status=publish`;
 
+    // Every product the pages bring, once: equal titles tie in no fixed order, so a product can
+    // come on two pages (and another on none); the app keeps each once.
+    const brought = new Set<unknown>();
     async function fetchAndParse(): Promise<number> {
       const start = performance.now();
       let count = 0;
       for (let n = 1; ; n++) {
         const response = await fetch(pagePath(n), { headers: { authorization: basicAuth() } });
-        const page = JSON.parse(await response.text()) as unknown[];
+        const page = JSON.parse(await response.text()) as { id: unknown }[];
         count += page.length;
+        for (const product of page) brought.add(product.id);
         if (page.length !== 100 || (n + 1) * 100 >= 10_000) break;
       }
       if (count !== PRODUCTS) throw new Error(`The shop sent ${count} products.`);
@@ -96,7 +100,14 @@ async function main(): Promise<void> {
       await ProductModelRepository.instance().remoteGetAllProducts();
       await store.whenIdle();
       const ms = performance.now() - start;
-      if (liveData().allProductList.length !== PRODUCTS) throw new Error('The download is incomplete.');
+      const ids = liveData().allProductList.map((p) => p.id);
+      if (
+        ids.length !== brought.size ||
+        ids.some((id) => !brought.has(id)) ||
+        new Set(ids).size !== ids.length
+      ) {
+        throw new Error('The download is not every product the pages brought, each once.');
+      }
       await store.box.close();
       const live = statSync(join(dir, `box-${run}`, 'zentora.box')).size;
       return { ms, appended: counter.bytes - before, live };
