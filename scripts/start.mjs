@@ -127,7 +127,15 @@ async function main() {
   if (hasShop) {
     // The shop serves the build under /app/: the app and the shop share one origin, so the shop's
     // configuration file and pictures need no CORS header, as on a WordPress host.
-    const shop = ['--import', 'tsx', 'demo-store/src/main.ts', '--port', String(SHOP_PORT), '--app-dir', 'dist'];
+    const shop = [
+      '--import',
+      'tsx',
+      'demo-store/src/main.ts',
+      '--port',
+      String(SHOP_PORT),
+      '--app-dir',
+      'dist',
+    ];
     servers.push(start('The demo shop', shop, `DEMO_STORE_PORT sets its port (now ${SHOP_PORT})`));
     appUrl = `${SHOP_URL}app/`;
     addresses.push(appUrl, `${SHOP_URL}apps_native/pellory_config.json`);
