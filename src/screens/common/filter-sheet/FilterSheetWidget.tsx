@@ -101,10 +101,10 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
           <BrandCheckRow key={brand.id ?? brand.name} brand={brand} />
         ))}
       </ul>
-      <OverlayActions className="filter-sheet__buttons">
+      <OverlayActions>
         <button
           type="button"
-          className="filter-sheet__button filter-sheet__button--clear"
+          className="overlay-actions__button"
           onClick={() => {
             clearBrandFilter(actions);
             close();
@@ -114,7 +114,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
         </button>
         <button
           type="button"
-          className="filter-sheet__button filter-sheet__button--apply"
+          className="overlay-actions__button overlay-actions__button--filled"
           onClick={() => {
             if (applyBrandFilter(actions)) close();
           }}
