@@ -1,7 +1,9 @@
 /**
- * Start-up, in order: the local store, push messages, the app controller (stored theme and
- * language), the initial data load (started, not awaited: its first request is already on its
- * way when the UI starts), three lines about the screen, then the UI on the splash route.
+ * Start-up, in order: the ports of the platform (the web's, or a native shell's), the local store,
+ * push messages, the app controller (stored theme and language), the initial data load (started,
+ * not awaited: its first request is already on its way when the UI starts), three lines about the
+ * screen, then the UI on the splash route. Once the page has loaded, the service worker looks for
+ * new builds (web only).
  */
 import './core/mobx-setup';
 import { StrictMode } from 'react';
@@ -14,10 +16,12 @@ import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
 import { AppPages, Routes } from './navigation/app-pages';
 import { navigation } from './navigation/navigator';
-import { appExit } from './platform/app-exit';
 import { opfsFiles } from './platform/files-opfs';
-import { initPush } from './platform/push';
+import { choosePlatformPorts } from './platform/platform-ports';
+import { DefaultFirebaseOptions } from './platform/push-options';
 import { showExitDialog } from './screens/common/ExitDialog';
+import { reportStorageFull } from './screens/common/storage-full';
+import { offerUpdate } from './screens/common/UpdateDialog';
 import { StartupSplash } from './screens/splash/SplashView';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -29,8 +33,10 @@ import './widgets/scroll.css';
 async function main(): Promise<void> {
   logStrayErrors();
   const root = createRoot(document.getElementById('root')!, rootErrorOptions);
+  const platform = await choosePlatformPorts();
   try {
-    setAppEnvironment({ store: await openAppStore(opfsFiles()), services: { showExitDialog } });
+    const store = await openAppStore(opfsFiles(), undefined, { onFull: reportStorageFull });
+    setAppEnvironment({ store, services: { showExitDialog }, platform });
   } catch (error) {
     const message =
       error instanceof BoxLockedError
@@ -40,17 +46,18 @@ async function main(): Promise<void> {
     root.render(<StartupSplash message={message} />);
     return;
   }
-  await initPush();
+  await platform.push.init(DefaultFirebaseOptions.currentPlatform);
   const app = AppController.instance();
   startLogged(() => app.allInitialApiCall());
   debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
   debugLog(`DebugPrint: screen height ${window.innerHeight}`);
   debugLog(`DebugPrint: screen width ${window.innerWidth}`);
   const nav = navigation();
-  nav.exit = appExit.exit;
+  nav.exit = () => platform.appExit.exit();
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(Routes.splash);
   nav.attachHistory();
+  platform.systemBack.listen(() => void nav.handleBack());
   // The development build draws under StrictMode, which shows renders and effects that are not pure.
   root.render(
     import.meta.env.DEV ? (
@@ -60,6 +67,11 @@ async function main(): Promise<void> {
     ) : (
       <App />
     ),
+  );
+  platform.appUpdate.start((switchToUpdate) =>
+    startLogged(async () => {
+      if (await offerUpdate()) switchToUpdate();
+    }),
   );
 }
 

@@ -95,8 +95,27 @@ export const StoreKeys = {
 export const STORE_VERSION = 1;
 const STORE_VERSION_KEY = 'keyStoreVersion';
 
+/** Whether a write failed because the device has no room left (the browser's quota, or the disk). */
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'QuotaExceededError' || (error as { code?: unknown }).code === 'ENOSPC';
+}
+
+export interface AppStoreOptions {
+  /**
+   * Called when a write fails for lack of room: once, and again only after a write has succeeded
+   * since. The box has undone the failed write, so nothing stored before it is lost.
+   */
+  onFull?: () => void;
+}
+
 export class AppStore {
-  constructor(readonly box: Box) {}
+  private fullReported = false;
+
+  constructor(
+    readonly box: Box,
+    private readonly options: AppStoreOptions = {},
+  ) {}
 
   get<T>(key: StoreKey<T>): T {
     return this.box.containsKey(key.name) ? key.read(this.box.get(key.name)) : key.absent;
@@ -107,11 +126,26 @@ export class AppStore {
   }
 
   put<T>(key: StoreKey<T>, value: Exclude<T, undefined>): Promise<void> {
-    return this.box.put(key.name, value);
+    return this.watched(this.box.put(key.name, value));
   }
 
   delete(key: StoreKey<unknown>): Promise<void> {
-    return this.box.delete(key.name);
+    return this.watched(this.box.delete(key.name));
+  }
+
+  private watched(write: Promise<void>): Promise<void> {
+    return write.then(
+      () => {
+        this.fullReported = false;
+      },
+      (error: unknown) => {
+        if (isStorageFull(error) && !this.fullReported) {
+          this.fullReported = true;
+          this.options.onFull?.();
+        }
+        throw error;
+      },
+    );
   }
 
   /**
@@ -137,12 +171,16 @@ export const STORE_DIRECTORY = 'zentora';
 export const STORE_BOX_NAME = 'zentora';
 
 /** Opens the app's single box and brings what it holds up to the current layout. */
-export async function openAppStore(files: FilePort, directory = STORE_DIRECTORY): Promise<AppStore> {
+export async function openAppStore(
+  files: FilePort,
+  directory = STORE_DIRECTORY,
+  options: AppStoreOptions = {},
+): Promise<AppStore> {
   const box = await openBox(directory, STORE_BOX_NAME, { files });
   const version = box.get(STORE_VERSION_KEY);
   if (version !== STORE_VERSION) {
     // Version 1 is the first layout: there is nothing older to migrate yet.
     await box.put(STORE_VERSION_KEY, STORE_VERSION);
   }
-  return new AppStore(box);
+  return new AppStore(box, options);
 }

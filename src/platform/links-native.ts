@@ -1,0 +1,18 @@
+/** Opening links in the native shells: the app launcher hands the link to the app for its scheme. */
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { debugLog } from '../utils/debug-log';
+import { type LinksPort, openableLink } from './links';
+
+export function nativeLinks(launcher: Pick<AppLauncherPlugin, 'openUrl'>): LinksPort {
+  return {
+    async open(url) {
+      const link = openableLink(url);
+      if (!link) {
+        debugLog(`DebugPrint: not a link the app opens: ${url}`);
+        return;
+      }
+      const { completed } = await launcher.openUrl({ url: link.href });
+      if (!completed) debugLog(`DebugPrint: no app opened ${link.href}`);
+    },
+  };
+}
