@@ -2,10 +2,11 @@
  * Start-up, in order: the ports of the platform (the web's, or a native shell's), the local store,
  * push messages, the app controller (stored theme and language), the initial data load (started,
  * not awaited: its first request is already on its way when the UI starts), three lines about the
- * screen, then the UI on the splash route. Once the page has loaded, the service worker looks for
- * new builds (web only).
+ * screen, then the UI on the splash route. Once the splash screen has given way, the service
+ * worker starts and looks for new builds (web only).
  */
 import './core/mobx-setup';
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
@@ -68,11 +69,30 @@ async function main(): Promise<void> {
       <App />
     ),
   );
-  platform.appUpdate.start((switchToUpdate) =>
-    startLogged(async () => {
-      if (await offerUpdate()) switchToUpdate();
-    }),
+  // The service worker starts once the splash screen has given way and the first screen is drawn,
+  // so that what it keeps is never downloaded before the first screen.
+  when(
+    () => nav.currentName !== Routes.splash,
+    () =>
+      afterFrameWhenIdle(() =>
+        platform.appUpdate.start((switchToUpdate) =>
+          startLogged(async () => {
+            if (await offerUpdate()) switchToUpdate();
+          }),
+        ),
+      ),
   );
+}
+
+/** Where the browser cannot say when it is idle, how long after a frame it is taken to be. */
+const IDLE_FALLBACK_MS = 1000;
+
+/** Runs `work` after the next frame, once the browser has nothing else to do. */
+function afterFrameWhenIdle(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+    else setTimeout(work, IDLE_FALLBACK_MS);
+  });
 }
 
 void main();
