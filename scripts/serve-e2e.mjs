@@ -10,6 +10,7 @@ const SHOP_PORT = Number(process.env.E2E_SHOP_PORT || 18787);
 const env = {
   ...process.env,
   E2E_HARNESS: '1',
+  VITE_E2E_HOOKS: '1',
   BUILD_OUT_DIR: 'dist-e2e',
   VITE_SHOP_BASE_URL: `http://127.0.0.1:${SHOP_PORT}/`,
   VITE_PUSH_API_KEY: 'e2e-push-api-key',

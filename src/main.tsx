@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
-import { setAppEnvironment } from './core/app-environment';
+import { appEnvironment, setAppEnvironment } from './core/app-environment';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
 import { AppPages, Routes } from './navigation/app-pages';
@@ -49,6 +49,12 @@ async function main(): Promise<void> {
     logFailure(error);
     root.render(<StartupSplash message={message} />);
     return;
+  }
+  // The end-to-end build lets a test wait until every write has reached the file before it leaves
+  // the page; the shipped build has no such hook.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const { store } = appEnvironment();
+    Object.assign(window, { zentoraE2E: { whenStoreIdle: () => store.whenIdle() } });
   }
   await platform.push.init(DefaultFirebaseOptions.currentPlatform);
   const app = AppController.instance();

@@ -18,6 +18,8 @@ export const COLOR_ROLES = {
   appPrimaryTextSecondary: { light: 'FFFFFFFF', dark: 'FFFFFFFF' },
   splashBk: { light: 'FFFFFFFF', dark: 'FF000000' },
   successBtn: { light: 'FF00A26B', dark: 'FF00A26B' },
+  /** The success green as text on the page: darkened in the light theme to read at 4.5:1 on white. */
+  successOnPage: { light: 'FF007A50', dark: 'FF00A26B' },
   dangerBtn: { light: 'FFF44336', dark: 'FFF44336' },
   warningBtn: { light: 'FFFFC107', dark: 'FFFFC107' },
   /**

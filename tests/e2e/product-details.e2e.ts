@@ -14,6 +14,7 @@ import {
   SHOP_URL,
   scrollOf,
   scrollSettlesAfter,
+  storeSettled,
   touchSwipe,
 } from './support/app';
 
@@ -56,6 +57,7 @@ test('"+ Add to Cart" puts the product into the cart; the count and the Cart bad
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(cartBadge(page)).toHaveText('1');
 
+  await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await expect(cartBadge(page)).toHaveText('1');
