@@ -18,6 +18,9 @@ export default defineConfig({
     viewport: { width: 392, height: 856 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    // The service worker keeps pictures and answers requests the tests steer with page.route; the
+    // tests of the worker itself (installable.e2e.ts, audits.e2e.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

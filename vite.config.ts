@@ -2,12 +2,38 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/platform/sw/web-app-manifest.ts';
 
 // E2E_HARNESS adds the test harness pages of tests/e2e/harness to the build; the shipped build has none.
 const harness = process.env.E2E_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker is built from src/platform/sw/sw.ts with the list of files to
+    // keep for offline starts, made anew by every build (each file with a hash of its content).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/sw',
+      filename: 'sw.ts',
+      // The app registers the worker itself (src/platform/app-update.ts) and asks before it reloads.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: webAppManifest,
+      includeManifestIcons: false,
+      injectManifest: {
+        // What a start needs: the page, scripts, styles, the fonts of both languages (woff2; every
+        // browser that runs the app reads it) and the app's own pictures.
+        globPatterns: ['**/*.{html,js,css,woff2}', 'assets/*.png', 'favicon.png'],
+        // The test harness pages and their scripts are no part of the app, and the native shells'
+        // plugins (with their web stand-ins) load only in the shells, which keep no worker.
+        globIgnores: ['tests/**', 'assets/box-*.js', 'assets/native-ports-*.js', 'assets/web-*.js'],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   // The built app runs from whatever folder it is copied to (the shop's /app/, a host's root).
   base: './',
   build: {

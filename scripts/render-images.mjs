@@ -1,7 +1,9 @@
-// Renders the SVG sources in src/assets/images/src to the PNGs used by the app.
-// Usage: node scripts/render-images.mjs [name ...]   (names filter the outputs, e.g. "logo")
+// Renders the SVG sources in src/assets/images/src to the PNGs used by the app, and the app's
+// icons and launch screens from the logo: the web app manifest's icons (maskable ones included),
+// the Android launcher icons and splash pictures, and the iOS app icon and launch picture.
+// Usage: node scripts/render-images.mjs [name ...]   (names filter the outputs, e.g. "logo", "icons")
 import { existsSync } from 'node:fs';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -22,6 +24,115 @@ const jobs = [
   { src: 'onboard4.svg', out: 'onboard4.png', width: 800, height: 800 },
   { src: 'onboard5.svg', out: 'onboard5.png', width: 800, height: 800 },
   { src: 'user.svg', out: 'user.png', width: 400, height: 400 },
+];
+
+/**
+ * Icons and launch pictures: the logo's bag (`mark`) or the whole logo (`logo`), centred on a
+ * picture of `width` × `height` with its longer side `share` of the picture's shorter side, on
+ * `background` (transparent when absent) clipped to `shape`. Outputs are relative to the
+ * repository. A maskable icon keeps the bag inside the circle of 80 % that every mask leaves; an
+ * Android adaptive icon's foreground keeps it inside the 66 of 108 units that every launcher shows.
+ */
+const WHITE = '#ffffff';
+const ANDROID_RES = 'android/app/src/main/res';
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ANDROID_SPLASH = {
+  drawable: [480, 320],
+  'drawable-port-mdpi': [320, 480],
+  'drawable-port-hdpi': [480, 800],
+  'drawable-port-xhdpi': [720, 1280],
+  'drawable-port-xxhdpi': [960, 1600],
+  'drawable-port-xxxhdpi': [1280, 1920],
+  'drawable-land-mdpi': [480, 320],
+  'drawable-land-hdpi': [800, 480],
+  'drawable-land-xhdpi': [1280, 720],
+  'drawable-land-xxhdpi': [1600, 960],
+  'drawable-land-xxxhdpi': [1920, 1280],
+};
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+
+const iconJobs = [
+  // The web app manifest and the page.
+  { out: 'public/icons/icon-192.png', kind: 'mark', width: 192, height: 192, share: 0.84 },
+  { out: 'public/icons/icon-512.png', kind: 'mark', width: 512, height: 512, share: 0.84 },
+  {
+    out: 'public/icons/maskable-192.png',
+    kind: 'mark',
+    width: 192,
+    height: 192,
+    share: 0.56,
+    background: WHITE,
+  },
+  {
+    out: 'public/icons/maskable-512.png',
+    kind: 'mark',
+    width: 512,
+    height: 512,
+    share: 0.56,
+    background: WHITE,
+  },
+  {
+    out: 'public/icons/apple-touch-icon.png',
+    kind: 'mark',
+    width: 180,
+    height: 180,
+    share: 0.7,
+    background: WHITE,
+  },
+  { out: 'public/favicon.png', kind: 'mark', width: 64, height: 64, share: 0.94 },
+  // Android: launcher icons (square, round, adaptive foreground) and the splash pictures.
+  ...Object.entries(ANDROID_DENSITIES).flatMap(([density, k]) => [
+    {
+      out: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
+      kind: 'mark',
+      width: 48 * k,
+      height: 48 * k,
+      share: 0.66,
+      background: WHITE,
+      shape: 'rounded',
+    },
+    {
+      out: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+      kind: 'mark',
+      width: 48 * k,
+      height: 48 * k,
+      share: 0.56,
+      background: WHITE,
+      shape: 'circle',
+    },
+    {
+      out: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      kind: 'mark',
+      width: 108 * k,
+      height: 108 * k,
+      share: 0.42,
+    },
+  ]),
+  ...Object.entries(ANDROID_SPLASH).map(([folder, [width, height]]) => ({
+    out: `${ANDROID_RES}/${folder}/splash.png`,
+    kind: 'logo',
+    width,
+    height,
+    share: 0.5,
+    background: WHITE,
+  })),
+  // iOS: the one app icon size Xcode asks for (opaque) and the launch picture.
+  {
+    out: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    kind: 'mark',
+    width: 1024,
+    height: 1024,
+    share: 0.66,
+    background: WHITE,
+  },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    out: `${IOS_ASSETS}/Splash.imageset/${name}`,
+    kind: 'logo',
+    width: 2732,
+    height: 2732,
+    share: 0.3,
+    background: WHITE,
+  })),
 ];
 
 // Use the locally installed Roboto files when present; otherwise the SVG's fallback fonts apply.
@@ -127,6 +238,51 @@ async function render(page, job, css) {
   return shot(page, outW, outH);
 }
 
+/** The logo's bag alone: the logo without its lettering, its view box cut to the bag and its stroke. */
+async function markSvg(page, css) {
+  const svg = await readFile(join(srcDir, 'logo.svg'), 'utf8');
+  await page.setContent(pageHtml(svg, css), { waitUntil: 'load' });
+  return page.evaluate(() => {
+    const el = document.querySelector('svg');
+    for (const text of el.querySelectorAll('text')) text.remove();
+    const group = el.querySelector('g');
+    const box = group.getBBox();
+    const m = group.transform.baseVal.consolidate()?.matrix ?? new DOMMatrix();
+    // The handle's stroke reaches 10 units past its path, which the box leaves out.
+    const pad = 10;
+    const x0 = m.a * (box.x - pad) + m.e;
+    const y0 = m.d * (box.y - pad) + m.f;
+    const x1 = m.a * (box.x + box.width + pad) + m.e;
+    const y1 = m.d * (box.y + box.height + pad) + m.f;
+    el.setAttribute('viewBox', `${x0} ${y0} ${x1 - x0} ${y1 - y0}`);
+    return el.outerHTML;
+  });
+}
+
+async function renderIcon(page, job, svgs) {
+  const side = Math.round(Math.min(job.width, job.height) * job.share);
+  const radius = job.shape === 'circle' ? '50%' : job.shape === 'rounded' ? '18%' : '0';
+  const html = `<!doctype html><html><head><meta charset="utf-8"><style>${svgs.css}
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+#box{width:${job.width}px;height:${job.height}px;display:flex;align-items:center;justify-content:center;
+background:${job.background ?? 'transparent'};border-radius:${radius};overflow:hidden}
+#box svg{display:block;width:${side}px;height:${side}px}</style></head>
+<body><div id="box">${svgs[job.kind]}</div></body></html>`;
+  await page.setViewportSize({ width: job.width, height: job.height });
+  await page.setContent(html, { waitUntil: 'load' });
+  await page.evaluate(async () => {
+    await document.fonts.load('700 100px "Roboto"');
+    await document.fonts.ready;
+  });
+  // An opaque picture is written without an alpha channel (Xcode refuses app icons that have one).
+  const opaque = job.background !== undefined && job.shape === undefined;
+  return page.screenshot({
+    type: 'png',
+    omitBackground: !opaque,
+    clip: { x: 0, y: 0, width: job.width, height: job.height },
+  });
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: [
@@ -141,15 +297,33 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const css = await fontFaces();
   const only = process.argv.slice(2);
-  const selected = only.length ? jobs.filter((j) => only.some((n) => j.out.includes(n))) : jobs;
-  for (const job of selected) {
-    const png = await render(page, job, css);
-    const file = join(outDir, job.out);
-    await writeFile(file, png);
+  const chosen = (list) => (only.length ? list.filter((j) => only.some((n) => j.out.includes(n))) : list);
+  const report = async (file, png, name) => {
     const size = (await stat(file)).size;
     const w = png.readUInt32BE(16);
     const h = png.readUInt32BE(20);
-    console.log(`${job.out.padEnd(20)} ${w}x${h}  ${(size / 1024).toFixed(1)} KB`);
+    console.log(`${name.padEnd(20)} ${w}x${h}  ${(size / 1024).toFixed(1)} KB`);
+  };
+  for (const job of chosen(jobs)) {
+    const png = await render(page, job, css);
+    const file = join(outDir, job.out);
+    await writeFile(file, png);
+    await report(file, png, job.out);
+  }
+  const icons = chosen(iconJobs);
+  if (icons.length > 0) {
+    const svgs = {
+      css,
+      mark: await markSvg(page, css),
+      logo: (await readFile(join(srcDir, 'logo.svg'), 'utf8')).replace(/<\?xml[^>]*\?>/, '').trim(),
+    };
+    for (const job of icons) {
+      const png = await renderIcon(page, job, svgs);
+      const file = join(root, job.out);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, png);
+      await report(file, png, job.out);
+    }
   }
 } finally {
   await browser.close();

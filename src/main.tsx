@@ -1,24 +1,28 @@
 /**
- * Start-up, in order: the local store, push messages, the app controller (stored theme and
- * language), the initial data load (started, not awaited: its first request is already on its
- * way when the UI starts), three lines about the screen, then the UI on the splash route.
+ * Start-up, in order: the ports of the platform (the web's, or a native shell's), the local store,
+ * push messages, the app controller (stored theme and language), the initial data load (started,
+ * not awaited: its first request is already on its way when the UI starts), three lines about the
+ * screen, then the UI on the splash route. Once the splash screen has given way, the service
+ * worker starts and looks for new builds (web only).
  */
 import './core/mobx-setup';
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
-import { setAppEnvironment } from './core/app-environment';
+import { appEnvironment, setAppEnvironment } from './core/app-environment';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
 import { AppPages, Routes } from './navigation/app-pages';
 import { navigation } from './navigation/navigator';
-import { appExit } from './platform/app-exit';
 import { opfsFiles } from './platform/files-opfs';
-import { initPush } from './platform/push';
+import { choosePlatformPorts } from './platform/platform-ports';
+import { DefaultFirebaseOptions } from './platform/push-options';
 import { showExitDialog } from './screens/common/ExitDialog';
 import { showStorageFull } from './screens/common/storage-full';
+import { offerUpdate } from './screens/common/UpdateDialog';
 import { StartupSplash } from './screens/splash/SplashView';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -30,10 +34,12 @@ import './widgets/scroll.css';
 async function main(): Promise<void> {
   logStrayErrors();
   const root = createRoot(document.getElementById('root')!, rootErrorOptions);
+  const platform = await choosePlatformPorts();
   try {
     setAppEnvironment({
       store: await openAppStore(opfsFiles()),
       services: { showExitDialog, showStorageFull },
+      platform,
     });
   } catch (error) {
     const message =
@@ -44,17 +50,24 @@ async function main(): Promise<void> {
     root.render(<StartupSplash message={message} />);
     return;
   }
-  await initPush();
+  // The end-to-end build lets a test wait until every write has reached the file before it leaves
+  // the page; the shipped build has no such hook.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const { store } = appEnvironment();
+    Object.assign(window, { zentoraE2E: { whenStoreIdle: () => store.whenIdle() } });
+  }
+  await platform.push.init(DefaultFirebaseOptions.currentPlatform);
   const app = AppController.instance();
   startLogged(() => app.allInitialApiCall());
   debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
   debugLog(`DebugPrint: screen height ${window.innerHeight}`);
   debugLog(`DebugPrint: screen width ${window.innerWidth}`);
   const nav = navigation();
-  nav.exit = appExit.exit;
+  nav.exit = () => platform.appExit.exit();
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(Routes.splash);
   nav.attachHistory();
+  platform.systemBack.listen(() => void nav.handleBack());
   // The development build draws under StrictMode, which shows renders and effects that are not pure.
   root.render(
     import.meta.env.DEV ? (
@@ -65,6 +78,30 @@ async function main(): Promise<void> {
       <App />
     ),
   );
+  // The service worker starts once the splash screen has given way and the first screen is drawn,
+  // so that what it keeps is never downloaded before the first screen.
+  when(
+    () => nav.currentName !== Routes.splash,
+    () =>
+      afterFrameWhenIdle(() =>
+        platform.appUpdate.start((switchToUpdate) =>
+          startLogged(async () => {
+            if (await offerUpdate()) switchToUpdate();
+          }),
+        ),
+      ),
+  );
+}
+
+/** Where the browser cannot say when it is idle, how long after a frame it is taken to be. */
+const IDLE_FALLBACK_MS = 1000;
+
+/** Runs `work` after the next frame, once the browser has nothing else to do. */
+function afterFrameWhenIdle(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+    else setTimeout(work, IDLE_FALLBACK_MS);
+  });
 }
 
 void main();

@@ -19,15 +19,17 @@ import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
 import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import { deviceLanguage } from '../platform/device-language';
-import { type SystemUiStyle, systemUi } from '../platform/system-ui';
+import type { SystemUiStyle } from '../platform/system-ui';
 import { applyTheme } from '../theme/apply-theme';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { appEnvironment, single } from './app-environment';
 import { clearCart, decreaseCart, increaseCart } from './cart';
+import { keepStorageOnceNeeded } from './durable-storage';
 import { liveData } from './live-data';
 import type { AppStore } from './local-store/app-store';
 import { StoreKeys } from './local-store/app-store';
 import type { ProductHolder } from './product-holder';
+import { pushOnce } from './push-subscription';
 import { FocusNode, TextController } from './text-state';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
@@ -59,6 +61,7 @@ export class AppController {
   readonly brandSearchFocus = new FocusNode();
   private stopBrightness: () => void = () => {};
   private stopLanguage: () => void = () => {};
+  private stopKeepingStorage: () => void = () => {};
 
   private constructor() {
     this.store = appEnvironment().store;
@@ -70,11 +73,13 @@ export class AppController {
     }
     this.loadLanguage();
     this.loadThemeMode();
+    const { systemUi } = appEnvironment().platform;
     this.stopBrightness = systemUi.onBrightnessChange(() => {
       debugLog(`DebugPrint: ThemeMode ${this.themeMode} `);
       if (this.themeMode === 'system') void this.changeThemeMode();
     });
     this.stopLanguage = deviceLanguage.onChange(() => this.followDeviceLanguage());
+    this.stopKeepingStorage = keepStorageOnceNeeded(() => liveData().cartList.length > 0 || this.loggedIn);
   }
 
   /**
@@ -116,7 +121,7 @@ export class AppController {
         this.themeMode = 'dark';
         this.isDarkMode = true;
       } else if (stored === 'system' || stored === '') {
-        this.isDarkMode = systemUi.platformBrightness() === 'dark';
+        this.isDarkMode = appEnvironment().platform.systemUi.platformBrightness() === 'dark';
         this.themeMode = 'system';
       }
     });
@@ -129,6 +134,7 @@ export class AppController {
    * platform's brightness from now on.
    */
   async changeThemeMode(mode: ThemeModeName = 'system'): Promise<void> {
+    const { systemUi } = appEnvironment().platform;
     const dark = mode === 'dark' || (mode === 'system' && systemUi.platformBrightness() === 'dark');
     applyTheme(dark);
     runInAction(() => {
@@ -145,6 +151,7 @@ export class AppController {
   }
 
   changeStatusBar(mode: ThemeModeName, lightStyle: SystemUiStyle, darkStyle: SystemUiStyle): void {
+    const { systemUi } = appEnvironment().platform;
     const dark = mode === 'dark' || (mode === 'system' && systemUi.platformBrightness() === 'dark');
     systemUi.applyStyle(dark ? darkStyle : lightStyle);
   }
@@ -154,12 +161,18 @@ export class AppController {
     return observable.box(this.store.get(StoreKeys.keyLoggedIn));
   }
 
-  /** Stores the login flag and lets the views that show it follow. */
+  /**
+   * Stores the login flag and lets the views that show it follow. A login (the flag going from
+   * false to true, never the launch's copy of a remembered login) is one of the moments at which
+   * the app registers for push messages; the other is an order.
+   */
   setLoggedIn(loggedIn: boolean): void {
+    const loggingIn = loggedIn && !this.loggedIn;
     this.store.putLater(StoreKeys.keyLoggedIn, loggedIn);
     runInAction(() => {
       this.loggedIn = loggedIn;
     });
+    if (loggingIn) pushOnce.afterAccountOrOrder();
   }
 
   /** Ends the first launch: the home route replaces every route. */
@@ -254,6 +267,7 @@ export class AppController {
     this.statusBarSubscription = undefined;
     this.stopBrightness();
     this.stopLanguage();
+    this.stopKeepingStorage();
     this.brandSearchController.dispose();
     this.brandSearchFocus.dispose();
   }

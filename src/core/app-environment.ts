@@ -1,8 +1,9 @@
 /**
- * What the process-wide services are made from: the open store, the build settings and the way
- * to reach the network. Start-up sets it once; tests set their own (a store in a temporary folder,
+ * What the process-wide services are made from: the open store, the build settings, the way to
+ * reach the network and the ports to the device (the web's, or a native shell's). Start-up sets it once; tests set their own (a store in a temporary folder,
  * a demo shop on a free port) and reset the single instances between tests.
  */
+import { type PlatformPorts, webPorts } from '../platform/platform-ports';
 import { settings as buildSettings, type Settings } from '../settings';
 import type { AppStore } from './local-store/app-store';
 
@@ -19,6 +20,7 @@ export interface AppEnvironment {
   settings: Settings;
   fetch: typeof fetch;
   services: AppServices;
+  platform: PlatformPorts;
 }
 
 /** Until start-up hands in the real ones: the app is never left. */
@@ -34,6 +36,7 @@ export function setAppEnvironment(environment: Partial<AppEnvironment> & { store
     settings: buildSettings,
     fetch: (...args) => globalThis.fetch(...args),
     services: noServices,
+    platform: webPorts,
     ...environment,
   };
   resetSingles();

@@ -50,7 +50,8 @@ export const NavigatorView = observer(function NavigatorView() {
   const nav = navigation();
   const top = nav.current;
   return (
-    <div className="nav-stack">
+    // The screens are the app's main content; dialogs, sheets and toasts lie over it.
+    <main className="nav-stack">
       {nav.stack.map((entry) => {
         const shown = entry === top || entry.leaving;
         return (
@@ -69,6 +70,6 @@ export const NavigatorView = observer(function NavigatorView() {
           </section>
         );
       })}
-    </div>
+    </main>
   );
 });

@@ -9,7 +9,7 @@ export interface AppExitPort {
 /** The app keeps two history entries (see the navigator): going back past both leaves it. */
 const APP_HISTORY_ENTRIES = 2;
 
-export const appExit = {
+export const webAppExit = {
   exit() {
     history.go(-APP_HISTORY_ENTRIES);
     // A tab with nothing before the app stays where it is; a window the app opened may close.

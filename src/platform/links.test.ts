@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { links } from './links';
+import { webLinks } from './links';
 
 /** What the port handed to the browser: the anchors it clicked. */
 function clickedAnchors() {
@@ -21,7 +21,7 @@ describe('links', () => {
     ['a mail address', 'mailto:help@example.com', ''],
   ])('hands %s to the phone', async (_what, link, target) => {
     const clicked = clickedAnchors();
-    expect(await links.open(link)).toBe(true);
+    expect(await webLinks.open(link)).toBe(true);
     expect(clicked).toEqual([{ href: new URL(link.trim()).href, target, rel: 'noopener noreferrer' }]);
   });
 
@@ -35,7 +35,7 @@ describe('links', () => {
     ['no link', undefined],
   ])('refuses %s', async (_what, link) => {
     const clicked = clickedAnchors();
-    expect(await links.open(link)).toBe(false);
+    expect(await webLinks.open(link)).toBe(false);
     expect(clicked).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ export function openableLink(link: string | null | undefined): URL | undefined {
   return OPENABLE_SCHEMES.has(url.protocol) ? url : undefined;
 }
 
-export const links = {
+export const webLinks = {
   async open(link) {
     const url = openableLink(link);
     if (!url) return false;

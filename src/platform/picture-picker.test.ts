@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type PictureSource, picturePicker } from './picture-picker';
+import { type PictureSource, webPicturePicker } from './picture-picker';
 
 const photo = new File(['jpeg bytes'], 'photo.jpg', { type: 'image/jpeg' });
 
@@ -21,7 +21,7 @@ function customer(answer: 'pick' | 'cancel') {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('picturePicker', () => {
+describe('the web picture picker', () => {
   it.each([
     ['gallery', null, 'pick', photo],
     ['camera', 'environment', 'pick', photo],
@@ -31,7 +31,7 @@ describe('picturePicker', () => {
     'asks the %s (capture %s); a %s yields the picture or nothing',
     async (source, capture, answer, expected) => {
       const asked = customer(answer);
-      expect(await picturePicker.choosePicture(source as PictureSource)).toBe(expected);
+      expect(await webPicturePicker.choosePicture(source as PictureSource)).toBe(expected);
       expect(asked).toEqual([{ accept: 'image/*', capture, inPage: true }]);
       expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
     },
@@ -41,7 +41,7 @@ describe('picturePicker', () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
       throw new Error('picker unavailable');
     });
-    await expect(picturePicker.choosePicture('camera')).rejects.toThrow('picker unavailable');
+    await expect(webPicturePicker.choosePicture('camera')).rejects.toThrow('picker unavailable');
     expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
   });
 });

@@ -18,7 +18,7 @@ export interface PicturePickerPort {
   releasePreview(address: string): void;
 }
 
-export const picturePicker = {
+export const webPicturePicker = {
   choosePicture(source) {
     return new Promise<File | undefined>((resolve, reject) => {
       const input = document.createElement('input');

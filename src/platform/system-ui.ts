@@ -32,7 +32,7 @@ function themeColorMeta(): HTMLMetaElement {
   return meta;
 }
 
-export const systemUi = {
+export const webSystemUi = {
   applyStyle(style) {
     // A transparent status bar shows the screen under it: light behind dark icons, dark behind light.
     const behind = style.statusBarIconBrightness === 'dark' ? '#ffffff' : '#000000';

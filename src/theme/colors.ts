@@ -8,18 +8,32 @@
 
 export const COLOR_ROLES = {
   appPrimary: { light: 'FFEE9900', dark: 'FFEE9900' },
+  /**
+   * The brand orange as text on the page: darkened in the light theme, where the orange itself is
+   * too faint to read on white (2.3:1, against the 4.5:1 small text needs).
+   */
+  appPrimaryOnPage: { light: 'FFA35F00', dark: 'FFEE9900' },
   appSecondary: { light: '80EE9900', dark: '80EE9900' },
   appPrimaryText: { light: 'DD000000', dark: 'DD000000' },
   appPrimaryTextSecondary: { light: 'FFFFFFFF', dark: 'FFFFFFFF' },
   splashBk: { light: 'FFFFFFFF', dark: 'FF000000' },
   successBtn: { light: 'FF00A26B', dark: 'FF00A26B' },
+  /** The success green as text on the page: darkened in the light theme to read at 4.5:1 on white. */
+  successOnPage: { light: 'FF007A50', dark: 'FF00A26B' },
   dangerBtn: { light: 'FFF44336', dark: 'FFF44336' },
   warningBtn: { light: 'FFFFC107', dark: 'FFFFC107' },
+  /**
+   * Text on the status colours (`successBtn`, `dangerBtn`, `warningBtn`, and the toasts on them):
+   * dark, which reads at 4.5:1 and more on all three, where white does not.
+   */
+  onStatusColor: { light: 'DD000000', dark: 'DD000000' },
   dialogBk1BtnTxt: { light: 'FF000000', dark: 'FFFFFFFF' },
   appBarBk: { light: 'FFFFFFFF', dark: 'FFFFFFFF' },
   appBarIconColor: { light: 'FF000000', dark: 'FF000000' },
   appBarTextColor: { light: 'FF000000', dark: 'FFFFFFFF' },
   appBarSearch: { light: '129E9E9E', dark: 'E69E9E9E' },
+  /** Text in the search bars: dark on their grey in both themes (white on it is too faint to read). */
+  appBarSearchText: { light: 'DD000000', dark: 'DD000000' },
   btmBarBk: { light: 'FFFFFFFF', dark: 'FF212121' },
   btmBarIconColor: { light: 'E6000000', dark: 'FFFFFFFF' },
   btmBarIconColorActive: { light: 'E6000000', dark: 'FFEE9900' },
@@ -32,7 +46,8 @@ export const COLOR_ROLES = {
   bodyBk2: { light: 'FFF5F5F5', dark: 'FF212121' },
   bodyBk2TextColor1: { light: 'BF000000', dark: 'D9FFFFFF' },
   bodyBk2Highlight: { light: 'FFEEEEEE', dark: 'FFEE9900' },
-  bodyBk2HighlightText: { light: 'DD000000', dark: 'FFFFFFFF' },
+  /** Text on `bodyBk2Highlight`: dark on the dark theme's orange too (white on it reads at 2.3:1). */
+  bodyBk2HighlightText: { light: 'DD000000', dark: 'DD000000' },
   spinColorBk: { light: 'FFEE9900', dark: 'FFEE9900' },
   spinColorBkText: { light: 'DD000000', dark: 'DD000000' },
   grey: { light: 'FF9E9E9E', dark: 'FF9E9E9E' },

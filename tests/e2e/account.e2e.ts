@@ -7,7 +7,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DemoShopClient } from '../../demo-store/src/client';
 import { showAmount, toNum } from '../../src/utils/numbers';
-import { openHome, openTab, readAppStore, resetShop, SHOP_URL, seedAppStore } from './support/app';
+import { expectNoSeriousA11yIssues } from './support/a11y';
+import {
+  openHome,
+  openTab,
+  readAppStore,
+  resetShop,
+  SHOP_URL,
+  seedAppStore,
+  storeSettled,
+} from './support/app';
 
 const DEMO = { user: 'jane', password: 'zentora-demo', id: 2 } as const;
 /** The code the verification page expects in a build with the default settings. */
@@ -31,6 +40,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 async function openLogin(page: Page): Promise<void> {
   await openTab(page, 'Account');
   await expect(onTop(page, 'login')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the login screen');
 }
 
 async function logIn(
@@ -51,6 +61,7 @@ async function logIn(
   if ((await box.isChecked()) !== remember) await box.click();
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByTestId('fragment-five')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the Account tab');
 }
 
 const profileCard = (page: Page) => page.getByTestId('profile-card');
@@ -78,6 +89,8 @@ test('a new customer signs up with an e-mail address, logs in with it and sees t
     .getByRole('button', { name: /Sign Up/ })
     .click();
   const signup = onTop(page, 'signup');
+  await expect(signup).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the signup screen');
   await signup.getByLabel('Enter name').fill('Nadia');
   await signup.getByLabel('Enter email').fill('nadia.rahman@example.com');
   await signup.getByLabel('Enter password').fill('pass1234');
@@ -96,6 +109,7 @@ test('"Remember Me" decides whether a login outlasts a reload; logout ends it', 
   await logIn(page, { id: DEMO.user, password: DEMO.password, remember: false });
   await expect(profileCard(page)).toContainText('Jane');
 
+  await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await openLogin(page);
@@ -103,6 +117,7 @@ test('"Remember Me" decides whether a login outlasts a reload; logout ends it', 
   await expect(onTop(page, 'login').getByLabel('Enter username or email')).toHaveValue(DEMO.user);
   await logIn(page, { password: DEMO.password, remember: true });
 
+  await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await openTab(page, 'Account');
@@ -154,6 +169,7 @@ test('a mobile signup takes the right code after a wrong one and creates the acc
 
   const verification = onTop(page, 'phone-verification');
   await expect(verification).toContainText(`Enter the code sent to ${number}`);
+  await expectNoSeriousA11yIssues(page, 'the phone verification');
   const code = verification.getByLabel('Verification code');
   await code.pressSequentially('1111');
   await verification.getByRole('button', { name: 'VERIFY' }).click();
@@ -184,6 +200,7 @@ test("the order list shows the demo customer's orders newest first; a completed 
   await tile(page, 'Order').click();
 
   await expect.poll(() => cardNumbers(page)).toEqual(orders.map((order) => `#ORD-${order.id}`).reverse());
+  await expectNoSeriousA11yIssues(page, 'the order list');
   await onTop(page, 'order-list')
     .getByTestId('order-card')
     .filter({ hasText: `#ORD-${completed.id}` })
@@ -191,6 +208,7 @@ test("the order list shows the demo customer's orders newest first; a completed 
 
   const details = onTop(page, 'order-details');
   await expect(details.getByTestId('order-line')).toHaveCount(completed.line_items.length);
+  await expectNoSeriousA11yIssues(page, 'the order details');
   for (const line of completed.line_items)
     await expect(details.getByTestId('order-lines')).toContainText(line.name);
   const rows = details.getByTestId('order-summary').locator('.order-details__summary-row');
@@ -236,6 +254,7 @@ test('after a logout neither the orders nor the addresses of the customer stay; 
   await onTop(page, 'order-list').getByRole('button', { name: 'Back' }).click();
   await tile(page, 'Log Out').click();
   await expect(page.getByTestId('fragment-five')).toBeHidden();
+  await storeSettled(page);
 
   const stored = await readAppStore(page, [
     'keyLoggedIn',
@@ -264,4 +283,41 @@ test('after a logout neither the orders nor the addresses of the customer stay; 
   const rafis = (await shopOrders(3)).map((order) => `#ORD-${order.id}`);
   await expect.poll(() => cardNumbers(page)).toEqual(rafis.slice().reverse());
   expect(rafis.some((number) => janes.includes(number))).toBe(false);
+});
+
+test("the profile editor and its picture dialog, and the side menu's theme and language choices", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openLogin(page);
+  await logIn(page, { id: DEMO.user, password: DEMO.password });
+
+  await tile(page, 'Profile').click();
+  const editor = onTop(page, 'edit-profile');
+  await expect(editor.getByTestId('edit-profile-card')).toContainText(DEMO.user);
+  await expectNoSeriousA11yIssues(page, 'the profile editor');
+  await editor.getByRole('button', { name: 'Change picture' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the picture dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('fragment-five')).toBeVisible();
+
+  // The side menu: Dark, then বাংলা, each applied at once and kept for the next start.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /Theme Change/ }).click();
+  await expectNoSeriousA11yIssues(page, 'the theme choice');
+  await page.getByRole('dialog').getByRole('button', { name: 'Dark' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await page.getByRole('button', { name: /Language Change/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'বাংলা' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+  await expectNoSeriousA11yIssues(page, 'the side menu in Bangla and dark');
+  await storeSettled(page);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
 });

@@ -5,6 +5,7 @@
  * How long the splash screen shows is measured by the start-up benchmark (bench/startup.ts).
  */
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { resetShop, roleColor, seedAppStore, shopDown } from './support/app';
 
 const AFTER_ONBOARDING = { keyFirstTime: false };
@@ -27,12 +28,15 @@ test('a first launch shows the splash, then onboarding, and "Skip" opens home on
 }) => {
   await page.goto('./');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the splash screen');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('1/5', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'onboarding');
   await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('fragment-three')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the home feed');
 });
 
 test('the next launch opens home from the cache without onboarding, also with the shop down', async ({
@@ -59,6 +63,7 @@ test('a first launch with the shop down says so under the logo and goes on once 
   await expect(page.getByRole('status')).toContainText('The shop cannot be reached right now.', {
     timeout: 10_000,
   });
+  await expectNoSeriousA11yIssues(page, 'the splash screen waiting for the shop');
   await restore();
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });
 });
@@ -72,6 +77,8 @@ test('a stored language "bn" shows the exit dialog in Bangla', async ({ page }) 
   await expect(dialog).toContainText('আপনি কি বের হতে চান ?');
   await expect(dialog.getByRole('button', { name: 'না' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'হ্যাঁ' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+  await expectNoSeriousA11yIssues(page, 'the exit dialog in Bangla');
 });
 
 test.describe('the stored theme mode "system" with a dark platform', () => {
@@ -87,6 +94,7 @@ test.describe('the stored theme mode "system" with a dark platform', () => {
     expect(await roleColor(page, 'splashBk')).toBe('rgb(0, 0, 0)');
     const active = page.getByRole('navigation').getByRole('button', { name: 'Home' });
     expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 153, 0)');
+    await expectNoSeriousA11yIssues(page, 'the home feed in the dark theme');
   });
 });
 
@@ -96,6 +104,7 @@ test('the back action on home asks first; "No" and a tap outside keep the app', 
     await page.goBack();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Do you want to exit ?');
+    if (answer === 'No') await expectNoSeriousA11yIssues(page, 'the exit dialog');
     if (answer === 'No') await dialog.getByRole('button', { name: 'No' }).click();
     else await page.mouse.click(20, 20);
     await expect(dialog).toHaveCount(0);

@@ -6,7 +6,8 @@
  * reload.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { customerOrders, launch, openTab, resetShop, SHOP_URL } from './support/app';
+import { expectNoSeriousA11yIssues } from './support/a11y';
+import { customerOrders, launch, openTab, resetShop, SHOP_URL, storeSettled } from './support/app';
 
 const ORDERS_PATH = '/wp-json/wc/v3/orders';
 const KETTLE = 'Checkout Kettle';
@@ -88,7 +89,9 @@ async function fillCheckout(page: Page): Promise<void> {
   await putInCart(page, KETTLE);
   await putInCart(page, MUG);
   await openTab(page, 'Cart');
+  await expectNoSeriousA11yIssues(page, 'the cart tab with its totals and the address form');
   await view(page, '2 Items').click();
+  await expectNoSeriousA11yIssues(page, 'the cart lines');
   const kettle = cartRow(page, KETTLE);
   await kettle.getByRole('button', { name: 'Add one' }).click();
   await kettle.getByRole('button', { name: 'Add one' }).click();
@@ -96,6 +99,8 @@ async function fillCheckout(page: Page): Promise<void> {
 
   await cartTab(page).getByRole('button', { name: 'Apply' }).click();
   const sheet = page.getByTestId('coupon-sheet');
+  await expect(sheet.getByRole('button').filter({ hasText: 'save10' })).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the coupon sheet');
   await sheet.getByRole('button').filter({ hasText: 'save10' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(cartTab(page).getByTestId('applied-coupon')).toContainText('save10');
@@ -156,6 +161,7 @@ test('an order is stored with the lines, shipping and fee lines, and the total p
   expect(order.shipping).toMatchObject({ first_name: 'Jane', address_1: 'House 12, Road 5', company: '' });
 
   // The cart is stored empty.
+  await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await openTab(page, 'Cart');
@@ -180,6 +186,7 @@ test('while the shop fails, "Order Failed" keeps cart, coupon and addresses and 
   await expect(cartTab(page).getByTestId('applied-coupon')).toContainText('save10');
   await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(2);
 
+  await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await openTab(page, 'Cart');

@@ -4,6 +4,7 @@
  * that start on a sideways row, and the categories tab with its search.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import {
   openHome,
   openTab,
@@ -61,6 +62,7 @@ test('the home feed shows the banners, the top categories and the featured rows'
     await expect(row.getByTestId('product-card').first()).toBeVisible();
   }
   await expect(feed(page).getByRole('heading', { name: 'Just For You' })).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the home feed');
 });
 
 test('a featured category\'s "View All" opens the product list with its products', async ({ page }) => {
@@ -78,6 +80,7 @@ test('a featured category\'s "View All" opens the product list with its products
   // The list starts with the row's products, in the row's order, and holds no phone.
   expect(shown.slice(0, 3)).toEqual(inRow.slice(0, 3));
   expect(shown.filter((name) => phones.includes(name))).toEqual([]);
+  await expectNoSeriousA11yIssues(page, 'the product list of a category');
 });
 
 test('a vertical swipe or wheel that starts on a sideways row scrolls the feed; a sideways swipe scrolls the row', async ({
@@ -118,6 +121,7 @@ test('the categories tab lists every category and its search narrows them', asyn
   const names = tab.locator('.category-tile__name');
   await expect(tab.getByRole('heading', { name: 'All Categories' })).toBeVisible();
   await expect(names).toHaveText(CATEGORIES);
+  await expectNoSeriousA11yIssues(page, 'the categories tab');
 
   const search = tab.getByPlaceholder('Search for category you looking for...');
   // "key" is in a name and in the description of "Computer Accessories" (…keyboards and mice).
@@ -132,6 +136,7 @@ test('the categories tab lists every category and its search narrows them', asyn
   }
   await search.fill('nothing like this');
   await expect(tab.getByText('No Data Found', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the categories tab without a match');
 
   await search.fill('tablets');
   await tab.getByRole('button', { name: 'Tablets' }).click();

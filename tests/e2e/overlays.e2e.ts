@@ -4,6 +4,7 @@
  * shown clear of its buttons and swipeable while the panel is open.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { openHome, openTab, resetShop } from './support/app';
 
 /** Presses of Tab (and then of Shift+Tab): several times round each overlay's controls. */
@@ -77,6 +78,7 @@ test('the brand panel takes 0.75 of the screen and the page behind it is inert',
   expect((await panel.boundingBox())?.width).toBeCloseTo(392 * 0.75, 0);
   await expect(page.locator('.overlay-page')).toHaveAttribute('inert', '');
   await expect(page.locator('.overlay-page')).toHaveAttribute('aria-hidden', 'true');
+  await expectNoSeriousA11yIssues(page, 'the brand filter panel');
 });
 
 test('the "Opps!" bar of an empty "Apply" leaves the panel\'s buttons clear and can be swiped away', async ({

@@ -5,6 +5,7 @@
  * product, and shop HTML whose scripts and handlers never run.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import {
   addProduct,
   openHome,
@@ -13,6 +14,7 @@ import {
   SHOP_URL,
   scrollOf,
   scrollSettlesAfter,
+  storeSettled,
   touchSwipe,
 } from './support/app';
 
@@ -47,6 +49,7 @@ test('"+ Add to Cart" puts the product into the cart; the count and the Cart bad
   await openHome(page);
   await openProduct(page, 'Details Cart Phone');
   await expect(details(page).getByText('3.33% Off')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the product details');
 
   await cartBox(page).getByText('+ Add to Cart').click();
   await expect(cartBox(page)).toHaveText('-1+');
@@ -54,6 +57,7 @@ test('"+ Add to Cart" puts the product into the cart; the count and the Cart bad
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(cartBadge(page)).toHaveText('1');
 
+  await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await expect(cartBadge(page)).toHaveText('1');
@@ -76,6 +80,7 @@ test('a related product opens a second details screen, and back returns to the f
   await related.getByRole('button', { name: 'Details Related Case', exact: true }).click();
   await expect(details(page).getByRole('heading', { level: 1 })).toHaveText('Details Related Case');
   await expect(page.getByTestId('product-details')).toHaveCount(2);
+  await expectNoSeriousA11yIssues(page, 'the details of a related product over the first');
 
   await details(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('product-details')).toHaveCount(1);

@@ -5,6 +5,7 @@
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { openHome, openTab, resetShop, SHOP_URL } from './support/app';
 
 const BRAND_ATTRIBUTE_ID = 3;
@@ -126,6 +127,7 @@ test('ticking two brands and applying shows the products of either brand, in cat
   await openHome(page);
   await openTab(page, 'Shop');
   await expect(tabGrid(page).getByTestId('product-card').first()).toBeVisible();
+  await expectNoSeriousA11yIssues(page, 'the products tab');
   await shopTab(page).getByRole('button', { name: 'Filter' }).click();
   const panel = page.getByRole('dialog', { name: 'Filter Brand' });
   for (const brand of brands) await panel.getByRole('checkbox', { name: brand }).check();
@@ -161,6 +163,7 @@ test('the product list of a category without products shows the no-data view', a
   const list = page.getByTestId('product-list');
   await expect(list.getByText('No Data Found')).toBeVisible();
   await expect(list.getByTestId('product-card')).toHaveCount(0);
+  await expectNoSeriousA11yIssues(page, 'the product list without products');
 });
 
 test('a cart change redraws the products tab at the same scroll position, and a search result stays', async ({

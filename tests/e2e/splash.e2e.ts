@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { addProduct, openHome, resetShop, SHOP_URL, shopDown } from './support/app';
 
 test.beforeEach(async ({ page }) => {
@@ -15,6 +16,7 @@ test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
   const box = await logo.boundingBox();
   expect(box?.width).toBeCloseTo(150, 0);
   expect(box?.height).toBeCloseTo(150, 0);
+  await expectNoSeriousA11yIssues(page, 'the splash screen');
 });
 
 test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
@@ -26,6 +28,7 @@ test('a second tab is told that the app is open elsewhere', async ({ page, conte
   const second = await context.newPage();
   await second.goto('./');
   await expect(second.getByRole('status')).toHaveText(/already open in another tab/);
+  await expectNoSeriousA11yIssues(second, 'the note that the app is open in another tab');
 });
 
 test('a first launch whose configuration never answers says so within 5 s', async ({ page }) => {

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
+import type { FilePort } from '../../platform/files';
 import { nodeFiles } from '../../platform/files-node';
+import { setAppEnvironment } from '../app-environment';
 import {
   type AppStore,
   openAppStore,
@@ -9,6 +11,7 @@ import {
   type StoreKey,
   StoreKeys,
 } from './app-store';
+import { isStorageFull } from './errors';
 
 const tempDir = tempDirPerTest('zentora-store-');
 let store: AppStore | undefined;
@@ -81,5 +84,69 @@ describe('the app store', () => {
     const s = await open();
     await s.box.put(key.name, stored);
     expect(() => s.get(key as never)).toThrow(StoreFormatError);
+  });
+});
+
+describe('a device without room left', () => {
+  /** A file port whose files may not grow past `room.bytes`, as a browser's quota or a full disk. */
+  function withRoom(files: FilePort, room: { bytes: number; used: number }): FilePort {
+    return {
+      ...files,
+      async open(path) {
+        const file = await files.open(path);
+        return {
+          ...file,
+          async write(data, at) {
+            if (at + data.length > room.bytes) {
+              const error = new Error('The quota has been exceeded.');
+              error.name = 'QuotaExceededError';
+              throw error;
+            }
+            room.used = Math.max(room.used, at + data.length);
+            return file.write(data, at);
+          },
+        };
+      },
+    };
+  }
+
+  it('refuses the write, says so once until a write gets through again, and keeps what was stored', async () => {
+    const room = { bytes: Number.POSITIVE_INFINITY, used: 0 };
+    const files = withRoom(nodeFiles('/'), room);
+    const onFull = vi.fn();
+    store = await openAppStore(files, tempDir());
+    setAppEnvironment({ store, services: { showExitDialog: async () => false, showStorageFull: onFull } });
+    await store.put(StoreKeys.keyLanguage, 'bn');
+    await store.put(StoreKeys.keyCartList, [{ id: 7, cartQuantity: 2 }]);
+    room.bytes = room.used;
+
+    const catalogue = [{ id: 1, name: 'A phone with a long description' }];
+    await expect(store.put(StoreKeys.keyProductModel, catalogue)).rejects.toThrow('quota');
+    await expect(store.put(StoreKeys.keyThemeMode, 'dark')).rejects.toThrow('quota');
+    expect(onFull).toHaveBeenCalledTimes(1);
+    // The refused values are undone in memory too; nothing stored before them is touched.
+    expect(store.get(StoreKeys.keyProductModel)).toBeUndefined();
+    expect(store.get(StoreKeys.keyThemeMode)).toBe('light');
+
+    room.bytes = Number.POSITIVE_INFINITY;
+    await store.put(StoreKeys.keyThemeMode, 'dark');
+    room.bytes = room.used;
+    await expect(store.put(StoreKeys.keyProductModel, catalogue)).rejects.toThrow('quota');
+    expect(onFull).toHaveBeenCalledTimes(2);
+
+    await store.box.close();
+    store = await openAppStore(nodeFiles('/'), tempDir());
+    expect(store.get(StoreKeys.keyLanguage)).toBe('bn');
+    expect(store.get(StoreKeys.keyCartList)).toEqual([{ id: 7, cartQuantity: 2 }]);
+    expect(store.get(StoreKeys.keyThemeMode)).toBe('dark');
+    expect(store.get(StoreKeys.keyProductModel)).toBeUndefined();
+  });
+
+  it.each([
+    ['the browser quota', Object.assign(new Error('full'), { name: 'QuotaExceededError' }), true],
+    ['a full disk', Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }), true],
+    ['another failure', new Error('The file worker failed'), false],
+  ])('takes %s for a lack of room: %s', (_, error, full) => {
+    expect(isStorageFull(error)).toBe(full);
   });
 });

@@ -116,25 +116,32 @@ export class AppStore {
   }
 
   put<T>(key: StoreKey<T>, value: Exclude<T, undefined>): Promise<void> {
-    return this.box.put(key.name, value).catch((error: unknown) => this.failed(error));
+    return this.watched(this.box.put(key.name, value));
   }
 
   delete(key: StoreKey<unknown>): Promise<void> {
-    return this.box.delete(key.name).catch((error: unknown) => this.failed(error));
+    return this.watched(this.box.delete(key.name));
   }
 
   /**
    * A write that fails leaves the box as it was before it (every earlier value stays readable).
-   * When the storage is full the customer is told once, and the app goes on from what it holds in
-   * memory.
+   * When the storage is full the customer is told, once until a write succeeds again, and the app
+   * goes on from what it holds in memory.
    */
-  private failed(error: unknown): never {
-    if (isStorageFull(error) && !this.toldStorageFull) {
-      this.toldStorageFull = true;
-      debugLog('DebugPrint: the storage is full: what changes now is kept in memory only');
-      appEnvironment().services.showStorageFull();
-    }
-    throw error;
+  private watched(write: Promise<void>): Promise<void> {
+    return write.then(
+      () => {
+        this.toldStorageFull = false;
+      },
+      (error: unknown) => {
+        if (isStorageFull(error) && !this.toldStorageFull) {
+          this.toldStorageFull = true;
+          debugLog('DebugPrint: the storage is full: what changes now is kept in memory only');
+          appEnvironment().services.showStorageFull();
+        }
+        throw error;
+      },
+    );
   }
 
   /**

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { FocusNode, TextController } from '../../core/text-state';
 import type { Insets } from '../../theme/units';
 import { debugLog } from '../../utils/debug-log';
-import { CustomSearchBar } from '../../widgets/search-bar/CustomSearchBar';
+import { CustomSearchBar, SEARCH_BAR_TEXT } from '../../widgets/search-bar/CustomSearchBar';
 
 /** 0.8 of the 392-unit screen width. */
 const SEARCH_BAR_WIDTH = 392 * 0.8;
@@ -46,6 +46,7 @@ export const ScreenSearchBar = observer(function ScreenSearchBar({
       radius={SEARCH_BAR_RADIUS}
       textMarginLeft={SEARCH_TEXT_MARGIN}
       backgroundColor="var(--appBarSearch)"
+      textStyle={SEARCH_BAR_TEXT}
       cursorColor="var(--appPrimary)"
       hintText={hint}
       controller={controller}

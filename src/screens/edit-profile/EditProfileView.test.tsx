@@ -9,7 +9,7 @@ import type { UserModel } from '../../data/records/user-model';
 import { setCurrentLocale } from '../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../i18n/translate';
 import { navigation } from '../../navigation/navigator';
-import { picturePicker } from '../../platform/picture-picker';
+import { webPicturePicker } from '../../platform/picture-picker';
 import { captureDebugLog } from '../../utils/debug-log';
 
 appPerTest();
@@ -24,14 +24,14 @@ const JANE: UserModel = {
 };
 const photo = (name: string) => new File(['jpeg'], name, { type: 'image/jpeg' });
 
-let choose: MockInstance<(typeof picturePicker)['choosePicture']>;
+let choose: MockInstance<(typeof webPicturePicker)['choosePicture']>;
 let released: string[];
 beforeEach(() => {
   let made = 0;
   released = [];
-  choose = vi.spyOn(picturePicker, 'choosePicture').mockResolvedValue(undefined);
-  vi.spyOn(picturePicker, 'previewOf').mockImplementation(() => `blob:preview-${++made}`);
-  vi.spyOn(picturePicker, 'releasePreview').mockImplementation((address) => {
+  choose = vi.spyOn(webPicturePicker, 'choosePicture').mockResolvedValue(undefined);
+  vi.spyOn(webPicturePicker, 'previewOf').mockImplementation(() => `blob:preview-${++made}`);
+  vi.spyOn(webPicturePicker, 'releasePreview').mockImplementation((address) => {
     released.push(address);
   });
 });

@@ -15,6 +15,7 @@ import { UserAvatar } from '../../widgets/UserAvatar';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { EditProfileController } from './edit-profile-controller';
 import './edit-profile.css';
+import { BackControl } from '../../widgets/back-control/BackControl';
 
 /** The screen styles the status bar this long after it is drawn. */
 const STATUS_BAR_DELAY_MS = 500;
@@ -95,6 +96,7 @@ export const EditProfileView = observer(function EditProfileView() {
   return (
     <div className="edit-profile" data-testid="edit-profile">
       <div className="edit-profile__scroll">
+        <BackControl />
         <ProfileCard controller={controller} />
         <ProfileFields controller={controller} />
       </div>

@@ -7,12 +7,12 @@
  */
 import { compareShallow, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
+import { appEnvironment } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { TextController } from '../../core/text-state';
 import type { UserModel } from '../../data/records/user-model';
 import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
-import { picturePicker } from '../../platform/picture-picker';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { FormState } from '../../widgets/text-field/form-state';
 import { pickImageDialog } from './pick-image-dialog';
@@ -77,9 +77,9 @@ export class EditProfileController implements Controller {
     const shown = this.pickedImageUrl;
     runInAction(() => {
       this.pickedImage = picture;
-      this.pickedImageUrl = picture ? picturePicker.previewOf(picture) : undefined;
+      this.pickedImageUrl = picture ? appEnvironment().platform.picturePicker.previewOf(picture) : undefined;
     });
-    if (shown !== undefined) picturePicker.releasePreview(shown);
+    if (shown !== undefined) appEnvironment().platform.picturePicker.releasePreview(shown);
   }
 
   onClose(): void {

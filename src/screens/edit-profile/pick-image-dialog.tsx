@@ -3,8 +3,10 @@
  * for one picture, "Cancel" closes. Yields the picture picked, or nothing (Cancel, the dialog
  * dismissed, or the picker left without a picture). An error of the picker is passed on.
  */
+
+import { appEnvironment } from '../../core/app-environment';
 import { tr } from '../../i18n/locale-state';
-import { type PictureSource, picturePicker } from '../../platform/picture-picker';
+import type { PictureSource } from '../../platform/picture-picker';
 import { OverlayTitle, showDialog } from '../../widgets/overlay/dialog';
 import { OverlayActions } from '../../widgets/overlay/OverlayActions';
 
@@ -18,13 +20,15 @@ export async function pickImageDialog(): Promise<File | undefined> {
   const picked = await showDialog<File>((close) => {
     // The picker opens while the tap is handled: browsers open one only then.
     const choose = (source: PictureSource) =>
-      picturePicker.choosePicture(source).then(
-        (file) => close(file),
-        (error: unknown) => {
-          failure = error;
-          close(undefined);
-        },
-      );
+      appEnvironment()
+        .platform.picturePicker.choosePicture(source)
+        .then(
+          (file) => close(file),
+          (error: unknown) => {
+            failure = error;
+            close(undefined);
+          },
+        );
     return (
       <div className="pick-image">
         <OverlayTitle className="pick-image__title">{tr('chooseImage')}</OverlayTitle>

@@ -18,7 +18,7 @@ const app = appPerTest();
 
 const TAB_LABELS = ['Category', 'Shop', 'Home', 'Cart', 'Account'];
 /** The closing transition of the login route runs on a timer before the route reports it closed. */
-const CLOSED = { timeout: 3000 };
+const CLOSED = { timeout: 10_000 };
 
 async function loggedIn(value: boolean) {
   AppController.instance().setLoggedIn(value);

@@ -16,6 +16,7 @@ import { appEnvironment, single } from '../../core/app-environment';
 import { orderableLines } from '../../core/availability';
 import { liveData } from '../../core/live-data';
 import { type StoreKey, StoreKeys } from '../../core/local-store/app-store';
+import { pushOnce } from '../../core/push-subscription';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import type { CategoryModel } from '../../data/records/category-model';
@@ -418,6 +419,7 @@ export class HomeController {
     try {
       if (await this.placeOrder()) {
         msgShowSuccess('Order Placed Successfully');
+        pushOnce.afterAccountOrOrder();
         AppController.instance().clearCart();
         this.clearCoupon();
       } else {

@@ -1,12 +1,11 @@
 /** The login screen's e-mail tab: a user name or e-mail address, and the password. */
 
-import { KeyRound, TextCursorInput } from 'lucide-react';
+import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
-import { InputValidator } from '../../utils/input-validator';
 import { FormScope } from '../../widgets/text-field/form-state';
-import { AccountField } from '../common/account/AccountField';
+import { AccountField, PasswordField } from '../common/account/AccountField';
 import type { LoginController } from './login-controller';
 
 const usernameCheck = (value: string) => (value === '' ? 'Please enter username or email' : undefined);
@@ -26,16 +25,11 @@ export const EmailLogIn = observer(function EmailLogIn({ controller }: { control
         }
         validator={usernameCheck}
       />
-      <AccountField
+      <PasswordField
         controller={controller.emailPasswordController}
         focusNode={controller.emailPasswordFocus}
-        label={tr('Enter password')}
-        icon={<KeyRound aria-hidden="true" />}
-        password
         autoComplete="current-password"
         name="password"
-        textInputAction="done"
-        validator={InputValidator.passwordValidate}
       />
     </FormScope>
   );

@@ -7,7 +7,7 @@ import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import { links } from '../../platform/links';
+import { webLinks } from '../../platform/links';
 import { ToastQueue } from '../../widgets/toast/toast-queue';
 
 const PASSWORD = 'zentora-demo';
@@ -192,7 +192,7 @@ describe('LoginView', () => {
   });
 
   it('"Forgot Password ? " opens the shop’s password-reset page outside the app and closes the screen', () => {
-    const open = vi.spyOn(links, 'open').mockResolvedValue(true);
+    const open = vi.spyOn(webLinks, 'open').mockResolvedValue(true);
     void openRoute('/login');
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password ?' }));
     expect(open).toHaveBeenCalledWith(`${shop().store.url}wp-login.php?action=lostpassword`);

@@ -1,12 +1,12 @@
 /** The login screen's mobile tab: the number (after a "+88" that is not sent), and the password. */
 
-import { KeyRound, TextCursorInput } from 'lucide-react';
+import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
 import { FormScope } from '../../widgets/text-field/form-state';
-import { AccountField } from '../common/account/AccountField';
+import { AccountField, PasswordField } from '../common/account/AccountField';
 import type { LoginController } from './login-controller';
 
 export const MobileLogIn = observer(function MobileLogIn({ controller }: { controller: LoginController }) {
@@ -26,16 +26,11 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         }
         validator={InputValidator.phoneNumberValidate}
       />
-      <AccountField
+      <PasswordField
         controller={controller.mobilePasswordController}
         focusNode={controller.mobilePasswordFocus}
-        label={tr('Enter password')}
-        icon={<KeyRound aria-hidden="true" />}
-        password
         autoComplete="current-password"
         name="mobile-password"
-        textInputAction="done"
-        validator={InputValidator.passwordValidate}
       />
     </FormScope>
   );

@@ -15,7 +15,6 @@ import { UserModelRepository } from '../../data/repositories/user-repository';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { links } from '../../platform/links';
 import { startLogged } from '../../utils/debug-log';
 import { FormState } from '../../widgets/text-field/form-state';
 import { DANGER_BK, showSnackBar } from '../../widgets/toast/toast-queue';
@@ -121,7 +120,7 @@ export class LoginController implements Controller {
   /** "Forgot Password ? ": the shop's own password-reset page, outside the app; the screen closes. */
   forgotPassword(): void {
     this.removeAllTextFieldFocus();
-    void links.open(shopBaseUrl() + LOST_PASSWORD_PATH);
+    void appEnvironment().platform.links.open(shopBaseUrl() + LOST_PASSWORD_PATH);
     navigation().back();
   }
 

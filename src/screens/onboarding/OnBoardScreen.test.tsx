@@ -5,7 +5,7 @@ import { appPerTest } from '../../../tests/helpers/app-env';
 import { AppController } from '../../core/app-controller';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { navigation } from '../../navigation/navigator';
-import { type SystemUiStyle, systemUi } from '../../platform/system-ui';
+import { type SystemUiStyle, webSystemUi } from '../../platform/system-ui';
 import { captureDebugLog } from '../../utils/debug-log';
 import { OnBoardScreen } from './OnBoardScreen';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   });
   navigation().setRoutes([{ name: '/home', screen: () => null, transition: 'none', transitionMs: 0 }]);
   applied = [];
-  vi.spyOn(systemUi, 'applyStyle').mockImplementation((style) => applied.push(style));
+  vi.spyOn(webSystemUi, 'applyStyle').mockImplementation((style) => applied.push(style));
   log = captureDebugLog();
 });
 

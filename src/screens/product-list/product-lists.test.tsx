@@ -180,8 +180,8 @@ describe('the brand filter panel', () => {
       title: 'Opps!',
       message: 'Select At Least One Store',
       durationMs: 3000,
-      background: 'color-mix(in srgb, var(--dangerBtn) 80%, transparent)',
-      color: 'var(--appPrimaryText)',
+      background: 'color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)',
+      color: 'var(--onStatusColor)',
     });
     expect(panel()?.dataset.state).toBe('open');
   });

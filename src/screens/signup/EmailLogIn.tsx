@@ -1,12 +1,11 @@
 /** The signup screen's e-mail tab: the shared name, the e-mail address and the password. */
 
-import { KeyRound, TextCursorInput, User } from 'lucide-react';
+import { TextCursorInput, User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
-import { InputValidator } from '../../utils/input-validator';
 import { FormScope } from '../../widgets/text-field/form-state';
-import { AccountField } from '../common/account/AccountField';
+import { AccountField, PasswordField } from '../common/account/AccountField';
 import type { SignupController } from './signup-controller';
 
 const emailCheck = (value: string) => (value === '' ? 'Please enter username or email' : undefined);
@@ -30,16 +29,11 @@ export const EmailLogIn = observer(function EmailLogIn({ controller }: { control
         onSubmit={() => focus.fieldFocusChange(controller.emailFocus, controller.emailPasswordFocus)}
         validator={emailCheck}
       />
-      <AccountField
+      <PasswordField
         controller={controller.emailPasswordController}
         focusNode={controller.emailPasswordFocus}
-        label={tr('Enter password')}
-        icon={<KeyRound aria-hidden="true" />}
-        password
         autoComplete="new-password"
         name="password"
-        textInputAction="done"
-        validator={InputValidator.passwordValidate}
       />
     </FormScope>
   );

@@ -1,12 +1,12 @@
 /** The signup screen's mobile tab: the shared name, the number (after "+88") and the password. */
 
-import { KeyRound, TextCursorInput } from 'lucide-react';
+import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
 import { FormScope } from '../../widgets/text-field/form-state';
-import { AccountField } from '../common/account/AccountField';
+import { AccountField, PasswordField } from '../common/account/AccountField';
 import { NameField } from './EmailLogIn';
 import type { SignupController } from './signup-controller';
 
@@ -30,16 +30,11 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         onSubmit={() => focus.fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)}
         validator={InputValidator.phoneNumberValidate}
       />
-      <AccountField
+      <PasswordField
         controller={controller.mobilePasswordController}
         focusNode={controller.mobilePasswordFocus}
-        label={tr('Enter password')}
-        icon={<KeyRound aria-hidden="true" />}
-        password
         autoComplete="new-password"
         name="mobile-password"
-        textInputAction="done"
-        validator={InputValidator.passwordValidate}
       />
     </FormScope>
   );

@@ -20,6 +20,7 @@ import { useController } from '../../navigation/navigator-view';
 import { FormFieldState, FormState } from '../../widgets/text-field/form-state';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import './verification.css';
+import { BackControl } from '../../widgets/back-control/BackControl';
 
 /** How many digits the code has. */
 export const CODE_LENGTH = 4;
@@ -97,6 +98,7 @@ export const PinCodeVerificationScreen = observer(function PinCodeVerificationSc
       }}
     >
       <div className="pin__column">
+        <BackControl />
         <VerificationLogo />
         <h1 className="pin__title">{tr('Phone Number Verification')}</h1>
         <p className="pin__sent-to">

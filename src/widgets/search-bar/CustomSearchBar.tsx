@@ -14,6 +14,9 @@ import { h, type Insets, insets, r, w } from '../../theme/units';
 import { useFocusNode } from '../use-focus-node';
 import './search-bar.css';
 
+/** The text of a search bar on the search-bar colour (`appBarSearch`), readable in both themes. */
+export const SEARCH_BAR_TEXT: CSSProperties = { color: 'var(--appBarSearchText)' };
+
 export interface CustomSearchBarProps {
   /** Width in width units; the full width when not given. */
   width?: number;

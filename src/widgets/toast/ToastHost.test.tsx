@@ -33,8 +33,8 @@ describe('ToastHost', () => {
     });
     const bar = screen.getByTestId('toast');
     expect(bar.textContent).toBe('Failed!Order failed');
-    expect(bar.style.background).toBe('rgba(244, 67, 54, 0.8)');
-    expect(bar.style.color).toBe('rgb(255, 255, 255)');
+    expect(bar.style.background).toBe('color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)');
+    expect(bar.style.color).toBe('var(--onStatusColor)');
     expect(bar.dataset.phase).toBe('entering');
 
     act(() => ToastQueue.instance().advance());

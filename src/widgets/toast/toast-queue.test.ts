@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingles } from '../../core/app-environment';
 import {
+  DANGER_BK,
   msgShowDanger,
   msgShowSuccess,
   msgShowWarning,
+  SUCCESS_BK,
   showSnackBar,
   TOAST_SHOW_MS,
   TOAST_SLIDE_MS,
   TOAST_SWIPE_OUT_MS,
   ToastQueue,
+  WARNING_BK,
 } from './toast-queue';
 
 beforeEach(() => {
@@ -87,9 +90,9 @@ describe('toast queue', () => {
   });
 
   it.each([
-    [msgShowWarning, 'Warning!', 'rgba(255, 193, 7, 0.8)', 'var(--dialogBk1BtnTxt)'],
-    [msgShowDanger, 'Failed!', 'rgba(244, 67, 54, 0.8)', '#ffffff'],
-    [msgShowSuccess, 'Success!', 'rgba(0, 162, 107, 0.8)', '#ffffff'],
+    [msgShowWarning, 'Warning!', WARNING_BK, 'var(--onStatusColor)'],
+    [msgShowDanger, 'Failed!', DANGER_BK, 'var(--onStatusColor)'],
+    [msgShowSuccess, 'Success!', SUCCESS_BK, 'var(--onStatusColor)'],
   ])('%o shows "%s" on %s in %s with the message as given', (show, title, background, color) => {
     show('noDataFound');
     expect(ToastQueue.instance().current).toMatchObject({

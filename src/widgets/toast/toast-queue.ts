@@ -138,23 +138,26 @@ export function showSnackBar(options: SnackBarOptions): void {
   ToastQueue.instance().show(options);
 }
 
-const WARNING_BK = 'rgba(255, 193, 7, 0.8)';
-/** The red of the danger toast, at 80 % opacity; also the bars with titles of their own ("Error!"). */
-export const DANGER_BK = 'rgba(244, 67, 54, 0.8)';
-const SUCCESS_BK = 'rgba(0, 162, 107, 0.8)';
-const WHITE = '#ffffff';
+/**
+ * The bars' colours: the status colour at 80 % over white, so that their dark text reads (4.5:1 and
+ * more) over any page, the dark theme's black too. The danger red is also the colour of the bars
+ * with titles of their own ("Error!").
+ */
+export const WARNING_BK = 'color-mix(in srgb, var(--warningBtn) 80%, #ffffff)';
+export const DANGER_BK = 'color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)';
+export const SUCCESS_BK = 'color-mix(in srgb, var(--successBtn) 80%, #ffffff)';
 
 /** An amber "Warning!" bar; the message is shown as given. */
 export function msgShowWarning(message: string): void {
-  showSnackBar({ title: 'Warning!', message, background: WARNING_BK, color: role('dialogBk1BtnTxt') });
+  showSnackBar({ title: 'Warning!', message, background: WARNING_BK, color: role('onStatusColor') });
 }
 
 /** A red "Failed!" bar; the message is shown as given. */
 export function msgShowDanger(message: string): void {
-  showSnackBar({ title: 'Failed!', message, background: DANGER_BK, color: WHITE });
+  showSnackBar({ title: 'Failed!', message, background: DANGER_BK, color: role('onStatusColor') });
 }
 
 /** A green "Success!" bar; the message is shown as given. */
 export function msgShowSuccess(message: string): void {
-  showSnackBar({ title: 'Success!', message, background: SUCCESS_BK, color: WHITE });
+  showSnackBar({ title: 'Success!', message, background: SUCCESS_BK, color: role('onStatusColor') });
 }

@@ -35,6 +35,14 @@ export async function seedAppStore(page: Page, entries: Record<string, unknown>)
  * What the app's local store holds under `keys` (undefined where it holds nothing). The app must
  * not be open in the context: this page leaves it for the harness page first.
  */
+/** Waits until the app has written everything it asked for to its store (before the page is left). */
+export async function storeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'zentoraE2E' in window, undefined, { timeout: 10_000 });
+  await page.evaluate(() =>
+    (window as unknown as { zentoraE2E: { whenStoreIdle(): Promise<void> } }).zentoraE2E.whenStoreIdle(),
+  );
+}
+
 export async function readAppStore(page: Page, keys: readonly string[]): Promise<Record<string, unknown>> {
   await page.goto(HARNESS_PATH);
   await expect(page.locator('#status')).toHaveText('ready');

@@ -2,8 +2,11 @@
  * A text field of the login and signup forms: the app's form field in the look these screens
  * share, with a prefix icon in a bordered box.
  */
+import { KeyRound } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { FocusNode, TextController } from '../../../core/text-state';
+import { tr } from '../../../i18n/locale-state';
+import { InputValidator } from '../../../utils/input-validator';
 import {
   CustomTextInputField,
   type KeyboardType,
@@ -64,6 +67,37 @@ export function AccountField({
       prefixText={prefixText}
       autoComplete={autoComplete}
       name={name}
+    />
+  );
+}
+
+/**
+ * The password field of the login and signup tabs: hidden characters with the eye button, the
+ * keyboard's "done", the password check. `autoComplete` tells a password manager whether it is
+ * the current password (login) or a new one (signup).
+ */
+export function PasswordField({
+  controller,
+  focusNode,
+  autoComplete,
+  name,
+}: {
+  controller: TextController;
+  focusNode: FocusNode;
+  autoComplete: 'current-password' | 'new-password';
+  name: string;
+}) {
+  return (
+    <AccountField
+      controller={controller}
+      focusNode={focusNode}
+      label={tr('Enter password')}
+      icon={<KeyRound aria-hidden="true" />}
+      password
+      autoComplete={autoComplete}
+      name={name}
+      textInputAction="done"
+      validator={InputValidator.passwordValidate}
     />
   );
 }

@@ -12,6 +12,7 @@ import { useController } from '../../../navigation/navigator-view';
 import { CustomSpinKit } from '../../../widgets/spin-kit/CustomSpinKit';
 import { barStyle, useStatusBarStyle } from '../use-status-bar';
 import './account.css';
+import { BackControl } from '../../../widgets/back-control/BackControl';
 
 const lightBars = barStyle('dark', '#ffffff');
 const darkBars = barStyle('light', '#000000');
@@ -31,6 +32,7 @@ export const AccountPage = observer(function AccountPage({
   return (
     <div className="account" data-testid={testId}>
       <div className="account__scroll">
+        <BackControl />
         <div className="account__gap" />
         {/* The lettering of the light logo would vanish on the dark page. */}
         <img className="account__logo" src={app.isDarkMode ? logoDark : logo} alt="Zentora" />

@@ -14,7 +14,7 @@ import { debugLog } from '../../../utils/debug-log';
 import { OverlayTitle } from '../../../widgets/overlay/dialog';
 import { OverlayActions } from '../../../widgets/overlay/OverlayActions';
 import { type CloseSideSheet, showSideSheet } from '../../../widgets/overlay/side-sheet';
-import { CustomSearchBar } from '../../../widgets/search-bar/CustomSearchBar';
+import { CustomSearchBar, SEARCH_BAR_TEXT } from '../../../widgets/search-bar/CustomSearchBar';
 import {
   applyBrandFilter,
   clearBrandFilter,
@@ -82,6 +82,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
           radius={10}
           textMarginLeft={12}
           backgroundColor="var(--appBarSearch)"
+          textStyle={SEARCH_BAR_TEXT}
           cursorColor="var(--primary)"
           hintText={tr('Search Here')}
           onSubmit={(text) => debugLog(`DebugPrint: Search for ${text}`)}
@@ -101,10 +102,10 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
           <BrandCheckRow key={brand.id ?? brand.name} brand={brand} />
         ))}
       </ul>
-      <OverlayActions className="filter-sheet__buttons">
+      <OverlayActions>
         <button
           type="button"
-          className="filter-sheet__button filter-sheet__button--clear"
+          className="overlay-actions__button"
           onClick={() => {
             clearBrandFilter(actions);
             close();
@@ -114,7 +115,7 @@ export const FilterSheetWidget = observer(function FilterSheetWidget({
         </button>
         <button
           type="button"
-          className="filter-sheet__button filter-sheet__button--apply"
+          className="overlay-actions__button overlay-actions__button--filled"
           onClick={() => {
             if (applyBrandFilter(actions)) close();
           }}

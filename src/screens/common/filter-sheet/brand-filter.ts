@@ -8,7 +8,7 @@ import { liveData } from '../../../core/live-data';
 import type { AttributeModel } from '../../../data/records/attribute-model';
 import { tr } from '../../../i18n/locale-state';
 import { debugLog } from '../../../utils/debug-log';
-import { showSnackBar } from '../../../widgets/toast/toast-queue';
+import { DANGER_BK, showSnackBar } from '../../../widgets/toast/toast-queue';
 
 /** What a product screen lets the filter panel do to its list. */
 export interface ProductFilterActions {
@@ -20,9 +20,9 @@ export interface ProductFilterActions {
 
 /** How long the "Opps!" bar of an empty choice stays. */
 export const NO_BRAND_SNACKBAR_MS = 3000;
-/** Dark text on red at 80 % opacity. */
-const NO_BRAND_BACKGROUND = 'color-mix(in srgb, var(--dangerBtn) 80%, transparent)';
-const NO_BRAND_TEXT = 'var(--appPrimaryText)';
+/** Dark text on the red of the "Failed!" bar. */
+const NO_BRAND_BACKGROUND = DANGER_BK;
+const NO_BRAND_TEXT = 'var(--onStatusColor)';
 
 /** Before the panel opens: it lists every brand. */
 export function prepareBrandFilter(): void {

@@ -58,10 +58,10 @@ export const CouponSheetWidget = observer(function CouponSheetWidget({ close }: 
           </li>
         ))}
       </ul>
-      <OverlayActions className="coupon-sheet__buttons">
+      <OverlayActions>
         <button
           type="button"
-          className="coupon-sheet__button coupon-sheet__button--clear"
+          className="overlay-actions__button"
           onClick={() => {
             close();
             controller.clearCoupon();
@@ -71,7 +71,7 @@ export const CouponSheetWidget = observer(function CouponSheetWidget({ close }: 
         </button>
         <button
           type="button"
-          className="coupon-sheet__button coupon-sheet__button--cancel"
+          className="overlay-actions__button overlay-actions__button--filled"
           onClick={() => {
             close();
             OrderModelRepository.instance().updateCheckOutCart();

@@ -10,7 +10,7 @@ import { CategoryModel } from '../../../data/records/category-model';
 import { ProductModel } from '../../../data/records/product-model';
 import { OrderModelRepository } from '../../../data/repositories/order-repository';
 import { type Navigator, navigation } from '../../../navigation/navigator';
-import { links } from '../../../platform/links';
+import { webLinks } from '../../../platform/links';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
 import { type HomeController, HomeTab } from '../home-controller';
 import { CustomMenu } from '../menu/CustomMenu';
@@ -20,11 +20,11 @@ const app = appPerTest();
 
 let home: HomeController;
 let toNamed: MockInstance<Navigator['toNamed']>;
-let open: MockInstance<(typeof links)['open']>;
+let open: MockInstance<(typeof webLinks)['open']>;
 beforeEach(() => {
   home = bindHome();
   toNamed = vi.spyOn(navigation(), 'toNamed').mockResolvedValue(undefined);
-  open = vi.spyOn(links, 'open').mockResolvedValue(true);
+  open = vi.spyOn(webLinks, 'open').mockResolvedValue(true);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -14,7 +14,6 @@ import { tr } from '../../../i18n/locale-state';
 import { navigation } from '../../../navigation/navigator';
 import { useController } from '../../../navigation/navigator-view';
 import { Routes } from '../../../navigation/routes';
-import { links } from '../../../platform/links';
 import { BrandIcon } from '../../../widgets/BrandIcon';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
 import { msgShowWarning } from '../../../widgets/toast/toast-queue';
@@ -23,6 +22,7 @@ import { OptionCard } from './profile/OptionCard';
 import { ProfileCard } from './profile/ProfileCard';
 import './tabs.css';
 import './profile/profile.css';
+import { appEnvironment } from '../../../core/app-environment';
 
 const Tiles = observer(function Tiles() {
   const home = useController(HomeController);
@@ -64,16 +64,20 @@ const Tiles = observer(function Tiles() {
         badgeAt="left"
         onClick={() => msgShowWarning('Coming Soon')}
       />
-      <OptionCard label={tr('Call')} icon={<Phone />} onClick={() => void links.open(config.hotline)} />
+      <OptionCard
+        label={tr('Call')}
+        icon={<Phone />}
+        onClick={() => void appEnvironment().platform.links.open(config.hotline)}
+      />
       <OptionCard
         label={tr('Facebook')}
         icon={<BrandIcon icon={siFacebook} />}
-        onClick={() => void links.open(config.messenger)}
+        onClick={() => void appEnvironment().platform.links.open(config.messenger)}
       />
       <OptionCard
         label={tr('WhatsApp')}
         icon={<BrandIcon icon={siWhatsapp} />}
-        onClick={() => void links.open(config.whatsapp)}
+        onClick={() => void appEnvironment().platform.links.open(config.whatsapp)}
       />
     </div>
   );

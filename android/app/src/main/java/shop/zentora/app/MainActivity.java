@@ -1,0 +1,5 @@
+package shop.zentora.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { backgroundHandler, type PushMessage, pushMessageOf } from './background-handler';
+
+describe('the background handler of push messages', () => {
+  it.each<[string, string | undefined, PushMessage]>([
+    [
+      'data and a notification',
+      '{"data":{"orderId":"42"},"notification":{"title":"Shipped","body":"Soon there"}}',
+      { data: { orderId: '42' }, notification: { title: 'Shipped' } },
+    ],
+    ['data only', '{"data":{"coupon":"SAVE10"},"from":"1234"}', { data: { coupon: 'SAVE10' } }],
+    ['a notification without a title', '{"notification":{}}', { data: {}, notification: {} }],
+    ['text that is not JSON', 'plain words', { data: { text: 'plain words' } }],
+    ['a JSON list', '[1,2]', { data: { text: '[1,2]' } }],
+    ['no payload', undefined, { data: {} }],
+  ])('reads a payload of %s', (_, payload, message) => {
+    expect(pushMessageOf(payload)).toEqual(message);
+  });
+
+  it.each<[string, PushMessage, string[]]>([
+    [
+      'with a notification part: the data, then the title',
+      { data: { orderId: '42', status: 'shipped' }, notification: { title: 'Your order' } },
+      ['backgroundHandler{orderId: 42, status: shipped}', 'backgroundHandlerYour order'],
+    ],
+    ['without one: exactly one line', { data: { coupon: 'SAVE10' } }, ['backgroundHandler{coupon: SAVE10}']],
+    [
+      'with an empty data map',
+      { data: {}, notification: { title: 'Hi' } },
+      ['backgroundHandler{}', 'backgroundHandlerHi'],
+    ],
+    [
+      'with nested data, written as JSON',
+      { data: { items: [1, 2], meta: { a: 1 } } },
+      ['backgroundHandler{items: [1,2], meta: {"a":1}}'],
+    ],
+  ])('logs a message %s', (_, message, lines) => {
+    const logged: string[] = [];
+    backgroundHandler(message, (line) => logged.push(line));
+    expect(logged).toEqual(lines);
+  });
+});
