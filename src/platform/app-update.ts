@@ -16,8 +16,13 @@ export interface AppUpdatePort {
   start(onUpdate: (switchToUpdate: () => void) => void): void;
 }
 
-/** The service worker's address (vite.config.ts builds it from sw/sw.ts). */
-export const SERVICE_WORKER_URL = '/sw.js';
+/**
+ * The folder the app is served from, as the build names it: relative ("./"), so that the built
+ * app runs from any folder of a site (the shop's /app/, or the root of a host of its own).
+ */
+const APP_FOLDER: string = import.meta.env?.BASE_URL ?? '/';
+/** The service worker's address, in the app's folder (vite.config.ts builds it from sw/sw.ts). */
+export const SERVICE_WORKER_URL = `${APP_FOLDER}sw.js`;
 
 /** The part of workbox-window's `Workbox` the port uses. */
 export interface WorkerRegistrar {
@@ -60,7 +65,8 @@ export const webAppUpdate: AppUpdatePort = {
     // The development server serves the source, which no worker keeps.
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
     appUpdates(
-      () => new Workbox(SERVICE_WORKER_URL, { scope: '/' }),
+      // The worker keeps to the app's folder: the shop's pages beside it are none of its business.
+      () => new Workbox(SERVICE_WORKER_URL, { scope: APP_FOLDER }),
       () => window.location.reload(),
       (listener) =>
         document.addEventListener('visibilitychange', () => {

@@ -21,6 +21,11 @@ export const COLOR_ROLES = {
   /** The success green as text on the page: darkened in the light theme to read at 4.5:1 on white. */
   successOnPage: { light: 'FF007A50', dark: 'FF00A26B' },
   dangerBtn: { light: 'FFF44336', dark: 'FFF44336' },
+  /**
+   * The danger red as text on the page ("Out of stock"): darkened in the light theme and lightened
+   * in the dark one, to read at 4.5:1 on the page and on the cards.
+   */
+  dangerOnPage: { light: 'FFC62828', dark: 'FFFF8A80' },
   warningBtn: { light: 'FFFFC107', dark: 'FFFFC107' },
   /**
    * Text on the status colours (`successBtn`, `dangerBtn`, `warningBtn`, and the toasts on them):

@@ -36,7 +36,7 @@ test.describe
         // A later launch: past onboarding, so the splash screen opens home.
         await seedAppStore(page, { keyFirstTime: false });
         await page.close();
-        const run = await lighthouse(`http://127.0.0.1:${new URL(test.info().project.use.baseURL!).port}/`, {
+        const run = await lighthouse(test.info().project.use.baseURL!, {
           port: browser.debuggingPort,
           output: 'json',
           logLevel: 'error',

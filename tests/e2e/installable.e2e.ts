@@ -9,12 +9,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { PICTURE_CACHE } from '../../src/platform/sw/worker-protocol';
 import { roleColor } from '../../src/theme/colors';
+import { APP_URL } from './ports';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { openHome, resetShop } from './support/app';
 import { browserWithProfile } from './support/profile';
 
 test.use({ serviceWorkers: 'allow' });
 
+/** Where the app lives on the shop (its folder's path). */
+const APP_PATH = new URL(APP_URL).pathname;
 /** The service worker of the build the end-to-end tests run against (scripts/serve-e2e.mjs). */
 const SERVED_WORKER = 'dist-e2e/sw.js';
 /** How long a first visit may take to install the worker with every file of the build. */
@@ -72,7 +75,7 @@ function deployNextBuild(): { dropped: string; restore: () => void } {
     .filter((e) => e.url !== dropped)
     .map((e) => (e.url === 'index.html' ? { ...e, revision: 'the-next-build' } : e));
   writeFileSync(SERVED_WORKER, original.replace(list, JSON.stringify(next)));
-  return { dropped: `/${dropped}`, restore: () => writeFileSync(SERVED_WORKER, original) };
+  return { dropped: `${APP_PATH}${dropped}`, restore: () => writeFileSync(SERVED_WORKER, original) };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -84,7 +87,7 @@ test('Chromium finds nothing that keeps the app from being installed, and the ma
   const browser = await browserWithProfile();
   try {
     const page = await browser.context.newPage();
-    await page.goto('/');
+    await page.goto('./');
     await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
     const cdp = await browser.context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -103,8 +106,8 @@ async function checkManifest(page: Page, cdp: CDPSession): Promise<void> {
   expect(manifest).toMatchObject({
     name: 'Zentora',
     short_name: 'Zentora',
-    start_url: '/',
-    scope: '/',
+    start_url: './',
+    scope: './',
     display: 'standalone',
     orientation: 'portrait',
     theme_color: roleColor('appBarBk', false),
@@ -185,7 +188,7 @@ for (const answer of ['Later', 'Reload'] as const) {
         );
         // The new worker has taken over and let go of the file its build no longer has.
         await expect.poll(() => cached(page, 'precache')).not.toContain(next.dropped);
-        expect(await cached(page, 'precache')).toContain('/index.html');
+        expect(await cached(page, 'precache')).toContain(`${APP_PATH}index.html`);
       }
     } finally {
       next.restore();
@@ -214,13 +217,13 @@ for (const { name, payload, lines } of pushMessages) {
     page,
   }) => {
     const logged = debugLines(page);
-    await page.goto('/');
+    await page.goto('./');
     await controlledByWorker(page);
     const origin = new URL(page.url()).origin;
     const cdp = await page.context().newCDPSession(page);
     const registrationId = new Promise<string>((resolve) =>
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const ours = registrations.find((r) => !r.isDeleted && r.scopeURL === `${origin}/`);
+        const ours = registrations.find((r) => !r.isDeleted && r.scopeURL === APP_URL);
         if (ours) resolve(ours.registrationId);
       }),
     );

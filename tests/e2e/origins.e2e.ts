@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startDemoStore } from '../../demo-store/src/server';
 import { OTHER_ORIGIN_APP_URL } from './ports';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { resetShop, SHOP_URL } from './support/app';
 
 test('against a shop without CORS on its static files, a first launch names the file it cannot read and keeps trying', async ({
@@ -23,6 +24,7 @@ test('against a shop without CORS on its static files, a first launch names the 
     ),
   );
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
+  await expectNoSeriousA11yIssues(page, 'the splash screen naming the file it cannot read');
 });
 
 test('against a shop started with --static-cors, a first launch reaches home', async ({ page }) => {

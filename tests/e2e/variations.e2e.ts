@@ -5,6 +5,7 @@
  * price, with no "Add to Cart".
  */
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
 import { addProduct, customerOrders, launch, openTab, resetShop, shopGet } from './support/app';
 
 /** The seed's backpack: sizes S, M (preselected) and L, which is sold out. */
@@ -72,6 +73,7 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   await expect(details(page).getByRole('status')).toHaveText('Out of stock');
   await expect(cartBox(page)).toHaveText('Out of stock');
   await expect(cartBox(page)).toHaveAttribute('aria-disabled', 'true');
+  await expectNoSeriousA11yIssues(page, 'the details of a product sold in sizes, a sold-out size chosen');
 
   // The two lines outlast a restart.
   await page.reload();
@@ -82,6 +84,7 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
     'Size: M',
     'Size: S',
   ]);
+  await expectNoSeriousA11yIssues(page, 'the cart lines of two sizes');
 
   await cartTab(page).getByRole('tab', { name: 'Billing Address' }).click();
   for (const [label, value] of [
@@ -122,6 +125,7 @@ test.describe('a card of what the shop does not sell', () => {
       await expect(card.getByRole('button', { name: 'Add to Cart' })).toHaveCount(0);
       if (price === null) await expect(card.locator('.product-card__price')).toHaveCount(0);
       else await expect(card.locator('.product-card__price')).toHaveText(price);
+      await expectNoSeriousA11yIssues(page, `the card of ${what}`);
     });
   }
 });

@@ -57,10 +57,17 @@ interface WorkerScope {
 declare const self: WorkerScope;
 const worker = self;
 
+/** The app's folder, where this worker lives (the shop's /app/, or a host's root). */
+const APP_FOLDER = new URL('./', self.location.href).pathname;
+
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every page of the app is the one page: a start without a network opens it from the cache.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/tests\//] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [new RegExp(`^${APP_FOLDER}tests/`)],
+  }),
+);
 // Pictures that are not the app's own: the shop's products, categories and banners.
 registerRoute(
   ({ request }) => request.destination === 'image',

@@ -9,23 +9,24 @@ import type { ManifestOptions } from 'vite-plugin-pwa';
 import { roleColor } from '../../theme/colors.ts';
 
 export const webAppManifest: Partial<ManifestOptions> = {
-  id: '/',
+  // Relative to the manifest, which lives in the app's folder (the shop's /app/, or a host's root).
+  id: './',
   name: 'Zentora',
   short_name: 'Zentora',
   description: 'Zentora: shop the catalogue, keep a cart and order with cash on delivery.',
   lang: 'en',
   dir: 'ltr',
-  start_url: '/',
-  scope: '/',
+  start_url: './',
+  scope: './',
   display: 'standalone',
   orientation: 'portrait',
   theme_color: roleColor('appBarBk', false),
   background_color: roleColor('splashBk', false),
   categories: ['shopping'],
   icons: [
-    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
 };

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, expect } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../helpers/chromium';
-import { E2E_APP_PORT } from '../ports';
+import { APP_URL } from '../ports';
 
 export interface ProfileBrowser {
   context: BrowserContext;
@@ -32,7 +32,7 @@ export async function browserWithProfile(debugging = false): Promise<ProfileBrow
       ...(debugging ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'] : []),
     ],
     viewport: { width: 392, height: 856 },
-    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    baseURL: APP_URL,
   });
   let debuggingPort: number | undefined;
   if (debugging) {
