@@ -3,12 +3,16 @@ import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
 import { nodeFiles } from '../../platform/files-node';
 import {
   type AppStore,
+  type ListKey,
   openAppStore,
   STORE_VERSION,
   StoreFormatError,
   type StoreKey,
   StoreKeys,
+  type ValueKey,
 } from './app-store';
+
+const isListKey = (key: StoreKey<unknown>): key is ListKey => key.kind === 'list';
 
 const tempDir = tempDirPerTest('zentora-store-');
 let store: AppStore | undefined;
@@ -26,7 +30,14 @@ describe('the app store', () => {
   it('gives every key its value for absence', async () => {
     const s = await open();
     const keys: StoreKey<unknown>[] = Object.values(StoreKeys);
-    const absent = Object.fromEntries(keys.map((key) => [key.name, s.get(key)]));
+    const absent = Object.fromEntries(
+      await Promise.all(
+        keys.map(async (key) => [
+          key.name,
+          await (isListKey(key) ? s.read(key) : s.get(key as ValueKey<unknown>)),
+        ]),
+      ),
+    );
     expect(absent).toEqual({
       keyFirstTime: true,
       keyThemeMode: 'light',
@@ -60,7 +71,7 @@ describe('the app store', () => {
     expect([
       again.get(StoreKeys.keyFirstTime),
       again.get(StoreKeys.keyLanguage),
-      again.get(StoreKeys.keyCartList),
+      await again.read(StoreKeys.keyCartList),
     ]).toEqual([false, 'bn', [{ id: 1, cart: true, cartQuantity: 2 }]]);
   });
 
@@ -80,6 +91,7 @@ describe('the app store', () => {
   ])('refuses %s with a format error', async (_what, key, stored) => {
     const s = await open();
     await s.box.put(key.name, stored);
-    expect(() => s.get(key as never)).toThrow(StoreFormatError);
+    const reading = isListKey(key) ? s.read(key) : (async () => s.get(key as ValueKey<unknown>))();
+    await expect(reading).rejects.toThrow(StoreFormatError);
   });
 });

@@ -7,6 +7,7 @@ import { nodeFiles } from '../../platform/files-node';
 import { type Box, boxPaths, openBox } from './box';
 import { ByteWriter } from './byte-writer';
 import { crc32 } from './crc32';
+import { ValueNotReadError } from './errors';
 import { writeFrame } from './frame';
 
 const tempDir = tempDirPerTest('zentora-box-');
@@ -15,20 +16,21 @@ afterEach(async () => {
   for (const box of opened.splice(0)) await box.close();
 });
 
-async function open(options: { files?: FilePort; name?: string } = {}) {
+async function open(options: { files?: FilePort; name?: string; heldListMinBytes?: number } = {}) {
   const log: string[] = [];
   const box = await openBox(tempDir(), options.name ?? 'testBox', {
     files: options.files ?? nodeFiles('/'),
     log: (line) => log.push(line),
+    heldListMinBytes: options.heldListMinBytes,
   });
   opened.push(box);
   return { box, log };
 }
 
-async function reopen(box: Box, files?: FilePort) {
+async function reopen(box: Box, files?: FilePort, heldListMinBytes?: number) {
   opened.splice(opened.indexOf(box), 1);
   await box.close();
-  return open({ files });
+  return open({ files, heldListMinBytes });
 }
 
 const dataFile = () => join(tempDir(), 'testbox.box');
@@ -426,6 +428,67 @@ describe('writing', () => {
     expect(fileBytes().subarray(0, before.length)).toEqual(before);
     const { box: again } = await reopen(box, nodeFiles('/'));
     expect([again.get('a'), again.get('b'), again.containsKey('c')]).toEqual(['later', 'kept', false]);
+  });
+});
+
+describe('large lists found at open', () => {
+  /** Lists of more than this many bytes are held in these tests. */
+  const HELD = 1000;
+  const catalogue = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `Product ${i}`, price: `${i}0` }));
+
+  async function boxWithCatalogue() {
+    const { box } = await open();
+    await box.putAll({ catalogue, few: [{ id: 1 }], settings: { theme: 'dark', text: 'x'.repeat(2000) } });
+    return (await reopen(box, undefined, HELD)).box;
+  }
+
+  it('are read with read(), never built by get, while small lists and records are there at once', async () => {
+    const box = await boxWithCatalogue();
+    expect(box.keys).toEqual(['catalogue', 'few', 'settings']);
+    expect(box.containsKey('catalogue')).toBe(true);
+    expect(() => box.get('catalogue')).toThrow(ValueNotReadError);
+    // A record of any size and a small list are built at once.
+    expect([box.get('few'), (box.get('settings') as { theme: string }).theme]).toEqual([[{ id: 1 }], 'dark']);
+    const [first, second] = await Promise.all([box.read('catalogue'), box.read('catalogue')]);
+    expect(first).toEqual(catalogue);
+    expect(second).toBe(first);
+    expect(box.get('catalogue')).toBe(first);
+    expect(await box.read('missing', 'default')).toBe('default');
+  });
+
+  it.each<[string, (box: Box) => Promise<unknown>, unknown]>([
+    ['a put of its key', (box) => box.put('catalogue', ['new']), ['new']],
+    ['a deletion of its key', (box) => box.delete('catalogue'), undefined],
+    [
+      'a compaction that moves its frame',
+      async (box) => {
+        await box.put('first', 1);
+        await box.delete('first');
+        await box.compact();
+      },
+      catalogue,
+    ],
+  ])('read after %s gives what the box holds then', async (_what, change, expected) => {
+    const { box } = await open();
+    await box.put('first', 'a frame before the list, so that a compaction moves it');
+    await box.put('catalogue', catalogue);
+    const { box: again } = await reopen(box, undefined, HELD);
+    await change(again);
+    expect(await again.read('catalogue')).toEqual(expected);
+    const { box: third } = await reopen(again, undefined, HELD);
+    expect(await third.read('catalogue')).toEqual(expected);
+  });
+
+  it('refuses a held list whose bytes in the file no longer check, and a read of a closed box', async () => {
+    const box = await boxWithCatalogue();
+    const bytes = fileBytes();
+    // A type byte inside the list's value, after the box has opened.
+    const at = Buffer.from(bytes).indexOf('Product 3') - 5;
+    bytes[at] = 99;
+    writeFileSync(dataFile(), bytes);
+    await expect(box.read('catalogue')).rejects.toThrow(/unknown typeId: 99/);
+    await box.close();
+    await expect(box.read('catalogue')).rejects.toThrow(/closed/);
   });
 });
 

@@ -101,6 +101,21 @@ export function scanFrames(bytes: Uint8Array): ScanResult {
   return { frames, validEnd: pos };
 }
 
+/**
+ * The frame that holds the value of each key, by key: the last frame of the key, when it is a
+ * readable frame with a value (a later deletion, or a later frame this version cannot read,
+ * leaves the key without one).
+ */
+export function liveValueFrames(frames: readonly ScannedFrame[]): Map<BoxKey, ScannedFrame> {
+  const live = new Map<BoxKey, ScannedFrame>();
+  for (const frame of frames) {
+    if (frame.key === undefined) continue;
+    if (frame.unreadable !== undefined || frame.valueStart < 0) live.delete(frame.key);
+    else live.set(frame.key, frame);
+  }
+  return live;
+}
+
 /** The key and the value's place of the sound frame at `pos`. */
 function readFrame(bytes: Uint8Array, view: DataView, pos: number, length: number): ScannedFrame {
   const end = pos + length - 4;

@@ -21,7 +21,7 @@ const app = appPerTest(() => shop().settings);
 const products = () => ProductModelRepository.instance();
 const stored = async (key = StoreKeys.keyProductModel) => {
   await app().store.whenIdle();
-  return app().store.get(key);
+  return app().store.read(key);
 };
 const productPages = () =>
   shop()
@@ -130,7 +130,7 @@ describe('first pages and restores', () => {
   });
 
   it('restores the stored lists after a restart, and says when nothing was stored', async () => {
-    expect(products().localGetProducts()).toBe(false);
+    expect(await products().localGetProducts()).toBe(false);
     expect(liveData().allProductList.length).toBe(0);
     await CategoryModelRepository.instance().remoteGetAllCategories();
     await products().remoteGetAllProducts();
@@ -145,10 +145,10 @@ describe('first pages and restores', () => {
     const downloaded = counts();
     await app().restart();
     expect(counts()).toEqual([0, 0, 0, 0]);
-    expect(CategoryModelRepository.instance().localGetCategories()).toBe(true);
-    expect(products().localGetProducts()).toBe(true);
-    expect(ReviewModelRepository.instance().localGetReviews()).toBe(true);
-    expect(CouponModelRepository.instance().localGetCoupon()).toBe(true);
+    expect(await CategoryModelRepository.instance().localGetCategories()).toBe(true);
+    expect(await products().localGetProducts()).toBe(true);
+    expect(await ReviewModelRepository.instance().localGetReviews()).toBe(true);
+    expect(await CouponModelRepository.instance().localGetCoupon()).toBe(true);
     expect(counts()).toEqual(downloaded);
     expect(liveData().reviewList.every((r) => r.status === 'approved')).toBe(true);
   });
@@ -211,7 +211,7 @@ describe('a stored record that cannot be read', () => {
     async (_what, key, restoreList, live, bad) => {
       await app().store.put(key, [{ id: 1, name: 'First' }, bad as never, { id: 2, name: 'Second' }]);
       const log = captureDebugLog();
-      expect(restoreList()).toBe(true);
+      expect(await restoreList()).toBe(true);
       log.stop();
       expect(live().map((record) => record.id)).toEqual([1, 2]);
       expect(log.lines).toContainEqual(
@@ -224,7 +224,7 @@ describe('a stored record that cannot be read', () => {
 
   it('drops a stored value that is not a list as a whole', async () => {
     await app().store.box.put(StoreKeys.keyProductModel.name, { id: 1 });
-    expect(products().localGetProducts()).toBe(false);
+    expect(await products().localGetProducts()).toBe(false);
     await app().store.whenIdle();
     expect(app().store.has(StoreKeys.keyProductModel)).toBe(false);
   });
@@ -281,11 +281,11 @@ describe('buildFeaturedTopCategories', () => {
     await CategoryModelRepository.instance().remoteGetAllCategories();
     await products().remoteGetAllProducts();
     await app().restart();
-    products().localGetProducts();
+    await products().localGetProducts();
     expect(liveData().topCategoryList.length).toBe(0);
-    CategoryModelRepository.instance().localGetCategories();
+    await CategoryModelRepository.instance().localGetCategories();
     expect(liveData().topCategoryList.length).toBe(0);
-    products().localGetProducts();
+    await products().localGetProducts();
     expect(liveData().topCategoryList.length).toBeGreaterThan(0);
   });
 });

@@ -35,9 +35,9 @@ export class ProductModelRepository {
     live: () => liveData().allProductList,
     pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
     firstPagePath: () => `${ProductModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
-    afterChange: () => {
+    afterChange: (added) => {
       const live = liveData();
-      syncCartStates(live.allProductList, live.cartList);
+      syncCartStates(added ?? live.allProductList, live.cartList);
       CategoryModelRepository.instance().buildFeaturedTopCategories();
     },
   };
@@ -54,7 +54,7 @@ export class ProductModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetProductListByLimit');
   }
 
-  localGetProducts(): boolean {
+  localGetProducts(): Promise<boolean> {
     return restore(this.resource);
   }
 }
@@ -83,7 +83,7 @@ export class CategoryModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetCategoryListByLimit');
   }
 
-  localGetCategories(): boolean {
+  localGetCategories(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCategories');
   }
 
@@ -156,7 +156,7 @@ export class AttributeModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetAttributeListByLimit');
   }
 
-  localGetAttribute(): boolean {
+  localGetAttribute(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetAttribute');
   }
 }
@@ -185,7 +185,7 @@ export class ReviewModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetReviewListByLimit');
   }
 
-  localGetReviews(): boolean {
+  localGetReviews(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetReviews');
   }
 }
@@ -209,7 +209,7 @@ export class CouponModelRepository {
     return downloadAll(this.resource);
   }
 
-  localGetCoupon(): boolean {
+  localGetCoupon(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCoupon');
   }
 }
@@ -233,8 +233,8 @@ function carryBrandTicks(): void {
   if (live.filterBrandList.length > 0) live.filterBrandList.replace(live.attributeList.slice());
 }
 
-function restoreAndCount<T>(resource: PagedResource<T>, operation: string): boolean {
-  const found = restore(resource);
+async function restoreAndCount<T>(resource: PagedResource<T>, operation: string): Promise<boolean> {
+  const found = await restore(resource);
   if (found) debugLog(`DebugPrint: ${operation}: ${resource.live().length}`);
   return found;
 }

@@ -110,7 +110,7 @@ describe('HomeView cart badge', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear cart' }));
     expect(within(cart()).queryByTestId('cart-badge')).toBeNull();
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
+    expect(await app().store.read(StoreKeys.keyCartList)).toEqual([]);
   });
 });
 

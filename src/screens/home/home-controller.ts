@@ -14,7 +14,7 @@ import {
 import { AppController } from '../../core/app-controller';
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
-import { type StoreKey, StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import type { CategoryModel } from '../../data/records/category-model';
@@ -55,7 +55,7 @@ const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep
  * A stored address as a record, copied first so that the record shares nothing with the store; an
  * empty record when none is stored, or when the stored one cannot be read (it is dropped).
  */
-function storedAddress<T>(type: RecordType<T>, key: StoreKey<JsonObject | undefined>): T {
+function storedAddress<T>(type: RecordType<T>, key: ValueKey<JsonObject | undefined>): T {
   return restoreOrDrop(
     key,
     () => {
