@@ -11,14 +11,36 @@
  * Bytes cross without copies where the port may hand them over: read results arrive as the
  * worker's own buffer. A write sends one copy of exactly the written bytes, because the caller's
  * buffer stays the caller's (the box reuses its compaction buffer).
+ *
+ * The box's data file is opened with its frame work in the worker (`openFrames`): its frames are
+ * checked there at open, the values of a write are sent there and encoded, and a large list is
+ * built there and comes back in parts. A long list is sent a slice at a time, one slice per task,
+ * each checked here first for what the box refuses; so neither a write nor a read of the whole
+ * catalogue holds up the page for long. A value must not be changed while its write is under way
+ * (the box's own values never are).
  */
 import { BoxError, BoxLockedError } from '../core/local-store/errors';
+import type { FrameEntry, FrameFile, FrameScan, PreparedWrite } from '../core/local-store/frame-file';
+import { checkWritable, listTypeOf, TypeId } from '../core/local-store/value-codec';
+import { nextTask } from '../utils/next-task';
 import type { FileLock, FilePort, OpenFile } from './files';
-import type { OpfsMessage, OpfsOp, OpfsReplies, OpfsReply, OpfsRequest } from './opfs-files-protocol';
+import type {
+  OpfsMessage,
+  OpfsOp,
+  OpfsReplies,
+  OpfsReply,
+  OpfsRequest,
+  WireEntry,
+} from './opfs-files-protocol';
+
+/** A list of more elements than this is sent to the worker, and read from it, in slices of as many. */
+const SLICE_ITEMS = 250;
 
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  /** Takes the parts sent ahead of the answer. */
+  onPart?: (part: unknown[]) => void;
 }
 
 let worker: Worker | undefined;
@@ -47,6 +69,10 @@ function channel(): Worker {
     const reply = event.data;
     const p = pending.get(reply.id);
     if (!p) return;
+    if ('part' in reply) {
+      p.onPart?.(reply.part);
+      return;
+    }
     pending.delete(reply.id);
     if ('error' in reply) p.reject(errorFrom(reply.error.name, reply.error.message));
     else p.resolve(reply.value);
@@ -66,10 +92,11 @@ function channel(): Worker {
 function call<K extends OpfsOp>(
   request: Extract<OpfsRequest, { op: K }>,
   transfer: Transferable[] = [],
+  onPart?: (part: unknown[]) => void,
 ): Promise<OpfsReplies[K]> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onPart });
     try {
       channel().postMessage({ ...request, id } satisfies OpfsMessage, transfer);
     } catch (error) {
@@ -98,6 +125,100 @@ function opfsOpenFile(file: number): OpenFile {
   };
 }
 
+let nextEncoding = 1;
+
+/** Whether `value` is a list sent in slices: a general list (of records) of many elements. */
+function sentInSlices(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > SLICE_ITEMS && listTypeOf(value) === TypeId.list;
+}
+
+/**
+ * Sends the frames of a write to the worker to be encoded there: the values that come whole at
+ * once (the copy the worker gets is taken now), a long list's first slice at once too and the rest
+ * one slice per task. What the box refuses is refused here, at once for what is sent at once.
+ */
+interface WorkerWrite extends PreparedWrite {
+  encoding: number;
+  /** Ends when every slice has gone; fails when one was refused. */
+  sending: Promise<void>;
+}
+
+function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
+  const lists: unknown[][] = [];
+  const wire = entries.map((entry): WireEntry => {
+    const { key, deletion, lastLength, value } = entry;
+    if (deletion) return { key, deletion, lastLength };
+    if (sentInSlices(value)) {
+      // The list as it is now; its elements are sent as they are when their slice goes.
+      lists.push(value.slice());
+      return { key, deletion, lastLength, items: value.length };
+    }
+    checkWritable(value);
+    return { key, deletion, lastLength, value };
+  });
+  const first = lists[0]?.slice(0, SLICE_ITEMS);
+  if (first) checkWritable(first);
+  const encoding = nextEncoding++;
+  const ignore = () => undefined;
+  call({ op: 'encode', encoding, entries: wire }).catch(ignore);
+  const sending = (async () => {
+    let sent = 0;
+    for (const list of lists) {
+      for (let start = 0; start < list.length; start += SLICE_ITEMS) {
+        const items = sent === 0 ? first! : list.slice(start, start + SLICE_ITEMS);
+        if (sent > 0) {
+          await nextTask();
+          checkWritable(items);
+        }
+        call({ op: 'encodeItems', encoding, items }).catch(ignore);
+        sent++;
+      }
+    }
+  })();
+  sending.catch(() => call({ op: 'dropEncoded', encoding }).catch(ignore));
+  return { prepared: true, encoding, sending };
+}
+
+/** The data file `file` with its frame work done in the worker. */
+function opfsFrameFile(file: number): FrameFile {
+  const plain = opfsOpenFile(file);
+  return {
+    async scan(heldMinBytes): Promise<FrameScan> {
+      const { frames, validEnd, problem, fileLength, values, buffer } = await call({
+        op: 'scan',
+        file,
+        heldMinBytes,
+      });
+      const bytes = new Uint8Array(buffer);
+      const byFrame = new Map(
+        values.map(([frame, start, length]) => [frame, bytes.subarray(start, start + length)] as const),
+      );
+      return { frames, validEnd, problem, fileLength, values: byFrame };
+    },
+    prepare: (entries) => prepareInWorker(entries),
+    async append(frames, at) {
+      const { encoding, sending } = frames as WorkerWrite;
+      await sending;
+      return call({ op: 'writeEncoded', encoding, file, at });
+    },
+    async readValue(start, end) {
+      const parts: unknown[][] = [];
+      const answer = await call({ op: 'readValue', file, start, end, partItems: SLICE_ITEMS }, [], (part) =>
+        parts.push(part),
+      );
+      if ('whole' in answer) return answer.whole;
+      const list = new Array<unknown>(answer.items);
+      let at = 0;
+      for (const part of parts) for (let i = 0; i < part.length; i++) list[at++] = part[i];
+      return list;
+    },
+    read: plain.read,
+    truncate: plain.truncate,
+    flush: plain.flush,
+    close: plain.close,
+  };
+}
+
 /** The file port over the origin-private file system; all ports of a page share one worker. */
 export function opfsFiles(): FilePort {
   return {
@@ -106,6 +227,7 @@ export function opfsFiles(): FilePort {
     remove: (path) => call({ op: 'remove', path }),
     rename: (from, to) => call({ op: 'rename', from, to }),
     open: async (path) => opfsOpenFile(await call({ op: 'open', path })),
+    openFrames: async (path) => opfsFrameFile(await call({ op: 'open', path })),
     async lock(path) {
       const id = await call({ op: 'lock', path });
       let released = false;

@@ -1,7 +1,20 @@
 /**
  * The messages between the OPFS file port (files-opfs.ts) and its worker (opfs-files.worker.ts).
- * Every request carries an id; the worker answers each one exactly once, with the same id.
+ * Every request carries an id; the worker answers each one exactly once, with the same id. A read
+ * of a large list also sends its elements ahead in parts, each a message of its own with that id.
  */
+import type { BoxKey, ScannedFrame } from '../core/local-store/frame';
+
+/** One frame of an encoding: its value comes along, or (a long list) follows in parts. */
+export interface WireEntry {
+  key: BoxKey;
+  deletion: boolean;
+  lastLength: number;
+  value?: unknown;
+  /** The value is a general list of this many elements, sent with `encodeItems`. */
+  items?: number;
+}
+
 export type OpfsRequest =
   | { op: 'ensureDir'; path: string }
   | { op: 'exists'; path: string }
@@ -16,9 +29,26 @@ export type OpfsRequest =
   | { op: 'write'; file: number; at: number; data: ArrayBuffer }
   | { op: 'truncate'; file: number; size: number }
   | { op: 'flush'; file: number }
-  | { op: 'close'; file: number };
+  | { op: 'close'; file: number }
+  | { op: 'scan'; file: number; heldMinBytes: number }
+  | { op: 'encode'; encoding: number; entries: WireEntry[] }
+  | { op: 'encodeItems'; encoding: number; items: unknown[] }
+  | { op: 'dropEncoded'; encoding: number }
+  | { op: 'writeEncoded'; encoding: number; file: number; at: number }
+  | { op: 'readValue'; file: number; start: number; end: number; partItems: number };
 
 export type OpfsOp = OpfsRequest['op'];
+
+/** A scan as it crosses: the frames, and the live values packed into one buffer. */
+export interface WireScan {
+  frames: ScannedFrame[];
+  validEnd: number;
+  problem?: string;
+  fileLength: number;
+  /** For each value: the offset of its frame, and where its bytes lie in `buffer`. */
+  values: [frame: number, start: number, length: number][];
+  buffer: ArrayBuffer;
+}
 
 /** What each operation answers with. Bytes come back as a transferred buffer and a length. */
 export interface OpfsReplies {
@@ -36,9 +66,18 @@ export interface OpfsReplies {
   truncate: undefined;
   flush: undefined;
   close: undefined;
+  scan: WireScan;
+  encode: undefined;
+  encodeItems: undefined;
+  dropEncoded: undefined;
+  writeEncoded: number[];
+  /** The value whole; or, for a list sent in parts, how many elements the parts held. */
+  readValue: { whole: unknown } | { items: number };
 }
 
 export type OpfsMessage = OpfsRequest & { id: number };
 
 export type OpfsReply =
-  { id: number; value: OpfsReplies[OpfsOp] } | { id: number; error: { name: string; message: string } };
+  | { id: number; value: OpfsReplies[OpfsOp] }
+  | { id: number; error: { name: string; message: string } }
+  | { id: number; part: unknown[] };

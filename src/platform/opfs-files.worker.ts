@@ -3,10 +3,16 @@
  * synchronous access handle, written in place at an offset, and every lock as a held Web Lock, so
  * that files and locks live and die together: when the tab goes, the worker goes, and with it both.
  *
+ * It also does the work on the box's frames beside the files (see frame-file.ts): the check of
+ * every frame at open, the encoding of the frames of a write (a long list arrives a slice at a
+ * time and is encoded as it comes) and the building of a large list, which goes back a part at a
+ * time, so that the page's thread never spends long on any of it.
+ *
  * Requests are served one at a time, in the order they arrive.
  */
-import { BoxLockedError } from '../core/local-store/errors';
-import type { OpfsMessage, OpfsReplies, OpfsReply, OpfsRequest } from './opfs-files-protocol';
+import { BoxError, BoxLockedError } from '../core/local-store/errors';
+import { FrameEncoding, readInParts, scanBytes } from '../core/local-store/frame-file';
+import type { OpfsMessage, OpfsReplies, OpfsReply, OpfsRequest, WireScan } from './opfs-files-protocol';
 
 /** The part of the synchronous access handle the port uses (the DOM lib only has it for workers). */
 interface FileSystemSyncAccessHandle {
@@ -47,6 +53,7 @@ interface HeldLock {
 const scope = self as unknown as WorkerScope;
 const files = new Map<number, FileSystemSyncAccessHandle>();
 const locks = new Map<number, HeldLock>();
+const encodings = new Map<number, FrameEncoding>();
 const heldNames = new Set<string>();
 let nextHandle = 1;
 let rootDir: Promise<FileSystemDirectoryHandle> | undefined;
@@ -232,7 +239,38 @@ async function release(id: number): Promise<void> {
   await held.done.catch(() => undefined);
 }
 
-async function serve(request: OpfsRequest): Promise<[OpfsReplies[OpfsRequest['op']], Transferable[]]> {
+/** The scan of a whole file, with its live values packed into one buffer that is handed over. */
+function scan(handle: FileSystemSyncAccessHandle, heldMinBytes: number): [WireScan, Transferable[]] {
+  const { buffer, length } = readBytes(handle, 0, handle.getSize());
+  const { frames, validEnd, problem, fileLength, values } = scanBytes(
+    new Uint8Array(buffer, 0, length),
+    heldMinBytes,
+  );
+  let total = 0;
+  for (const bytes of values.values()) total += bytes.length;
+  const packed = new Uint8Array(total);
+  const placed: WireScan['values'] = [];
+  let at = 0;
+  for (const [frame, bytes] of values) {
+    packed.set(bytes, at);
+    placed.push([frame, at, bytes.length]);
+    at += bytes.length;
+  }
+  const wire: WireScan = { frames, validEnd, fileLength, values: placed, buffer: packed.buffer };
+  if (problem !== undefined) wire.problem = problem;
+  return [wire, [packed.buffer]];
+}
+
+function encodingOf(id: number): FrameEncoding {
+  const encoding = encodings.get(id);
+  if (!encoding) throw new BoxError('The write has no encoding.');
+  return encoding;
+}
+
+async function serve(
+  id: number,
+  request: OpfsRequest,
+): Promise<[OpfsReplies[OpfsRequest['op']], Transferable[]]> {
   switch (request.op) {
     case 'ensureDir':
       await dirAt(piecesOf(request.path), true);
@@ -278,6 +316,33 @@ async function serve(request: OpfsRequest): Promise<[OpfsReplies[OpfsRequest['op
       handle?.close();
       return [undefined, []];
     }
+    case 'scan':
+      return scan(openFile(request.file), request.heldMinBytes);
+    case 'encode':
+      encodings.set(request.encoding, new FrameEncoding(request.entries));
+      return [undefined, []];
+    case 'encodeItems':
+      encodingOf(request.encoding).addItems(request.items);
+      return [undefined, []];
+    case 'dropEncoded':
+      encodings.delete(request.encoding);
+      return [undefined, []];
+    case 'writeEncoded': {
+      const encoding = encodingOf(request.encoding);
+      encodings.delete(request.encoding);
+      const { bytes, lengths } = encoding.result();
+      writeBytes(openFile(request.file), bytes, request.at);
+      return [lengths, []];
+    }
+    case 'readValue': {
+      const { buffer, length } = readBytes(
+        openFile(request.file),
+        request.start,
+        request.end - request.start,
+      );
+      const bytes = new Uint8Array(buffer, 0, length);
+      return [readInParts(bytes, request.partItems, (part) => scope.postMessage({ id, part }, [])), []];
+    }
     default:
       throw new PortError('TypeError', `Unknown file operation "${(request as { op: string }).op}".`);
   }
@@ -289,7 +354,7 @@ scope.onmessage = (event) => {
   const { id, ...request } = event.data;
   queue = queue.then(async () => {
     try {
-      const [value, transfer] = await serve(request as OpfsRequest);
+      const [value, transfer] = await serve(id, request as OpfsRequest);
       scope.postMessage({ id, value }, transfer);
     } catch (error) {
       const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };

@@ -536,6 +536,16 @@ describe('compaction', () => {
     expect(again.get('catalogue')).toBe(`${big}last`);
   });
 
+  it('appends a write asked for before a compaction ran to the compacted file', async () => {
+    const box = await boxOfTenKeys();
+    // The 62nd is asked for when the 61st has started a compaction that has not run yet.
+    for (let i = 1; i <= 80; i++) await box.put('key0', i);
+    await box.whenIdle();
+    expect(frameCount(fileBytes())).toBe(29);
+    const { box: again } = await reopen(box);
+    expect([again.get('key0'), again.get('key9'), again.length]).toEqual([80, 9, 10]);
+  });
+
   it('fails with "Unexpected EOF" on a data file that ends early and leaves it as it was', async () => {
     const { box, log } = await open();
     await box.putAll({ a: 'first', b: 'second' });

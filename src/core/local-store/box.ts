@@ -345,7 +345,7 @@ export class Box {
     const at = this.end;
     let lengths: number[];
     try {
-      lengths = await tx.frames.writeAt(at);
+      lengths = await this.file.append(tx.frames, at);
     } catch (error) {
       // Cut off whatever part of the frames reached the file, then undo the memory change.
       await this.file.truncate(at).catch(() => undefined);

@@ -238,6 +238,50 @@ function writeList(w: ByteWriter, list: readonly unknown[]): void {
   }
 }
 
+/**
+ * Refuses what `writeValue` would refuse, with the same error, without writing anything: for a
+ * value that is to be written elsewhere (the file worker), where what cannot be sent cannot be
+ * refused as it would be here (a class instance arrives there as a plain object).
+ */
+export function checkWritable(value: unknown): void {
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return;
+    case 'bigint':
+      if (value.toString().length > 255)
+        throw new BoxError('Cannot write a big integer of more than 255 digits.');
+      return;
+    case 'object':
+      if (value === null || value instanceof Uint8Array || value instanceof Date) return;
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++) checkWritable(value[i]);
+        return;
+      }
+      if (isPlainObject(value)) {
+        for (const key of Object.keys(value)) checkWritable(value[key]);
+        return;
+      }
+      if (value instanceof Map) {
+        for (const [k, v] of value) {
+          checkWritable(k);
+          checkWritable(v);
+        }
+        return;
+      }
+      throw cannotWrite(kindOf(value));
+    default:
+      throw cannotWrite(kindOf(value));
+  }
+}
+
+/** Writes the head of a general list (type 10) of `count` elements, which follow as values. */
+export function writeListHead(w: ByteWriter, count: number): void {
+  w.u8(TypeId.list);
+  w.u32(count);
+}
+
 /** A list of more elements than this has its size estimated from a sample of them… */
 const ESTIMATE_MIN_ITEMS = 64;
 /** …this many, spread over the list… */

@@ -30,6 +30,8 @@ export interface BoxHarness {
   /** Puts the values one after the other, each write awaited. */
   putEach(entries: [BoxKey, unknown][]): Promise<Outcome<null>>;
   get(key: BoxKey): Promise<Outcome<unknown>>;
+  /** The value as `box.read` gives it (a large list found at open is built in the file worker). */
+  read(key: BoxKey): Promise<Outcome<unknown>>;
   delete(key: BoxKey): Promise<Outcome<null>>;
   keys(): Promise<Outcome<BoxKey[]>>;
   /** Waits for every write and compaction asked for so far. */
@@ -39,6 +41,8 @@ export interface BoxHarness {
   log(): string[];
   /** The size of a file, or null when it does not exist. Only for files the box does not hold open. */
   fileSize(path: string): Promise<Outcome<number | null>>;
+  /** The bytes of a file the box does not hold open, as numbers. */
+  fileBytes(path: string): Promise<Outcome<number[]>>;
   /** Appends raw bytes to a file the box does not hold open, creating it when missing. */
   appendBytes(path: string, bytes: number[]): Promise<Outcome<null>>;
   rename(from: string, to: string): Promise<Outcome<null>>;

@@ -126,6 +126,7 @@ const harness: BoxHarness = {
       return null;
     }),
   get: (key) => outcome(() => openedBox().get(key)),
+  read: (key) => outcome(() => openedBox().read(key)),
   delete: (key) =>
     outcome(async () =>
       openedBox()
@@ -152,6 +153,15 @@ const harness: BoxHarness = {
       const file = await files.open(path);
       try {
         return await file.size();
+      } finally {
+        await file.close();
+      }
+    }),
+  fileBytes: (path) =>
+    outcome(async () => {
+      const file = await files.open(path);
+      try {
+        return [...(await file.readAll())];
       } finally {
         await file.close();
       }
