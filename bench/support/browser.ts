@@ -29,6 +29,9 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** How a benchmark marks a figure against its target. */
+export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+
 export function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const expired = new Promise<never>((_, reject) => {
