@@ -14,8 +14,9 @@
  *
  * The box's data file is opened with its frame work in the worker (`openFrames`): its frames are
  * checked there at open, the values of a write are sent there and encoded, and a large list is
- * built there and comes back in parts. A long list is sent a slice at a time, one slice per task,
- * each checked here first for what the box refuses; so neither a write nor a read of the whole
+ * built there and comes back in parts. A long list is sent a slice at a time, a few slices per
+ * task, each checked here first for what the box refuses, to encoding helpers that work side by
+ * side and hand their bytes to the file worker; so neither a write nor a read of the whole
  * catalogue holds up the page for long. A value must not be changed while its write is under way
  * (the box's own values never are).
  */
@@ -33,8 +34,12 @@ import type {
   WireEntry,
 } from './opfs-files-protocol';
 
-/** A list of more elements than this is sent to the worker, and read from it, in slices of as many. */
+/** A list of more elements than this is sent to be encoded, and read back, in slices of as many. */
 const SLICE_ITEMS = 250;
+/** Encoding helpers that run side by side: one per core the device has to spare, at most this many. */
+const MAX_HELPERS = 3;
+/** Slices are sent one after the other for this many milliseconds before the thread is handed back. */
+const TASK_BUDGET_MS = 12;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -82,6 +87,7 @@ function channel(): Worker {
     event.preventDefault();
     if (worker === w) worker = undefined;
     w.terminate();
+    dropHelpers('The file worker failed.');
     failAll(`The file worker failed: ${event.message || 'it could not be started'}.`);
   };
   w.onmessageerror = () => failAll('The file worker sent a message that could not be read.');
@@ -126,23 +132,85 @@ function opfsOpenFile(file: number): OpenFile {
 }
 
 let nextEncoding = 1;
+let nextSlice = 1;
+const ignore = () => undefined;
 
 /** Whether `value` is a list sent in slices: a general list (of records) of many elements. */
 function sentInSlices(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > SLICE_ITEMS && listTypeOf(value) === TypeId.list;
 }
 
-/**
- * Sends the frames of a write to the worker to be encoded there: the values that come whole at
- * once (the copy the worker gets is taken now), a long list's first slice at once too and the rest
- * one slice per task. What the box refuses is refused here, at once for what is sent at once.
- */
+interface Helper {
+  worker: Worker;
+  /** The slices sent to it that it has not answered yet. */
+  waiting: Map<number, Pending>;
+}
+
+let helpers: Helper[] | undefined;
+
+/** Lets every encoding helper go: their slices fail, and the next long write starts new ones. */
+function dropHelpers(message: string): void {
+  const gone = helpers ?? [];
+  helpers = undefined;
+  for (const helper of gone) {
+    helper.worker.terminate();
+    for (const p of helper.waiting.values()) p.reject(new Error(message));
+    helper.waiting.clear();
+  }
+}
+
+/** The encoding helpers, started on the first long write, each with a port to the file worker. */
+function encoderHelpers(): Helper[] {
+  if (helpers) return helpers;
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  const count = Math.max(1, Math.min(MAX_HELPERS, cores - 1));
+  const started = Array.from({ length: count }, () => {
+    const worker = new Worker(new URL('./frame-encoder.worker.ts', import.meta.url), { type: 'module' });
+    const helper: Helper = { worker, waiting: new Map() };
+    const { port1, port2 } = new MessageChannel();
+    worker.postMessage({ port: port1 }, [port1]);
+    call({ op: 'connectEncoder', port: port2 }, [port2]).catch(ignore);
+    worker.onmessage = (event: MessageEvent<{ slice: number }>) => {
+      const p = helper.waiting.get(event.data.slice);
+      helper.waiting.delete(event.data.slice);
+      p?.resolve(undefined);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      dropHelpers(`An encoding helper failed: ${event.message || 'it could not be started'}.`);
+    };
+    return helper;
+  });
+  helpers = started;
+  return started;
+}
+
+/** Sends a slice to a helper; ends once the helper has handed its bytes to the file worker. */
+function sendSlice(helper: Helper, encoding: number, index: number, items: unknown[]): Promise<void> {
+  const slice = nextSlice++;
+  return new Promise((resolve, reject) => {
+    helper.waiting.set(slice, { resolve: () => resolve(), reject });
+    try {
+      helper.worker.postMessage({ encoding, index, items, slice });
+    } catch (error) {
+      helper.waiting.delete(slice);
+      reject(error as Error);
+    }
+  });
+}
+
 interface WorkerWrite extends PreparedWrite {
   encoding: number;
-  /** Ends when every slice has gone; fails when one was refused. */
+  /** Ends when every slice has been encoded; fails when one was refused. */
   sending: Promise<void>;
 }
 
+/**
+ * Sends the frames of a write to be encoded off this thread: the values that come whole go to the
+ * file worker at once (the copy it gets is taken now); a long list is sent in slices to the
+ * encoding helpers, its first slice at once and the rest a few per task. What the box refuses is
+ * refused here, at once for what is sent at once.
+ */
 function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
   const lists: unknown[][] = [];
   const wire = entries.map((entry): WireEntry => {
@@ -151,7 +219,7 @@ function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
     if (sentInSlices(value)) {
       // The list as it is now; its elements are sent as they are when their slice goes.
       lists.push(value.slice());
-      return { key, deletion, lastLength, items: value.length };
+      return { key, deletion, lastLength, items: value.length, parts: Math.ceil(value.length / SLICE_ITEMS) };
     }
     checkWritable(value);
     return { key, deletion, lastLength, value };
@@ -159,21 +227,29 @@ function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
   const first = lists[0]?.slice(0, SLICE_ITEMS);
   if (first) checkWritable(first);
   const encoding = nextEncoding++;
-  const ignore = () => undefined;
   call({ op: 'encode', encoding, entries: wire }).catch(ignore);
+  if (lists.length === 0) return { prepared: true, encoding, sending: Promise.resolve() };
   const sending = (async () => {
-    let sent = 0;
+    const pool = encoderHelpers();
+    const sent: Promise<void>[] = [];
+    let index = 0;
+    let taskStart = performance.now();
     for (const list of lists) {
       for (let start = 0; start < list.length; start += SLICE_ITEMS) {
-        const items = sent === 0 ? first! : list.slice(start, start + SLICE_ITEMS);
-        if (sent > 0) {
-          await nextTask();
+        let items = first!;
+        if (index > 0) {
+          if (performance.now() - taskStart > TASK_BUDGET_MS) {
+            await nextTask();
+            taskStart = performance.now();
+          }
+          items = list.slice(start, start + SLICE_ITEMS);
           checkWritable(items);
         }
-        call({ op: 'encodeItems', encoding, items }).catch(ignore);
-        sent++;
+        sent.push(sendSlice(pool[index % pool.length]!, encoding, index, items));
+        index++;
       }
     }
+    await Promise.all(sent);
   })();
   sending.catch(() => call({ op: 'dropEncoded', encoding }).catch(ignore));
   return { prepared: true, encoding, sending };

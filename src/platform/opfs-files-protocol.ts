@@ -5,15 +5,25 @@
  */
 import type { BoxKey, ScannedFrame } from '../core/local-store/frame';
 
-/** One frame of an encoding: its value comes along, or (a long list) follows in parts. */
+/** One frame of an encoding: its value comes along, or (a long list) follows in encoded parts. */
 export interface WireEntry {
   key: BoxKey;
   deletion: boolean;
   lastLength: number;
   value?: unknown;
-  /** The value is a general list of this many elements, sent with `encodeItems`. */
+  /** The value is a general list of this many elements, encoded by the helpers in `parts` parts. */
   items?: number;
+  parts?: number;
 }
+
+/** From the page to an encoding helper: its port to the file worker, then slices to encode. */
+export type EncoderMessage =
+  { port: MessagePort } | { encoding: number; index: number; items: unknown[]; slice: number };
+
+/** From an encoding helper to the file worker: part `index` of an encoding, or why it failed. */
+export type EncoderPart =
+  | { encoding: number; index: number; buffer: ArrayBuffer; offset: number; length: number; checksum: number }
+  | { encoding: number; index: number; error: { name: string; message: string } };
 
 export type OpfsRequest =
   | { op: 'ensureDir'; path: string }
@@ -31,8 +41,8 @@ export type OpfsRequest =
   | { op: 'flush'; file: number }
   | { op: 'close'; file: number }
   | { op: 'scan'; file: number; heldMinBytes: number }
+  | { op: 'connectEncoder'; port: MessagePort }
   | { op: 'encode'; encoding: number; entries: WireEntry[] }
-  | { op: 'encodeItems'; encoding: number; items: unknown[] }
   | { op: 'dropEncoded'; encoding: number }
   | { op: 'writeEncoded'; encoding: number; file: number; at: number }
   | { op: 'readValue'; file: number; start: number; end: number; partItems: number };
@@ -67,8 +77,8 @@ export interface OpfsReplies {
   flush: undefined;
   close: undefined;
   scan: WireScan;
+  connectEncoder: undefined;
   encode: undefined;
-  encodeItems: undefined;
   dropEncoded: undefined;
   writeEncoded: number[];
   /** The value whole; or, for a list sent in parts, how many elements the parts held. */

@@ -4,15 +4,23 @@
  * that files and locks live and die together: when the tab goes, the worker goes, and with it both.
  *
  * It also does the work on the box's frames beside the files (see frame-file.ts): the check of
- * every frame at open, the encoding of the frames of a write (a long list arrives a slice at a
- * time and is encoded as it comes) and the building of a large list, which goes back a part at a
- * time, so that the page's thread never spends long on any of it.
+ * every frame at open, the frames of a write (a long list is encoded by helpers side by side,
+ * frame-encoder.worker.ts, whose parts arrive here over their ports) and the building of a large
+ * list, which goes back a part at a time, so that the page's thread never spends long on any of
+ * it.
  *
  * Requests are served one at a time, in the order they arrive.
  */
 import { BoxError, BoxLockedError } from '../core/local-store/errors';
 import { FrameEncoding, readInParts, scanBytes } from '../core/local-store/frame-file';
-import type { OpfsMessage, OpfsReplies, OpfsReply, OpfsRequest, WireScan } from './opfs-files-protocol';
+import type {
+  EncoderPart,
+  OpfsMessage,
+  OpfsReplies,
+  OpfsReply,
+  OpfsRequest,
+  WireScan,
+} from './opfs-files-protocol';
 
 /** The part of the synchronous access handle the port uses (the DOM lib only has it for workers). */
 interface FileSystemSyncAccessHandle {
@@ -54,6 +62,28 @@ const scope = self as unknown as WorkerScope;
 const files = new Map<number, FileSystemSyncAccessHandle>();
 const locks = new Map<number, HeldLock>();
 const encodings = new Map<number, FrameEncoding>();
+/** Parts that arrived before their encoding was asked for, by encoding. */
+const early = new Map<number, EncoderPart[]>();
+/** Encodings given up (a slice was refused): their late parts are dropped. */
+const dropped = new Set<number>();
+
+function takePart(part: EncoderPart): void {
+  if (dropped.has(part.encoding)) return;
+  const encoding = encodings.get(part.encoding);
+  if (!encoding) {
+    const waiting = early.get(part.encoding) ?? [];
+    waiting.push(part);
+    early.set(part.encoding, waiting);
+    return;
+  }
+  if ('error' in part) {
+    const error = new Error(part.error.message);
+    error.name = part.error.name;
+    encoding.fail(error);
+  } else {
+    encoding.addPart(part.index, new Uint8Array(part.buffer, part.offset, part.length), part.checksum);
+  }
+}
 const heldNames = new Set<string>();
 let nextHandle = 1;
 let rootDir: Promise<FileSystemDirectoryHandle> | undefined;
@@ -318,20 +348,31 @@ async function serve(
     }
     case 'scan':
       return scan(openFile(request.file), request.heldMinBytes);
-    case 'encode':
+    case 'connectEncoder':
+      request.port.onmessage = (event: MessageEvent<EncoderPart>) => takePart(event.data);
+      return [undefined, []];
+    case 'encode': {
       encodings.set(request.encoding, new FrameEncoding(request.entries));
+      for (const part of early.get(request.encoding) ?? []) takePart(part);
+      early.delete(request.encoding);
       return [undefined, []];
-    case 'encodeItems':
-      encodingOf(request.encoding).addItems(request.items);
-      return [undefined, []];
+    }
     case 'dropEncoded':
       encodings.delete(request.encoding);
+      early.delete(request.encoding);
+      dropped.add(request.encoding);
       return [undefined, []];
     case 'writeEncoded': {
       const encoding = encodingOf(request.encoding);
+      await encoding.complete;
       encodings.delete(request.encoding);
-      const { bytes, lengths } = encoding.result();
-      writeBytes(openFile(request.file), bytes, request.at);
+      const { pieces, lengths } = encoding.result();
+      const handle = openFile(request.file);
+      let at = request.at;
+      for (const piece of pieces) {
+        writeBytes(handle, piece, at);
+        at += piece.length;
+      }
       return [lengths, []];
     }
     case 'readValue': {

@@ -1,27 +1,32 @@
 /**
- * The frame work a worker does in parts: a write whose long lists arrive a slice at a time makes
- * the bytes of the same write encoded at once, and a long list is built and handed over a part at
- * a time.
+ * The frame work a worker does in parts: a write whose long lists arrive as parts encoded apart,
+ * in any order, makes the bytes of the same write encoded at once, and a long list is built and
+ * handed over a part at a time.
  */
 import { describe, expect, it } from 'vitest';
-import { encodeFrames, FrameEncoding, type PartEntry, readInParts } from './frame-file';
+import { encodeFrames, encodeListItems, FrameEncoding, type PartEntry, readInParts } from './frame-file';
 import { encodeValue } from './value-codec';
 
 const records = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i, name: `Product ${i}`, tags: ['a'] }));
 
-/** Feeds `entries` to an encoding, each list in slices of `slice` elements. */
-function inParts(entries: { key: string; value?: unknown; deletion?: boolean }[], slice: number) {
-  const parts: PartEntry[] = entries.map(({ key, value, deletion = false }) =>
-    Array.isArray(value) && !deletion
-      ? { key, deletion, lastLength: 0, items: value.length }
-      : { key, deletion, lastLength: 0, value },
-  );
-  const encoding = new FrameEncoding(parts);
-  for (const { value, deletion } of entries) {
-    if (!Array.isArray(value) || deletion) continue;
-    for (let at = 0; at < value.length; at += slice) encoding.addItems(value.slice(at, at + slice));
-  }
+const concat = (pieces: Uint8Array[]) => Uint8Array.from(pieces.flatMap((piece) => [...piece]));
+
+/** Feeds `entries` to an encoding, each list in parts of `slice` elements, the parts in `order`. */
+function inParts(
+  entries: { key: string; value?: unknown; deletion?: boolean }[],
+  slice: number,
+  order: 'forwards' | 'backwards',
+) {
+  const parts: [number, Uint8Array][] = [];
+  const wire: PartEntry[] = entries.map(({ key, value, deletion = false }) => {
+    if (!Array.isArray(value) || deletion) return { key, deletion, lastLength: 0, value };
+    for (let at = 0; at < value.length; at += slice)
+      parts.push([parts.length, encodeListItems(value.slice(at, at + slice))]);
+    return { key, deletion, lastLength: 0, items: value.length, parts: Math.ceil(value.length / slice) };
+  });
+  const encoding = new FrameEncoding(wire);
+  for (const [index, bytes] of order === 'forwards' ? parts : parts.reverse()) encoding.addPart(index, bytes);
   return encoding;
 }
 
@@ -41,34 +46,44 @@ describe('a write encoded in parts', () => {
       ],
       16,
     ],
-  ])('makes the bytes of the same write encoded at once: %s', (_what, entries, slice) => {
+  ])('makes the bytes of the same write encoded at once: %s', async (_what, entries, slice) => {
     const whole = encodeFrames(
       entries.map(({ key, value, deletion = false }) => ({ key, value, deletion, lastLength: 0 })),
     );
-    expect(inParts(entries, slice).result()).toEqual(whole);
+    for (const order of ['forwards', 'backwards'] as const) {
+      const encoding = inParts(entries, slice, order);
+      await encoding.complete;
+      const { pieces, lengths } = encoding.result();
+      expect([concat(pieces), lengths], order).toEqual([whole.bytes, whole.lengths]);
+    }
   });
 
   it.each<[string, (encoding: FrameEncoding) => void, string]>([
     [
-      'an element it cannot write in a later part',
+      'a part its helper could not encode',
       (e) => {
-        e.addItems(records(3));
-        e.addItems([{ id: 3, at: new (class Widget {})() }, { id: 4 }]);
+        e.addPart(0, encodeListItems(records(3)));
+        e.fail(new Error('Cannot write, unknown type: Widget. Did you forget to register an adapter?'));
       },
       'Cannot write, unknown type: Widget. Did you forget to register an adapter?',
     ],
     [
-      'more elements than announced',
-      (e) => e.addItems(records(6)),
-      'More list elements arrived than announced.',
+      'a part it does not expect',
+      (e) => {
+        e.addPart(0, encodeListItems(records(3)));
+        e.addPart(0, encodeListItems(records(2)));
+      },
+      'A part of a list arrived that the write does not expect.',
     ],
     [
-      'fewer elements than announced',
-      (e) => e.addItems(records(4)),
+      'a part still missing',
+      (e) => e.addPart(1, encodeListItems(records(2))),
       'A write ended before its values arrived.',
     ],
   ])('fails with %s', (_what, feed, message) => {
-    const encoding = new FrameEncoding([{ key: 'catalogue', deletion: false, lastLength: 0, items: 5 }]);
+    const encoding = new FrameEncoding([
+      { key: 'catalogue', deletion: false, lastLength: 0, items: 5, parts: 2 },
+    ]);
     feed(encoding);
     expect(() => encoding.result()).toThrow(message);
   });

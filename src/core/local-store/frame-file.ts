@@ -11,16 +11,9 @@
  */
 import type { OpenFile } from '../../platform/files';
 import { ByteWriter } from './byte-writer';
+import { crc32, crc32Combine } from './crc32';
 import { BoxError } from './errors';
-import {
-  type BoxKey,
-  beginFrame,
-  endFrame,
-  liveValueFrames,
-  type ScanResult,
-  scanFrames,
-  writeFrame,
-} from './frame';
+import { type BoxKey, beginFrame, liveValueFrames, type ScanResult, scanFrames, writeFrame } from './frame';
 import {
   decodeValue,
   estimateEncodedLength,
@@ -153,87 +146,136 @@ export interface PartEntry {
   deletion: boolean;
   lastLength: number;
   value?: unknown;
-  /** The value is a general list of this many elements, given with `addItems`. */
+  /** The value is a general list of this many elements, which arrive encoded, in `parts` parts. */
   items?: number;
+  parts?: number;
+}
+
+/** The encoded elements of a part of a long list (what an encoding helper makes of a slice). */
+export function encodeListItems(items: readonly unknown[]): Uint8Array {
+  const w = new ByteWriter(Math.max(WRITE_BUFFER_BYTES, items.length * 256));
+  for (let i = 0; i < items.length; i++) writeValue(w, items[i]);
+  return w.result();
+}
+
+interface PartsFrame {
+  /** The frame's length field, key and list head; the length is filled in once the parts are in. */
+  head: Uint8Array;
+  parts: (Uint8Array | undefined)[];
+  /** The checksum of each part, where its helper made it. */
+  checksums: (number | undefined)[];
+  left: number;
 }
 
 /**
- * The frames of one write encoded as their values arrive: a long list may come in parts (from
- * another thread, a slice at a time), and its elements are written as they come. The bytes are
- * those `encodeFrames` makes of the same entries.
+ * The frames of one write whose long lists arrive as encoded parts (from helpers that encode them
+ * side by side, in any order): the bytes, once every part is in, are those `encodeFrames` makes of
+ * the same entries, as a list of pieces to be written one after the other.
  */
 export class FrameEncoding {
-  private readonly w: ByteWriter;
-  private readonly lengths: number[] = [];
-  private next = 0;
-  /** The frame whose list is being filled: where it starts and how many elements it still awaits. */
-  private open: { start: number; left: number; itemsSoFar: number } | undefined;
+  private readonly frames: (Uint8Array | PartsFrame)[] = [];
+  private partsLeft = 0;
   private failure: unknown;
+  private settle: (() => void) | undefined;
+  /** Ends once every part is in, or one has failed. */
+  readonly complete: Promise<void>;
 
-  constructor(private readonly entries: readonly PartEntry[]) {
-    let capacity = 0;
-    for (const entry of entries) capacity += Math.ceil(entry.lastLength * 1.25);
-    this.w = new ByteWriter(Math.max(WRITE_BUFFER_BYTES, capacity));
-    this.run(() => this.advance());
-  }
-
-  /** The next elements of the list being filled. */
-  addItems(items: readonly unknown[]): void {
-    this.run(() => {
-      const open = this.open;
-      if (!open || items.length > open.left) throw new BoxError('More list elements arrived than announced.');
-      const w = this.w;
-      const before = w.length;
-      for (let i = 0; i < items.length; i++) writeValue(w, items[i]);
-      open.left -= items.length;
-      open.itemsSoFar += items.length;
-      // The first part tells about how large the rest will be: room for it is made at once.
-      if (open.itemsSoFar === items.length && open.left > 0 && items.length > 0) {
-        w.reserve(Math.ceil(((w.length - before) / items.length) * open.left * 1.2));
-      }
-      if (open.left === 0) {
-        this.lengths.push(endFrame(w, open.start));
-        this.open = undefined;
-        this.advance();
-      }
+  constructor(entries: readonly PartEntry[]) {
+    this.complete = new Promise((resolve) => {
+      this.settle = resolve;
     });
-  }
-
-  /** The frames, once every entry and element has arrived; the first failure otherwise. */
-  result(): { bytes: Uint8Array; lengths: number[] } {
-    if (this.failure !== undefined) throw this.failure;
-    if (this.open || this.next < this.entries.length)
-      throw new BoxError('A write ended before its values arrived.');
-    return { bytes: this.w.result(), lengths: this.lengths };
-  }
-
-  /** Writes the entries that come whole, up to the next one whose elements are still to come. */
-  private advance(): void {
-    const w = this.w;
-    while (this.next < this.entries.length) {
-      const entry = this.entries[this.next++]!;
-      if (entry.items === undefined || entry.deletion) {
-        this.lengths.push(writeFrame(w, entry.key, entry.value, entry.deletion));
-        continue;
-      }
-      const start = beginFrame(w, entry.key);
-      writeListHead(w, entry.items);
-      if (entry.items === 0) {
-        this.lengths.push(endFrame(w, start));
-        continue;
-      }
-      this.open = { start, left: entry.items, itemsSoFar: 0 };
-      return;
-    }
-  }
-
-  private run(work: () => void): void {
-    if (this.failure !== undefined) return;
     try {
-      work();
+      const whole = new ByteWriter(WRITE_BUFFER_BYTES);
+      for (const entry of entries) {
+        if (entry.items === undefined || entry.deletion || entry.items === 0) {
+          const start = whole.length;
+          writeFrame(whole, entry.key, entry.items === 0 ? [] : entry.value, entry.deletion);
+          // A view of the bytes as they stand: a later growth copies them but leaves this one.
+          this.frames.push(whole.bytes.subarray(start, whole.length));
+          continue;
+        }
+        const head = new ByteWriter(64);
+        beginFrame(head, entry.key);
+        writeListHead(head, entry.items);
+        const parts = entry.parts ?? 1;
+        this.frames.push({
+          head: head.result(),
+          parts: new Array(parts),
+          checksums: new Array(parts),
+          left: parts,
+        });
+        this.partsLeft += parts;
+      }
     } catch (error) {
       this.failure = error;
     }
+    this.check();
+  }
+
+  /**
+   * Part `index` (counting over every list of the write, in order) arrived, encoded; with its
+   * checksum when its helper made that too.
+   */
+  addPart(index: number, bytes: Uint8Array, checksum?: number): void {
+    const at = this.partAt(index);
+    if (!at || at.frame.parts[at.index] !== undefined) {
+      this.fail(new BoxError('A part of a list arrived that the write does not expect.'));
+      return;
+    }
+    at.frame.parts[at.index] = bytes;
+    at.frame.checksums[at.index] = checksum;
+    at.frame.left--;
+    this.partsLeft--;
+    this.check();
+  }
+
+  /** Part `index` could not be encoded: the write fails with why. */
+  fail(error: unknown): void {
+    this.failure ??= error;
+    this.check();
+  }
+
+  /** The frames' bytes in pieces, and the length of each frame; the first failure otherwise. */
+  result(): { pieces: Uint8Array[]; lengths: number[] } {
+    if (this.failure !== undefined) throw this.failure;
+    if (this.partsLeft > 0) throw new BoxError('A write ended before its values arrived.');
+    const pieces: Uint8Array[] = [];
+    const lengths: number[] = [];
+    for (const frame of this.frames) {
+      if (frame instanceof Uint8Array) {
+        pieces.push(frame);
+        lengths.push(frame.length);
+        continue;
+      }
+      let length = frame.head.length + 4;
+      for (const part of frame.parts) length += part!.length;
+      new DataView(frame.head.buffer, frame.head.byteOffset).setUint32(0, length, true);
+      let crc = crc32(frame.head);
+      frame.parts.forEach((part, i) => {
+        const own = frame.checksums[i];
+        crc = own === undefined ? crc32(part!, 0, part!.length, crc) : crc32Combine(crc, own, part!.length);
+      });
+      const trailer = new Uint8Array(4);
+      new DataView(trailer.buffer).setUint32(0, crc, true);
+      pieces.push(frame.head, ...(frame.parts as Uint8Array[]), trailer);
+      lengths.push(length);
+    }
+    return { pieces, lengths };
+  }
+
+  private partAt(index: number): { frame: PartsFrame; index: number } | undefined {
+    let first = 0;
+    for (const frame of this.frames) {
+      if (frame instanceof Uint8Array) continue;
+      if (index < first + frame.parts.length)
+        return index >= first ? { frame, index: index - first } : undefined;
+      first += frame.parts.length;
+    }
+    return undefined;
+  }
+
+  private check(): void {
+    if (this.failure !== undefined || this.partsLeft === 0) this.settle?.();
   }
 }
 

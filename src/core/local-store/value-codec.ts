@@ -244,6 +244,11 @@ function writeList(w: ByteWriter, list: readonly unknown[]): void {
  * refused as it would be here (a class instance arrives there as a plain object).
  */
 export function checkWritable(value: unknown): void {
+  walkKeysInPlace = !prototypeListsKeys();
+  check(value);
+}
+
+function check(value: unknown): void {
   switch (typeof value) {
     case 'string':
     case 'number':
@@ -256,17 +261,18 @@ export function checkWritable(value: unknown): void {
     case 'object':
       if (value === null || value instanceof Uint8Array || value instanceof Date) return;
       if (Array.isArray(value)) {
-        for (let i = 0; i < value.length; i++) checkWritable(value[i]);
+        for (let i = 0; i < value.length; i++) check(value[i]);
         return;
       }
       if (isPlainObject(value)) {
-        for (const key of Object.keys(value)) checkWritable(value[key]);
+        if (walkKeysInPlace) for (const key in value) check(value[key]);
+        else for (const key of Object.keys(value)) check(value[key]);
         return;
       }
       if (value instanceof Map) {
         for (const [k, v] of value) {
-          checkWritable(k);
-          checkWritable(v);
+          check(k);
+          check(v);
         }
         return;
       }
