@@ -26,6 +26,8 @@ import { checkWritable, listTypeOf, TypeId } from '../core/local-store/value-cod
 import { nextTask } from '../utils/next-task';
 import type { FileLock, FilePort, OpenFile } from './files';
 import type {
+  HelperMessage,
+  HelperReply,
   OpfsMessage,
   OpfsOp,
   OpfsReplies,
@@ -146,9 +148,21 @@ interface Helper {
   waiting: Map<number, Pending>;
 }
 
-let helpers: Helper[] | undefined;
+/** A long list being read: the parts the helpers built, by index, until every one is in. */
+interface ListRead {
+  parts: unknown[][];
+  arrived: number;
+  /** How many parts the helpers send: known once the file worker has answered. */
+  expected: number | undefined;
+  resolve: (list: unknown[]) => void;
+  reject: (error: Error) => void;
+}
 
-/** Lets every encoding helper go: their slices fail, and the next long write starts new ones. */
+let helpers: Helper[] | undefined;
+const reads = new Map<number, ListRead>();
+let nextRead = 1;
+
+/** Lets every helper go: their slices and reads fail, and the next long write or read starts new ones. */
 function dropHelpers(message: string): void {
   const gone = helpers ?? [];
   helpers = undefined;
@@ -157,32 +171,95 @@ function dropHelpers(message: string): void {
     for (const p of helper.waiting.values()) p.reject(new Error(message));
     helper.waiting.clear();
   }
+  for (const read of reads.values()) read.reject(new Error(message));
+  reads.clear();
 }
 
-/** The encoding helpers, started on the first long write, each with a port to the file worker. */
-function encoderHelpers(): Helper[] {
+/** Ends `read` once every part is in: the list, its parts one after the other. */
+function finishRead(id: number, read: ListRead): void {
+  if (read.expected === undefined || read.arrived < read.expected) return;
+  reads.delete(id);
+  const list: unknown[] = [];
+  for (const part of read.parts) for (let i = 0; i < part.length; i++) list.push(part[i]);
+  read.resolve(list);
+}
+
+function helperReplied(helper: Helper, reply: HelperReply): void {
+  if ('slice' in reply) {
+    const p = helper.waiting.get(reply.slice);
+    helper.waiting.delete(reply.slice);
+    p?.resolve(undefined);
+    return;
+  }
+  const read = reads.get(reply.read);
+  if (!read) return;
+  if ('error' in reply) {
+    reads.delete(reply.read);
+    read.reject(errorFrom(reply.error.name, reply.error.message));
+    return;
+  }
+  read.parts[reply.index] = reply.items;
+  read.arrived++;
+  finishRead(reply.read, read);
+}
+
+/**
+ * The helpers, started on the first long write or read, each with a port to the file worker: one
+ * per core the device has to spare, at most MAX_HELPERS.
+ */
+function frameHelpers(): Helper[] {
   if (helpers) return helpers;
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
   const count = Math.max(1, Math.min(MAX_HELPERS, cores - 1));
+  const ports: MessagePort[] = [];
   const started = Array.from({ length: count }, () => {
-    const worker = new Worker(new URL('./frame-encoder.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./frame-helper.worker.ts', import.meta.url), { type: 'module' });
     const helper: Helper = { worker, waiting: new Map() };
     const { port1, port2 } = new MessageChannel();
-    worker.postMessage({ port: port1 }, [port1]);
-    call({ op: 'connectEncoder', port: port2 }, [port2]).catch(ignore);
-    worker.onmessage = (event: MessageEvent<{ slice: number }>) => {
-      const p = helper.waiting.get(event.data.slice);
-      helper.waiting.delete(event.data.slice);
-      p?.resolve(undefined);
-    };
+    worker.postMessage({ port: port1 } satisfies HelperMessage, [port1]);
+    ports.push(port2);
+    worker.onmessage = (event: MessageEvent<HelperReply>) => helperReplied(helper, event.data);
     worker.onerror = (event) => {
       event.preventDefault();
-      dropHelpers(`An encoding helper failed: ${event.message || 'it could not be started'}.`);
+      dropHelpers(`A helper of the file worker failed: ${event.message || 'it could not be started'}.`);
     };
     return helper;
   });
+  call({ op: 'connectHelpers', ports }, ports).catch(ignore);
   helpers = started;
   return started;
+}
+
+/** Reads the long list at [start, end) of `file`, built in parts side by side where it can be. */
+async function readList(file: number, start: number, end: number): Promise<unknown> {
+  frameHelpers();
+  const id = nextRead++;
+  const parts: unknown[][] = [];
+  const built = new Promise<unknown[]>((resolve, reject) => {
+    reads.set(id, { parts: [], arrived: 0, expected: undefined, resolve, reject });
+  });
+  // A read the helpers never take part in ends with the answer; that rejection is not waited for.
+  built.catch(ignore);
+  let answer: OpfsReplies['readValue'];
+  try {
+    answer = await call({ op: 'readValue', file, start, end, partItems: SLICE_ITEMS, read: id }, [], (part) =>
+      parts.push(part),
+    );
+  } catch (error) {
+    reads.delete(id);
+    throw error;
+  }
+  const read = reads.get(id);
+  if ('whole' in answer || answer.helperParts === 0) {
+    reads.delete(id);
+    if ('whole' in answer) return answer.whole;
+    return parts.flat();
+  }
+  if (read) {
+    read.expected = answer.helperParts;
+    finishRead(id, read);
+  }
+  return built;
 }
 
 /** Sends a slice to a helper; ends once the helper has handed its bytes to the file worker. */
@@ -230,7 +307,7 @@ function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
   call({ op: 'encode', encoding, entries: wire }).catch(ignore);
   if (lists.length === 0) return { prepared: true, encoding, sending: Promise.resolve() };
   const sending = (async () => {
-    const pool = encoderHelpers();
+    const pool = frameHelpers();
     const sent: Promise<void>[] = [];
     let index = 0;
     let taskStart = performance.now();
@@ -277,16 +354,9 @@ function opfsFrameFile(file: number): FrameFile {
       await sending;
       return call({ op: 'writeEncoded', encoding, file, at });
     },
-    async readValue(start, end) {
-      const parts: unknown[][] = [];
-      const answer = await call({ op: 'readValue', file, start, end, partItems: SLICE_ITEMS }, [], (part) =>
-        parts.push(part),
-      );
-      if ('whole' in answer) return answer.whole;
-      const list = new Array<unknown>(answer.items);
-      let at = 0;
-      for (const part of parts) for (let i = 0; i < part.length; i++) list[at++] = part[i];
-      return list;
+    readValue: (start, end) => readList(file, start, end),
+    scanDone: () => {
+      call({ op: 'scanDone', file }).catch(ignore);
     },
     read: plain.read,
     truncate: plain.truncate,

@@ -16,11 +16,27 @@ export interface WireEntry {
   parts?: number;
 }
 
-/** From the page to an encoding helper: its port to the file worker, then slices to encode. */
-export type EncoderMessage =
+/** From the page to a helper: its port to the file worker, then slices to encode. */
+export type HelperMessage =
   { port: MessagePort } | { encoding: number; index: number; items: unknown[]; slice: number };
 
-/** From an encoding helper to the file worker: part `index` of an encoding, or why it failed. */
+/** From the file worker to a helper: the bytes of part `index` of list read `read`, to be built. */
+export interface ReadPart {
+  read: number;
+  index: number;
+  items: number;
+  buffer: ArrayBuffer;
+  offset: number;
+  length: number;
+}
+
+/** From a helper to the page: a slice encoded, or a part of a list read, built. */
+export type HelperReply =
+  | { slice: number }
+  | { read: number; index: number; items: unknown[] }
+  | { read: number; index: number; error: { name: string; message: string } };
+
+/** From a helper to the file worker: part `index` of an encoding, or why it failed. */
 export type EncoderPart =
   | { encoding: number; index: number; buffer: ArrayBuffer; offset: number; length: number; checksum: number }
   | { encoding: number; index: number; error: { name: string; message: string } };
@@ -41,11 +57,12 @@ export type OpfsRequest =
   | { op: 'flush'; file: number }
   | { op: 'close'; file: number }
   | { op: 'scan'; file: number; heldMinBytes: number }
-  | { op: 'connectEncoder'; port: MessagePort }
+  | { op: 'scanDone'; file: number }
+  | { op: 'connectHelpers'; ports: MessagePort[] }
   | { op: 'encode'; encoding: number; entries: WireEntry[] }
   | { op: 'dropEncoded'; encoding: number }
   | { op: 'writeEncoded'; encoding: number; file: number; at: number }
-  | { op: 'readValue'; file: number; start: number; end: number; partItems: number };
+  | { op: 'readValue'; file: number; start: number; end: number; partItems: number; read: number };
 
 export type OpfsOp = OpfsRequest['op'];
 
@@ -77,12 +94,16 @@ export interface OpfsReplies {
   flush: undefined;
   close: undefined;
   scan: WireScan;
-  connectEncoder: undefined;
+  scanDone: undefined;
+  connectHelpers: undefined;
   encode: undefined;
   dropEncoded: undefined;
   writeEncoded: number[];
-  /** The value whole; or, for a list sent in parts, how many elements the parts held. */
-  readValue: { whole: unknown } | { items: number };
+  /**
+   * The value whole; or, for a list sent in parts, how many elements the parts held, and how many
+   * parts the helpers send (none when the parts came ahead of the answer).
+   */
+  readValue: { whole: unknown } | { items: number; helperParts: number };
 }
 
 export type OpfsMessage = OpfsRequest & { id: number };

@@ -12,13 +12,21 @@
  * Requests are served one at a time, in the order they arrive.
  */
 import { BoxError, BoxLockedError } from '../core/local-store/errors';
-import { FrameEncoding, readInParts, scanBytes } from '../core/local-store/frame-file';
+import {
+  FrameEncoding,
+  isGeneralList,
+  listParts,
+  readInParts,
+  scanBytes,
+} from '../core/local-store/frame-file';
+import { skipValue } from '../core/local-store/value-codec';
 import type {
   EncoderPart,
   OpfsMessage,
   OpfsReplies,
   OpfsReply,
   OpfsRequest,
+  ReadPart,
   WireScan,
 } from './opfs-files-protocol';
 
@@ -66,6 +74,14 @@ const encodings = new Map<number, FrameEncoding>();
 const early = new Map<number, EncoderPart[]>();
 /** Encodings given up (a slice was refused): their late parts are dropped. */
 const dropped = new Set<number>();
+/** The ports to the helpers, which build the parts of a long list read side by side. */
+let helperPorts: MessagePort[] = [];
+/**
+ * The bytes of a data file as its scan read them, kept until the box wants none of the values the
+ * scan left in the file (or closes it), so that those are built from them without a second read
+ * and check. Writes only append after them; a cut shortens them.
+ */
+const scanned = new Map<number, Uint8Array>();
 
 function takePart(part: EncoderPart): void {
   if (dropped.has(part.encoding)) return;
@@ -270,12 +286,12 @@ async function release(id: number): Promise<void> {
 }
 
 /** The scan of a whole file, with its live values packed into one buffer that is handed over. */
-function scan(handle: FileSystemSyncAccessHandle, heldMinBytes: number): [WireScan, Transferable[]] {
+function scan(file: number, heldMinBytes: number): [WireScan, Transferable[]] {
+  const handle = openFile(file);
   const { buffer, length } = readBytes(handle, 0, handle.getSize());
-  const { frames, validEnd, problem, fileLength, values } = scanBytes(
-    new Uint8Array(buffer, 0, length),
-    heldMinBytes,
-  );
+  const bytes = new Uint8Array(buffer, 0, length);
+  const { frames, validEnd, problem, fileLength, values } = scanBytes(bytes, heldMinBytes);
+  scanned.set(file, bytes.subarray(0, validEnd));
   let total = 0;
   for (const bytes of values.values()) total += bytes.length;
   const packed = new Uint8Array(total);
@@ -289,6 +305,46 @@ function scan(handle: FileSystemSyncAccessHandle, heldMinBytes: number): [WireSc
   const wire: WireScan = { frames, validEnd, fileLength, values: placed, buffer: packed.buffer };
   if (problem !== undefined) wire.problem = problem;
   return [wire, [packed.buffer]];
+}
+
+/**
+ * Builds the value at [start, end) of a file: from the bytes its scan kept (checked then), or read
+ * anew and checked. A long list is built in parts: by the helpers side by side, which send them to
+ * the page themselves, or here, each part sent ahead of the answer.
+ */
+function readValue(id: number, request: Extract<OpfsRequest, { op: 'readValue' }>): OpfsReplies['readValue'] {
+  const { file, start, end, partItems, read } = request;
+  let bytes = scanned.get(file)?.subarray(start, end);
+  if (bytes?.length !== end - start) {
+    const fresh = readBytes(openFile(file), start, end - start);
+    bytes = new Uint8Array(fresh.buffer, 0, fresh.length);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (skipValue(bytes, view, 0, bytes.length) !== bytes.length) {
+      throw new BoxError('Trailing bytes after the value.');
+    }
+  }
+  const helpers = helperPorts;
+  const long =
+    isGeneralList(bytes) && new DataView(bytes.buffer, bytes.byteOffset).getUint32(1, true) > partItems;
+  if (!long || helpers.length === 0) {
+    const answer = readInParts(bytes, partItems, (part) => scope.postMessage({ id, part }, []));
+    return 'whole' in answer ? answer : { items: answer.items, helperParts: 0 };
+  }
+  const { items, bounds } = listParts(bytes, partItems);
+  for (let index = 0; index + 1 < bounds.length; index++) {
+    const part = bytes.slice(bounds[index], bounds[index + 1]);
+    const count = Math.min(partItems, items - index * partItems);
+    const message: ReadPart = {
+      read,
+      index,
+      items: count,
+      buffer: part.buffer,
+      offset: 0,
+      length: part.length,
+    };
+    helpers[index % helpers.length]!.postMessage(message, [part.buffer]);
+  }
+  return { items, helperParts: bounds.length - 1 };
 }
 
 function encodingOf(id: number): FrameEncoding {
@@ -334,22 +390,32 @@ async function serve(
     case 'write':
       writeBytes(openFile(request.file), new Uint8Array(request.data), request.at);
       return [undefined, []];
-    case 'truncate':
+    case 'truncate': {
+      // What the scan kept stays true of the file up to where it is cut.
+      const kept = scanned.get(request.file);
+      if (kept && kept.length > request.size) scanned.set(request.file, kept.subarray(0, request.size));
       openFile(request.file).truncate(request.size);
       return [undefined, []];
+    }
     case 'flush':
       openFile(request.file).flush();
       return [undefined, []];
     case 'close': {
       const handle = files.get(request.file);
       files.delete(request.file);
+      scanned.delete(request.file);
       handle?.close();
       return [undefined, []];
     }
     case 'scan':
-      return scan(openFile(request.file), request.heldMinBytes);
-    case 'connectEncoder':
-      request.port.onmessage = (event: MessageEvent<EncoderPart>) => takePart(event.data);
+      return scan(request.file, request.heldMinBytes);
+    case 'scanDone':
+      scanned.delete(request.file);
+      return [undefined, []];
+    case 'connectHelpers':
+      helperPorts = request.ports;
+      for (const port of helperPorts)
+        port.onmessage = (event: MessageEvent<EncoderPart>) => takePart(event.data);
       return [undefined, []];
     case 'encode': {
       encodings.set(request.encoding, new FrameEncoding(request.entries));
@@ -375,15 +441,8 @@ async function serve(
       }
       return [lengths, []];
     }
-    case 'readValue': {
-      const { buffer, length } = readBytes(
-        openFile(request.file),
-        request.start,
-        request.end - request.start,
-      );
-      const bytes = new Uint8Array(buffer, 0, length);
-      return [readInParts(bytes, request.partItems, (part) => scope.postMessage({ id, part }, [])), []];
-    }
+    case 'readValue':
+      return [readValue(id, request), []];
     default:
       throw new PortError('TypeError', `Unknown file operation "${(request as { op: string }).op}".`);
   }

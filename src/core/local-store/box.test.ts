@@ -6,7 +6,7 @@ import type { FilePort, OpenFile } from '../../platform/files';
 import { nodeFiles } from '../../platform/files-node';
 import { type Box, boxPaths, openBox } from './box';
 import { ByteWriter } from './byte-writer';
-import { crc32 } from './crc32';
+import { crc32, crc32Combine } from './crc32';
 import { ValueNotReadError } from './errors';
 import { writeFrame } from './frame';
 
@@ -93,6 +93,18 @@ describe('crc32', () => {
   ])('of %j is %i', (text, expected) => {
     expect(crc32(new TextEncoder().encode(text))).toBe(expected);
   });
+
+  const bytes = Uint8Array.from({ length: 70_001 }, (_, i) => (i * 131 + (i >> 7)) & 255);
+  it.each([0, 1, 3, 16, 17, 4096, 65_536, 70_000, 70_001])(
+    'of pieces split at %i, continued or combined, is that of the whole',
+    (at) => {
+      const first = crc32(bytes, 0, at);
+      const second = crc32(bytes, at);
+      expect([crc32(bytes, at, bytes.length, first), crc32Combine(first, second, bytes.length - at)]).toEqual(
+        [crc32(bytes), crc32(bytes)],
+      );
+    },
+  );
 });
 
 describe('values', () => {

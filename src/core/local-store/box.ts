@@ -109,6 +109,8 @@ export class Box {
   private liveBytes = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Whether some value found at open may still be wanted from the file. */
+  private heldLeft = false;
 
   /** @internal use openBox */
   constructor(
@@ -146,6 +148,7 @@ export class Box {
       }
       const held = { frame: this.committed.get(key)!, valueOffset: frame.valueStart - frame.offset };
       this.memory.set(key, { value: undefined, bytes: null, held });
+      this.heldLeft = true;
     }
     this.end = scan.validEnd;
   }
@@ -231,6 +234,7 @@ export class Box {
           entry.held = undefined;
         }
         entry.reading = undefined;
+        this.checkHeld();
         return value;
       },
       (error: unknown) => {
@@ -332,7 +336,16 @@ export class Box {
       this.touchedBy.set(change.key, tx);
     }
     this.inFlight.push(tx);
+    this.checkHeld();
     return this.enqueue(() => this.write(tx));
+  }
+
+  /** Once no value found at open is still to be read, the frame file may let go of what it kept. */
+  private checkHeld(): void {
+    if (!this.heldLeft) return;
+    for (const entry of this.memory.values()) if (entry.held) return;
+    this.heldLeft = false;
+    this.file.scanDone();
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

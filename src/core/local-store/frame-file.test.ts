@@ -4,6 +4,7 @@
  * handed over a part at a time.
  */
 import { describe, expect, it } from 'vitest';
+import { crc32 } from './crc32';
 import { encodeFrames, encodeListItems, FrameEncoding, type PartEntry, readInParts } from './frame-file';
 import { encodeValue } from './value-codec';
 
@@ -17,6 +18,7 @@ function inParts(
   entries: { key: string; value?: unknown; deletion?: boolean }[],
   slice: number,
   order: 'forwards' | 'backwards',
+  checksums: boolean,
 ) {
   const parts: [number, Uint8Array][] = [];
   const wire: PartEntry[] = entries.map(({ key, value, deletion = false }) => {
@@ -26,7 +28,9 @@ function inParts(
     return { key, deletion, lastLength: 0, items: value.length, parts: Math.ceil(value.length / slice) };
   });
   const encoding = new FrameEncoding(wire);
-  for (const [index, bytes] of order === 'forwards' ? parts : parts.reverse()) encoding.addPart(index, bytes);
+  for (const [index, bytes] of order === 'forwards' ? parts : parts.reverse()) {
+    encoding.addPart(index, bytes, checksums ? crc32(bytes) : undefined);
+  }
   return encoding;
 }
 
@@ -50,8 +54,12 @@ describe('a write encoded in parts', () => {
     const whole = encodeFrames(
       entries.map(({ key, value, deletion = false }) => ({ key, value, deletion, lastLength: 0 })),
     );
-    for (const order of ['forwards', 'backwards'] as const) {
-      const encoding = inParts(entries, slice, order);
+    // In order or not, with the checksums of the parts made where they were encoded or not.
+    for (const [order, checksums] of [
+      ['forwards', false],
+      ['backwards', true],
+    ] as const) {
+      const encoding = inParts(entries, slice, order, checksums);
       await encoding.complete;
       const { pieces, lengths } = encoding.result();
       expect([concat(pieces), lengths], order).toEqual([whole.bytes, whole.lengths]);

@@ -68,6 +68,11 @@ export interface FrameFile {
   append(frames: PreparedWrite, at: number): Promise<number[]>;
   /** Builds the value encoded at [start, end) of the file, checking its bytes first. */
   readValue(start: number, end: number): Promise<unknown>;
+  /**
+   * Tells the frame file that no value the scan left in the file is wanted any more: a port that
+   * kept the bytes of the scan to build them from lets them go.
+   */
+  scanDone(): void;
   /** Reads up to `length` bytes at `at` (compaction copies frames with it). */
   read(at: number, length: number): Promise<Uint8Array>;
   truncate(size: number): Promise<void>;
@@ -133,6 +138,7 @@ export function frameFileOver(file: OpenFile): FrameFile {
     async readValue(start, end) {
       return decodeValue(await file.read(start, end - start));
     },
+    scanDone() {},
     read: (at, length) => file.read(at, length),
     truncate: (size) => file.truncate(size),
     flush: () => file.flush(),
@@ -304,4 +310,30 @@ export function readInParts(
     done += n;
   }
   return { items: count };
+}
+
+/**
+ * Where the parts of `partItems` elements of the general list encoded in `bytes` begin, so that
+ * each part can be built apart (side by side): part i lies in [bounds[i], bounds[i + 1]). The bytes
+ * have been checked already.
+ */
+export function listParts(bytes: Uint8Array, partItems: number): { items: number; bounds: number[] } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const items = view.getUint32(1, true);
+  const bounds: number[] = [];
+  let pos = 5;
+  for (let i = 0; i < items; i++) {
+    if (i % partItems === 0) bounds.push(pos);
+    pos = skipValue(bytes, view, pos, bytes.length);
+  }
+  bounds.push(pos);
+  return { items, bounds };
+}
+
+/** Builds the `count` values encoded one after the other in `bytes` (a part of a list). */
+export function decodeItems(bytes: Uint8Array, count: number): unknown[] {
+  const reader = new ValueReader(bytes);
+  const items = new Array<unknown>(count);
+  for (let i = 0; i < count; i++) items[i] = reader.read();
+  return items;
 }
