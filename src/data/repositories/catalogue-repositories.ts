@@ -3,6 +3,7 @@
  * attribute), reviews and coupons. Each repository downloads its resource page by page into one
  * live list, keeps the server's objects under one store key, and restores them at the next start.
  */
+import { type IObservableArray, observe } from 'mobx';
 import { single } from '../../core/app-environment';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
@@ -87,32 +88,27 @@ export class CategoryModelRepository {
     return restoreAndCount(this.resource, 'localGetCategories');
   }
 
+  private byCategory: ProductsByCategory | undefined;
+
   /**
    * Rebuilds the home feed's lists: every category whose description holds "#top" (any letter
    * case), and every one that holds "#featured", each with the catalogue's products that list it.
+   * The products of each category are kept up with the catalogue as it changes (a page appended
+   * adds its own products only), so a rebuild after each page costs the marked categories' lists,
+   * not a pass over the whole catalogue.
    */
   buildFeaturedTopCategories(): void {
     const live = liveData();
-    const byCategory = new Map<number, ProductModel[]>();
-    for (const product of live.allProductList) {
-      const seen = new Set<number>();
-      for (const entry of product.categories ?? []) {
-        if (entry.id === undefined || seen.has(entry.id)) continue;
-        seen.add(entry.id);
-        let products = byCategory.get(entry.id);
-        if (!products) {
-          products = [];
-          byCategory.set(entry.id, products);
-        }
-        products.push(product);
-      }
+    if (this.byCategory?.list !== live.allProductList) {
+      this.byCategory = new ProductsByCategory(live.allProductList);
     }
+    const byCategory = this.byCategory;
     const top: FeatureCategoryModel[] = [];
     const featured: FeatureCategoryModel[] = [];
     for (const category of live.categoryList) {
       const description = category.description?.toLowerCase();
       if (description === undefined) continue;
-      const productsOf = () => (category.id === undefined ? [] : (byCategory.get(category.id) ?? []).slice());
+      const productsOf = () => (category.id === undefined ? [] : byCategory.productsOf(category.id).slice());
       if (description.includes(TOP_MARKER))
         top.push({ featureCategory: category, productList: productsOf() });
       if (description.includes(FEATURED_MARKER)) {
@@ -211,6 +207,53 @@ export class CouponModelRepository {
 
   localGetCoupon(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCoupon');
+  }
+}
+
+/**
+ * The products of a live catalogue by the id of each category they list (each product once per
+ * category), in catalogue order. It follows the list: products appended at its end are added;
+ * any other change has it built again from the list when next asked.
+ */
+class ProductsByCategory {
+  private readonly byId = new Map<number, ProductModel[]>();
+  private stale = true;
+
+  constructor(readonly list: IObservableArray<ProductModel>) {
+    observe(list, (change) => {
+      if (this.stale) return;
+      const appended =
+        change.type === 'splice' &&
+        change.removedCount === 0 &&
+        change.index + change.addedCount === list.length;
+      if (appended) this.add(change.added);
+      else this.stale = true;
+    });
+  }
+
+  productsOf(id: number): readonly ProductModel[] {
+    if (this.stale) {
+      this.byId.clear();
+      this.add(this.list);
+      this.stale = false;
+    }
+    return this.byId.get(id) ?? [];
+  }
+
+  private add(products: readonly ProductModel[]): void {
+    for (const product of products) {
+      const seen = new Set<number>();
+      for (const entry of product.categories ?? []) {
+        if (entry.id === undefined || seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        let listed = this.byId.get(entry.id);
+        if (!listed) {
+          listed = [];
+          this.byId.set(entry.id, listed);
+        }
+        listed.push(product);
+      }
+    }
   }
 }
 
