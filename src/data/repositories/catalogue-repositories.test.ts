@@ -1,5 +1,5 @@
-import { reaction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { reaction, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
@@ -15,6 +15,7 @@ import {
   ReviewModelRepository,
 } from './catalogue-repositories';
 import { ConfigModelRepository } from './config-repository';
+import { OrderModelRepository } from './order-repository';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);
@@ -277,6 +278,57 @@ describe('buildFeaturedTopCategories', () => {
     }
   });
 
+  it('gives after every page, a cart change and a failed download what the whole catalogue gives', async () => {
+    shop().store.reset({ products: 350 });
+    await CategoryModelRepository.instance().remoteGetAllCategories();
+    const live = liveData();
+    /** The marked categories' products, worked out from the whole catalogue as it is. */
+    const fromScratch = (marker: string) =>
+      live.categoryList
+        .filter((c) => c.description?.toLowerCase().includes(marker))
+        .map((c) => [
+          c.id,
+          live.allProductList.filter((p) => p.categories?.some((e) => e.id === c.id)).map((p) => p.id),
+        ]);
+    const derived = () => ({
+      top: live.topCategoryList.map((e) => [e.featureCategory?.id, e.productList?.map((p) => p.id)]),
+      featured: live.featureCategoryList.map((e) => [e.featureCategory?.id, e.productList?.map((p) => p.id)]),
+    });
+    // Checked each time the lists are published (the featured list goes last).
+    const seen: number[] = [];
+    const wrong: number[] = [];
+    const stop = reaction(
+      () => live.featureCategoryList.slice(),
+      () => {
+        const expected = { top: fromScratch('#top'), featured: fromScratch('#featured') };
+        if (JSON.stringify(derived()) !== JSON.stringify(expected)) wrong.push(live.allProductList.length);
+        seen.push(live.allProductList.length);
+      },
+    );
+    await products().remoteGetAllProducts();
+    expect(derived().top.some(([, ids]) => (ids as unknown[]).length > 0)).toBe(true);
+    // A cart change republishes the catalogue by copy; the next build starts over.
+    const first = live.allProductList[0]!;
+    runInAction(() => live.cartList.push({ ...first, cartQuantity: 1 }));
+    OrderModelRepository.instance().localSaveCartList();
+    // A failed download leaves its first page before the rest of the catalogue.
+    shop().store.addProduct({ name: '0001 New arrival', categories: [{ id: derivedCategory() }] });
+    shop().store.faults.add({
+      kind: 'status',
+      status: 500,
+      path: '/wp-json/wc/v3/products',
+      query: { page: '2' },
+    });
+    await expect(products().remoteGetAllProducts()).rejects.toThrow();
+    stop();
+    expect(wrong).toEqual([]);
+    expect(seen).toEqual([100, 200, 300, 350, 350, 100, 351]);
+
+    function derivedCategory(): number {
+      return live.topCategoryList[0]!.featureCategory!.id!;
+    }
+  });
+
   it('gives empty lists while products are restored before their categories', async () => {
     await CategoryModelRepository.instance().remoteGetAllCategories();
     await products().remoteGetAllProducts();
@@ -287,6 +339,61 @@ describe('buildFeaturedTopCategories', () => {
     expect(liveData().topCategoryList.length).toBe(0);
     await products().localGetProducts();
     expect(liveData().topCategoryList.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a restore and a download side by side', () => {
+  /** Holds back the store's next read until `release` is called. */
+  function holdStoreRead() {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = app().store;
+    const read = store.read.bind(store);
+    vi.spyOn(store, 'read').mockImplementationOnce(async (key) => {
+      await gate;
+      return read(key);
+    });
+    return () => release();
+  }
+
+  it('keeps what a restore under way brings behind the pages of a full download that fails', async () => {
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    await app().restart();
+    shop().store.addProduct({ name: '0001 New arrival' });
+    shop().store.faults.add({
+      kind: 'status',
+      status: 500,
+      path: '/wp-json/wc/v3/products',
+      query: { page: '2' },
+    });
+    const release = holdStoreRead();
+    const restoring = products().localGetProducts();
+    const download = products().remoteGetAllProducts();
+    release();
+    expect(await restoring).toBe(true);
+    await expect(download).rejects.toThrow();
+    const ids = liveData().allProductList.map((p) => p.id);
+    expect([ids.length, new Set(ids).size]).toEqual([251, 251]);
+    expect((await stored())!.length).toBe(251);
+  });
+
+  it('has a restore still reading give way to a first page shown meanwhile', async () => {
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    await app().restart();
+    shop().store.addProduct({ name: '0001 New arrival' });
+    const release = holdStoreRead();
+    const restoring = products().localGetProducts();
+    const firstPage = products().remoteGetProductListByLimit();
+    await firstPage;
+    release();
+    expect(await restoring).toBe(true);
+    // The first page shown: the restore, begun before it and ended after it, did not replace it.
+    expect(liveData().allProductList[0]!.name).toBe('0001 New arrival');
+    expect(liveData().allProductList.length).toBe(100);
   });
 });
 
