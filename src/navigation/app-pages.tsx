@@ -1,14 +1,17 @@
-/** The named routes of the app, with their screens, bindings and transitions. */
+/**
+ * The named routes of the app, with their screens, bindings and transitions. The splash screen and
+ * home are in the start-up chunk; every other screen is loaded with its route's first showing (see
+ * `lazyScreens`).
+ */
 
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
 import { PendingScreen } from '../screens/pending/PendingScreen';
-import { ProductDetailsView } from '../screens/product-details/ProductDetailsView';
 import { ProductDetailsBinding } from '../screens/product-details/product-details-binding';
-import { ProductListView } from '../screens/product-list/ProductListView';
 import { ProductListBinding } from '../screens/product-list/product-list-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
+import { lazyScreen, ScreenChunk } from './lazy-screen';
 import type { AnyRouteDefinition } from './navigator';
 import { Routes } from './routes';
 
@@ -18,6 +21,18 @@ const FADE_MS = 500;
 const REVEAL_MS = 2000;
 /** The transition a route gets when it names none (the platform's usual page change). */
 const DEFAULT_MS = 300;
+
+/** The screens in chunks of their own, each loaded when first shown or preloaded in idle time. */
+export const lazyScreens = {
+  productList: lazyScreen(
+    () => import('../screens/product-list/ProductListView'),
+    (m) => m.ProductListView,
+  ),
+  productDetails: lazyScreen(
+    () => import('../screens/product-details/ProductDetailsView'),
+    (m) => m.ProductDetailsView,
+  ),
+};
 
 let table: AnyRouteDefinition[] | undefined;
 
@@ -53,7 +68,7 @@ export const AppPages = {
       },
       {
         name: Routes.productList,
-        screen: () => <ProductListView />,
+        screen: () => <ScreenChunk screen={lazyScreens.productList} />,
         binding: new ProductListBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
@@ -72,7 +87,7 @@ export const AppPages = {
       },
       {
         name: Routes.productDetails,
-        screen: () => <ProductDetailsView />,
+        screen: () => <ScreenChunk screen={lazyScreens.productDetails} />,
         binding: new ProductDetailsBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
