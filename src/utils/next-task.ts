@@ -35,6 +35,37 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+interface IdleScheduling {
+  requestIdleCallback?: (
+    run: (deadline: { timeRemaining(): number }) => void,
+    options?: { timeout: number },
+  ) => unknown;
+}
+
+/** Work done in idle time takes at most this long at once where the platform cannot say. */
+const IDLE_SLICE_MS = 8;
+/** Idle work waits at most this long for the browser to be idle. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Runs `work` when the thread is idle, with a clock of the time it may take; again whenever it
+ * answers that more is left.
+ */
+export function whenIdle(work: (timeLeft: () => number) => boolean): void {
+  const { requestIdleCallback } = globalThis as IdleScheduling;
+  const run = (timeLeft: () => number) => {
+    if (work(timeLeft)) whenIdle(work);
+  };
+  if (requestIdleCallback) {
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
+    return;
+  }
+  setTimeout(() => {
+    const start = Date.now();
+    run(() => IDLE_SLICE_MS - (Date.now() - start));
+  }, 0);
+}
+
 /** Items of a list handled in one slice of work. */
 export const SLICE_ITEMS = 250;
 

@@ -14,6 +14,7 @@ import { CategoryModel, type FeatureCategoryModel } from '../records/category-mo
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ReviewModel } from '../records/review-model';
+import { prepareSearchTexts } from '../search/catalogue-search';
 import {
   downloadAll,
   downloadFirstPage,
@@ -40,6 +41,7 @@ export class ProductModelRepository {
       const live = liveData();
       syncCartStates(added ?? live.allProductList, live.cartList);
       CategoryModelRepository.instance().buildFeaturedTopCategories();
+      prepareSearchTexts(added ?? live.allProductList, added !== undefined);
     },
   };
 
