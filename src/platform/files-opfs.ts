@@ -159,19 +159,28 @@ interface ListRead {
 }
 
 let helpers: Helper[] | undefined;
+/** The name of the error a slice or a read gets when a helper fails under it. */
+const HELPER_FAILED = 'HelperFailedError';
+/** A helper has failed (or could not start): from then on the file worker does their work itself. */
+let helpersFailed = false;
 const reads = new Map<number, ListRead>();
 let nextRead = 1;
 
 /** Lets every helper go: their slices and reads fail, and the next long write or read starts new ones. */
-function dropHelpers(message: string): void {
+function dropHelpers(message: string, failed = true): void {
   const gone = helpers ?? [];
   helpers = undefined;
+  if (failed && gone.length > 0) {
+    helpersFailed = true;
+    call({ op: 'connectHelpers', ports: [] }).catch(ignore);
+  }
+  const failure = () => Object.assign(new Error(message), { name: HELPER_FAILED });
   for (const helper of gone) {
     helper.worker.terminate();
-    for (const p of helper.waiting.values()) p.reject(new Error(message));
+    for (const p of helper.waiting.values()) p.reject(failure());
     helper.waiting.clear();
   }
-  for (const read of reads.values()) read.reject(new Error(message));
+  for (const read of reads.values()) read.reject(failure());
   reads.clear();
 }
 
@@ -205,9 +214,10 @@ function helperReplied(helper: Helper, reply: HelperReply): void {
 
 /**
  * The helpers, started on the first long write or read, each with a port to the file worker: one
- * per core the device has to spare, at most MAX_HELPERS.
+ * per core the device has to spare, at most MAX_HELPERS. None once one has failed.
  */
 function frameHelpers(): Helper[] {
+  if (helpersFailed) return [];
   if (helpers) return helpers;
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
   const count = Math.max(1, Math.min(MAX_HELPERS, cores - 1));
@@ -230,8 +240,20 @@ function frameHelpers(): Helper[] {
   return started;
 }
 
-/** Reads the long list at [start, end) of `file`, built in parts side by side where it can be. */
+/**
+ * Reads the long list at [start, end) of `file`, built in parts side by side where it can be; by
+ * the file worker alone when a helper fails on the way.
+ */
 async function readList(file: number, start: number, end: number): Promise<unknown> {
+  try {
+    return await readListOnce(file, start, end);
+  } catch (error) {
+    if (!(error instanceof Error && error.name === HELPER_FAILED)) throw error;
+    return readListOnce(file, start, end);
+  }
+}
+
+async function readListOnce(file: number, start: number, end: number): Promise<unknown> {
   frameHelpers();
   const id = nextRead++;
   const parts: unknown[][] = [];
@@ -322,7 +344,15 @@ function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
           items = list.slice(start, start + SLICE_ITEMS);
           checkWritable(items);
         }
-        sent.push(sendSlice(pool[index % pool.length]!, encoding, index, items));
+        const helper = pool[index % pool.length];
+        const byFileWorker = (part: number, slice: unknown[]) => () =>
+          call({ op: 'encodePart', encoding, index: part, items: slice });
+        // A helper that fails leaves its slice to the file worker.
+        sent.push(
+          helper
+            ? sendSlice(helper, encoding, index, items).catch(byFileWorker(index, items))
+            : byFileWorker(index, items)(),
+        );
         index++;
       }
     }

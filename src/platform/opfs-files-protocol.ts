@@ -61,6 +61,8 @@ export type OpfsRequest =
   | { op: 'connectHelpers'; ports: MessagePort[] }
   | { op: 'encode'; encoding: number; entries: WireEntry[] }
   | { op: 'dropEncoded'; encoding: number }
+  /** A slice encoded by the file worker itself, where no helper runs. */
+  | { op: 'encodePart'; encoding: number; index: number; items: unknown[] }
   | { op: 'writeEncoded'; encoding: number; file: number; at: number }
   | { op: 'readValue'; file: number; start: number; end: number; partItems: number; read: number };
 
@@ -98,6 +100,7 @@ export interface OpfsReplies {
   connectHelpers: undefined;
   encode: undefined;
   dropEncoded: undefined;
+  encodePart: undefined;
   writeEncoded: number[];
   /**
    * The value whole; or, for a list sent in parts, how many elements the parts held, and how many

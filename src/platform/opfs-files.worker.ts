@@ -11,8 +11,10 @@
  *
  * Requests are served one at a time, in the order they arrive.
  */
+import { crc32 } from '../core/local-store/crc32';
 import { BoxError, BoxLockedError } from '../core/local-store/errors';
 import {
+  encodeListItems,
   FrameEncoding,
   isGeneralList,
   listParts,
@@ -421,6 +423,25 @@ async function serve(
       encodings.set(request.encoding, new FrameEncoding(request.entries));
       for (const part of early.get(request.encoding) ?? []) takePart(part);
       early.delete(request.encoding);
+      return [undefined, []];
+    }
+    case 'encodePart': {
+      const { encoding, index, items } = request;
+      try {
+        const bytes = encodeListItems(items);
+        const buffer = bytes.buffer as ArrayBuffer;
+        takePart({
+          encoding,
+          index,
+          buffer,
+          offset: bytes.byteOffset,
+          length: bytes.length,
+          checksum: crc32(bytes),
+        });
+      } catch (error) {
+        const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+        takePart({ encoding, index, error: { name, message } });
+      }
       return [undefined, []];
     }
     case 'dropEncoded':

@@ -294,6 +294,21 @@ test.describe('local store in the browser', () => {
     expect(await call(page, 'log')).toEqual([]);
   });
 
+  test('a long list is written and read by the file worker alone when its helpers cannot start', async ({
+    page,
+  }) => {
+    await page.route('**/frame-helper.worker*', (route) => route.abort());
+    await loadHarness(page);
+    await must(page, 'open');
+    await must(page, 'put', 'catalogue', catalogue);
+    await must(page, 'close');
+    const w = new ByteWriter();
+    writeFrame(w, 'catalogue', catalogue, false);
+    expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
+    await reopen(page);
+    expect(await must(page, 'read', 'catalogue')).toEqual(catalogue);
+  });
+
   for (const [where, at, kind] of [
     ['its first slice', 3, 'Widget'],
     ['a later slice', 900, 'Widget'],

@@ -79,7 +79,7 @@ describe('a write encoded in parts', () => {
       'a part it does not expect',
       (e) => {
         e.addPart(0, encodeListItems(records(3)));
-        e.addPart(0, encodeListItems(records(2)));
+        e.addPart(2, encodeListItems(records(2)));
       },
       'A part of a list arrived that the write does not expect.',
     ],
@@ -94,6 +94,21 @@ describe('a write encoded in parts', () => {
     ]);
     feed(encoding);
     expect(() => encoding.result()).toThrow(message);
+  });
+});
+
+describe('a part that arrives twice', () => {
+  it('is taken once: the first one', async () => {
+    const list = records(5);
+    const encoding = new FrameEncoding([
+      { key: 'catalogue', deletion: false, lastLength: 0, items: 5, parts: 2 },
+    ]);
+    encoding.addPart(0, encodeListItems(list.slice(0, 3)));
+    encoding.addPart(0, encodeListItems(records(3).map((r) => ({ ...r, name: 'other' }))));
+    encoding.addPart(1, encodeListItems(list.slice(3)));
+    await encoding.complete;
+    const whole = encodeFrames([{ key: 'catalogue', value: list, deletion: false, lastLength: 0 }]);
+    expect(concat(encoding.result().pieces)).toEqual(whole.bytes);
   });
 });
 

@@ -224,10 +224,12 @@ export class FrameEncoding {
    */
   addPart(index: number, bytes: Uint8Array, checksum?: number): void {
     const at = this.partAt(index);
-    if (!at || at.frame.parts[at.index] !== undefined) {
+    if (!at) {
       this.fail(new BoxError('A part of a list arrived that the write does not expect.'));
       return;
     }
+    // A part encoded twice (a helper failed after sending it, and it was encoded again) counts once.
+    if (at.frame.parts[at.index] !== undefined) return;
     at.frame.parts[at.index] = bytes;
     at.frame.checksums[at.index] = checksum;
     at.frame.left--;
