@@ -44,6 +44,12 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(harness ? { box: resolve(import.meta.dirname, 'tests/e2e/harness/box.html') } : {}),
       },
+      // React's renderer is the largest part of the start-up code: a chunk of its own, loaded beside it.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
   worker: { format: 'es' },

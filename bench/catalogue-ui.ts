@@ -4,7 +4,9 @@
  *
  * - the product cards in the whole page while the products tab is shown (the grids are
  *   virtualised: the count must not grow with the catalogue), with what each tab contributes;
- * - a keystroke in the products tab's search to the next painted frame after the grid changed;
+ * - a keystroke in the products tab's search to the next painted frame after the grid changed: the
+ *   first one after the launch (whose search texts must be ready by then), then letters and
+ *   Backspaces apart;
  * - a tap on "Shop" to the next painted frame with the products tab shown.
  *
  * The times are medians of several runs, as ratios of the 9,900-product time to the 100-product
@@ -144,7 +146,8 @@ const firstShown = (page: Page) =>
 interface SizeResult {
   cards: { total: number; perTab: number[]; elsewhere: number };
   firstKeystroke: number;
-  keystrokes: number[];
+  letters: number[];
+  backspaces: number[];
   tabOpenings: number[];
 }
 
@@ -168,25 +171,26 @@ async function runSize(base: string, size: number): Promise<SizeResult> {
     const field = page.getByTestId('fragment-two').getByPlaceholder('Search for product you looking for...');
     await field.click();
     const whole = await firstShown(page);
-    const keystrokes: number[] = [];
+    const letters: number[] = [];
+    const backspaces: number[] = [];
     let firstKeystroke = 0;
     for (let i = 0; i <= RUNS; i++) {
       const typed = await measure(page, 'key', () => page.keyboard.press(SEARCH_LETTER));
       if ((await firstShown(page)) === whole) throw new Error('The search did not change the grid.');
       if (i === 0) firstKeystroke = typed;
-      else keystrokes.push(typed);
-      keystrokes.push(await measure(page, 'key', () => page.keyboard.press('Backspace')));
+      else letters.push(typed);
+      backspaces.push(await measure(page, 'key', () => page.keyboard.press('Backspace')));
       if ((await firstShown(page)) !== whole)
         throw new Error('Clearing the search did not restore the grid.');
     }
-    return { cards, firstKeystroke, keystrokes, tabOpenings };
+    return { cards, firstKeystroke, letters, backspaces, tabOpenings };
   } finally {
     await browser.close();
   }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const TAB_NAMES = ['categories', 'products', 'home feed', 'cart', 'account'];
 
 runBenchmark(async () => {
@@ -206,17 +210,24 @@ runBenchmark(async () => {
   console.log(
     `product cards in the page, products tab shown, ${SIZES[1]} products  ${total} (${parts}, elsewhere ${elsewhere}; with ${SIZES[0]}: ${small.cards.total}) (target ≤ ${TARGET_CARDS}) ${verdict(total <= TARGET_CARDS)}`,
   );
-  const keySmall = median(small.keystrokes);
-  const keyLarge = median(large.keystrokes);
-  const keyRatio = keyLarge / keySmall;
-  console.log(
-    `search keystroke to painted grid, ${SIZES[0]} products     ${keySmall.toFixed(1)} ms (median of ${small.keystrokes.length})`,
+  const keystroke = (label: string, smallMs: number, largeMs: number, runs: string) => {
+    const ratio = largeMs / smallMs;
+    console.log(
+      `${label} to painted grid, ${SIZES[0]} / ${SIZES[1]} products  ${smallMs.toFixed(1)} / ${largeMs.toFixed(1)} ms${runs} = ${ratio.toFixed(2)}× (target ≤ ${TARGET_KEYSTROKE_RATIO}×) ${verdict(ratio <= TARGET_KEYSTROKE_RATIO)}`,
+    );
+  };
+  keystroke('first keystroke in the search', small.firstKeystroke, large.firstKeystroke, '');
+  keystroke(
+    `a letter (“${SEARCH_LETTER}”)`,
+    median(small.letters),
+    median(large.letters),
+    ` (medians of ${small.letters.length})`,
   );
-  console.log(
-    `search keystroke to painted grid, ${SIZES[1]} products    ${keyLarge.toFixed(1)} ms = ${keyRatio.toFixed(2)}× (target ≤ ${TARGET_KEYSTROKE_RATIO}×) ${verdict(keyRatio <= TARGET_KEYSTROKE_RATIO)}`,
-  );
-  console.log(
-    `first keystroke (the search texts are made), ${SIZES[0]} / ${SIZES[1]} products  ${small.firstKeystroke.toFixed(1)} / ${large.firstKeystroke.toFixed(1)} ms`,
+  keystroke(
+    'Backspace',
+    median(small.backspaces),
+    median(large.backspaces),
+    ` (medians of ${small.backspaces.length})`,
   );
   const tabSmall = median(small.tabOpenings);
   const tabLarge = median(large.tabOpenings);

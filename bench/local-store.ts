@@ -4,13 +4,16 @@
  *
  *   1. opening a box that holds the catalogue under one key (and the first read of that key),
  *      against reading the same catalogue as a JSON file and parsing it;
- *   2. the speed of `put` for that value, against writing the same frame bytes with `fs` directly;
+ *   2. the speed of `put` for that value, against appending the same frame bytes with
+ *      `fs.appendFile`: in this process, warm, and in a fresh process for every measured run;
  *   3. the file size after a growing list is rewritten again and again, against the live size;
  *   4. the peak memory of the run, and of each step above what was in use before it.
  *
- * Run with `npx tsx bench/local-store.ts`. Times are medians of several runs after a warm-up.
- * Everything is written to a temporary folder that is removed at the end.
+ * The catalogue is the JSON text of the store API's answers, parsed, as the app holds it. Run with
+ * `npx tsx bench/local-store.ts`. Times are medians of several runs after a warm-up. Everything is
+ * written to a temporary folder that is removed at the end.
  */
+import { spawnSync } from 'node:child_process';
 import { promises as fs, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,7 +24,7 @@ import { seededCatalogue } from '../demo-store/src/catalogue';
 import { type Box, type BoxPaths, boxPaths, openBox } from '../src/core/local-store/box';
 import { ByteWriter } from '../src/core/local-store/byte-writer';
 import { scanFrames, writeFrame } from '../src/core/local-store/frame';
-import { ValueReader } from '../src/core/local-store/value-codec';
+import { estimateEncodedLength, ValueReader } from '../src/core/local-store/value-codec';
 import { DEMO_SHOP_URL } from '../src/demo-shop';
 import { nodeFiles } from '../src/platform/files-node';
 
@@ -29,6 +32,8 @@ const PRODUCT_COUNT = 9900;
 const REWRITES = 99;
 const WARMUP_RUNS = 2;
 const TIMED_RUNS = 7;
+/** Measured puts in a fresh process each. */
+const FRESH_RUNS = 5;
 const KEY = 'keyProductModel';
 const OPEN_BOX = 'openBench';
 const MEMORY_SAMPLE_MS = 5;
@@ -109,7 +114,7 @@ async function medians<K extends string>(once: () => Promise<Record<K, number>>)
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 function line(label: string, text: string): void {
   console.log(`${label.padEnd(38)} ${text}`);
@@ -131,9 +136,13 @@ interface Context {
   jsonPath: string;
 }
 
-/** The demo shop's catalogue of PRODUCT_COUNT products; the same products at every call. */
+/**
+ * The demo shop's catalogue of PRODUCT_COUNT products, parsed from its JSON text as the app gets
+ * it from the store API; the same products at every call.
+ */
 function largeCatalogue(): unknown[] {
-  return seededCatalogue({ products: PRODUCT_COUNT, baseUrl: DEMO_SHOP_URL }).products;
+  const products = seededCatalogue({ products: PRODUCT_COUNT, baseUrl: DEMO_SHOP_URL }).products;
+  return JSON.parse(JSON.stringify(products)) as unknown[];
 }
 
 /** Writes the catalogue as a JSON file and as a box; returns the length of its box frame. */
@@ -177,11 +186,11 @@ async function loadJson(step: string, read: () => Promise<string>): Promise<Load
 }
 
 async function loadBox(ctx: Context): Promise<Loaded> {
-  beginStep('open + first get');
+  beginStep('open + first read');
   const t = performance.now();
   const box = await ctx.open(OPEN_BOX);
   const openTime = performance.now() - t;
-  const value = box.get<unknown[]>(KEY)!;
+  const value = (await box.read<unknown[]>(KEY))!;
   const time = performance.now() - t;
   endStep();
   const heapWith = settledHeap();
@@ -236,11 +245,11 @@ async function benchOpen(ctx: Context): Promise<void> {
   line('open alone', ms(figures.openTime));
   line('  of it: read the file', ms(steps.readTime));
   line('  of it: check the frames (crc, walk)', ms(steps.scanTime));
-  line('first get (builds the value)', `${ms(figures.getTime)} (decoding alone ${ms(steps.decodeTime)})`);
+  line('first read (builds the value)', `${ms(figures.getTime)} (decoding alone ${ms(steps.decodeTime)})`);
   line('JSON: fs.promises.readFile + parse', ms(figures.jsonTime));
   line('JSON: fs.readFileSync + parse', ms(figures.jsonSyncTime));
   line(
-    'open + first get vs readFile + parse',
+    'open + first read vs readFile + parse',
     `${ms(figures.openGetTime)} = ${ratio.toFixed(2)}× (target ≤ ${TARGET_OPEN_RATIO}×) ${verdict(ratio <= TARGET_OPEN_RATIO)}`,
   );
   line(
@@ -250,7 +259,20 @@ async function benchOpen(ctx: Context): Promise<void> {
   line('heap the catalogue holds once built', `box ${mb(boxHeap)}, JSON.parse ${mb(jsonHeap)}`);
 }
 
-/** 2. One put of the whole catalogue into an empty box. */
+/** Walks `value` as the writer does, writing nothing: the least any encoding of it costs. */
+function walk(value: unknown): number {
+  let n = 0;
+  const visit = (v: unknown): void => {
+    n++;
+    if (typeof v !== 'object' || v === null) return;
+    if (Array.isArray(v)) for (let i = 0; i < v.length; i++) visit(v[i]);
+    else for (const key in v) visit((v as Record<string, unknown>)[key]);
+  };
+  visit(value);
+  return n;
+}
+
+/** 2. One put of the whole catalogue into an empty box, against an append of the same bytes. */
 async function benchPut(ctx: Context, catalogue: unknown[], frameLength: number): Promise<void> {
   let run = 0;
   const figures = await medians(async () => {
@@ -267,36 +289,59 @@ async function benchPut(ctx: Context, catalogue: unknown[], frameLength: number)
     if (written.length !== frameLength) throw new Error('The box wrote an unexpected number of bytes.');
 
     const rawPath = join(ctx.dir, `raw${run}.bin`);
-    const handle = await fs.open(rawPath, 'w+');
     t = performance.now();
-    let done = 0;
-    while (done < written.length) {
-      done += (await handle.write(written, done, written.length - done, done)).bytesWritten;
-    }
+    await fs.appendFile(rawPath, written);
     const rawTime = performance.now() - t;
-    await handle.close();
 
     t = performance.now();
-    writeFrame(new ByteWriter(), KEY, catalogue, false);
+    writeFrame(new ByteWriter(estimateEncodedLength(catalogue)), KEY, catalogue, false);
     const encodeTime = performance.now() - t;
+    t = performance.now();
+    walk(catalogue);
+    const walkTime = performance.now() - t;
+    t = performance.now();
+    new Uint8Array(frameLength).fill(1);
+    const touchTime = performance.now() - t;
     t = performance.now();
     await fs.writeFile(rawPath, JSON.stringify(catalogue));
     const jsonWriteTime = performance.now() - t;
-    await Promise.all([fs.rm(paths.data), fs.rm(paths.lock), fs.rm(rawPath)]);
-    return { putTime, rawTime, encodeTime, jsonWriteTime };
+    await Promise.all([fs.rm(paths.data), fs.rm(paths.lock, { force: true }), fs.rm(rawPath)]);
+    return { putTime, rawTime, encodeTime, walkTime, touchTime, jsonWriteTime };
   });
   const speed = (time: number) => frameLength / MB / (time / 1000);
-  const ratio = speed(figures.putTime) / speed(figures.rawTime);
+  const ratio = figures.rawTime / figures.putTime;
   line('put: of it, encoding the frame', ms(figures.encodeTime));
+  line('  walking the value, writing nothing', `${ms(figures.walkTime)} (no encoding costs less)`);
+  line('  first touch of a fresh buffer that size', ms(figures.touchTime));
   line(
-    'fs write of the same frame bytes',
+    'fs.appendFile of the same frame bytes',
     `${ms(figures.rawTime)} = ${speed(figures.rawTime).toFixed(0)} MB/s`,
   );
   line('JSON.stringify + fs.writeFile', ms(figures.jsonWriteTime));
   line(
-    'put vs fs write',
-    `${ms(figures.putTime)} = ${speed(figures.putTime).toFixed(0)} MB/s = ${ratio.toFixed(2)}×` +
+    'put vs fs.appendFile, warm',
+    `${ms(figures.putTime)} = ${speed(figures.putTime).toFixed(0)} MB/s = ${ratio.toFixed(2)}× the speed` +
       ` (target ≥ ${TARGET_PUT_RATIO}×) ${verdict(ratio >= TARGET_PUT_RATIO)}`,
+  );
+
+  // The same in a process of its own for each run: nothing compiled or warmed up before.
+  await fs.writeFile(ctx.jsonPath, JSON.stringify(catalogue));
+  const fresh: { putMs: number; rawMs: number }[] = [];
+  for (let i = 0; i < FRESH_RUNS; i++) {
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'support/local-store-put-run.ts'), ctx.dir, ctx.jsonPath],
+      { encoding: 'utf8' },
+    );
+    if (child.status !== 0) throw new Error(`A fresh put failed: ${child.stderr}`);
+    fresh.push(JSON.parse(child.stdout.trim().split('\n').at(-1)!));
+  }
+  const freshPut = median(fresh.map((f) => f.putMs));
+  const freshRaw = median(fresh.map((f) => f.rawMs));
+  const freshRatio = freshRaw / freshPut;
+  line(
+    `put vs fs.appendFile, fresh process`,
+    `${ms(freshPut)} vs ${ms(freshRaw)} = ${freshRatio.toFixed(2)}× the speed (median of ${FRESH_RUNS}; target ≥ ${TARGET_PUT_RATIO}×) ${verdict(freshRatio >= TARGET_PUT_RATIO)}`,
   );
 }
 

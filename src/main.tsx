@@ -15,7 +15,7 @@ import { AppController } from './core/app-controller';
 import { appEnvironment, setAppEnvironment } from './core/app-environment';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
-import { AppPages, Routes } from './navigation/app-pages';
+import { AppPages, lazyScreens, Routes } from './navigation/app-pages';
 import { navigation } from './navigation/navigator';
 import { opfsFiles } from './platform/files-opfs';
 import { choosePlatformPorts } from './platform/platform-ports';
@@ -23,6 +23,7 @@ import { DefaultFirebaseOptions } from './platform/push-options';
 import { showExitDialog } from './screens/common/ExitDialog';
 import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
+import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { StartupSplash } from './screens/splash/SplashView';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -104,4 +105,20 @@ function afterFrameWhenIdle(work: () => void): void {
   });
 }
 
+/** Once home has drawn its first frame, the other screens' chunks are loaded in idle time. */
+function preloadScreensAfterHome(): void {
+  const preload = () => {
+    for (const screen of Object.values(lazyScreens))
+      screen.preload().catch((error: unknown) => logFailure(error));
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((entry) => entry.name === HOME_FRAME_MARK)) return;
+    observer.disconnect();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+    else setTimeout(preload, 1000);
+  });
+  observer.observe({ type: 'mark' });
+}
+
+preloadScreensAfterHome();
 void main();

@@ -29,6 +29,9 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** How a benchmark marks a figure against its target. */
+export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+
 export function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -60,15 +63,20 @@ export async function serveApp(outDir: string): Promise<ServedApp> {
   return { url: `http://127.0.0.1:${port}`, server };
 }
 
-/** Chromium with a fresh profile on disk; `close` also removes the profile. */
-export async function launchBrowser(): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'zentora-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
+/** A new Chromium process on the profile kept on disk in `profile`. */
+export function launchOnProfile(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: { width: 392, height: 856 },
   });
+}
+
+/** Chromium with a fresh profile on disk; `close` also removes the profile. */
+export async function launchBrowser(): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'zentora-bench-'));
+  const context = await launchOnProfile(profile);
   return {
     context,
     async close() {

@@ -167,7 +167,7 @@ describe('AppController', () => {
     expect(customerData.map(([key]) => [key.name, after.has(key)])).toEqual(
       customerData.map(([key]) => [key.name, false]),
     );
-    expect(after.get(StoreKeys.keyCartList)).toEqual(cart);
+    expect(await after.read(StoreKeys.keyCartList)).toEqual(cart);
   });
 
   it.each([

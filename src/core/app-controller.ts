@@ -237,11 +237,12 @@ export class AppController {
     startLogged(() => CouponModelRepository.instance().remoteGetAllCoupons());
     await yieldToUi();
     ConfigModelRepository.instance().localReadConfigModel();
-    AttributeModelRepository.instance().localGetAttribute();
-    VariationModelRepository.instance().localGetVariations();
+    await AttributeModelRepository.instance().localGetAttribute();
+    await VariationModelRepository.instance().localGetVariations();
     await OrderModelRepository.instance().localGetSaveCartList();
-    CategoryModelRepository.instance().localGetCategories();
-    // The catalogue is the heavy part: the splash screen is drawn before it is built.
+    await CategoryModelRepository.instance().localGetCategories();
+    // The catalogue is the heavy part: it is read after the splash screen's first frame, where the
+    // store's file is, and arrives in slices that never hold up the screen for long.
     await afterNextFrame();
     startLogged(() => ProductModelRepository.instance().localGetProducts());
     startLogged(() => ReviewModelRepository.instance().localGetReviews());

@@ -102,7 +102,7 @@ describe('cart lines', () => {
     add(product(1, '1000'));
     add(product(2, '250'), 2);
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyCartList)).toHaveLength(2);
+    expect(await app().store.read(StoreKeys.keyCartList)).toHaveLength(2);
     await app().restart();
     await repo().localGetSaveCartList();
     expect(liveData().cartList.map((l) => [l.id, l.cartQuantity, l.price, l.cart])).toEqual([
@@ -123,11 +123,11 @@ describe('cart lines', () => {
     ]);
     await app().restart();
     if (order[0] === 'cart') {
-      ProductModelRepository.instance().localGetProducts();
+      await ProductModelRepository.instance().localGetProducts();
       await repo().localGetSaveCartList();
     } else {
       await repo().localGetSaveCartList();
-      ProductModelRepository.instance().localGetProducts();
+      await ProductModelRepository.instance().localGetProducts();
     }
     expect(liveData().allProductList.map((p) => [p.id, p.cart, p.cartQuantity])).toEqual([
       [1, false, 0],
@@ -139,7 +139,7 @@ describe('cart lines', () => {
     add(product(1, '5'));
     clearCart();
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
+    expect(await app().store.read(StoreKeys.keyCartList)).toEqual([]);
     expect(liveData().cartCount).toBe(0);
   });
 });

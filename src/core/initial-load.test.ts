@@ -5,7 +5,7 @@ import { captureDebugLog } from '../utils/debug-log';
 import { AppController } from './app-controller';
 import { setAppEnvironment } from './app-environment';
 import { liveData } from './live-data';
-import { type StoreKey, StoreKeys } from './local-store/app-store';
+import { StoreKeys } from './local-store/app-store';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);
@@ -101,7 +101,8 @@ describe('allInitialApiCall', () => {
       log.stop();
       await app().store.whenIdle();
       // Dropped, or written anew by the refresh (the config, brands and categories are downloaded again).
-      expect(() => app().store.get(key as StoreKey<unknown>)).not.toThrow();
+      // Readable (a read that fails ends the test).
+      await (key.kind === 'list' ? app().store.read(key) : app().store.get(key));
     },
   );
 

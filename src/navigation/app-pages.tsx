@@ -1,23 +1,21 @@
-/** The named routes of the app, with their screens, bindings and transitions. */
+/**
+ * The named routes of the app, with their screens, bindings and transitions. The splash screen and
+ * home are in the start-up chunk; every other screen is loaded with its route's first showing (see
+ * `lazyScreens`).
+ */
 
-import { EditProfileView } from '../screens/edit-profile/EditProfileView';
 import { EditProfileBinding } from '../screens/edit-profile/edit-profile-binding';
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
-import { LoginView } from '../screens/login/LoginView';
 import { LoginBinding } from '../screens/login/login-binding';
-import { OrderDetailsView } from '../screens/order-details/OrderDetailsView';
 import { OrderDetailsBinding } from '../screens/order-details/order-details-binding';
-import { OrderListView } from '../screens/order-list/OrderListView';
 import { OrderListBinding } from '../screens/order-list/order-list-binding';
-import { ProductDetailsView } from '../screens/product-details/ProductDetailsView';
 import { ProductDetailsBinding } from '../screens/product-details/product-details-binding';
-import { ProductListView } from '../screens/product-list/ProductListView';
 import { ProductListBinding } from '../screens/product-list/product-list-binding';
-import { SignupView } from '../screens/signup/SignupView';
 import { SignupBinding } from '../screens/signup/signup-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
+import { lazyScreen, ScreenChunk } from './lazy-screen';
 import type { AnyRouteDefinition } from './navigator';
 import { Routes } from './routes';
 
@@ -27,6 +25,38 @@ const FADE_MS = 500;
 const REVEAL_MS = 2000;
 /** The transition a route gets when it names none (the platform's usual page change). */
 const DEFAULT_MS = 300;
+
+/** The screens in chunks of their own, each loaded when first shown or preloaded in idle time. */
+export const lazyScreens = {
+  productList: lazyScreen(
+    () => import('../screens/product-list/ProductListView'),
+    (m) => m.ProductListView,
+  ),
+  productDetails: lazyScreen(
+    () => import('../screens/product-details/ProductDetailsView'),
+    (m) => m.ProductDetailsView,
+  ),
+  login: lazyScreen(
+    () => import('../screens/login/LoginView'),
+    (m) => m.LoginView,
+  ),
+  signup: lazyScreen(
+    () => import('../screens/signup/SignupView'),
+    (m) => m.SignupView,
+  ),
+  orderList: lazyScreen(
+    () => import('../screens/order-list/OrderListView'),
+    (m) => m.OrderListView,
+  ),
+  orderDetails: lazyScreen(
+    () => import('../screens/order-details/OrderDetailsView'),
+    (m) => m.OrderDetailsView,
+  ),
+  editProfile: lazyScreen(
+    () => import('../screens/edit-profile/EditProfileView'),
+    (m) => m.EditProfileView,
+  ),
+};
 
 let table: AnyRouteDefinition[] | undefined;
 
@@ -50,49 +80,49 @@ export const AppPages = {
       },
       {
         name: Routes.login,
-        screen: () => <LoginView />,
+        screen: () => <ScreenChunk screen={lazyScreens.login} />,
         binding: new LoginBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.signup,
-        screen: () => <SignupView />,
+        screen: () => <ScreenChunk screen={lazyScreens.signup} />,
         binding: new SignupBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.productList,
-        screen: () => <ProductListView />,
+        screen: () => <ScreenChunk screen={lazyScreens.productList} />,
         binding: new ProductListBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.orderList,
-        screen: () => <OrderListView />,
+        screen: () => <ScreenChunk screen={lazyScreens.orderList} />,
         binding: new OrderListBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.orderDetails,
-        screen: () => <OrderDetailsView />,
+        screen: () => <ScreenChunk screen={lazyScreens.orderDetails} />,
         binding: new OrderDetailsBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.productDetails,
-        screen: () => <ProductDetailsView />,
+        screen: () => <ScreenChunk screen={lazyScreens.productDetails} />,
         binding: new ProductDetailsBinding(),
         transition: 'fade',
         transitionMs: FADE_MS,
       },
       {
         name: Routes.editProfile,
-        screen: () => <EditProfileView />,
+        screen: () => <ScreenChunk screen={lazyScreens.editProfile} />,
         binding: new EditProfileBinding(),
         transition: 'fade',
         transitionMs: DEFAULT_MS,

@@ -3,10 +3,34 @@
  * synchronous access handle, written in place at an offset, and every lock as a held Web Lock, so
  * that files and locks live and die together: when the tab goes, the worker goes, and with it both.
  *
+ * It also does the work on the box's frames beside the files (see frame-file.ts): the check of
+ * every frame at open, the frames of a write (a long list is encoded by helpers side by side,
+ * frame-encoder.worker.ts, whose parts arrive here over their ports) and the building of a large
+ * list, which goes back a part at a time, so that the page's thread never spends long on any of
+ * it.
+ *
  * Requests are served one at a time, in the order they arrive.
  */
-import { BoxLockedError } from '../core/local-store/errors';
-import type { OpfsMessage, OpfsReplies, OpfsReply, OpfsRequest } from './opfs-files-protocol';
+import { crc32 } from '../core/local-store/crc32';
+import { BoxError, BoxLockedError } from '../core/local-store/errors';
+import {
+  encodeListItems,
+  FrameEncoding,
+  isGeneralList,
+  listParts,
+  readInParts,
+  scanBytes,
+} from '../core/local-store/frame-file';
+import { skipValue } from '../core/local-store/value-codec';
+import type {
+  EncoderPart,
+  OpfsMessage,
+  OpfsReplies,
+  OpfsReply,
+  OpfsRequest,
+  ReadPart,
+  WireScan,
+} from './opfs-files-protocol';
 
 /** The part of the synchronous access handle the port uses (the DOM lib only has it for workers). */
 interface FileSystemSyncAccessHandle {
@@ -47,6 +71,37 @@ interface HeldLock {
 const scope = self as unknown as WorkerScope;
 const files = new Map<number, FileSystemSyncAccessHandle>();
 const locks = new Map<number, HeldLock>();
+const encodings = new Map<number, FrameEncoding>();
+/** Parts that arrived before their encoding was asked for, by encoding. */
+const early = new Map<number, EncoderPart[]>();
+/** Encodings given up (a slice was refused): their late parts are dropped. */
+const dropped = new Set<number>();
+/** The ports to the helpers, which build the parts of a long list read side by side. */
+let helperPorts: MessagePort[] = [];
+/**
+ * The bytes of a data file as its scan read them, kept until the box wants none of the values the
+ * scan left in the file (or closes it), so that those are built from them without a second read
+ * and check. Writes only append after them; a cut shortens them.
+ */
+const scanned = new Map<number, Uint8Array>();
+
+function takePart(part: EncoderPart): void {
+  if (dropped.has(part.encoding)) return;
+  const encoding = encodings.get(part.encoding);
+  if (!encoding) {
+    const waiting = early.get(part.encoding) ?? [];
+    waiting.push(part);
+    early.set(part.encoding, waiting);
+    return;
+  }
+  if ('error' in part) {
+    const error = new Error(part.error.message);
+    error.name = part.error.name;
+    encoding.fail(error);
+  } else {
+    encoding.addPart(part.index, new Uint8Array(part.buffer, part.offset, part.length), part.checksum);
+  }
+}
 const heldNames = new Set<string>();
 let nextHandle = 1;
 let rootDir: Promise<FileSystemDirectoryHandle> | undefined;
@@ -232,7 +287,78 @@ async function release(id: number): Promise<void> {
   await held.done.catch(() => undefined);
 }
 
-async function serve(request: OpfsRequest): Promise<[OpfsReplies[OpfsRequest['op']], Transferable[]]> {
+/** The scan of a whole file, with its live values packed into one buffer that is handed over. */
+function scan(file: number, heldMinBytes: number): [WireScan, Transferable[]] {
+  const handle = openFile(file);
+  const { buffer, length } = readBytes(handle, 0, handle.getSize());
+  const bytes = new Uint8Array(buffer, 0, length);
+  const { frames, validEnd, problem, fileLength, values } = scanBytes(bytes, heldMinBytes);
+  scanned.set(file, bytes.subarray(0, validEnd));
+  let total = 0;
+  for (const bytes of values.values()) total += bytes.length;
+  const packed = new Uint8Array(total);
+  const placed: WireScan['values'] = [];
+  let at = 0;
+  for (const [frame, bytes] of values) {
+    packed.set(bytes, at);
+    placed.push([frame, at, bytes.length]);
+    at += bytes.length;
+  }
+  const wire: WireScan = { frames, validEnd, fileLength, values: placed, buffer: packed.buffer };
+  if (problem !== undefined) wire.problem = problem;
+  return [wire, [packed.buffer]];
+}
+
+/**
+ * Builds the value at [start, end) of a file: from the bytes its scan kept (checked then), or read
+ * anew and checked. A long list is built in parts: by the helpers side by side, which send them to
+ * the page themselves, or here, each part sent ahead of the answer.
+ */
+function readValue(id: number, request: Extract<OpfsRequest, { op: 'readValue' }>): OpfsReplies['readValue'] {
+  const { file, start, end, partItems, read } = request;
+  let bytes = scanned.get(file)?.subarray(start, end);
+  if (bytes?.length !== end - start) {
+    const fresh = readBytes(openFile(file), start, end - start);
+    bytes = new Uint8Array(fresh.buffer, 0, fresh.length);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (skipValue(bytes, view, 0, bytes.length) !== bytes.length) {
+      throw new BoxError('Trailing bytes after the value.');
+    }
+  }
+  const helpers = helperPorts;
+  const long =
+    isGeneralList(bytes) && new DataView(bytes.buffer, bytes.byteOffset).getUint32(1, true) > partItems;
+  if (!long || helpers.length === 0) {
+    const answer = readInParts(bytes, partItems, (part) => scope.postMessage({ id, part }, []));
+    return 'whole' in answer ? answer : { items: answer.items, helperParts: 0 };
+  }
+  const { items, bounds } = listParts(bytes, partItems);
+  for (let index = 0; index + 1 < bounds.length; index++) {
+    const part = bytes.slice(bounds[index], bounds[index + 1]);
+    const count = Math.min(partItems, items - index * partItems);
+    const message: ReadPart = {
+      read,
+      index,
+      items: count,
+      buffer: part.buffer,
+      offset: 0,
+      length: part.length,
+    };
+    helpers[index % helpers.length]!.postMessage(message, [part.buffer]);
+  }
+  return { items, helperParts: bounds.length - 1 };
+}
+
+function encodingOf(id: number): FrameEncoding {
+  const encoding = encodings.get(id);
+  if (!encoding) throw new BoxError('The write has no encoding.');
+  return encoding;
+}
+
+async function serve(
+  id: number,
+  request: OpfsRequest,
+): Promise<[OpfsReplies[OpfsRequest['op']], Transferable[]]> {
   switch (request.op) {
     case 'ensureDir':
       await dirAt(piecesOf(request.path), true);
@@ -266,18 +392,78 @@ async function serve(request: OpfsRequest): Promise<[OpfsReplies[OpfsRequest['op
     case 'write':
       writeBytes(openFile(request.file), new Uint8Array(request.data), request.at);
       return [undefined, []];
-    case 'truncate':
+    case 'truncate': {
+      // What the scan kept stays true of the file up to where it is cut.
+      const kept = scanned.get(request.file);
+      if (kept && kept.length > request.size) scanned.set(request.file, kept.subarray(0, request.size));
       openFile(request.file).truncate(request.size);
       return [undefined, []];
+    }
     case 'flush':
       openFile(request.file).flush();
       return [undefined, []];
     case 'close': {
       const handle = files.get(request.file);
       files.delete(request.file);
+      scanned.delete(request.file);
       handle?.close();
       return [undefined, []];
     }
+    case 'scan':
+      return scan(request.file, request.heldMinBytes);
+    case 'scanDone':
+      scanned.delete(request.file);
+      return [undefined, []];
+    case 'connectHelpers':
+      helperPorts = request.ports;
+      for (const port of helperPorts)
+        port.onmessage = (event: MessageEvent<EncoderPart>) => takePart(event.data);
+      return [undefined, []];
+    case 'encode': {
+      encodings.set(request.encoding, new FrameEncoding(request.entries));
+      for (const part of early.get(request.encoding) ?? []) takePart(part);
+      early.delete(request.encoding);
+      return [undefined, []];
+    }
+    case 'encodePart': {
+      const { encoding, index, items } = request;
+      try {
+        const bytes = encodeListItems(items);
+        const buffer = bytes.buffer as ArrayBuffer;
+        takePart({
+          encoding,
+          index,
+          buffer,
+          offset: bytes.byteOffset,
+          length: bytes.length,
+          checksum: crc32(bytes),
+        });
+      } catch (error) {
+        const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
+        takePart({ encoding, index, error: { name, message } });
+      }
+      return [undefined, []];
+    }
+    case 'dropEncoded':
+      encodings.delete(request.encoding);
+      early.delete(request.encoding);
+      dropped.add(request.encoding);
+      return [undefined, []];
+    case 'writeEncoded': {
+      const encoding = encodingOf(request.encoding);
+      await encoding.complete;
+      encodings.delete(request.encoding);
+      const { pieces, lengths } = encoding.result();
+      const handle = openFile(request.file);
+      let at = request.at;
+      for (const piece of pieces) {
+        writeBytes(handle, piece, at);
+        at += piece.length;
+      }
+      return [lengths, []];
+    }
+    case 'readValue':
+      return [readValue(id, request), []];
     default:
       throw new PortError('TypeError', `Unknown file operation "${(request as { op: string }).op}".`);
   }
@@ -289,7 +475,7 @@ scope.onmessage = (event) => {
   const { id, ...request } = event.data;
   queue = queue.then(async () => {
     try {
-      const [value, transfer] = await serve(request as OpfsRequest);
+      const [value, transfer] = await serve(id, request as OpfsRequest);
       scope.postMessage({ id, value }, transfer);
     } catch (error) {
       const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };

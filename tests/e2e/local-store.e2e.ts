@@ -3,7 +3,8 @@
  * Web Locks between tabs. Each test starts in a fresh browser context, so with empty storage.
  */
 import { expect, type Page, test } from '@playwright/test';
-import type { BoxKey } from '../../src/core/local-store/frame';
+import { ByteWriter } from '../../src/core/local-store/byte-writer';
+import { type BoxKey, writeFrame } from '../../src/core/local-store/frame';
 import { BOX_FILE, type BoxHarness, COMPACTION_FILE, type Outcome } from './harness/box-harness-api';
 import { APP_URL } from './ports';
 
@@ -253,6 +254,89 @@ test.describe('local store in the browser', () => {
       await reopen(page);
       expect(await must(page, 'get', 'c')).toBe(true);
       expect(await call(page, 'log')).toEqual([]);
+    });
+  }
+
+  /** More elements than the worker takes in one slice, and bytes enough to be held at open. */
+  const catalogue = Array.from({ length: 1200 }, (_, i) => ({
+    id: i,
+    name: i % 7 === 0 ? `বাংলা কভার ${i}` : `Phone case ${i}`,
+    price: String(450 + i),
+    description: `<p>${'A slim case with raised edges. '.repeat(1 + (i % 9))}</p>`,
+    tags: ['case', i % 2 === 0 ? 'slim' : 'rugged'],
+    featured: i % 5 === 0,
+    rating: i / 7,
+  }));
+
+  test('a long list is encoded and built in the file worker, byte for byte as the box writes it here', async ({
+    page,
+  }) => {
+    await loadHarness(page);
+    await must(page, 'open');
+    const writes: [BoxKey, unknown][] = [
+      ['before', 1],
+      ['catalogue', catalogue],
+      ['after', 'x'],
+    ];
+    await must(page, 'putEach', writes);
+    await must(page, 'close');
+    const w = new ByteWriter();
+    for (const [key, value] of writes) writeFrame(w, key, value, false);
+    expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
+
+    await reopen(page);
+    // Held in the worker until it is read, then built there and sent back in parts.
+    expect(await call(page, 'get', 'catalogue')).toMatchObject({ name: 'ValueNotReadError' });
+    expect(await must(page, 'read', 'catalogue')).toEqual(catalogue);
+    expect(await must(page, 'get', 'catalogue')).toEqual(catalogue);
+    expect(await must(page, 'get', 'after')).toBe('x');
+    expect(await call(page, 'log')).toEqual([]);
+  });
+
+  test('a long list is written and read by the file worker alone when its helpers cannot start', async ({
+    page,
+  }) => {
+    await page.route('**/frame-helper.worker*', (route) => route.abort());
+    await loadHarness(page);
+    await must(page, 'open');
+    await must(page, 'put', 'catalogue', catalogue);
+    await must(page, 'close');
+    const w = new ByteWriter();
+    writeFrame(w, 'catalogue', catalogue, false);
+    expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
+    await reopen(page);
+    expect(await must(page, 'read', 'catalogue')).toEqual(catalogue);
+  });
+
+  for (const [where, at, kind] of [
+    ['its first slice', 3, 'Widget'],
+    ['a later slice', 900, 'Widget'],
+    ['a later slice', 900, 'function'],
+  ] as const) {
+    test(`refuses a long list holding a ${kind} in ${where}, and writes none of it`, async ({ page }) => {
+      await loadHarness(page);
+      await must(page, 'open');
+      await must(page, 'put', 'kept', 1);
+      const outcome = await page.evaluate(
+        ([index, what]) => {
+          class Widget {}
+          const odd = what === 'Widget' ? new Widget() : () => 1;
+          const list = Array.from({ length: 1000 }, (_, i) => (i === index ? { odd } : { id: i }));
+          return window.boxHarness.put('broken', list);
+        },
+        [at, kind] as const,
+      );
+      expect(outcome).toEqual({
+        error: `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,
+        name: 'BoxError',
+      });
+      expect(await must(page, 'keys')).toEqual(['kept']);
+      await must(page, 'put', 'later', 2);
+      await must(page, 'close');
+      const w = new ByteWriter();
+      writeFrame(w, 'kept', 1, false);
+      writeFrame(w, 'later', 2, false);
+      expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
     });
   }
 

@@ -4,11 +4,15 @@
  * home controller, and the overlay layer with its toasts.
  */
 import { render, within } from '@testing-library/react';
+import { beforeAll } from 'vitest';
 import { App } from '../../src/app';
-import { AppPages } from '../../src/navigation/app-pages';
+import { AppPages, lazyScreens } from '../../src/navigation/app-pages';
 import { type AnyRouteDefinition, navigation } from '../../src/navigation/navigator';
 import { type ArgsOf, type RouteName, Routes } from '../../src/navigation/routes';
 import { HomeBinding } from '../../src/screens/home/home-binding';
+
+// The screens in chunks of their own are loaded before the tests, so that a route draws at once.
+beforeAll(() => Promise.all(Object.values(lazyScreens).map((screen) => screen.preload())));
 
 function instantRoutes(): AnyRouteDefinition[] {
   return AppPages.routes.map((route) =>

@@ -5,13 +5,17 @@ import { nodeFiles } from '../../platform/files-node';
 import { setAppEnvironment } from '../app-environment';
 import {
   type AppStore,
+  type ListKey,
   openAppStore,
   STORE_VERSION,
   StoreFormatError,
   type StoreKey,
   StoreKeys,
+  type ValueKey,
 } from './app-store';
 import { isStorageFull } from './errors';
+
+const isListKey = (key: StoreKey<unknown>): key is ListKey => key.kind === 'list';
 
 const tempDir = tempDirPerTest('zentora-store-');
 let store: AppStore | undefined;
@@ -29,7 +33,14 @@ describe('the app store', () => {
   it('gives every key its value for absence', async () => {
     const s = await open();
     const keys: StoreKey<unknown>[] = Object.values(StoreKeys);
-    const absent = Object.fromEntries(keys.map((key) => [key.name, s.get(key)]));
+    const absent = Object.fromEntries(
+      await Promise.all(
+        keys.map(async (key) => [
+          key.name,
+          await (isListKey(key) ? s.read(key) : s.get(key as ValueKey<unknown>)),
+        ]),
+      ),
+    );
     expect(absent).toEqual({
       keyFirstTime: true,
       keyThemeMode: 'light',
@@ -63,7 +74,7 @@ describe('the app store', () => {
     expect([
       again.get(StoreKeys.keyFirstTime),
       again.get(StoreKeys.keyLanguage),
-      again.get(StoreKeys.keyCartList),
+      await again.read(StoreKeys.keyCartList),
     ]).toEqual([false, 'bn', [{ id: 1, cart: true, cartQuantity: 2 }]]);
   });
 
@@ -83,7 +94,8 @@ describe('the app store', () => {
   ])('refuses %s with a format error', async (_what, key, stored) => {
     const s = await open();
     await s.box.put(key.name, stored);
-    expect(() => s.get(key as never)).toThrow(StoreFormatError);
+    const reading = isListKey(key) ? s.read(key) : (async () => s.get(key as ValueKey<unknown>))();
+    await expect(reading).rejects.toThrow(StoreFormatError);
   });
 });
 
@@ -125,7 +137,7 @@ describe('a device without room left', () => {
     await expect(store.put(StoreKeys.keyThemeMode, 'dark')).rejects.toThrow('quota');
     expect(onFull).toHaveBeenCalledTimes(1);
     // The refused values are undone in memory too; nothing stored before them is touched.
-    expect(store.get(StoreKeys.keyProductModel)).toBeUndefined();
+    expect(await store.read(StoreKeys.keyProductModel)).toBeUndefined();
     expect(store.get(StoreKeys.keyThemeMode)).toBe('light');
 
     room.bytes = Number.POSITIVE_INFINITY;
@@ -137,9 +149,9 @@ describe('a device without room left', () => {
     await store.box.close();
     store = await openAppStore(nodeFiles('/'), tempDir());
     expect(store.get(StoreKeys.keyLanguage)).toBe('bn');
-    expect(store.get(StoreKeys.keyCartList)).toEqual([{ id: 7, cartQuantity: 2 }]);
+    expect(await store.read(StoreKeys.keyCartList)).toEqual([{ id: 7, cartQuantity: 2 }]);
     expect(store.get(StoreKeys.keyThemeMode)).toBe('dark');
-    expect(store.get(StoreKeys.keyProductModel)).toBeUndefined();
+    expect(await store.read(StoreKeys.keyProductModel)).toBeUndefined();
   });
 
   it.each([

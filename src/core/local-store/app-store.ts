@@ -3,6 +3,9 @@
  * value and what reading it yields when it is absent. A scalar of the wrong kind reads as absent;
  * a record or list of the wrong shape is a format error, for the caller to handle like any
  * unreadable data.
+ *
+ * Settings and records are read at once (`get`); the lists (the catalogue, the orders, the cart)
+ * are read with `read`, which builds a large stored list without holding up the screen.
  */
 import type { FilePort } from '../../platform/files';
 import { debugLog, logFailure } from '../../utils/debug-log';
@@ -20,15 +23,23 @@ export class StoreFormatError extends Error {
 
 export interface StoreKey<T> {
   readonly name: string;
+  /** A setting or record, read with `get`; or a list, read with `read`. */
+  readonly kind: 'value' | 'list';
   /** What a read yields when the key is absent. */
   readonly absent: T;
   /** The stored value as T, or a throw / the absent value when it has another shape. */
   readonly read: (raw: unknown) => T;
 }
 
-function scalar<T>(name: string, absent: T, is: (raw: unknown) => raw is T): StoreKey<T> {
+/** A key whose value is read at once. */
+export type ValueKey<T> = StoreKey<T> & { readonly kind: 'value' };
+/** A key holding a list of records, read with `read`. */
+export type ListKey = StoreKey<JsonObject[] | undefined> & { readonly kind: 'list' };
+
+function scalar<T>(name: string, absent: T, is: (raw: unknown) => raw is T): ValueKey<T> {
   return {
     name,
+    kind: 'value',
     absent,
     read(raw) {
       if (is(raw)) return raw;
@@ -41,17 +52,18 @@ function scalar<T>(name: string, absent: T, is: (raw: unknown) => raw is T): Sto
 const isBoolean = (raw: unknown): raw is boolean => typeof raw === 'boolean';
 const isString = (raw: unknown): raw is string => typeof raw === 'string';
 
-function flag(name: string, absent: boolean): StoreKey<boolean> {
+function flag(name: string, absent: boolean): ValueKey<boolean> {
   return scalar(name, absent, isBoolean);
 }
 
-function text(name: string, absent: string): StoreKey<string> {
+function text(name: string, absent: string): ValueKey<string> {
   return scalar(name, absent, isString);
 }
 
-function record(name: string): StoreKey<JsonObject | undefined> {
+function record(name: string): ValueKey<JsonObject | undefined> {
   return {
     name,
+    kind: 'value',
     absent: undefined,
     read(raw) {
       if (!isJsonObject(raw)) throw new StoreFormatError(name, 'a JSON object');
@@ -60,9 +72,10 @@ function record(name: string): StoreKey<JsonObject | undefined> {
   };
 }
 
-function recordList(name: string): StoreKey<JsonObject[] | undefined> {
+function recordList(name: string): ListKey {
   return {
     name,
+    kind: 'list',
     absent: undefined,
     read(raw) {
       if (!isJsonObjectList(raw)) throw new StoreFormatError(name, 'a list of JSON objects');
@@ -107,8 +120,13 @@ export class AppStore {
 
   constructor(readonly box: Box) {}
 
-  get<T>(key: StoreKey<T>): T {
+  get<T>(key: ValueKey<T>): T {
     return this.box.containsKey(key.name) ? key.read(this.box.get(key.name)) : key.absent;
+  }
+
+  /** The stored list of `key`; a large one is built without holding up the screen. */
+  async read(key: ListKey): Promise<JsonObject[] | undefined> {
+    return this.box.containsKey(key.name) ? key.read(await this.box.read(key.name)) : key.absent;
   }
 
   has(key: StoreKey<unknown>): boolean {

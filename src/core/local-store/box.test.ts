@@ -6,7 +6,8 @@ import type { FilePort, OpenFile } from '../../platform/files';
 import { nodeFiles } from '../../platform/files-node';
 import { type Box, boxPaths, openBox } from './box';
 import { ByteWriter } from './byte-writer';
-import { crc32 } from './crc32';
+import { crc32, crc32Combine } from './crc32';
+import { ValueNotReadError } from './errors';
 import { writeFrame } from './frame';
 
 const tempDir = tempDirPerTest('zentora-box-');
@@ -15,20 +16,21 @@ afterEach(async () => {
   for (const box of opened.splice(0)) await box.close();
 });
 
-async function open(options: { files?: FilePort; name?: string } = {}) {
+async function open(options: { files?: FilePort; name?: string; heldListMinBytes?: number } = {}) {
   const log: string[] = [];
   const box = await openBox(tempDir(), options.name ?? 'testBox', {
     files: options.files ?? nodeFiles('/'),
     log: (line) => log.push(line),
+    heldListMinBytes: options.heldListMinBytes,
   });
   opened.push(box);
   return { box, log };
 }
 
-async function reopen(box: Box, files?: FilePort) {
+async function reopen(box: Box, files?: FilePort, heldListMinBytes?: number) {
   opened.splice(opened.indexOf(box), 1);
   await box.close();
-  return open({ files });
+  return open({ files, heldListMinBytes });
 }
 
 const dataFile = () => join(tempDir(), 'testbox.box');
@@ -91,6 +93,18 @@ describe('crc32', () => {
   ])('of %j is %i', (text, expected) => {
     expect(crc32(new TextEncoder().encode(text))).toBe(expected);
   });
+
+  const bytes = Uint8Array.from({ length: 70_001 }, (_, i) => (i * 131 + (i >> 7)) & 255);
+  it.each([0, 1, 3, 16, 17, 4096, 65_536, 70_000, 70_001])(
+    'of pieces split at %i, continued or combined, is that of the whole',
+    (at) => {
+      const first = crc32(bytes, 0, at);
+      const second = crc32(bytes, at);
+      expect([crc32(bytes, at, bytes.length, first), crc32Combine(first, second, bytes.length - at)]).toEqual(
+        [crc32(bytes), crc32(bytes)],
+      );
+    },
+  );
 });
 
 describe('values', () => {
@@ -429,6 +443,67 @@ describe('writing', () => {
   });
 });
 
+describe('large lists found at open', () => {
+  /** Lists of more than this many bytes are held in these tests. */
+  const HELD = 1000;
+  const catalogue = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `Product ${i}`, price: `${i}0` }));
+
+  async function boxWithCatalogue() {
+    const { box } = await open();
+    await box.putAll({ catalogue, few: [{ id: 1 }], settings: { theme: 'dark', text: 'x'.repeat(2000) } });
+    return (await reopen(box, undefined, HELD)).box;
+  }
+
+  it('are read with read(), never built by get, while small lists and records are there at once', async () => {
+    const box = await boxWithCatalogue();
+    expect(box.keys).toEqual(['catalogue', 'few', 'settings']);
+    expect(box.containsKey('catalogue')).toBe(true);
+    expect(() => box.get('catalogue')).toThrow(ValueNotReadError);
+    // A record of any size and a small list are built at once.
+    expect([box.get('few'), (box.get('settings') as { theme: string }).theme]).toEqual([[{ id: 1 }], 'dark']);
+    const [first, second] = await Promise.all([box.read('catalogue'), box.read('catalogue')]);
+    expect(first).toEqual(catalogue);
+    expect(second).toBe(first);
+    expect(box.get('catalogue')).toBe(first);
+    expect(await box.read('missing', 'default')).toBe('default');
+  });
+
+  it.each<[string, (box: Box) => Promise<unknown>, unknown]>([
+    ['a put of its key', (box) => box.put('catalogue', ['new']), ['new']],
+    ['a deletion of its key', (box) => box.delete('catalogue'), undefined],
+    [
+      'a compaction that moves its frame',
+      async (box) => {
+        await box.put('first', 1);
+        await box.delete('first');
+        await box.compact();
+      },
+      catalogue,
+    ],
+  ])('read after %s gives what the box holds then', async (_what, change, expected) => {
+    const { box } = await open();
+    await box.put('first', 'a frame before the list, so that a compaction moves it');
+    await box.put('catalogue', catalogue);
+    const { box: again } = await reopen(box, undefined, HELD);
+    await change(again);
+    expect(await again.read('catalogue')).toEqual(expected);
+    const { box: third } = await reopen(again, undefined, HELD);
+    expect(await third.read('catalogue')).toEqual(expected);
+  });
+
+  it('refuses a held list whose bytes in the file no longer check, and a read of a closed box', async () => {
+    const box = await boxWithCatalogue();
+    const bytes = fileBytes();
+    // A type byte inside the list's value, after the box has opened.
+    const at = Buffer.from(bytes).indexOf('Product 3') - 5;
+    bytes[at] = 99;
+    writeFileSync(dataFile(), bytes);
+    await expect(box.read('catalogue')).rejects.toThrow(/unknown typeId: 99/);
+    await box.close();
+    await expect(box.read('catalogue')).rejects.toThrow(/closed/);
+  });
+});
+
 describe('compaction', () => {
   async function boxOfTenKeys() {
     const { box } = await open();
@@ -471,6 +546,16 @@ describe('compaction', () => {
     expect(statSync(dataFile()).size).toBeLessThan(1.1 * 1024 * 1024);
     const { box: again } = await reopen(box);
     expect(again.get('catalogue')).toBe(`${big}last`);
+  });
+
+  it('appends a write asked for before a compaction ran to the compacted file', async () => {
+    const box = await boxOfTenKeys();
+    // The 62nd is asked for when the 61st has started a compaction that has not run yet.
+    for (let i = 1; i <= 80; i++) await box.put('key0', i);
+    await box.whenIdle();
+    expect(frameCount(fileBytes())).toBe(29);
+    const { box: again } = await reopen(box);
+    expect([again.get('key0'), again.get('key9'), again.length]).toEqual([80, 9, 10]);
   });
 
   it('fails with "Unexpected EOF" on a data file that ends early and leaves it as it was', async () => {

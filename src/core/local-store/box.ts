@@ -1,18 +1,26 @@
 /**
- * The local store: one key-value box kept whole in memory and mirrored into an append-only file of
- * frames (see frame.ts). Reads never touch the file. Every write appends the frames of the changed
- * keys in one piece; a failed append leaves file and memory as they were. The file is compacted
- * when obsolete frames pile up.
+ * The local store: one key-value box kept in memory and mirrored into an append-only file of
+ * frames (see frame.ts). Reads never touch the file, but for one case: a large list found at open
+ * is built when it is first read with `read`, where the file is (in the file worker of the
+ * browser), so that opening a box with a large catalogue neither builds it nor holds up the
+ * screen. Every write appends the frames of the changed keys in one piece; a failed append leaves
+ * file and memory as they were. The file is compacted when obsolete frames pile up.
  *
- * Values are built from their bytes on first read, so opening a box with a large catalogue costs
- * one pass over the file (checksums and structure), not the building of every object in it.
+ * The work on the bytes (checking, encoding, decoding) is the frame file's (frame-file.ts): in
+ * this thread over the port's plain files, or in the worker of a port that has one.
  */
-import type { FileLock, FilePort, OpenFile } from '../../platform/files';
+import type { FileLock, FilePort } from '../../platform/files';
 import { joinPath } from '../../platform/files';
 import { debugLog } from '../../utils/debug-log';
-import { ByteWriter } from './byte-writer';
-import { BoxError } from './errors';
-import { type BoxKey, checkKey, type ScannedFrame, type ScanResult, scanFrames, writeFrame } from './frame';
+import { BoxError, ValueNotReadError } from './errors';
+import { type BoxKey, checkKey, liveValueFrames, type ScannedFrame } from './frame';
+import {
+  type FrameEntry,
+  type FrameFile,
+  type FrameScan,
+  frameFileOver,
+  type PreparedWrite,
+} from './frame-file';
 import { ValueReader } from './value-codec';
 
 export const DATA_EXTENSION = '.box';
@@ -27,11 +35,11 @@ export const COMPACT_DELETED_RATIO = 0.15;
 export const COMPACT_MIN_OBSOLETE_BYTES = 8 * 1024 * 1024;
 /** Compaction copies frames through a buffer that is written out every this many bytes. */
 export const COMPACT_BUFFER_BYTES = 64000;
-const WRITE_BUFFER_BYTES = 4096;
-/** A rewrite's buffer starts at this many times the size of the frames it replaces. */
-const WRITE_BUFFER_HEADROOM = 1.25;
-/** At open, values keep pointing into the file's bytes when live frames are this share of them. */
-const SHARE_MIN_LIVE = 0.75;
+/**
+ * A list found at open whose encoding takes more than this many bytes is held where the file is
+ * and built on its first `read`: building it here would hold up the thread for a long moment.
+ */
+export const HELD_LIST_MIN_BYTES = 256 * 1024;
 
 export interface BoxPaths {
   data: string;
@@ -52,17 +60,23 @@ export interface OpenBoxOptions {
   files: FilePort;
   /** Where the store's own messages go; the app's debug log unless given. */
   log?: (line: string) => void;
+  /** Lists found at open larger than this are built on their first read (HELD_LIST_MIN_BYTES). */
+  heldListMinBytes?: number;
+}
+
+interface FrameRef {
+  offset: number;
+  length: number;
 }
 
 interface Entry {
   value: unknown;
   /** The encoded value while it has not been read yet. */
   bytes: Uint8Array | null;
-}
-
-interface FrameRef {
-  offset: number;
-  length: number;
+  /** A list that is still where the file is: its frame and where its value starts in it. */
+  held?: { frame: FrameRef; valueOffset: number };
+  /** The read of a held list under way. */
+  reading?: Promise<unknown>;
 }
 
 interface Change {
@@ -73,12 +87,11 @@ interface Change {
   prev: Entry | undefined;
   /** The earlier write still in flight that set `prev`, if any. */
   prevTx: Tx | undefined;
-  frameLength: number;
 }
 
 interface Tx {
   changes: Change[];
-  bytes: Uint8Array;
+  frames: PreparedWrite;
 }
 
 type Entries = Map<BoxKey, unknown> | Record<string, unknown>;
@@ -96,45 +109,46 @@ export class Box {
   private liveBytes = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Whether some value found at open may still be wanted from the file. */
+  private heldLeft = false;
 
   /** @internal use openBox */
   constructor(
     readonly name: string,
     private readonly paths: BoxPaths,
     private readonly files: FilePort,
-    private file: OpenFile,
+    private file: FrameFile,
     private readonly lock: FileLock,
     private readonly log: (line: string) => void,
     private readonly onClosed: () => void,
   ) {}
 
   /** @internal builds memory and bookkeeping from the frames read at open. */
-  load(scan: ScanResult, bytes: Uint8Array): void {
-    const valueAt = new Map<BoxKey, { start: number; end: number }>();
+  load(scan: FrameScan): void {
     for (const frame of scan.frames) {
       if (frame.unreadable !== undefined) {
         this.keepUnreadable(frame);
-        if (frame.key !== undefined) valueAt.delete(frame.key);
         continue;
       }
       // A frame without an unreadable mark always has a key.
       const key = frame.key!;
       this.retire(key);
       if (frame.valueStart < 0) {
-        valueAt.delete(key);
         this.obsoleteBytes += frame.length;
       } else {
         this.committed.set(key, { offset: frame.offset, length: frame.length });
         this.liveBytes += frame.length;
-        valueAt.set(key, { start: frame.valueStart, end: frame.offset + frame.length - 4 });
       }
     }
-    // The values point into the file's bytes when most of them are live (no copy); else they are
-    // copied out, so that the obsolete frames are not kept in memory.
-    const share = this.liveBytes >= bytes.length * SHARE_MIN_LIVE;
-    for (const [key, at] of valueAt) {
-      const encoded = share ? bytes.subarray(at.start, at.end) : bytes.slice(at.start, at.end);
-      this.memory.set(key, { value: undefined, bytes: encoded });
+    for (const [key, frame] of liveValueFrames(scan.frames)) {
+      const bytes = scan.values.get(frame.offset);
+      if (bytes) {
+        this.memory.set(key, { value: undefined, bytes });
+        continue;
+      }
+      const held = { frame: this.committed.get(key)!, valueOffset: frame.valueStart - frame.offset };
+      this.memory.set(key, { value: undefined, bytes: null, held });
+      this.heldLeft = true;
     }
     this.end = scan.validEnd;
   }
@@ -179,15 +193,56 @@ export class Box {
     return this.memory.has(key);
   }
 
-  /** The value of `key`, or `defaultValue` when the box has none. Answered from memory. */
+  /**
+   * The value of `key`, or `defaultValue` when the box has none. Answered from memory; a large
+   * list found at open that has not been read yet is refused (`ValueNotReadError`): it is read with
+   * `read`.
+   */
   get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
     const entry = this.memory.get(key);
     if (!entry) return defaultValue;
+    if (entry.held) throw new ValueNotReadError(`The value of "${key}" is still to be read with read().`);
     if (entry.bytes) {
       entry.value = new ValueReader(entry.bytes).read();
       entry.bytes = null;
     }
     return entry.value as T;
+  }
+
+  /**
+   * The value of `key`, as `get` gives it; a large list found at open is built where the file is,
+   * without holding up this thread, and kept in memory from then on.
+   */
+  read<T = unknown>(key: BoxKey, defaultValue?: T): Promise<T | undefined> {
+    const entry = this.memory.get(key);
+    if (!entry?.held) {
+      try {
+        return Promise.resolve(this.get(key, defaultValue));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    const held = entry.held;
+    entry.reading ??= this.enqueue(async () => {
+      if (this.closed) throw new BoxError(`Box "${this.name}" has already been closed.`);
+      const start = held.frame.offset + held.valueOffset;
+      return this.file.readValue(start, held.frame.offset + held.frame.length - 4);
+    }).then(
+      (value) => {
+        if (entry.held === held) {
+          entry.value = value;
+          entry.held = undefined;
+        }
+        entry.reading = undefined;
+        this.checkHeld();
+        return value;
+      },
+      (error: unknown) => {
+        entry.reading = undefined;
+        throw error;
+      },
+    );
+    return entry.reading as Promise<T>;
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
@@ -199,27 +254,24 @@ export class Box {
     try {
       this.checkOpen();
       const pairs: [BoxKey, unknown][] = entries instanceof Map ? [...entries] : Object.entries(entries);
-      const w = new ByteWriter(this.writeBufferFor(pairs));
-      const changes: Change[] = [];
-      for (const [key, value] of pairs) {
-        checkKey(key);
-        const frameLength = writeFrame(w, key, value, false);
-        changes.push({ key, next: { value, bytes: null }, prev: undefined, prevTx: undefined, frameLength });
-      }
-      return this.submit(changes, w);
+      for (const [key] of pairs) checkKey(key);
+      const frames = this.file.prepare(
+        pairs.map(([key, value]) => ({ key, value, deletion: false, lastLength: this.lastLength(key) })),
+      );
+      const changes = pairs.map(([key, value]) => this.change(key, { value, bytes: null }));
+      return this.submit(changes, frames);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  /**
-   * The size to start the write buffer at: a little more than the keys' frames took last time, so
-   * that rewriting a large value does not copy the buffer again and again as it grows.
-   */
-  private writeBufferFor(pairs: [BoxKey, unknown][]): number {
-    let last = 0;
-    for (const [key] of pairs) last += this.committed.get(key)?.length ?? 0;
-    return Math.max(WRITE_BUFFER_BYTES, Math.ceil(last * WRITE_BUFFER_HEADROOM));
+  /** What the frame of `key` in the file takes now (a rewrite is likely about as large). */
+  private lastLength(key: BoxKey): number {
+    return this.committed.get(key)?.length ?? 0;
+  }
+
+  private change(key: BoxKey, next: Entry | undefined): Change {
+    return { key, next, prev: undefined, prevTx: undefined };
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -229,15 +281,15 @@ export class Box {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
       this.checkOpen();
-      const w = new ByteWriter(WRITE_BUFFER_BYTES);
-      const changes: Change[] = [];
-      for (const key of new Set(keys)) {
-        if (!this.memory.has(key)) continue;
-        const frameLength = writeFrame(w, key, undefined, true);
-        changes.push({ key, next: undefined, prev: undefined, prevTx: undefined, frameLength });
-      }
-      if (changes.length === 0) return Promise.resolve();
-      return this.submit(changes, w);
+      const gone = [...new Set(keys)].filter((key) => this.memory.has(key));
+      if (gone.length === 0) return Promise.resolve();
+      const frames = this.file.prepare(
+        gone.map((key): FrameEntry => ({ key, deletion: true, lastLength: 0 })),
+      );
+      return this.submit(
+        gone.map((key) => this.change(key, undefined)),
+        frames,
+      );
     } catch (error) {
       return Promise.reject(error);
     }
@@ -274,8 +326,8 @@ export class Box {
     if (this.closed) throw new BoxError(`Box "${this.name}" has already been closed.`);
   }
 
-  private submit(changes: Change[], w: ByteWriter): Promise<void> {
-    const tx: Tx = { changes, bytes: w.result() };
+  private submit(changes: Change[], frames: PreparedWrite): Promise<void> {
+    const tx: Tx = { changes, frames };
     for (const change of changes) {
       change.prev = this.memory.get(change.key);
       change.prevTx = this.touchedBy.get(change.key);
@@ -284,7 +336,16 @@ export class Box {
       this.touchedBy.set(change.key, tx);
     }
     this.inFlight.push(tx);
+    this.checkHeld();
     return this.enqueue(() => this.write(tx));
+  }
+
+  /** Once no value found at open is still to be read, the frame file may let go of what it kept. */
+  private checkHeld(): void {
+    if (!this.heldLeft) return;
+    for (const entry of this.memory.values()) if (entry.held) return;
+    this.heldLeft = false;
+    this.file.scanDone();
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -295,8 +356,9 @@ export class Box {
 
   private async write(tx: Tx): Promise<void> {
     const at = this.end;
+    let lengths: number[];
     try {
-      await this.file.write(tx.bytes, at);
+      lengths = await this.file.append(tx.frames, at);
     } catch (error) {
       // Cut off whatever part of the frames reached the file, then undo the memory change.
       await this.file.truncate(at).catch(() => undefined);
@@ -304,16 +366,17 @@ export class Box {
       throw error;
     }
     let offset = at;
-    for (const change of tx.changes) {
+    tx.changes.forEach((change, i) => {
+      const frameLength = lengths[i]!;
       this.retire(change.key);
       if (change.next) {
-        this.committed.set(change.key, { offset, length: change.frameLength });
-        this.liveBytes += change.frameLength;
+        this.committed.set(change.key, { offset, length: frameLength });
+        this.liveBytes += frameLength;
       } else {
-        this.obsoleteBytes += change.frameLength;
+        this.obsoleteBytes += frameLength;
       }
-      offset += change.frameLength;
-    }
+      offset += frameLength;
+    });
     this.end = offset;
     this.settle(tx, true);
     if (this.shouldCompact()) {
@@ -390,7 +453,7 @@ export class Box {
     try {
       await this.files.rename(this.paths.compaction, this.paths.data);
     } finally {
-      this.file = await this.files.open(this.paths.data);
+      this.file = await openFrames(this.files, this.paths.data);
     }
     let offset = 0;
     for (const frame of frames) {
@@ -427,6 +490,11 @@ export function openBox(dir: string, name: string, options: OpenBoxOptions): Pro
   return promise;
 }
 
+/** The data file at `path` with its frame work: the port's own, or done in this thread. */
+async function openFrames(files: FilePort, path: string): Promise<FrameFile> {
+  return files.openFrames ? files.openFrames(path) : frameFileOver(await files.open(path));
+}
+
 async function openNow(
   folder: string,
   name: string,
@@ -439,7 +507,7 @@ async function openNow(
   await files.ensureDir(folder);
   // The lock comes first: a second holder must not touch the files of the first.
   const lock = await files.lock(paths.lock);
-  let file: OpenFile | undefined;
+  let file: FrameFile | undefined;
   try {
     if (await files.exists(paths.data)) {
       await files.remove(paths.compaction);
@@ -447,16 +515,15 @@ async function openNow(
       log('Restoring compacted file.');
       await files.rename(paths.compaction, paths.data);
     }
-    file = await files.open(paths.data);
-    const bytes = await file.readAll();
-    const scan = scanFrames(bytes);
-    if (scan.validEnd < bytes.length) {
+    file = await openFrames(files, paths.data);
+    const scan = await file.scan(options.heldListMinBytes ?? HELD_LIST_MIN_BYTES);
+    if (scan.validEnd < scan.fileLength) {
       if (scan.problem) log(scan.problem);
       log('Recovering corrupted box.');
       await file.truncate(scan.validEnd);
     }
     const box = new Box(name, paths, files, file, lock, log, onClosed);
-    box.load(scan, bytes);
+    box.load(scan);
     return box;
   } catch (error) {
     await file?.close().catch(() => undefined);

@@ -5,10 +5,14 @@ const encoder = new TextEncoder();
  */
 const SHORT_TEXT_CHARS = 64;
 
-/** A growable little-endian byte buffer for encoding frames. */
+/**
+ * A growable little-endian byte buffer for encoding frames. The value writer works on `bytes`,
+ * `view` and `length` directly after making room with `reserve`, so that the writing of one
+ * value costs one bounds check rather than one per byte.
+ */
 export class ByteWriter {
   bytes: Uint8Array;
-  private view: DataView;
+  view: DataView;
   length = 0;
 
   constructor(initialCapacity = 4096) {
@@ -18,8 +22,10 @@ export class ByteWriter {
 
   /** Makes room for `n` more bytes. Grows by doubling, so a large value costs few copies. */
   reserve(n: number): void {
-    const needed = this.length + n;
-    if (needed <= this.bytes.length) return;
+    if (this.length + n > this.bytes.length) this.grow(this.length + n);
+  }
+
+  private grow(needed: number): void {
     let capacity = this.bytes.length * 2;
     while (capacity < needed) capacity *= 2;
     const grown = new Uint8Array(capacity);
@@ -59,7 +65,7 @@ export class ByteWriter {
   utf8(text: string): number {
     this.reserve(text.length * 3);
     const start = this.length;
-    this.length = this.encode(text, start);
+    this.length = encodeText(this.bytes, text, start);
     return this.length - start;
   }
 
@@ -67,33 +73,33 @@ export class ByteWriter {
   text(text: string): void {
     this.reserve(4 + text.length * 3);
     const at = this.length;
-    const end = this.encode(text, at + 4);
+    const end = encodeText(this.bytes, text, at + 4);
     this.view.setUint32(at, end - at - 4, true);
     this.length = end;
-  }
-
-  /** Encodes `text` at `pos`, where room for three bytes per character is reserved; returns the end. */
-  private encode(text: string, pos: number): number {
-    const n = text.length;
-    const bytes = this.bytes;
-    if (n > SHORT_TEXT_CHARS) {
-      return pos + encoder.encodeInto(text, bytes.subarray(pos, pos + n * 3)).written;
-    }
-    for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 0x80) {
-        // Not plain ASCII: let the platform encoder handle the rest, surrogates included.
-        return pos + encoder.encodeInto(text.slice(i), bytes.subarray(pos)).written;
-      }
-      bytes[pos++] = c;
-    }
-    return pos;
   }
 
   /** The written bytes (a view, not a copy). */
   result(): Uint8Array {
     return this.bytes.subarray(0, this.length);
   }
+}
+
+/**
+ * Encodes `text` as UTF-8 into `bytes` at `pos`, where room for three bytes per character has
+ * been made (UTF-8 never takes more per UTF-16 unit); returns the end.
+ */
+export function encodeText(bytes: Uint8Array, text: string, pos: number): number {
+  const n = text.length;
+  if (n > SHORT_TEXT_CHARS) return pos + encoder.encodeInto(text, bytes.subarray(pos, pos + n * 3)).written;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) {
+      // Not plain ASCII: the platform encoder does the rest, surrogates included.
+      return pos + i + encoder.encodeInto(text.slice(i), bytes.subarray(pos + i)).written;
+    }
+    bytes[pos + i] = c;
+  }
+  return pos + n;
 }
 
 /** The number of UTF-8 bytes of `text`. */

@@ -25,9 +25,13 @@ const TABLES = (() => {
 /** Words are read in the machine's byte order, so the word loop runs on little-endian machines only. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/**
+ * The checksum of `bytes` from `start` to `end`; with `previous`, the checksum of whatever that was
+ * the checksum of followed by these bytes (so that bytes in pieces are checked piece by piece).
+ */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
   const t = TABLES;
-  let crc = 0xffffffff;
+  let crc = (previous ^ 0xffffffff) >>> 0;
   let i = start;
   // Byte by byte up to a word boundary, then sixteen bytes at a time.
   while (i < end && ((bytes.byteOffset + i) & 3) !== 0) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
@@ -60,4 +64,45 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   }
   while (i < end) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** The product of a 32 × 32 matrix over GF(2) (one row per bit) and a vector of 32 bits. */
+function gf2Times(matrix: Uint32Array, vector: number): number {
+  let sum = 0;
+  for (let row = 0; vector !== 0; row++, vector >>>= 1) if (vector & 1) sum ^= matrix[row]!;
+  return sum >>> 0;
+}
+
+function gf2Square(square: Uint32Array, matrix: Uint32Array): void {
+  for (let row = 0; row < 32; row++) square[row] = gf2Times(matrix, matrix[row]!);
+}
+
+/**
+ * The checksum of two pieces of bytes one after the other, from the checksum of each and the length
+ * of the second (as zlib's crc32_combine): pieces checked apart, side by side, make the checksum of
+ * the whole without a second pass over it.
+ */
+export function crc32Combine(first: number, second: number, secondLength: number): number {
+  if (secondLength <= 0) return first;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  // The operator for one zero bit, then for two and four zero bits.
+  odd[0] = 0xedb88320;
+  for (let row = 1; row < 32; row++) odd[row] = 1 << (row - 1);
+  gf2Square(even, odd);
+  gf2Square(odd, even);
+  let crc = first >>> 0;
+  let length = secondLength;
+  // Applies length zero bytes to the first checksum, a bit of the length at a time.
+  for (;;) {
+    gf2Square(even, odd);
+    if (length & 1) crc = gf2Times(even, crc);
+    length = Math.floor(length / 2);
+    if (length === 0) break;
+    gf2Square(odd, even);
+    if (length & 1) crc = gf2Times(odd, crc);
+    length = Math.floor(length / 2);
+    if (length === 0) break;
+  }
+  return (crc ^ second) >>> 0;
 }

@@ -15,6 +15,17 @@ export class BoxLockedError extends BoxError {
 }
 
 /**
+ * A large list found at open was asked for with `get` before it was read: it is read with `read`.
+ * Not a sign of damage, so the value is never dropped for it.
+ */
+export class ValueNotReadError extends BoxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ValueNotReadError';
+  }
+}
+
+/**
  * Whether a write failed because the device has no room left: the browser's storage quota of the
  * origin is used up, or the disk is full.
  */

@@ -32,6 +32,16 @@ export function checkKey(key: BoxKey): void {
 
 /** Appends one frame; returns its length. `deletion` frames carry no value. */
 export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deletion: boolean): number {
+  const start = beginFrame(w, key);
+  if (!deletion) writeValue(w, value);
+  return endFrame(w, start);
+}
+
+/**
+ * Begins a frame of `key` (its length is filled in by `endFrame`); the value, if any, is written
+ * after it, at once or in parts. Returns where the frame starts.
+ */
+export function beginFrame(w: ByteWriter, key: BoxKey): number {
   const start = w.length;
   w.u32(0);
   if (typeof key === 'number') {
@@ -43,7 +53,11 @@ export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deletion:
     w.u8(0);
     w.bytes[at] = w.utf8(key);
   }
-  if (!deletion) writeValue(w, value);
+  return start;
+}
+
+/** Ends the frame begun at `start`: its length and its checksum. Returns its length. */
+export function endFrame(w: ByteWriter, start: number): number {
   const length = w.length - start + 4;
   w.setU32(start, length);
   w.u32(crc32(w.bytes, start, w.length));
@@ -99,6 +113,21 @@ export function scanFrames(bytes: Uint8Array): ScanResult {
     pos += length;
   }
   return { frames, validEnd: pos };
+}
+
+/**
+ * The frame that holds the value of each key, by key: the last frame of the key, when it is a
+ * readable frame with a value (a later deletion, or a later frame this version cannot read,
+ * leaves the key without one).
+ */
+export function liveValueFrames(frames: readonly ScannedFrame[]): Map<BoxKey, ScannedFrame> {
+  const live = new Map<BoxKey, ScannedFrame>();
+  for (const frame of frames) {
+    if (frame.key === undefined) continue;
+    if (frame.unreadable !== undefined || frame.valueStart < 0) live.delete(frame.key);
+    else live.set(frame.key, frame);
+  }
+  return live;
 }
 
 /** The key and the value's place of the sound frame at `pos`. */

@@ -76,7 +76,7 @@ describe('a full storage', () => {
     await store.box.close();
     const again = await openAppStore(nodeFiles('/'), dir());
     expect([again.get(StoreKeys.keyLanguage), again.get(StoreKeys.keyThemeMode)]).toEqual(['bn', 'light']);
-    expect(again.get(StoreKeys.keyCartList)?.map((line) => line.id)).toEqual([1]);
+    expect((await again.read(StoreKeys.keyCartList))?.map((line) => line.id)).toEqual([1]);
     await again.box.close();
   });
 });

@@ -3,7 +3,7 @@
  * lengths as u32. Only JSON-shaped data is stored by the app (types 0 to 4, 10 and 11); the other
  * types are read so that a file written by any writer of this format opens.
  */
-import { ByteWriter } from './byte-writer';
+import { ByteWriter, encodeText } from './byte-writer';
 import { BoxError } from './errors';
 
 export const TypeId = {
@@ -77,20 +77,47 @@ export function listTypeOf(list: readonly unknown[]): number {
   return TypeId.stringList;
 }
 
+/** An object whose prototype is Object.prototype, to learn whether that prototype is clean. */
+const PLAIN = {};
+
+/**
+ * Whether some enumerable property has been added to Object.prototype (which a `for…in` over a
+ * plain object would list beside its own keys). Asked once per value written.
+ */
+function prototypeListsKeys(): boolean {
+  for (const _ in PLAIN) return true;
+  return false;
+}
+
+/** Whether the keys of plain objects may be walked with `for…in` (no allocation) in this write. */
+let walkKeysInPlace = true;
+
 export function writeValue(w: ByteWriter, value: unknown): void {
+  walkKeysInPlace = !prototypeListsKeys();
+  write(w, value);
+}
+
+function write(w: ByteWriter, value: unknown): void {
   switch (typeof value) {
     case 'string':
-      w.u8(TypeId.string);
-      w.text(value);
+      writeString(w, value);
       return;
-    case 'number':
-      w.u8(Number.isInteger(value) ? TypeId.int : TypeId.double);
-      w.f64(value);
+    case 'number': {
+      w.reserve(9);
+      const at = w.length;
+      w.bytes[at] = Number.isInteger(value) ? TypeId.int : TypeId.double;
+      w.view.setFloat64(at + 1, value, true);
+      w.length = at + 9;
       return;
-    case 'boolean':
-      w.u8(TypeId.bool);
-      w.u8(value ? 1 : 0);
+    }
+    case 'boolean': {
+      w.reserve(2);
+      const at = w.length;
+      w.bytes[at] = TypeId.bool;
+      w.bytes[at + 1] = value ? 1 : 0;
+      w.length = at + 2;
       return;
+    }
     case 'bigint': {
       const digits = value.toString();
       if (digits.length > 255) throw new BoxError('Cannot write a big integer of more than 255 digits.');
@@ -128,8 +155,8 @@ export function writeValue(w: ByteWriter, value: unknown): void {
         w.u8(TypeId.map);
         w.u32(value.size);
         for (const [k, v] of value) {
-          writeValue(w, k);
-          writeValue(w, v);
+          write(w, k);
+          write(w, v);
         }
         return;
       }
@@ -139,38 +166,152 @@ export function writeValue(w: ByteWriter, value: unknown): void {
   }
 }
 
+/** A text as type 4: the type, the u32 byte count and the UTF-8 bytes, after one bounds check. */
+function writeString(w: ByteWriter, text: string): void {
+  w.reserve(5 + text.length * 3);
+  const at = w.length;
+  w.bytes[at] = TypeId.string;
+  const end = encodeText(w.bytes, text, at + 5);
+  w.view.setUint32(at + 1, end - at - 5, true);
+  w.length = end;
+}
+
 /** A plain object is a map with text keys. */
 function writeObject(w: ByteWriter, value: Record<string, unknown>): void {
-  const keys = Object.keys(value);
-  w.u8(TypeId.map);
-  w.u32(keys.length);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i]!;
-    w.u8(TypeId.string);
-    w.text(k);
-    writeValue(w, value[k]);
+  w.reserve(5);
+  const at = w.length;
+  w.bytes[at] = TypeId.map;
+  w.length = at + 5;
+  let n = 0;
+  if (walkKeysInPlace) {
+    // Own keys only, in the order Object.keys gives them: the prototype lists none.
+    for (const k in value) {
+      writeString(w, k);
+      write(w, value[k]);
+      n++;
+    }
+  } else {
+    const keys = Object.keys(value);
+    n = keys.length;
+    for (let i = 0; i < n; i++) {
+      const k = keys[i]!;
+      writeString(w, k);
+      write(w, value[k]);
+    }
   }
+  w.view.setUint32(at + 1, n, true);
 }
 
 function writeList(w: ByteWriter, list: readonly unknown[]): void {
   const type = listTypeOf(list);
-  w.u8(type);
-  w.u32(list.length);
+  const n = list.length;
+  w.reserve(5);
+  w.bytes[w.length] = type;
+  w.view.setUint32(w.length + 1, n, true);
+  w.length += 5;
   switch (type) {
     case TypeId.intList:
-    case TypeId.doubleList:
-      w.reserve(list.length * 8);
-      for (const e of list) w.f64(e as number);
+    case TypeId.doubleList: {
+      w.reserve(n * 8);
+      const view = w.view;
+      let at = w.length;
+      for (let i = 0; i < n; i++) {
+        view.setFloat64(at, list[i] as number, true);
+        at += 8;
+      }
+      w.length = at;
       return;
-    case TypeId.boolList:
-      for (const e of list) w.u8(e ? 1 : 0);
+    }
+    case TypeId.boolList: {
+      w.reserve(n);
+      const bytes = w.bytes;
+      const at = w.length;
+      for (let i = 0; i < n; i++) bytes[at + i] = list[i] ? 1 : 0;
+      w.length = at + n;
       return;
+    }
     case TypeId.stringList:
-      for (const e of list) w.text(e as string);
+      for (let i = 0; i < n; i++) w.text(list[i] as string);
       return;
     default:
-      for (const e of list) writeValue(w, e);
+      for (let i = 0; i < n; i++) write(w, list[i]);
   }
+}
+
+/**
+ * Refuses what `writeValue` would refuse, with the same error, without writing anything: for a
+ * value that is to be written elsewhere (the file worker), where what cannot be sent cannot be
+ * refused as it would be here (a class instance arrives there as a plain object).
+ */
+export function checkWritable(value: unknown): void {
+  walkKeysInPlace = !prototypeListsKeys();
+  check(value);
+}
+
+function check(value: unknown): void {
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return;
+    case 'bigint':
+      if (value.toString().length > 255)
+        throw new BoxError('Cannot write a big integer of more than 255 digits.');
+      return;
+    case 'object':
+      if (value === null || value instanceof Uint8Array || value instanceof Date) return;
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++) check(value[i]);
+        return;
+      }
+      if (isPlainObject(value)) {
+        if (walkKeysInPlace) for (const key in value) check(value[key]);
+        else for (const key of Object.keys(value)) check(value[key]);
+        return;
+      }
+      if (value instanceof Map) {
+        for (const [k, v] of value) {
+          check(k);
+          check(v);
+        }
+        return;
+      }
+      throw cannotWrite(kindOf(value));
+    default:
+      throw cannotWrite(kindOf(value));
+  }
+}
+
+/** Writes the head of a general list (type 10) of `count` elements, which follow as values. */
+export function writeListHead(w: ByteWriter, count: number): void {
+  w.u8(TypeId.list);
+  w.u32(count);
+}
+
+/** A list of more elements than this has its size estimated from a sample of them… */
+const ESTIMATE_MIN_ITEMS = 64;
+/** …this many, spread over the list… */
+const ESTIMATE_SAMPLE = 16;
+/** …with this much room to spare, so that the buffer of its frame is seldom grown. */
+const ESTIMATE_HEADROOM = 1.2;
+
+/**
+ * About how many bytes `value` takes encoded: for a long list, the encoded size of a sample of
+ * its elements scaled to the whole list; 0 when there is nothing to go by. A frame's buffer is
+ * made this large at once instead of being grown (and copied) again and again.
+ */
+export function estimateEncodedLength(value: unknown): number {
+  if (!Array.isArray(value) || value.length <= ESTIMATE_MIN_ITEMS) return 0;
+  const w = new ByteWriter(64 * 1024);
+  walkKeysInPlace = !prototypeListsKeys();
+  const step = value.length / ESTIMATE_SAMPLE;
+  try {
+    for (let i = 0; i < ESTIMATE_SAMPLE; i++) write(w, value[Math.floor(i * step)]);
+  } catch {
+    // The writing of the value itself says what is wrong with it.
+    return 0;
+  }
+  return Math.ceil(((w.length / ESTIMATE_SAMPLE) * value.length + 5) * ESTIMATE_HEADROOM);
 }
 
 /** Encodes one value on its own (tests and tools). */

@@ -190,10 +190,10 @@ describe('order history', () => {
     expect(dates).toEqual([...dates].sort());
     await app().restart();
     users().localGetUser();
-    expect(orders().localGetOrders()).toBe(true);
+    expect(await orders().localGetOrders()).toBe(true);
     expect(liveData().orderList.length).toBe(mine.length);
     liveData().userModel = { id: 3, username: 'rafi' };
-    expect(orders().localGetOrders()).toBe(true);
+    expect(await orders().localGetOrders()).toBe(true);
     expect(liveData().orderList.length).toBe(0);
   });
 
@@ -249,7 +249,7 @@ describe('order history', () => {
     await orders().remoteGetOrderListByLimit();
     expect(liveData().orderList.length).toBe(0);
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyOrderModel)).toEqual([]);
+    expect(await app().store.read(StoreKeys.keyOrderModel)).toEqual([]);
   });
 });
 

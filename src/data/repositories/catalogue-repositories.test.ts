@@ -1,5 +1,5 @@
-import { reaction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { reaction, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
@@ -16,13 +16,14 @@ import {
   ReviewModelRepository,
 } from './catalogue-repositories';
 import { ConfigModelRepository } from './config-repository';
+import { OrderModelRepository } from './order-repository';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);
 const products = () => ProductModelRepository.instance();
 const stored = async (key = StoreKeys.keyProductModel) => {
   await app().store.whenIdle();
-  return app().store.get(key);
+  return app().store.read(key);
 };
 const productPages = () =>
   shop()
@@ -179,7 +180,7 @@ describe('the ids of the whole catalogue', () => {
     expect(known()).toBe(120);
     await app().restart();
     liveData().catalogueIds = undefined;
-    expect(products().localGetProducts()).toBe(true);
+    expect(await products().localGetProducts()).toBe(true);
     expect(known()).toBe(120);
   });
 });
@@ -198,7 +199,7 @@ describe('first pages and restores', () => {
   });
 
   it('restores the stored lists after a restart, and says when nothing was stored', async () => {
-    expect(products().localGetProducts()).toBe(false);
+    expect(await products().localGetProducts()).toBe(false);
     expect(liveData().allProductList.length).toBe(0);
     await CategoryModelRepository.instance().remoteGetAllCategories();
     await products().remoteGetAllProducts();
@@ -213,10 +214,10 @@ describe('first pages and restores', () => {
     const downloaded = counts();
     await app().restart();
     expect(counts()).toEqual([0, 0, 0, 0]);
-    expect(CategoryModelRepository.instance().localGetCategories()).toBe(true);
-    expect(products().localGetProducts()).toBe(true);
-    expect(ReviewModelRepository.instance().localGetReviews()).toBe(true);
-    expect(CouponModelRepository.instance().localGetCoupon()).toBe(true);
+    expect(await CategoryModelRepository.instance().localGetCategories()).toBe(true);
+    expect(await products().localGetProducts()).toBe(true);
+    expect(await ReviewModelRepository.instance().localGetReviews()).toBe(true);
+    expect(await CouponModelRepository.instance().localGetCoupon()).toBe(true);
     expect(counts()).toEqual(downloaded);
     expect(liveData().reviewList.every((r) => r.status === 'approved')).toBe(true);
   });
@@ -279,7 +280,7 @@ describe('a stored record that cannot be read', () => {
     async (_what, key, restoreList, live, bad) => {
       await app().store.put(key, [{ id: 1, name: 'First' }, bad as never, { id: 2, name: 'Second' }]);
       const log = captureDebugLog();
-      expect(restoreList()).toBe(true);
+      expect(await restoreList()).toBe(true);
       log.stop();
       expect(live().map((record) => record.id)).toEqual([1, 2]);
       expect(log.lines).toContainEqual(
@@ -292,7 +293,7 @@ describe('a stored record that cannot be read', () => {
 
   it('drops a stored value that is not a list as a whole', async () => {
     await app().store.box.put(StoreKeys.keyProductModel.name, { id: 1 });
-    expect(products().localGetProducts()).toBe(false);
+    expect(await products().localGetProducts()).toBe(false);
     await app().store.whenIdle();
     expect(app().store.has(StoreKeys.keyProductModel)).toBe(false);
   });
@@ -345,16 +346,122 @@ describe('buildFeaturedTopCategories', () => {
     }
   });
 
+  it('gives after every page, a cart change and a failed download what the whole catalogue gives', async () => {
+    shop().store.reset({ products: 350 });
+    await CategoryModelRepository.instance().remoteGetAllCategories();
+    const live = liveData();
+    /** The marked categories' products, worked out from the whole catalogue as it is. */
+    const fromScratch = (marker: string) =>
+      live.categoryList
+        .filter((c) => c.description?.toLowerCase().includes(marker))
+        .map((c) => [
+          c.id,
+          live.allProductList.filter((p) => p.categories?.some((e) => e.id === c.id)).map((p) => p.id),
+        ]);
+    const derived = () => ({
+      top: live.topCategoryList.map((e) => [e.featureCategory?.id, e.productList?.map((p) => p.id)]),
+      featured: live.featureCategoryList.map((e) => [e.featureCategory?.id, e.productList?.map((p) => p.id)]),
+    });
+    // Checked each time the lists are published (the featured list goes last).
+    const seen: number[] = [];
+    const wrong: number[] = [];
+    const stop = reaction(
+      () => live.featureCategoryList.slice(),
+      () => {
+        const expected = { top: fromScratch('#top'), featured: fromScratch('#featured') };
+        if (JSON.stringify(derived()) !== JSON.stringify(expected)) wrong.push(live.allProductList.length);
+        seen.push(live.allProductList.length);
+      },
+    );
+    await products().remoteGetAllProducts();
+    expect(derived().top.some(([, ids]) => (ids as unknown[]).length > 0)).toBe(true);
+    // A cart change republishes the catalogue by copy; the next build starts over.
+    const first = live.allProductList[0]!;
+    runInAction(() => live.cartList.push({ ...first, cartQuantity: 1 }));
+    OrderModelRepository.instance().localSaveCartList();
+    // A failed download leaves its first page before the rest of the catalogue.
+    shop().store.addProduct({ name: '0001 New arrival', categories: [{ id: derivedCategory() }] });
+    shop().store.faults.add({
+      kind: 'status',
+      status: 500,
+      path: '/wp-json/wc/v3/products',
+      query: { page: '2' },
+    });
+    await expect(products().remoteGetAllProducts()).rejects.toThrow();
+    stop();
+    expect(wrong).toEqual([]);
+    expect(seen).toEqual([100, 200, 300, 350, 350, 100, 351]);
+
+    function derivedCategory(): number {
+      return live.topCategoryList[0]!.featureCategory!.id!;
+    }
+  });
+
   it('gives empty lists while products are restored before their categories', async () => {
     await CategoryModelRepository.instance().remoteGetAllCategories();
     await products().remoteGetAllProducts();
     await app().restart();
-    products().localGetProducts();
+    await products().localGetProducts();
     expect(liveData().topCategoryList.length).toBe(0);
-    CategoryModelRepository.instance().localGetCategories();
+    await CategoryModelRepository.instance().localGetCategories();
     expect(liveData().topCategoryList.length).toBe(0);
-    products().localGetProducts();
+    await products().localGetProducts();
     expect(liveData().topCategoryList.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a restore and a download side by side', () => {
+  /** Holds back the store's next read until `release` is called. */
+  function holdStoreRead() {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = app().store;
+    const read = store.read.bind(store);
+    vi.spyOn(store, 'read').mockImplementationOnce(async (key) => {
+      await gate;
+      return read(key);
+    });
+    return () => release();
+  }
+
+  it('keeps what a restore under way brings behind the pages of a full download that fails', async () => {
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    await app().restart();
+    shop().store.addProduct({ name: '0001 New arrival' });
+    shop().store.faults.add({
+      kind: 'status',
+      status: 500,
+      path: '/wp-json/wc/v3/products',
+      query: { page: '2' },
+    });
+    const release = holdStoreRead();
+    const restoring = products().localGetProducts();
+    const download = products().remoteGetAllProducts();
+    release();
+    expect(await restoring).toBe(true);
+    await expect(download).rejects.toThrow();
+    const ids = liveData().allProductList.map((p) => p.id);
+    expect([ids.length, new Set(ids).size]).toEqual([251, 251]);
+    expect((await stored())!.length).toBe(251);
+  });
+
+  it('has a restore still reading give way to a first page shown meanwhile', async () => {
+    shop().store.reset({ products: 250 });
+    await products().remoteGetAllProducts();
+    await app().restart();
+    shop().store.addProduct({ name: '0001 New arrival' });
+    const release = holdStoreRead();
+    const restoring = products().localGetProducts();
+    const firstPage = products().remoteGetProductListByLimit();
+    await firstPage;
+    release();
+    expect(await restoring).toBe(true);
+    // The first page shown: the restore, begun before it and ended after it, did not replace it.
+    expect(liveData().allProductList[0]!.name).toBe('0001 New arrival');
+    expect(liveData().allProductList.length).toBe(100);
   });
 });
 

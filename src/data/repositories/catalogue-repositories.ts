@@ -3,7 +3,7 @@
  * attribute), reviews and coupons. Each repository downloads its resource page by page into one
  * live list, keeps the server's objects under one store key, and restores them at the next start.
  */
-import { runInAction } from 'mobx';
+import { type IObservableArray, observe, runInAction } from 'mobx';
 import { single } from '../../core/app-environment';
 import { syncCartStates } from '../../core/cart-state';
 import { liveData } from '../../core/live-data';
@@ -14,6 +14,7 @@ import { CategoryModel, type FeatureCategoryModel } from '../records/category-mo
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ReviewModel } from '../records/review-model';
+import { prepareSearchTexts } from '../search/catalogue-search';
 import { OrderModelRepository } from './order-repository';
 import {
   downloadAll,
@@ -37,10 +38,11 @@ export class ProductModelRepository {
     live: () => liveData().allProductList,
     pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
     firstPagePath: () => `${ProductModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
-    afterChange: () => {
+    afterChange: (added) => {
       const live = liveData();
-      syncCartStates(live.allProductList, live.cartList);
+      syncCartStates(added ?? live.allProductList, live.cartList);
       CategoryModelRepository.instance().buildFeaturedTopCategories();
+      prepareSearchTexts(added ?? live.allProductList, added !== undefined);
       // What the cart can order follows the catalogue (a product may have sold out).
       OrderModelRepository.instance().updateCheckOutCart();
     },
@@ -71,8 +73,8 @@ export class ProductModelRepository {
     noteCatalogueIds('added');
   }
 
-  localGetProducts(): boolean {
-    const found = restore(this.resource);
+  async localGetProducts(): Promise<boolean> {
+    const found = await restore(this.resource);
     if (found) noteCatalogueIds('whole');
     return found;
   }
@@ -117,36 +119,31 @@ export class CategoryModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetCategoryListByLimit');
   }
 
-  localGetCategories(): boolean {
+  localGetCategories(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCategories');
   }
+
+  private byCategory: ProductsByCategory | undefined;
 
   /**
    * Rebuilds the home feed's lists: every category whose description holds "#top" (any letter
    * case), and every one that holds "#featured", each with the catalogue's products that list it.
+   * The products of each category are kept up with the catalogue as it changes (a page appended
+   * adds its own products only), so a rebuild after each page costs the marked categories' lists,
+   * not a pass over the whole catalogue.
    */
   buildFeaturedTopCategories(): void {
     const live = liveData();
-    const byCategory = new Map<number, ProductModel[]>();
-    for (const product of live.allProductList) {
-      const seen = new Set<number>();
-      for (const entry of product.categories ?? []) {
-        if (entry.id === undefined || seen.has(entry.id)) continue;
-        seen.add(entry.id);
-        let products = byCategory.get(entry.id);
-        if (!products) {
-          products = [];
-          byCategory.set(entry.id, products);
-        }
-        products.push(product);
-      }
+    if (this.byCategory?.list !== live.allProductList) {
+      this.byCategory = new ProductsByCategory(live.allProductList);
     }
+    const byCategory = this.byCategory;
     const top: FeatureCategoryModel[] = [];
     const featured: FeatureCategoryModel[] = [];
     for (const category of live.categoryList) {
       const description = category.description?.toLowerCase();
       if (description === undefined) continue;
-      const productsOf = () => (category.id === undefined ? [] : (byCategory.get(category.id) ?? []).slice());
+      const productsOf = () => (category.id === undefined ? [] : byCategory.productsOf(category.id).slice());
       if (description.includes(TOP_MARKER))
         top.push({ featureCategory: category, productList: productsOf() });
       if (description.includes(FEATURED_MARKER)) {
@@ -190,7 +187,7 @@ export class AttributeModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetAttributeListByLimit');
   }
 
-  localGetAttribute(): boolean {
+  localGetAttribute(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetAttribute');
   }
 }
@@ -219,7 +216,7 @@ export class ReviewModelRepository {
     return downloadFirstPage(this.resource, 'remoteGetReviewListByLimit');
   }
 
-  localGetReviews(): boolean {
+  localGetReviews(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetReviews');
   }
 }
@@ -243,8 +240,55 @@ export class CouponModelRepository {
     return downloadAll(this.resource);
   }
 
-  localGetCoupon(): boolean {
+  localGetCoupon(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCoupon');
+  }
+}
+
+/**
+ * The products of a live catalogue by the id of each category they list (each product once per
+ * category), in catalogue order. It follows the list: products appended at its end are added;
+ * any other change has it built again from the list when next asked.
+ */
+class ProductsByCategory {
+  private readonly byId = new Map<number, ProductModel[]>();
+  private stale = true;
+
+  constructor(readonly list: IObservableArray<ProductModel>) {
+    observe(list, (change) => {
+      if (this.stale) return;
+      const appended =
+        change.type === 'splice' &&
+        change.removedCount === 0 &&
+        change.index + change.addedCount === list.length;
+      if (appended) this.add(change.added);
+      else this.stale = true;
+    });
+  }
+
+  productsOf(id: number): readonly ProductModel[] {
+    if (this.stale) {
+      this.byId.clear();
+      this.add(this.list);
+      this.stale = false;
+    }
+    return this.byId.get(id) ?? [];
+  }
+
+  private add(products: readonly ProductModel[]): void {
+    for (const product of products) {
+      const seen = new Set<number>();
+      for (const entry of product.categories ?? []) {
+        if (entry.id === undefined || seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        let listed = this.byId.get(entry.id);
+        if (!listed) {
+          listed = [];
+          this.byId.set(entry.id, listed);
+        }
+        listed.push(product);
+      }
+    }
   }
 }
 
@@ -267,8 +311,8 @@ function carryBrandTicks(): void {
   if (live.filterBrandList.length > 0) live.filterBrandList.replace(live.attributeList.slice());
 }
 
-function restoreAndCount<T>(resource: PagedResource<T>, operation: string): boolean {
-  const found = restore(resource);
+async function restoreAndCount<T>(resource: PagedResource<T>, operation: string): Promise<boolean> {
+  const found = await restore(resource);
   if (found) debugLog(`DebugPrint: ${operation}: ${resource.live().length}`);
   return found;
 }

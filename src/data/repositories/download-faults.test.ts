@@ -50,7 +50,7 @@ async function liveAndStored(): Promise<{ live: (number | undefined)[]; stored: 
   await app().store.whenIdle();
   return {
     live: liveData().allProductList.map((p) => p.id),
-    stored: (app().store.get(StoreKeys.keyProductModel) ?? []).map((p) => p.id),
+    stored: ((await app().store.read(StoreKeys.keyProductModel)) ?? []).map((p) => p.id),
   };
 }
 
@@ -58,7 +58,7 @@ async function liveAndStored(): Promise<{ live: (number | undefined)[]; stored: 
 async function normalLaunch(): Promise<number[]> {
   await products().remoteGetAllProducts();
   await app().restart({ requestTimeoutMs: TIME_LIMIT_MS });
-  expect(products().localGetProducts()).toBe(true);
+  expect(await products().localGetProducts()).toBe(true);
   // The shop has changed since: a new product sorts first, so every page moves on by one.
   shop().store.addProduct({ name: '0001 New arrival' });
   return liveData().allProductList.map((p) => p.id!);

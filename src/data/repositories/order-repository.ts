@@ -23,7 +23,7 @@ import {
   readEach,
   rethrow,
 } from './paged-download';
-import { restoreOrDrop } from './stored-value';
+import { restoreListOrDrop } from './stored-value';
 
 export class OrderModelRepository {
   static readonly basePath = 'orders?order=asc';
@@ -84,12 +84,16 @@ export class OrderModelRepository {
   }
 
   /** Shows the stored orders of the current customer; false when none were stored (or none readable). */
-  localGetOrders(): boolean {
-    return restoreOrDrop(
+  localGetOrders(): Promise<boolean> {
+    return restoreListOrDrop(
       StoreKeys.keyOrderModel,
-      () => {
-        const stored = appEnvironment().store.get(StoreKeys.keyOrderModel);
+      async () => {
+        const before = liveData().orderList.slice();
+        const stored = await appEnvironment().store.read(StoreKeys.keyOrderModel);
         if (stored === undefined) return false;
+        // An answer of the shop shown while the store was read is newer than what it holds.
+        const now = liveData().orderList;
+        if (now.length !== before.length || now.some((order, i) => order !== before[i])) return true;
         const customer = liveData().userModel.id;
         const mine = stored.filter((json) => json.customer_id === customer);
         liveData().orderList.replace(
@@ -127,12 +131,12 @@ export class OrderModelRepository {
    * starts empty.
    */
   async localGetSaveCartList(): Promise<void> {
-    const lines = restoreOrDrop(
+    const lines = await restoreListOrDrop(
       StoreKeys.keyCartList,
-      () =>
+      async () =>
         readEach(
           ProductModel,
-          appEnvironment().store.get(StoreKeys.keyCartList) ?? [],
+          (await appEnvironment().store.read(StoreKeys.keyCartList)) ?? [],
           'OrderModelRepository',
           'the saved cart',
         ).records,

@@ -2,10 +2,16 @@
  * How a repository downloads one resource of the store API page by page, shows every page at once
  * in its live list, and keeps the server's objects in the local store for the next start.
  *
- * The live list holds pages 1..N after page N. The store is written once, when the download ends
- * or fails, with every page that arrived: rewriting the growing list after each page would write
- * the catalogue about fifty times to the phone's storage at every start. Records already read are
- * kept, so no page is read twice.
+ * The live list holds pages 1..N after page N: the first page takes the place of what it held,
+ * each later one is appended to it (no copy of the growing list per page), and whoever derives
+ * lists from it is told which records were appended. The store is written once, when the download
+ * ends or fails, with every page that arrived: rewriting the growing list after each page would
+ * write the catalogue about fifty times to the phone's storage at every start. Records already
+ * read are kept, so no page is read twice.
+ *
+ * A restore reads the stored list without holding up the screen (the store builds a large list
+ * elsewhere, the records are read in slices) and gives way to a full download that has shown a
+ * page in the meantime; a full download waits for a restore under way before it starts.
  *
  * One record that cannot be read (a field of the wrong type) blocks nobody: it is skipped with a
  * line that names it and its key, and the rest of its page is kept; only an answer that is not a
@@ -18,12 +24,13 @@
  */
 import type { IObservableArray } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
-import type { StoreKey } from '../../core/local-store/app-store';
+import type { ListKey } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { mapInSlices } from '../../utils/next-task';
 import { WooClient } from '../http/clients';
 import { FormatError, type RecordType } from '../records/record-schema';
-import { restoreOrDrop } from './stored-value';
+import { restoreListOrDrop } from './stored-value';
 
 export const PAGE_SIZE = 100;
 /** Pages go on while (N + 1) × PAGE_SIZE stays below this: at most 99 pages. */
@@ -32,15 +39,18 @@ export const PAGE_LIMIT_ITEMS = 10_000;
 export interface PagedResource<T> {
   /** The repository's name, for diagnostic lines. */
   name: string;
-  storeKey: StoreKey<JsonObject[] | undefined>;
+  storeKey: ListKey;
   record: RecordType<T>;
   live: () => IObservableArray<T>;
   /** The path of page `n` (counting from 1) of the full download. */
   pagePath: (n: number) => string;
   /** The path of the first-page request, where the resource has one. */
   firstPagePath?: () => string;
-  /** Runs after every change of the live list (products rebuild the home-feed lists). */
-  afterChange?: () => void;
+  /**
+   * Runs after every change of the live list (products rebuild the home-feed lists); `added` holds
+   * the records appended at its end when that was the whole change.
+   */
+  afterChange?: (added?: readonly T[]) => void;
   /** Whether an empty first page empties the live list and the store (else it changes nothing). */
   emptyPageClears?: boolean;
   /**
@@ -64,14 +74,25 @@ function sameOwner(resource: PagedResource<unknown>, owner: unknown): boolean {
  * put a part of the list in place of the whole. A first page asked for after a full download has
  * ended is shown as usual: it is the newer answer (a new order, another customer).
  */
-const fullDownloads = new WeakMap<PagedResource<unknown>, { running: number; endedAt: number }>();
-/** Counts the starts of first pages and the ends of full downloads, in the order they happen. */
+const fullDownloads = new WeakMap<PagedResource<unknown>, DownloadState>();
+/** Counts the starts of first pages and restores and the ends of full downloads, in order. */
 let moment = 0;
 
-function fullDownloadsOf(resource: PagedResource<unknown>): { running: number; endedAt: number } {
+interface DownloadState {
+  /** Full downloads under way. */
+  running: number;
+  /** The moment the last full download ended. */
+  endedAt: number;
+  /** The moment a full download or a first page last changed the live list. */
+  shownAt: number;
+  /** The restore under way, if any. */
+  restoring: Promise<unknown> | undefined;
+}
+
+function fullDownloadsOf(resource: PagedResource<unknown>): DownloadState {
   let state = fullDownloads.get(resource);
   if (!state) {
-    state = { running: 0, endedAt: 0 };
+    state = { running: 0, endedAt: 0, shownAt: 0, restoring: undefined };
     fullDownloads.set(resource, state);
   }
   return state;
@@ -101,6 +122,8 @@ export function readEach<T>(
   list: readonly unknown[],
   owner: string,
   where: string,
+  /** Where `list` starts in the list it was cut from, for the lines. */
+  offset = 0,
 ): { objects: JsonObject[]; records: T[] } {
   const objects: JsonObject[] = [];
   const records: T[] = [];
@@ -111,7 +134,7 @@ export function readEach<T>(
       read = record.fromJson(json);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      debugLog(`DebugPrint: ${owner}: skipped ${recordName(json, i, where)}: ${error.message}`);
+      debugLog(`DebugPrint: ${owner}: skipped ${recordName(json, offset + i, where)}: ${error.message}`);
       continue;
     }
     objects.push(json as JsonObject);
@@ -146,9 +169,9 @@ function keepTheRest<V>(arrived: readonly V[], before: readonly V[]): V[] {
 }
 
 /** The stored objects of `resource`, or none when what is stored is not a list of objects. */
-function storedObjects(resource: PagedResource<unknown>): JsonObject[] {
+async function storedObjects(resource: PagedResource<unknown>): Promise<JsonObject[]> {
   try {
-    return appEnvironment().store.get(resource.storeKey) ?? [];
+    return (await appEnvironment().store.read(resource.storeKey)) ?? [];
   } catch {
     return [];
   }
@@ -204,9 +227,27 @@ export function dropRepeats<T>(
   return { objects, records };
 }
 
+/**
+ * Shows `page`, the records of page `n`, in the live list, which holds `records` (every page so
+ * far, this one included) afterwards. A later page is appended when the list still holds what the
+ * download left there; otherwise (someone else replaced it) the list takes all of `records`.
+ */
+function showPage<T>(resource: PagedResource<T>, n: number, page: readonly T[], records: readonly T[]): void {
+  const live = resource.live();
+  const before = records.length - page.length;
+  const ours = n > 1 && live.length === before && (before === 0 || live[before - 1] === records[before - 1]);
+  if (ours) live.push(...page);
+  else live.replace(records.slice());
+  fullDownloadsOf(resource as PagedResource<unknown>).shownAt = ++moment;
+  resource.afterChange?.(ours ? page : undefined);
+}
+
 /** The full download: every page while pages are full, up to the page limit. */
 export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> {
-  // What the customer had: it stays behind the pages that arrived should the download fail.
+  const full = fullDownloadsOf(resource as PagedResource<unknown>);
+  // What the customer had: it stays behind the pages that arrived should the download fail. With
+  // no restore under way the first request goes out at once.
+  if (full.restoring) await full.restoring;
   const before = {
     records: resource.live().slice(),
     objects: storedObjects(resource as PagedResource<unknown>),
@@ -217,7 +258,6 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
   let pagesDone = 0;
   let failed = false;
   const owner = resource.owner?.();
-  const full = fullDownloadsOf(resource as PagedResource<unknown>);
   full.running++;
   try {
     for (let n = 1; ; n++) {
@@ -239,8 +279,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
         records.push(read.records[i]!);
       }
       pagesDone = n;
-      resource.live().replace(records.slice());
-      resource.afterChange?.();
+      showPage(resource, n, read.records, records);
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
   } catch (error) {
@@ -253,7 +292,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
       if (failed) {
         resource.live().replace(keepTheRest(records, before.records));
         resource.afterChange?.();
-        appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, before.objects));
+        appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, await before.objects));
       } else {
         appEnvironment().store.putLater(resource.storeKey, objects);
       }
@@ -284,29 +323,45 @@ export async function downloadFirstPage<T>(resource: PagedResource<T>, operation
     resource.live().replace(records);
     appEnvironment().store.putLater(resource.storeKey, objects);
   } else {
-    const stored = storedObjects(resource as PagedResource<unknown>);
+    const stored = await storedObjects(resource as PagedResource<unknown>);
+    if (full.running > 0 || full.endedAt > askedAt) return;
     resource.live().replace(keepTheRest(records, resource.live().slice()));
     appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, stored));
   }
+  full.shownAt = ++moment;
   resource.afterChange?.();
 }
 
 /**
  * Restores the live list from the store; false when nothing was stored, or when what was stored
  * is not a list of objects (it is then dropped, and the live list stays as it was). A stored
- * record that cannot be read is skipped with a line; the others are restored.
+ * record that cannot be read is skipped with a line; the others are restored. The list is read
+ * without holding up the screen: the store builds it where the file is, and the records are read
+ * a slice at a time. A full download that has shown a page since the restore began is newer: the
+ * restore then leaves the live list to it.
  */
-export function restore<T>(resource: PagedResource<T>): boolean {
-  return restoreOrDrop(
+export function restore<T>(resource: PagedResource<T>): Promise<boolean> {
+  const state = fullDownloadsOf(resource as PagedResource<unknown>);
+  const startedAt = ++moment;
+  const restoring = restoreListOrDrop(
     resource.storeKey,
-    () => {
-      const stored = appEnvironment().store.get(resource.storeKey);
+    async () => {
+      const stored = await appEnvironment().store.read(resource.storeKey);
       if (stored === undefined) return false;
-      const { records } = readEach(resource.record, stored, resource.name, 'the stored list');
+      const records = await mapInSlices(
+        stored,
+        (slice, start) => readEach(resource.record, slice, resource.name, 'the stored list', start).records,
+      );
+      if (state.shownAt > startedAt) return true;
       resource.live().replace(records);
       resource.afterChange?.();
       return true;
     },
     false,
   );
+  state.restoring = restoring;
+  void restoring.finally(() => {
+    if (state.restoring === restoring) state.restoring = undefined;
+  });
+  return restoring;
 }

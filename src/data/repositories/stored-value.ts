@@ -18,3 +18,19 @@ export function restoreOrDrop<R>(key: StoreKey<unknown>, restore: () => R, other
     return otherwise;
   }
 }
+
+/** `restoreOrDrop` for a restore that reads the store without waiting on the spot. */
+export async function restoreListOrDrop<R>(
+  key: StoreKey<unknown>,
+  restore: () => Promise<R>,
+  otherwise: R,
+): Promise<R> {
+  try {
+    return await restore();
+  } catch (error) {
+    logFailure(error);
+    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`);
+    appEnvironment().store.deleteLater(key);
+    return otherwise;
+  }
+}

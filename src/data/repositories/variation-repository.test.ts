@@ -41,14 +41,13 @@ describe('VariationModelRepository', () => {
 
     await app().store.whenIdle();
     // One entry per product, the latest fetch in place of the one before.
-    expect(
-      app()
-        .store.get(StoreKeys.keyVariationModel)
-        ?.map((e) => e.product_id),
-    ).toEqual([second.id, first.id]);
+    expect((await app().store.read(StoreKeys.keyVariationModel))?.map((e) => e.product_id)).toEqual([
+      second.id,
+      first.id,
+    ]);
     await app().restart({ shopBaseUrl: 'http://127.0.0.1:9/' });
     expect(liveData().variations.size).toBe(0);
-    expect(variations().localGetVariations()).toBe(true);
+    expect(await variations().localGetVariations()).toBe(true);
     expect(ids(first.id)).toEqual([...first.variations].sort((a, b) => a - b));
     expect(ids(second.id)).toEqual([...second.variations].sort((a, b) => a - b));
   });
@@ -79,11 +78,11 @@ describe('VariationModelRepository', () => {
     await expect(variations().remoteGetVariations(product!.id)).rejects.toThrow('Http status error [500]');
     expect(ids(product!.id)).toHaveLength(product!.variations.length);
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyVariationModel)).toHaveLength(1);
+    expect(await app().store.read(StoreKeys.keyVariationModel)).toHaveLength(1);
   });
 
   it('says when nothing was stored, and skips what it cannot read of what was', async () => {
-    expect(variations().localGetVariations()).toBe(false);
+    expect(await variations().localGetVariations()).toBe(false);
     await app().store.put(StoreKeys.keyVariationModel, [
       {
         product_id: 5,
@@ -94,7 +93,7 @@ describe('VariationModelRepository', () => {
       },
       { variations: [] },
     ]);
-    expect(variations().localGetVariations()).toBe(true);
+    expect(await variations().localGetVariations()).toBe(true);
     // The variation with a number for its price is skipped; the entry without a product too.
     expect(ids(5)).toEqual([52]);
   });

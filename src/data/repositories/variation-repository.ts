@@ -13,7 +13,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { VariationModel } from '../records/variation-model';
 import { OrderModelRepository } from './order-repository';
 import { dropRepeats, getPage, PAGE_LIMIT_ITEMS, PAGE_SIZE, readEach } from './paged-download';
-import { restoreOrDrop } from './stored-value';
+import { restoreListOrDrop } from './stored-value';
 
 const NAME = 'VariationModelRepository';
 
@@ -61,21 +61,33 @@ export class VariationModelRepository {
       liveData().variations.set(productId, records);
     });
     OrderModelRepository.instance().updateCheckOutCart();
-    const store = appEnvironment().store;
-    const others = restoreOrDrop(
-      StoreKeys.keyVariationModel,
-      () => (store.get(StoreKeys.keyVariationModel) ?? []).filter((json) => json.product_id !== productId),
-      [],
-    );
-    store.putLater(StoreKeys.keyVariationModel, [...others, { product_id: productId, variations: objects }]);
+    await this.keep(productId, objects);
+  }
+
+  /** The stored entries are rewritten one product at a time, so that two products' never cross. */
+  private keeping: Promise<void> = Promise.resolve();
+
+  /** Stores the shop's objects of a product's variations in place of what was stored for it. */
+  private keep(productId: number, objects: JsonObject[]): Promise<void> {
+    const key = StoreKeys.keyVariationModel;
+    this.keeping = this.keeping.then(async () => {
+      const store = appEnvironment().store;
+      const others = await restoreListOrDrop(
+        key,
+        async () => ((await store.read(key)) ?? []).filter((json) => json.product_id !== productId),
+        [],
+      );
+      store.putLater(key, [...others, { product_id: productId, variations: objects }]);
+    });
+    return this.keeping;
   }
 
   /** Shows the stored variations of every product; false when none were stored (or none readable). */
-  localGetVariations(): boolean {
-    return restoreOrDrop(
+  localGetVariations(): Promise<boolean> {
+    return restoreListOrDrop(
       StoreKeys.keyVariationModel,
-      () => {
-        const stored = appEnvironment().store.get(StoreKeys.keyVariationModel);
+      async () => {
+        const stored = await appEnvironment().store.read(StoreKeys.keyVariationModel);
         if (stored === undefined) return false;
         const live = liveData();
         runInAction(() => {

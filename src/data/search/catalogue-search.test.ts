@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ProductModel } from '../records/product-model';
 import {
   filterProductsByBrand,
+  hasSearchText,
+  prepareSearchTexts,
   productsOfCategory,
   searchCategories,
   searchProducts,
@@ -86,5 +88,34 @@ describe('categories', () => {
   it('lists the products of a category in catalogue order', () => {
     expect(ids(productsOfCategory(catalogue, 9))).toEqual([1, 3]);
     expect(ids(productsOfCategory(catalogue, 77))).toEqual([]);
+  });
+});
+
+describe('search texts made in idle time', () => {
+  const many = (n: number, from = 0): ProductModel[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      name: `Product ${from + i}`,
+      slug: `p-${from + i}`,
+    }));
+
+  it('are made for a new catalogue and for the pages appended to it, after the work of the moment', async () => {
+    const first = many(3000);
+    prepareSearchTexts(first);
+    // Nothing is made at once: the work goes to idle time.
+    expect(first.filter(hasSearchText)).toHaveLength(0);
+    const page = many(100, 3000);
+    prepareSearchTexts(page, true);
+    await vi.waitFor(() => expect([...first, ...page].every(hasSearchText)).toBe(true), { timeout: 5000 });
+    expect(ids(searchProducts([...first, ...page], 'product 3099'))).toEqual([3099]);
+  });
+
+  it('give way to a catalogue that takes the place of the one still being prepared', async () => {
+    const before = many(5000);
+    const after = many(50, 9000);
+    prepareSearchTexts(before);
+    prepareSearchTexts(after);
+    await vi.waitFor(() => expect(after.every(hasSearchText)).toBe(true));
+    expect(before.filter(hasSearchText)).toHaveLength(0);
   });
 });

@@ -2,8 +2,10 @@
  * Searching and filtering the catalogue. A product matches a text search when its name, slug,
  * description (markup included) or price holds the text, in any letter case. The lower-cased
  * texts of a product are made once and kept with the record, so a keystroke over a large
- * catalogue only scans them.
+ * catalogue only scans them; they are made in idle time as the catalogue arrives
+ * (`prepareSearchTexts`), so that the first keystroke costs what the later ones do.
  */
+import { whenIdle } from '../../utils/next-task';
 import type { AttributeModel } from '../records/attribute-model';
 import type { CategoryModel } from '../records/category-model';
 import type { ProductModel } from '../records/product-model';
@@ -23,6 +25,39 @@ function searchTextOf(product: ProductModel): string {
     productTexts.set(product, text);
   }
   return text;
+}
+
+/** Whether the search text of `product` has been made. */
+export function hasSearchText(product: ProductModel): boolean {
+  return productTexts.has(product);
+}
+
+/** Products whose search texts are still to be made in idle time, and how far that has got. */
+let waiting: ProductModel[] = [];
+let done = 0;
+
+/**
+ * Makes the search texts of `products` in idle time, a few at a time; `appended` says that they
+ * come after the ones asked for before (a download's next page), else they take their place.
+ */
+export function prepareSearchTexts(products: readonly ProductModel[], appended = false): void {
+  const idle = done >= waiting.length;
+  if (appended && !idle) {
+    for (const product of products) waiting.push(product);
+  } else {
+    waiting = products.slice();
+    done = 0;
+  }
+  if (idle && waiting.length > 0) whenIdle(makeSearchTexts);
+}
+
+/** Makes search texts while there is time left; whether some are still to be made. */
+function makeSearchTexts(timeLeft: () => number): boolean {
+  while (done < waiting.length && timeLeft() > 1) searchTextOf(waiting[done++]!);
+  if (done < waiting.length) return true;
+  waiting = [];
+  done = 0;
+  return false;
 }
 
 /** The products of `source`, in order, that hold `text`; all of them for the empty text. */

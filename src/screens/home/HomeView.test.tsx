@@ -54,6 +54,24 @@ function fillCart(count: number) {
   });
 }
 
+describe('HomeView first frame', () => {
+  const built = () =>
+    [...document.querySelectorAll<HTMLElement>('.home__page')].map((page) => page.childElementCount > 0);
+
+  it('draws the tab shown with the feed above the fold; the rest follows, in its turn', async () => {
+    openHome();
+    // Only the home feed's page is built, with its search bar, banners and top categories.
+    expect(built()).toEqual([false, false, true, false, false]);
+    const feed = screen.getByTestId('fragment-three');
+    expect(within(feed).getByPlaceholderText('Search for product you like')).toBeTruthy();
+    expect(within(feed).queryByRole('heading', { name: 'Just For You' })).toBeNull();
+    expect(screen.queryByTestId('menu-profile-card')).toBeNull();
+    await waitFor(() => expect(built()).toEqual([true, true, true, true, true]));
+    expect(within(feed).getByRole('heading', { name: 'Just For You' })).toBeTruthy();
+    expect(await screen.findByTestId('menu-profile-card')).toBeTruthy();
+  });
+});
+
 describe('HomeView tabs', () => {
   it('opens on the Home tab with Home highlighted, every page built and only the home feed shown', () => {
     openHome();
@@ -110,7 +128,7 @@ describe('HomeView cart badge', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear cart' }));
     expect(within(cart()).queryByTestId('cart-badge')).toBeNull();
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
+    expect(await app().store.read(StoreKeys.keyCartList)).toEqual([]);
   });
 });
 
@@ -163,8 +181,10 @@ describe('HomeView app bar', () => {
 });
 
 describe('HomeView side menu', () => {
-  it('the menu button opens it, a tap on the shrunken main screen or its close button closes it', () => {
+  it('the menu button opens it, a tap on the shrunken main screen or its close button closes it', async () => {
     const home = openHome();
+    // The menu behind the screen is built right after home's first frame.
+    await screen.findByTestId('menu-profile-card');
     const menuButton = () => screen.getByRole('button', { name: 'Menu' });
     fireEvent.click(menuButton());
     expect(home.drawerController.isOpen).toBe(true);
@@ -176,8 +196,9 @@ describe('HomeView side menu', () => {
     expect(home.drawerController.isOpen).toBe(false);
   });
 
-  it('shows the customer’s name and e-mail, or the shop name and the developer address', () => {
+  it('shows the customer’s name and e-mail, or the shop name and the developer address', async () => {
     openHome();
+    await screen.findByTestId('menu-profile-card');
     const card = () => within(screen.getByTestId('menu-profile-card'));
     expect(card().getByText('Quorvane Bd')).toBeTruthy();
     expect(card().getByText(appEnvironment().settings.developerUrl)).toBeTruthy();

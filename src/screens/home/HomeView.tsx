@@ -2,12 +2,17 @@
  * The home screen: the frame of the five tabs. The side menu lies behind the main screen; the main
  * screen holds every tab page (all stay built, only the current one is shown), the bottom bar
  * below them and the app bar over their top. Going back from here asks before leaving the app.
+ *
+ * The first frame draws the tab shown (and of the home feed what is in view); the other tab pages
+ * and the side menu are built right after it (`useAfterFirstFrame`), so that opening home is one
+ * short task.
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { AppController } from '../../core/app-controller';
 import { useController, useOnWillPop } from '../../navigation/navigator-view';
 import { debugLog } from '../../utils/debug-log';
+import { useAfterFirstFrame } from '../common/use-after-first-frame';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomConvexBottomBar } from './CustomConvexBottomBar';
@@ -17,7 +22,7 @@ import { CustomMenu } from './menu/CustomMenu';
 import { FragmentFive } from './tabs/FragmentFive';
 import { FragmentFour } from './tabs/FragmentFour';
 import { FragmentOne } from './tabs/FragmentOne';
-import { FragmentThree } from './tabs/FragmentThree';
+import { FEED_TURNS, FragmentThree } from './tabs/FragmentThree';
 import { FragmentTwo } from './tabs/FragmentTwo';
 import { ZoomDrawer } from './ZoomDrawer';
 import './home.css';
@@ -36,6 +41,14 @@ const statusBarOptions = {
   onModeChange: (mode: string) => debugLog(`DebugPrint: ThemeMode: ${mode}`),
 };
 
+/** A tab page, built at once when it is the tab shown, else in its turn after the first frame. */
+const TabPage = observer(function TabPage({ index, shown }: { index: number; shown: boolean }) {
+  const Page = tabPages[index]!;
+  // After the feed's own parts below the fold.
+  const later = useAfterFirstFrame(FEED_TURNS.grid + 1 + index);
+  return later || shown ? <Page /> : null;
+});
+
 const TabPages = observer(function TabPages({ controller }: { controller: HomeController }) {
   const current = controller.currentTab;
   return (
@@ -51,7 +64,8 @@ const TabPages = observer(function TabPages({ controller }: { controller: HomeCo
             aria-hidden={!shown}
             inert={!shown}
           >
-            <Page />
+            {/* A page not built yet keeps its place (and its tab's attributes), empty. */}
+            <TabPage index={index} shown={shown} />
           </div>
         );
       })}
@@ -76,11 +90,12 @@ export const HomeView = observer(function HomeView() {
   useStatusBarStyle(STATUS_BAR_DELAY_MS, lightBars, darkBars, statusBarOptions);
   useOnWillPop(onBackPress);
   useFirstFrameMark();
+  const menuBuilt = useAfterFirstFrame(FEED_TURNS.grid + 1 + tabPages.length);
   return (
     <div className="home" data-testid="home">
       <ZoomDrawer
         controller={controller.drawerController}
-        menu={<CustomMenu drawer={controller.drawerController} />}
+        menu={menuBuilt ? <CustomMenu drawer={controller.drawerController} /> : null}
       >
         <div className="home__main">
           <div className="home__body">

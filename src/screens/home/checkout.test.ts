@@ -404,7 +404,7 @@ describe('"Place Order"', () => {
     await app().store.whenIdle();
     expect([
       liveData().cartList.length,
-      app().store.get(StoreKeys.keyCartList),
+      await app().store.read(StoreKeys.keyCartList),
       liveData().selectedCouponIndex,
     ]).toEqual([0, [], -1]);
     expect([home.placingOrder, home.billingFirstName.text, home.shippingTown.text]).toEqual([

@@ -8,6 +8,7 @@ import {
   makeObservable,
   observable,
   observableRef,
+  observe,
   reaction,
   runInAction,
 } from 'mobx';
@@ -15,7 +16,7 @@ import { AppController } from '../../core/app-controller';
 import { appEnvironment, single } from '../../core/app-environment';
 import { orderableLines } from '../../core/availability';
 import { liveData } from '../../core/live-data';
-import { type StoreKey, StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { pushOnce } from '../../core/push-subscription';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
@@ -57,7 +58,7 @@ const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep
  * A stored address as a record, copied first so that the record shares nothing with the store; an
  * empty record when none is stored, or when the stored one cannot be read (it is dropped).
  */
-function storedAddress<T>(type: RecordType<T>, key: StoreKey<JsonObject | undefined>): T {
+function storedAddress<T>(type: RecordType<T>, key: ValueKey<JsonObject | undefined>): T {
   return restoreOrDrop(
     key,
     () => {
@@ -449,16 +450,36 @@ export class HomeController {
 
   /**
    * Keeps the two tab lists on the catalogue: every restore or download (and every cart change,
-   * which republishes the products) narrows the new lists as the tab's field and ticks say.
+   * which republishes the products) narrows the new lists as the tab's field and ticks say. Products
+   * appended to the catalogue (a download's next page) are narrowed by the text search on their
+   * own and appended in turn; any other change narrows the whole catalogue again.
    */
   private followCatalogue(): void {
     const live = liveData();
-    const follow = (source: IObservableArray<unknown>, narrow: () => void) => {
-      narrow();
-      this.stops.push(reaction(() => source.slice(), narrow));
-    };
-    follow(live.categoryList, () => this.narrowCategories());
-    follow(live.allProductList, () => this.narrowProducts());
+    this.narrowCategories();
+    this.stops.push(
+      reaction(
+        () => live.categoryList.slice(),
+        () => this.narrowCategories(),
+      ),
+    );
+    this.narrowProducts();
+    const products = live.allProductList;
+    this.stops.push(
+      observe(products, (change) => {
+        const filter = this.productFilter;
+        const appended =
+          change.type === 'splice' &&
+          change.removedCount === 0 &&
+          change.index + change.addedCount === products.length;
+        if (appended && filter.kind === 'text') {
+          const shown = this.filteredProductList;
+          shown.spliceWithArray(shown.length, 0, searchProducts(change.added, filter.text));
+        } else {
+          this.narrowProducts();
+        }
+      }),
+    );
   }
 
   private narrowProducts(): void {

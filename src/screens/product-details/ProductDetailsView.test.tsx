@@ -336,6 +336,8 @@ describe('stacked details screens', () => {
     navigation().offAllNamed('/home');
     render(<NavigatorView />);
     act(() => void navigation().toNamed('/product-details', [liveData().allProductList[0]!]));
+    // The details screen's chunk loads with its first showing.
+    await waitFor(() => top().getByRole('button', { name: 'Nova Case' }));
 
     fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
     expect(top().getByRole('heading', { level: 1 }).textContent).toBe('Nova Case');

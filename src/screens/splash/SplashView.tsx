@@ -10,10 +10,16 @@ import logoDark from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
 import { navigation } from '../../navigation/navigator';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
-import { OnBoardScreen } from '../onboarding/OnBoardScreen';
 import { SplashState, splashLine } from './launch';
 import './splash.css';
+import { lazyScreen, ScreenChunk } from '../../navigation/lazy-screen';
 import { useController } from '../../navigation/navigator-view';
+
+/** The first launch's onboarding, in a chunk of its own: a later launch never loads it. */
+const onboarding = lazyScreen(
+  () => import('../onboarding/OnBoardScreen'),
+  (m) => m.OnBoardScreen,
+);
 
 /** The navigation bar colour on the splash screen: its background at 1 % opacity. */
 const LIGHT = barStyle('dark', 'rgba(255, 255, 255, 0.01)');
@@ -40,7 +46,7 @@ export const SplashView = observer(function SplashView() {
   const [state, setState] = useState<SplashState | undefined>(undefined);
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
   useEffect(() => {
-    const launch = new SplashState(() => navigation().offToPage(() => <OnBoardScreen />));
+    const launch = new SplashState(() => navigation().offToPage(() => <ScreenChunk screen={onboarding} />));
     setState(launch);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Right after the first frame has been drawn.

@@ -89,10 +89,10 @@ export class SplashState {
     const live = liveData();
     ConfigModelRepository.instance().localReadConfigModel();
     UserModelRepository.instance().localGetUser();
-    CouponModelRepository.instance().localGetCoupon();
+    startLogged(() => CouponModelRepository.instance().localGetCoupon());
     if (app.isLoggedIn().get())
       startLogged(() => OrderModelRepository.instance().remoteGetOrderListByLimit());
-    AttributeModelRepository.instance().localGetAttribute();
+    startLogged(() => AttributeModelRepository.instance().localGetAttribute());
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
     });

@@ -13,13 +13,25 @@ export const COMPACTION_FILE = `${BOX_FILE}c`;
 
 export type Outcome<T> = { value: T } | { error: string; name: string };
 
-export interface PutTimes {
-  /** Median milliseconds of `box.put` of the value, the write included. */
-  opfsMs: number;
-  /** Median milliseconds of idb-keyval's `set` of the same value. */
-  idbMs: number;
-  /** Bytes of the value as JSON text. */
-  jsonBytes: number;
+/** One way of keeping a value, timed: the median of the runs and the longest main-thread task seen. */
+export interface Timed {
+  /** Median milliseconds. */
+  ms: number;
+  /** The longest main-thread task (PerformanceObserver "longtask", so 50 ms or more) in any run; 0 for none. */
+  longestTaskMs: number;
+}
+
+export interface StoreTimes {
+  /** `box.put` of the value into an empty box, until the write has ended. */
+  boxPut: Timed;
+  /** idb-keyval's `set` of the same value. */
+  idbSet: Timed;
+  /** Opening the box that holds it and `box.read` of it. */
+  boxRead: Timed;
+  /** idb-keyval's `get` of it. */
+  idbGet: Timed;
+  /** Bytes of the box's data file. */
+  boxBytes: number;
   runs: number;
 }
 
@@ -30,6 +42,8 @@ export interface BoxHarness {
   /** Puts the values one after the other, each write awaited. */
   putEach(entries: [BoxKey, unknown][]): Promise<Outcome<null>>;
   get(key: BoxKey): Promise<Outcome<unknown>>;
+  /** The value as `box.read` gives it (a large list found at open is built in the file worker). */
+  read(key: BoxKey): Promise<Outcome<unknown>>;
   delete(key: BoxKey): Promise<Outcome<null>>;
   keys(): Promise<Outcome<BoxKey[]>>;
   /** Waits for every write and compaction asked for so far. */
@@ -39,11 +53,16 @@ export interface BoxHarness {
   log(): string[];
   /** The size of a file, or null when it does not exist. Only for files the box does not hold open. */
   fileSize(path: string): Promise<Outcome<number | null>>;
+  /** The bytes of a file the box does not hold open, as numbers. */
+  fileBytes(path: string): Promise<Outcome<number[]>>;
   /** Appends raw bytes to a file the box does not hold open, creating it when missing. */
   appendBytes(path: string, bytes: number[]): Promise<Outcome<null>>;
   rename(from: string, to: string): Promise<Outcome<null>>;
-  /** Times the put of a value of about 1 MB into an OPFS box and into idb-keyval. */
-  measurePut(): Promise<PutTimes>;
+  /**
+   * Times the put and the read of the JSON list at `url` (fetched and parsed first, as the app gets
+   * a catalogue) in an OPFS box and in idb-keyval, `runs` times after `warmups`.
+   */
+  measureStore(url: string, runs: number, warmups: number): Promise<StoreTimes>;
 }
 
 declare global {

@@ -3,16 +3,18 @@
  * file port, driven from Playwright through `window.boxHarness`. Every call answers with
  * `{ value }` or `{ error, name }`, so a test sees a refusal as data instead of a thrown exception.
  */
-import { set as idbSet } from 'idb-keyval';
+import { get as idbGet, set as idbSet } from 'idb-keyval';
 import { type Box, openBox } from '../../../src/core/local-store/box';
 import { opfsFiles } from '../../../src/platform/files-opfs';
-import { BOX_DIR, BOX_NAME, type BoxHarness, type Outcome, type PutTimes } from './box-harness-api';
+import {
+  BOX_DIR,
+  BOX_NAME,
+  type BoxHarness,
+  type Outcome,
+  type StoreTimes,
+  type Timed,
+} from './box-harness-api';
 
-/** The benchmark writes a value whose JSON text holds at least this many bytes… */
-const BENCH_VALUE_BYTES = 1_000_000;
-/** …this many times after the warm-up runs, and reports the median. */
-const BENCH_RUNS = 9;
-const BENCH_WARMUP_RUNS = 2;
 const BENCH_BOX = 'bench';
 
 const files = opfsFiles();
@@ -36,76 +38,83 @@ function openedBox(): Box {
   return box;
 }
 
-/** A catalogue page's worth of product-like records, at least `minBytes` as JSON text. */
-function productList(minBytes: number): { products: Record<string, unknown>[]; jsonBytes: number } {
-  const products: Record<string, unknown>[] = [];
-  let jsonBytes = 2;
-  for (let i = 0; jsonBytes < minBytes; i++) {
-    const product = {
-      id: 1000 + i,
-      name: `Phone case model ${i}`,
-      slug: `phone-case-model-${i}`,
-      permalink: `https://shop.example/product/phone-case-model-${i}/`,
-      type: 'simple',
-      status: 'publish',
-      featured: i % 7 === 0,
-      description: `<p>A slim case for model ${i}, with raised edges and a soft lining.</p>`,
-      short_description: '<p>Slim and light.</p>',
-      sku: `PC-${i}`,
-      price: String(450 + (i % 50) * 10),
-      regular_price: String(500 + (i % 50) * 10),
-      sale_price: i % 3 === 0 ? String(450 + (i % 50) * 10) : '',
-      on_sale: i % 3 === 0,
-      stock_quantity: i % 40,
-      stock_status: i % 40 === 0 ? 'outofstock' : 'instock',
-      average_rating: ((i % 50) / 10).toFixed(2),
-      rating_count: i % 90,
-      categories: [
-        { id: 15, name: 'Cases', slug: 'cases' },
-        { id: 20 + (i % 5), name: `Brand ${i % 5}`, slug: `brand-${i % 5}` },
-      ],
-      images: [{ id: 5000 + i, src: `https://shop.example/wp-content/uploads/case-${i}.jpg`, alt: '' }],
-      attributes: [{ id: 1, name: 'Colour', options: ['Black', 'Blue', 'Red'] }],
-    };
-    products.push(product);
-    jsonBytes += JSON.stringify(product).length + 1;
-  }
-  return { products, jsonBytes };
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+/** Main-thread tasks of 50 ms or more, as the browser reports them. */
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
+
+/** Runs `work`, and yields its time and the longest main-thread task that overlapped it. */
+async function timed(work: () => Promise<unknown>): Promise<{ ms: number; longest: number }> {
   const start = performance.now();
-  await run();
-  return performance.now() - start;
+  await work();
+  const end = performance.now();
+  // A task is reported once it has ended: one more task lets the observer catch up.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  let longest = 0;
+  for (const task of longTasks) {
+    if (task.startTime < end && task.startTime + task.duration > start)
+      longest = Math.max(longest, task.duration);
+  }
+  return { ms: end - start, longest };
 }
 
-async function measurePut(): Promise<PutTimes> {
-  const { products, jsonBytes } = productList(BENCH_VALUE_BYTES);
-  await files.remove(`${BOX_DIR}/${BENCH_BOX}.box`);
-  const bench = await openBox(BOX_DIR, BENCH_BOX, { files, log });
-  const opfs: number[] = [];
-  const idb: number[] = [];
-  try {
-    for (let run = 0; run < BENCH_WARMUP_RUNS + BENCH_RUNS; run++) {
-      const boxMs = await timed(() => bench.put('products', products));
-      // A compaction the write may have started is not part of the put.
-      await bench.whenIdle();
-      const keyval = await timed(() => idbSet('products', products));
-      if (run >= BENCH_WARMUP_RUNS) {
-        opfs.push(boxMs);
-        idb.push(keyval);
-      }
+function summary(runs: { ms: number; longest: number }[]): Timed {
+  return { ms: median(runs.map((r) => r.ms)), longestTaskMs: Math.max(...runs.map((r) => r.longest)) };
+}
+
+async function measureStore(url: string, runs: number, warmups: number): Promise<StoreTimes> {
+  const value = JSON.parse(await (await fetch(url)).text()) as unknown[];
+  const file = `${BOX_DIR}/${BENCH_BOX}.box`;
+  type Run = { ms: number; longest: number };
+  const results: { boxPut: Run[]; idbSet: Run[]; boxRead: Run[]; idbGet: Run[] } = {
+    boxPut: [],
+    idbSet: [],
+    boxRead: [],
+    idbGet: [],
+  };
+  let boxBytes = 0;
+  for (let run = 0; run < warmups + runs; run++) {
+    await files.remove(file);
+    let box = await openBox(BOX_DIR, BENCH_BOX, { files, log });
+    const put = await timed(() => box.put('products', value));
+    await box.close();
+    const set = await timed(() => idbSet('products', value));
+    let read: unknown;
+    const reading = await timed(async () => {
+      box = await openBox(BOX_DIR, BENCH_BOX, { files, log });
+      read = await box.read('products');
+    });
+    await box.close();
+    let got: unknown;
+    const getting = await timed(async () => {
+      got = await idbGet('products');
+    });
+    if ((read as unknown[]).length !== value.length || (got as unknown[]).length !== value.length) {
+      throw new Error('A store gave back a different list.');
     }
-  } finally {
-    await bench.close();
+    if (run >= warmups) {
+      results.boxPut.push(put);
+      results.idbSet.push(set);
+      results.boxRead.push(reading);
+      results.idbGet.push(getting);
+    }
+    const opened = await files.open(file);
+    boxBytes = await opened.size();
+    await opened.close();
   }
-  return { opfsMs: median(opfs), idbMs: median(idb), jsonBytes, runs: BENCH_RUNS };
+  return {
+    boxPut: summary(results.boxPut),
+    idbSet: summary(results.idbSet),
+    boxRead: summary(results.boxRead),
+    idbGet: summary(results.idbGet),
+    boxBytes,
+    runs,
+  };
 }
 
 const harness: BoxHarness = {
@@ -126,6 +135,7 @@ const harness: BoxHarness = {
       return null;
     }),
   get: (key) => outcome(() => openedBox().get(key)),
+  read: (key) => outcome(() => openedBox().read(key)),
   delete: (key) =>
     outcome(async () =>
       openedBox()
@@ -156,6 +166,15 @@ const harness: BoxHarness = {
         await file.close();
       }
     }),
+  fileBytes: (path) =>
+    outcome(async () => {
+      const file = await files.open(path);
+      try {
+        return [...(await file.readAll())];
+      } finally {
+        await file.close();
+      }
+    }),
   appendBytes: (path, bytes) =>
     outcome(async () => {
       const file = await files.open(path);
@@ -168,7 +187,7 @@ const harness: BoxHarness = {
       return null;
     }),
   rename: (from, to) => outcome(async () => files.rename(from, to).then(() => null)),
-  measurePut,
+  measureStore,
 };
 
 window.boxHarness = harness;

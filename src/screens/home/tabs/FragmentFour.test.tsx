@@ -113,7 +113,7 @@ describe('the cart tab with an empty cart', () => {
     act(() => AppController.instance().clearCart());
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     await app().store.whenIdle();
-    expect(app().store.get(StoreKeys.keyCartList)).toEqual([]);
+    expect(await app().store.read(StoreKeys.keyCartList)).toEqual([]);
   });
 });
 

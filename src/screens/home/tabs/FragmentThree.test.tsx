@@ -41,9 +41,11 @@ beforeEach(() => {
   grid.items = [];
 });
 
-function showFeed(setUp: () => void = () => {}) {
+/** Draws the feed, and waits for its parts below the fold, which follow its first frame. */
+async function showFeed(setUp: () => void = () => {}) {
   runInAction(setUp);
   render(<FragmentThree />);
+  await screen.findByRole('heading', { name: 'Just For You' });
 }
 
 const bannerSources = () =>
@@ -61,8 +63,8 @@ describe('FragmentThree banner carousel', () => {
     ['no banner list: the built-in banners', undefined, () => builtIn()],
     ['an empty list: no carousel', [], () => []],
     ['two banners: two pages in list order', given, () => given],
-  ] as [string, BannerList[] | undefined, () => BannerList[]][])('%s', (_, bannerList, expected) => {
-    showFeed(() => {
+  ] as [string, BannerList[] | undefined, () => BannerList[]][])('%s', async (_, bannerList, expected) => {
+    await showFeed(() => {
       liveData().configModel = bannerList === undefined ? {} : { bannerList };
     });
     // Drawing writes nothing into the config.
@@ -80,11 +82,11 @@ describe('FragmentThree banner carousel', () => {
 });
 
 describe('FragmentThree categories', () => {
-  it('shows the first ten of eleven top categories, "Category" for a missing name, and opens a tile’s products', () => {
+  it('shows the first ten of eleven top categories, "Category" for a missing name, and opens a tile’s products', async () => {
     const top = Array.from({ length: 11 }, (_, i) =>
       entry(i + 1, i === 1 ? undefined : `Top ${i + 1}`, products(2, i * 10)),
     );
-    showFeed(() => liveData().topCategoryList.replace(top));
+    await showFeed(() => liveData().topCategoryList.replace(top));
     const row = within(screen.getByTestId('top-categories'));
     const tiles = row.getAllByRole('button');
     expect(tiles.map((tile) => tile.textContent)).toEqual([
@@ -96,9 +98,9 @@ describe('FragmentThree categories', () => {
     expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', top[2]!.productList]);
   });
 
-  it('a featured row of 25 products shows 10 cards and "View All" opens all 25', () => {
+  it('a featured row of 25 products shows 10 cards and "View All" opens all 25', async () => {
     const all = products(25);
-    showFeed(() => liveData().featureCategoryList.replace([entry(3, 'Phones', all)]));
+    await showFeed(() => liveData().featureCategoryList.replace([entry(3, 'Phones', all)]));
     const card = within(screen.getByRole('region', { name: 'Phones' }));
     expect(card.getByText('Phones For You')).toBeTruthy();
     expect(card.getAllByTestId('product-card').map((c) => c.querySelector('h3')?.textContent)).toEqual(
@@ -108,8 +110,8 @@ describe('FragmentThree categories', () => {
     expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', all]);
   });
 
-  it('a featured entry without name or products shows the defaults and the no-data view; "View All" opens []', () => {
-    showFeed(() => liveData().featureCategoryList.replace([{}]));
+  it('a featured entry without name or products shows the defaults and the no-data view; "View All" opens []', async () => {
+    await showFeed(() => liveData().featureCategoryList.replace([{}]));
     const card = within(screen.getByRole('region', { name: 'Featured Categories' }));
     expect(card.getByText('Featured Categories For You')).toBeTruthy();
     expect(card.getByText('No Data Found')).toBeTruthy();
@@ -120,9 +122,9 @@ describe('FragmentThree categories', () => {
 });
 
 describe('FragmentThree "Just For You"', () => {
-  it('gives the grid the first 200 of 350 products and "View All" opens the whole catalogue', () => {
+  it('gives the grid the first 200 of 350 products and "View All" opens the whole catalogue', async () => {
     const catalogue = products(350);
-    showFeed(() => liveData().allProductList.replace(catalogue));
+    await showFeed(() => liveData().allProductList.replace(catalogue));
     expect(grid.items).toEqual(catalogue.slice(0, 200));
     expect(grid.items[0]).toBe(catalogue[0]);
 
@@ -131,8 +133,8 @@ describe('FragmentThree "Just For You"', () => {
     expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyAllProductListView']);
   });
 
-  it('follows the catalogue as it grows', () => {
-    showFeed(() => liveData().allProductList.replace(products(3)));
+  it('follows the catalogue as it grows', async () => {
+    await showFeed(() => liveData().allProductList.replace(products(3)));
     act(() => runInAction(() => liveData().allProductList.replace(products(5))));
     expect(grid.items).toHaveLength(5);
   });
@@ -150,8 +152,8 @@ describe('FragmentThree search bar', () => {
       () => fireEvent.click(screen.getByRole('button', { name: /^search$/i })),
       ['DebugPrint: Search for notifications'],
     ],
-  ])('%s opens the product list for the text and clears the field', (_, submit, logged) => {
-    showFeed();
+  ])('%s opens the product list for the text and clears the field', async (_, submit, logged) => {
+    await showFeed();
     const home = HomeController.instance();
     const input = screen.getByPlaceholderText('Search for product you like');
     fireEvent.change(input, { target: { value: 'phone' } });
@@ -169,8 +171,8 @@ describe('FragmentThree search bar', () => {
     expect(log.lines.filter((line) => line.startsWith('DebugPrint: Search'))).toEqual(logged);
   });
 
-  it('an empty search opens the product list with the empty text', () => {
-    showFeed();
+  it('an empty search opens the product list with the empty text', async () => {
+    await showFeed();
     fireEvent.keyDown(screen.getByPlaceholderText('Search for product you like'), { key: 'Enter' });
     expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyProductSearchListView', '']);
   });

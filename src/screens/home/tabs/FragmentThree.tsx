@@ -10,6 +10,7 @@ import { tr } from '../../../i18n/locale-state';
 import { debugLog } from '../../../utils/debug-log';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
 import { ScreenSearchBar } from '../../common/ScreenSearchBar';
+import { useAfterFirstFrame } from '../../common/use-after-first-frame';
 import { HomeController } from '../home-controller';
 import { CustomFeatureCategories } from './home-feed/CustomFeatureCategories';
 import { CustomGetCarousel } from './home-feed/CustomGetCarousel';
@@ -27,8 +28,14 @@ function openSearch(text: string): Promise<unknown> {
   return openProductList(ProductListMode.search, text);
 }
 
+/** The turns after home's first frame in which the parts of the feed below the fold are built. */
+export const FEED_TURNS = { featured: 0, grid: 1 } as const;
+
 export const FragmentThree = observer(function FragmentThree() {
   const home = useController(HomeController);
+  // The featured rows and the grid lie below the first screenful: built right after it, in turn.
+  const featuredBuilt = useAfterFirstFrame(FEED_TURNS.featured);
+  const gridBuilt = useAfterFirstFrame(FEED_TURNS.grid);
   // The grid learns its scroll container once it is in the page (a ref of this view is attached
   // only after the grid's own effects have run).
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -66,9 +73,13 @@ export const FragmentThree = observer(function FragmentThree() {
           <div className="home-feed__content">
             <CustomGetCarousel />
             <CustomTopCategories />
-            <CustomFeatureCategories />
-            <JustForYouHeader />
-            <ALlProductList getScrollElement={getScrollElement} />
+            {featuredBuilt ? <CustomFeatureCategories /> : null}
+            {gridBuilt ? (
+              <>
+                <JustForYouHeader />
+                <ALlProductList getScrollElement={getScrollElement} />
+              </>
+            ) : null}
           </div>
         </FeedScrollContext>
       </div>
