@@ -48,7 +48,7 @@ test('a later launch shows the large cached catalogue on home as a whole restore
   });
   await shopDown(page);
 
-  await page.goto('/');
+  await page.goto('./');
   const feed = page.getByTestId('fragment-three');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
 
