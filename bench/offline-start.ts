@@ -102,7 +102,7 @@ runBenchmark(async () => {
       const online = median(times.online);
       const offline = median(times.offline);
       const ratio = offline / online;
-      const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+      const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
       console.log(`first home frame, network on                ${online.toFixed(0)} ms (median of ${RUNS})`);
       console.log(
         `first home frame, network off, all cached    ${offline.toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO.toFixed(1)}×) ${verdict(ratio <= TARGET_RATIO)}`,

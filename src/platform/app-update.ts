@@ -5,7 +5,6 @@
  * tells the app when one is waiting, with the way to switch to it: the waiting worker takes over
  * and the page reloads, so files never change under a running page.
  */
-import { Workbox } from 'workbox-window';
 import { debugLog } from '../utils/debug-log';
 
 export interface AppUpdatePort {
@@ -64,15 +63,23 @@ export const webAppUpdate: AppUpdatePort = {
   start(onUpdate) {
     // The development server serves the source, which no worker keeps.
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-    appUpdates(
-      // The worker keeps to the app's folder: the shop's pages beside it are none of its business.
-      () => new Workbox(SERVICE_WORKER_URL, { scope: APP_FOLDER }),
-      () => window.location.reload(),
-      (listener) =>
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') listener();
-        }),
-    ).start(onUpdate);
+    // workbox-window comes with the registration, after the page has loaded: the first screen
+    // needs none of it.
+    import('workbox-window')
+      .then(({ Workbox }) =>
+        appUpdates(
+          // The worker keeps to the app's folder: the shop's pages beside it are none of its business.
+          () => new Workbox(SERVICE_WORKER_URL, { scope: APP_FOLDER }),
+          () => window.location.reload(),
+          (listener) =>
+            document.addEventListener('visibilitychange', () => {
+              if (document.visibilityState === 'visible') listener();
+            }),
+        ).start(onUpdate),
+      )
+      .catch((error: unknown) =>
+        debugLog(`DebugPrint: the service worker could not be registered: ${String(error)}`),
+      );
   },
 };
 
