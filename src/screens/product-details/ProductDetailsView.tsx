@@ -12,7 +12,7 @@
  * (not purchasable, out of stock, no variation with the options chosen) cannot be added, and the
  * bar says why.
  */
-import { ArrowLeft, Heart, ShoppingBag } from 'lucide-react';
+import { Heart, ShoppingBag } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import logoUrl from '../../assets/images/logo.png';
@@ -30,6 +30,7 @@ import { Routes } from '../../navigation/routes';
 import { r, w } from '../../theme/units';
 import { Helper } from '../../utils/helper';
 import { showPrice } from '../../utils/numbers';
+import { BackButton } from '../../widgets/back-control/BackControl';
 import { HtmlText } from '../../widgets/HtmlText';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { NoDataFound } from '../../widgets/no-data/NoDataFound';
@@ -105,14 +106,7 @@ const PictureArea = observer(function PictureArea({
       <div className="product-details__main-picture">
         <NetworkImage src={selected} alt={product.name ?? ''} fit="contain" />
       </div>
-      <button
-        type="button"
-        className="product-details__back"
-        aria-label={tr('Back')}
-        onClick={() => navigation().back()}
-      >
-        <ArrowLeft aria-hidden="true" />
-      </button>
+      <BackButton className="product-details__back" />
       {badge ? <span className="product-details__badge">{badge}</span> : null}
       {images.length > 0 ? (
         <div className={`product-details__thumbs ${RemoveScrollGlow}`}>

@@ -17,14 +17,21 @@ export function BackControl() {
   if (systemHasBack) return null;
   return (
     <div className="back-control">
-      <button
-        type="button"
-        className="back-control__button"
-        aria-label={tr('Back')}
-        onClick={() => navigation().back()}
-      >
-        <ArrowLeft aria-hidden="true" />
-      </button>
+      <BackButton />
     </div>
+  );
+}
+
+/** The round back button itself, for a screen that places it where it wants it (`className`). */
+export function BackButton({ className }: { className?: string }) {
+  return (
+    <button
+      type="button"
+      className={className ? `back-control__button ${className}` : 'back-control__button'}
+      aria-label={tr('Back')}
+      onClick={() => navigation().back()}
+    >
+      <ArrowLeft aria-hidden="true" />
+    </button>
   );
 }
