@@ -8,9 +8,9 @@
  * - it builds parts of a long list read from the file, whose bytes the file worker sends it over
  *   that port, and sends the values to the page.
  */
-import { crc32 } from '../core/local-store/crc32';
-import { decodeItems, encodeListItems } from '../core/local-store/frame-file';
-import type { EncoderPart, HelperMessage, HelperReply, ReadPart } from './opfs-files-protocol';
+import { decodeItems } from '../core/local-store/frame-file';
+import { encodePart, errorOf } from './frame-parts';
+import type { HelperMessage, HelperReply, ReadPart } from './opfs-files-protocol';
 
 interface HelperScope {
   onmessage: ((event: MessageEvent<HelperMessage>) => void) | null;
@@ -19,11 +19,6 @@ interface HelperScope {
 
 const scope = self as unknown as HelperScope;
 let fileWorker: MessagePort | undefined;
-
-function errorOf(error: unknown): { name: string; message: string } {
-  const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
-  return { name, message };
-}
 
 /** A part of a list read from the file: built here and sent to the page. */
 function build(part: ReadPart): void {
@@ -43,23 +38,7 @@ scope.onmessage = (event) => {
     return;
   }
   const { encoding, index, items, slice } = message;
-  let part: EncoderPart;
-  let transfer: Transferable[] = [];
-  try {
-    const bytes = encodeListItems(items);
-    const buffer = bytes.buffer as ArrayBuffer;
-    part = {
-      encoding,
-      index,
-      buffer,
-      offset: bytes.byteOffset,
-      length: bytes.length,
-      checksum: crc32(bytes),
-    };
-    transfer = [buffer];
-  } catch (error) {
-    part = { encoding, index, error: errorOf(error) };
-  }
+  const { part, transfer } = encodePart(encoding, index, items);
   fileWorker?.postMessage(part, transfer);
   scope.postMessage({ slice });
 };

@@ -3,18 +3,11 @@
  * Every request carries an id; the worker answers each one exactly once, with the same id. A read
  * of a large list also sends its elements ahead in parts, each a message of its own with that id.
  */
-import type { BoxKey, ScannedFrame } from '../core/local-store/frame';
+import type { ScannedFrame } from '../core/local-store/frame';
+import type { PartEntry } from '../core/local-store/frame-file';
 
 /** One frame of an encoding: its value comes along, or (a long list) follows in encoded parts. */
-export interface WireEntry {
-  key: BoxKey;
-  deletion: boolean;
-  lastLength: number;
-  value?: unknown;
-  /** The value is a general list of this many elements, encoded by the helpers in `parts` parts. */
-  items?: number;
-  parts?: number;
-}
+export type WireEntry = PartEntry;
 
 /** From the page to a helper: its port to the file worker, then slices to encode. */
 export type HelperMessage =

@@ -5,16 +5,14 @@
  *
  * It also does the work on the box's frames beside the files (see frame-file.ts): the check of
  * every frame at open, the frames of a write (a long list is encoded by helpers side by side,
- * frame-encoder.worker.ts, whose parts arrive here over their ports) and the building of a large
+ * frame-helper.worker.ts, whose parts arrive here over their ports) and the building of a large
  * list, which goes back a part at a time, so that the page's thread never spends long on any of
  * it.
  *
  * Requests are served one at a time, in the order they arrive.
  */
-import { crc32 } from '../core/local-store/crc32';
 import { BoxError, BoxLockedError } from '../core/local-store/errors';
 import {
-  encodeListItems,
   FrameEncoding,
   isGeneralList,
   listParts,
@@ -22,6 +20,7 @@ import {
   scanBytes,
 } from '../core/local-store/frame-file';
 import { skipValue } from '../core/local-store/value-codec';
+import { encodePart, errorOf } from './frame-parts';
 import type {
   EncoderPart,
   OpfsMessage,
@@ -426,22 +425,7 @@ async function serve(
       return [undefined, []];
     }
     case 'encodePart': {
-      const { encoding, index, items } = request;
-      try {
-        const bytes = encodeListItems(items);
-        const buffer = bytes.buffer as ArrayBuffer;
-        takePart({
-          encoding,
-          index,
-          buffer,
-          offset: bytes.byteOffset,
-          length: bytes.length,
-          checksum: crc32(bytes),
-        });
-      } catch (error) {
-        const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
-        takePart({ encoding, index, error: { name, message } });
-      }
+      takePart(encodePart(request.encoding, request.index, request.items).part);
       return [undefined, []];
     }
     case 'dropEncoded':
@@ -478,8 +462,7 @@ scope.onmessage = (event) => {
       const [value, transfer] = await serve(id, request as OpfsRequest);
       scope.postMessage({ id, value }, transfer);
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : { name: 'Error', message: String(error) };
-      scope.postMessage({ id, error: { name, message } }, []);
+      scope.postMessage({ id, error: errorOf(error) }, []);
     }
   });
 };
