@@ -30,11 +30,11 @@ import {
   ProductModelRepository,
 } from '../src/data/repositories/catalogue-repositories';
 import { PAGE_LIMIT_ITEMS, PAGE_SIZE } from '../src/data/repositories/paged-download';
-import type { FilePort } from '../src/platform/files';
 import { nodeFiles } from '../src/platform/files-node';
 import { HomeController } from '../src/screens/home/home-controller';
 import { settings } from '../src/settings';
 import { setDebugLogConsole } from '../src/utils/debug-log';
+import { watchedFiles } from '../tests/helpers/file-faults';
 
 const PRODUCTS = 9900;
 const MEMORY_RUNS = 5;
@@ -52,24 +52,6 @@ const sampler = setInterval(() => {
 
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** The file port with a count of the bytes written to box data files. */
-function countingFiles(counter: { bytes: number }): FilePort {
-  const base = nodeFiles('/');
-  return {
-    ...base,
-    async open(path) {
-      const file = await base.open(path);
-      return {
-        ...file,
-        async write(data, at) {
-          if (path.endsWith('.box')) counter.bytes += data.length;
-          await file.write(data, at);
-        },
-      };
-    },
-  };
-}
 
 /** A server on loopback that answers the product and category pages from memory, at once. */
 async function memoryShop(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -135,7 +117,12 @@ interface Download {
 /** The app's download of the products into a fresh box, with its categories in place before. */
 async function download(shopUrl: string, dir: string): Promise<Download> {
   const counter = { bytes: 0 };
-  const store = await openAppStore(countingFiles(counter), dir);
+  const store = await openAppStore(
+    watchedFiles((data) => {
+      counter.bytes += data.length;
+    }),
+    dir,
+  );
   setAppEnvironment({
     store,
     settings: { ...settings, shopBaseUrl: shopUrl, appConfigBaseUrl: `${shopUrl}apps_native/` },

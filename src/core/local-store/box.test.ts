@@ -1,8 +1,9 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { failingFiles, watchedFiles } from '../../../tests/helpers/file-faults';
 import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
-import type { FilePort, OpenFile } from '../../platform/files';
+import type { FilePort } from '../../platform/files';
 import { nodeFiles } from '../../platform/files-node';
 import { type Box, boxPaths, openBox } from './box';
 import { ByteWriter } from './byte-writer';
@@ -411,7 +412,7 @@ describe('writing', () => {
 
   it('appends every key of putAll in one write', async () => {
     let writes = 0;
-    const files = countingFiles(() => writes++);
+    const files = watchedFiles(() => writes++);
     const { box } = await open({ files });
     await box.putAll({ a: 1, b: 2, c: 3 });
     expect(writes).toBe(1);
@@ -419,7 +420,7 @@ describe('writing', () => {
 
   it('leaves file and memory as they were when an append fails', async () => {
     let failures = 0;
-    const files = faultyFiles(() => failures-- > 0);
+    const files = failingFiles(() => (failures-- > 0 ? new Error('disk full') : undefined));
     const { box } = await open({ files });
     await box.putAll({ a: 'old', b: 'kept' });
     const before = fileBytes();
@@ -569,46 +570,3 @@ describe('compaction', () => {
     expect(log).toEqual([]);
   });
 });
-
-function wrapFiles(onWrite: (data: Uint8Array) => void): FilePort {
-  const base = nodeFiles('/');
-  return {
-    ...base,
-    async open(path) {
-      const file = await base.open(path);
-      const wrapped: OpenFile = {
-        ...file,
-        async write(data, at) {
-          if (path.endsWith('.box')) onWrite(data);
-          await file.write(data, at);
-        },
-      };
-      return wrapped;
-    },
-  };
-}
-
-function countingFiles(count: () => void): FilePort {
-  return wrapFiles(() => count());
-}
-
-/** Writes half of the data, then fails, while `fail()` says so. */
-function faultyFiles(fail: () => boolean): FilePort {
-  const base = nodeFiles('/');
-  return {
-    ...base,
-    async open(path) {
-      const file = await base.open(path);
-      return {
-        ...file,
-        async write(data, at) {
-          if (fail()) {
-            await file.write(data.subarray(0, data.length >> 1), at);
-            throw new Error('disk full');
-          }
-          await file.write(data, at);
-        },
-      };
-    },
-  };
-}

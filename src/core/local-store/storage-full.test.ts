@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { failingFiles } from '../../../tests/helpers/file-faults';
 import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
-import type { FilePort } from '../../platform/files';
 import { nodeFiles } from '../../platform/files-node';
 import { showStorageFull } from '../../screens/common/storage-full';
 import { ToastQueue } from '../../widgets/toast/toast-queue';
@@ -12,25 +12,9 @@ import { openAppStore, StoreKeys } from './app-store';
 
 const dir = tempDirPerTest('zentora-full-');
 
-/** The Node port, with writes that fail as a browser's do once the origin's quota is used up. */
-function quotaFiles(full: () => boolean): FilePort {
-  const base = nodeFiles('/');
-  return {
-    ...base,
-    async open(path) {
-      const file = await base.open(path);
-      return {
-        ...file,
-        async write(data, at) {
-          if (!full()) return file.write(data, at);
-          // Part of the frames reaches the file before the quota stops the write.
-          await file.write(data.subarray(0, data.length >> 1), at);
-          throw Object.assign(new Error('The file could not be written.'), { name: 'QuotaExceededError' });
-        },
-      };
-    },
-  };
-}
+/** A write refused as a browser refuses one once the origin's quota is used up. */
+const quotaExceeded = () =>
+  Object.assign(new Error('The file could not be written.'), { name: 'QuotaExceededError' });
 
 /** Every toast asked for so far: the one showing and the ones waiting. */
 const toasts = () => {
@@ -42,7 +26,7 @@ describe('a full storage', () => {
   it('keeps every earlier value readable, says so once, and the app goes on from memory', async () => {
     let full = false;
     const store = await openAppStore(
-      quotaFiles(() => full),
+      failingFiles(() => (full ? quotaExceeded() : undefined)),
       dir(),
     );
     setAppEnvironment({ store, services: { showExitDialog: async () => false, showStorageFull } });
