@@ -59,7 +59,9 @@ test('a later launch shows the large cached catalogue on home as a whole restore
     await expect(row.getByTestId('product-card').first().locator('h3')).toHaveText(listed[0]!);
   }
   const grid = feed.getByTestId('just-for-you');
-  await grid.scrollIntoViewIfNeeded();
+  // The grid is far taller than the screen and draws only the cards near the view, and a plain
+  // "into view" centres it when it is out of sight: bring its top to the top of the feed.
+  await grid.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await expect(grid.getByTestId('product-card').locator('h3').first()).toHaveText(products[0]!.name);
 
   // The last product of the catalogue is there too.
