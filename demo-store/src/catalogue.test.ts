@@ -1,21 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CategoryModelRepository,
   ProductModelRepository,
 } from '../../src/data/repositories/catalogue-repositories';
 import { PAGE_SIZE } from '../../src/data/repositories/paged-download';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { seededCatalogue } from './catalogue';
-import { DemoShopClient } from './client';
-import { type DemoStore, startDemoStore } from './server';
+import type { DemoShopClient } from './client';
 
-const dir = tempDirPerTest('demo-catalogue-');
-let store: DemoStore | undefined;
-
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
+const demo = demoStorePerTest('demo-catalogue-');
 
 /** Every page of a list, asked for as the app's repository asks for it. */
 async function download(client: DemoShopClient, pagePath: (n: number) => string): Promise<unknown[]> {
@@ -32,8 +25,7 @@ describe('seededCatalogue', () => {
   // More than one page of products, so that the order across pages counts too.
   it('is the catalogue the shop sends the app, in the order the app asks for it', async () => {
     const products = PAGE_SIZE + 37;
-    store = await startDemoStore({ port: 0, dataDir: dir(), seed: { products } });
-    const client = new DemoShopClient(store.url);
+    const client = await demo.start({ seed: { products } });
     const served = {
       products: await download(
         client,
@@ -46,6 +38,6 @@ describe('seededCatalogue', () => {
     };
     expect(served.products).toHaveLength(products);
 
-    expect(seededCatalogue({ products, baseUrl: store.url })).toEqual(served);
+    expect(seededCatalogue({ products, baseUrl: demo.store.url })).toEqual(served);
   });
 });

@@ -3,25 +3,15 @@
  * code and message, and counted when an order takes them.
  */
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { DemoShopClient } from './client';
-import { type DemoStore, startDemoStore } from './server';
+import { describe, expect, it } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
+import type { DemoShopClient } from './client';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-store-coupons-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-store-coupons-');
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
-async function start(): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: dir(), reset: true });
-  return new DemoShopClient(store.url);
-}
+const start = () => demo.start({ reset: true });
 
 /** The cheapest product with a price, and its price. */
 async function cheapest(shop: DemoShopClient): Promise<{ id: number; price: number }> {
@@ -44,7 +34,7 @@ async function order(shop: DemoShopClient, spend: number, codes: string[]) {
 
 /** Sets a field of a coupon's stored document. */
 function setCoupon(code: string, field: string, value: unknown): void {
-  const db = new Database(store!.dataFile);
+  const db = new Database(demo.store.dataFile);
   const row = db.prepare('SELECT id, doc FROM coupons WHERE code = ?').get(code) as {
     id: number;
     doc: string;

@@ -1,22 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { DemoShopClient } from './client';
-import { type DemoStore, startDemoStore } from './server';
+import { describe, expect, it } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-customers-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-customers-');
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
-async function start(): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: dir() });
-  return new DemoShopClient(store.url);
-}
+const start = () => demo.start();
 
 const USERNAME_TAKEN = {
   code: 'registration-error-username-exists',

@@ -2,27 +2,17 @@
  * The bounds of the demo shop over real HTTP: text fields, counts, quantities, page numbers and
  * JSON depth are refused as WordPress refuses them, and signups leave the event loop free.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { DemoShopClient } from './client';
+import { describe, expect, it, vi } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
+import type { DemoShopClient } from './client';
 import { MAX_JSON_DEPTH, MAX_ORDER_LINES, MAX_QUANTITY, TEXT_LIMITS } from './limits';
 import { MAX_PAGE } from './rest';
-import { type DemoStore, startDemoStore } from './server';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-store-limits-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-store-limits-');
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
-async function start(): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: dir(), reset: true });
-  return new DemoShopClient(store.url);
-}
+const start = () => demo.start({ reset: true });
 
 /** The id of a published product with a price. */
 async function productId(shop: DemoShopClient): Promise<number> {
@@ -189,7 +179,8 @@ describe('the event loop', () => {
         password: `pass-${i}-secret`,
       }),
     );
-    const posted = () => store!.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/customers'));
+    const posted = () =>
+      demo.store.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/customers'));
     await vi.waitFor(() => expect(posted()).toHaveLength(20), { timeout: 10_000, interval: 5 });
     const started = performance.now();
     const answer = await shop.api('products/categories?per_page=1');

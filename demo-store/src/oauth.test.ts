@@ -1,22 +1,15 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { basicAuth } from './client';
-import { type DemoStore, startDemoStore } from './server';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-oauth-');
-let store: DemoStore | undefined;
-
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
+const demo = demoStorePerTest('demo-oauth-');
 
 async function start(): Promise<void> {
-  store = await startDemoStore({ port: 0, dataDir: dir() });
+  await demo.start();
 }
 
 /**
@@ -70,7 +63,7 @@ interface Signing {
 /** Sends a request signed as `s` says; answers its status and body. */
 async function signed(s: Signing): Promise<{ status: number; body: Json }> {
   const method = s.method ?? 'GET';
-  const url = new URL(s.path, store!.url);
+  const url = new URL(s.path, demo.store.url);
   const algorithm = s.algorithm ?? 'sha1';
   const oauth: [string, string][] = [
     ['oauth_consumer_key', s.key ?? DEMO_CONSUMER_KEY],
@@ -226,13 +219,13 @@ describe('one-legged OAuth 1.0a over HTTP', () => {
     expect((await signed({ path: `${PRODUCTS}&page=2`, nonce })).body).toEqual(
       authError('Invalid nonce - nonce has already been used.'),
     );
-    store!.reset();
+    demo.store.reset();
     expect((await signed({ path: PRODUCTS, nonce })).status).toBe(200);
   });
 
   it('keeps HTTP Basic, and no authentication still gets the permission error', async () => {
     await start();
-    const url = `${store!.url}${PRODUCTS}`;
+    const url = `${demo.store.url}${PRODUCTS}`;
     expect((await fetch(url, { headers: { authorization: basicAuth() } })).status).toBe(200);
     const none = await fetch(url);
     expect([none.status, ((await none.json()) as Json).code]).toEqual([401, 'woocommerce_rest_cannot_view']);

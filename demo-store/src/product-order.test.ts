@@ -1,23 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { DemoShopClient } from './client';
-import { type DemoStore, startDemoStore } from './server';
+import { describe, expect, it } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
+import type { DemoShopClient } from './client';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-order-');
-let store: DemoStore | undefined;
-
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
+const demo = demoStorePerTest('demo-order-');
 
 /** A shop whose only published products are `products`, given as partial WooCommerce JSON. */
 async function shopWith(products: Json[]): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: dir(), seed: { products: 0 } });
-  for (const product of products) store.addProduct(product);
-  return new DemoShopClient(store.url);
+  const shop = await demo.start({ seed: { products: 0 } });
+  for (const product of products) demo.store.addProduct(product);
+  return shop;
 }
 
 const names = (list: Json[]) => list.map((p) => p.name);

@@ -1,24 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { DemoShopClient, type JsonAnswer } from './client';
-import { type DemoStore, startDemoStore } from './server';
+import { describe, expect, it } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
+import type { DemoShopClient, JsonAnswer } from './client';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-refresh-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-refresh-');
 let shop: DemoShopClient;
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
 async function start(): Promise<void> {
-  store = await startDemoStore({ port: 0, dataDir: dir() });
-  shop = new DemoShopClient(store.url);
+  shop = await demo.start();
 }
 
 const PASSWORD = 'zentora-demo';
@@ -108,7 +100,7 @@ describe('the refresh-token cookie', () => {
     expect(idOf(await token({ device: 'tablet' }, tablet))).toBe(2);
     expect(idOf(await token({}, third))).toBe(2);
 
-    store!.reset();
+    demo.store.reset();
     expect((await token({}, third)).body).toEqual(obsolete);
   });
 
@@ -131,10 +123,9 @@ describe('the refresh-token cookie', () => {
     await start();
     const cookie = await janesCookie();
     const secret = cookie.split('.')[1]!;
-    await store!.close();
-    store = undefined;
-    for (const name of readdirSync(dir())) {
-      expect(readFileSync(join(dir(), name)).includes(Buffer.from(secret)), name).toBe(false);
+    await demo.stop();
+    for (const name of readdirSync(demo.dir())) {
+      expect(readFileSync(join(demo.dir(), name)).includes(Buffer.from(secret)), name).toBe(false);
     }
   });
 });

@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { DemoShopClient } from './client';
+import { describe, expect, it } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
+import type { DemoShopClient } from './client';
 import { openDatabase } from './db';
 import { resolveSeedOptions, seedShop } from './seed';
-import { type DemoStore, startDemoStore } from './server';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-seed-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-seed-');
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
-async function shop(products?: number): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: dir(), seed: products === undefined ? {} : { products } });
-  return new DemoShopClient(store.url);
-}
+const shop = (products?: number) => demo.start({ seed: products === undefined ? {} : { products } });
 
 /** Every object of a list, page after page of 100. */
 async function all(client: DemoShopClient, path: string): Promise<Json[]> {
@@ -63,7 +53,7 @@ describe('the seeded shop', () => {
     const child = categories.find((c) => (c.parent as number) > 0)!;
     expect(categories.some((c) => c.id === child.parent)).toBe(true);
     expect((child._links as Json).up).toEqual([
-      { href: `${store!.url}wp-json/wc/v3/products/categories/${child.parent}` },
+      { href: `${demo.store.url}wp-json/wc/v3/products/categories/${child.parent}` },
     ]);
 
     expect(products.filter((p) => String(p.name).includes('Mouse')).length).toBeGreaterThanOrEqual(2);
@@ -165,7 +155,7 @@ describe('the seeded shop', () => {
       'media',
     ];
     const dump = (name: string) => {
-      const { db } = openDatabase(`${dir()}/${name}`, true);
+      const { db } = openDatabase(`${demo.dir()}/${name}`, true);
       seedShop(db, options, Date.UTC(2026, 5, 1));
       const rows = Object.fromEntries(
         tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]),

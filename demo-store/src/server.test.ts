@@ -2,29 +2,20 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { signJwt, verifyJwt } from './auth';
-import { basicAuth, DemoShopClient } from './client';
+import { basicAuth } from './client';
 import { compareTitles } from './collation';
 import { adminAllowed, isLoopbackAddress, isLoopbackHost } from './routes/admin';
-import { type DemoStore, type DemoStoreOptions, startDemoStore } from './server';
+import type { DemoStoreOptions } from './server';
 
 type Json = Record<string, unknown>;
 
-const dir = tempDirPerTest('demo-store-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-store-');
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
-async function start(options: DemoStoreOptions = {}): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: dir(), ...options });
-  return new DemoShopClient(store.url);
-}
+const start = (options?: DemoStoreOptions) => demo.start(options);
 
 /** The app's own product request, page `n`. */
 const productPage = (n: number) => `products?order=asc&orderby=title&page=${n}&per_page=100&status=publish`;
@@ -52,7 +43,7 @@ describe('paging', () => {
     expect(second.status).toBe(200);
     expect(second.body).toEqual([]);
     expect(second.headers.get('x-wp-total')).toBe('100');
-    expect(links(second.headers)).toEqual({ prev: `${store!.url}wp-json/wc/v3/${productPage(1)}` });
+    expect(links(second.headers)).toEqual({ prev: `${demo.store.url}wp-json/wc/v3/${productPage(1)}` });
   });
 
   it('splits 250 products into 100, 100 and 50 in title order, each page the same when asked again', async () => {
@@ -85,12 +76,12 @@ describe('paging', () => {
     expect((await shop.api<Json[]>(productPage(2))).body.map((p) => p.id)).toEqual(served.slice(100, 200));
     // The next link keeps every other parameter and leads to the same second page.
     const next = links(pages[0]!.headers).next!;
-    expect(next).toBe(`${store!.url}wp-json/wc/v3/${productPage(2)}`);
+    expect(next).toBe(`${demo.store.url}wp-json/wc/v3/${productPage(2)}`);
     const viaLink = await fetch(next, { headers: { authorization: basicAuth() } });
     expect(((await viaLink.json()) as Json[]).map((p) => p.id)).toEqual(pages[1]!.body.map((p) => p.id));
     expect(links(pages[1]!.headers)).toEqual({
-      prev: `${store!.url}wp-json/wc/v3/${productPage(1)}`,
-      next: `${store!.url}wp-json/wc/v3/${productPage(3)}`,
+      prev: `${demo.store.url}wp-json/wc/v3/${productPage(1)}`,
+      next: `${demo.store.url}wp-json/wc/v3/${productPage(3)}`,
     });
     // Past the end: 200 and an empty list.
     expect((await shop.api(productPage(9))).body).toEqual([]);
@@ -159,7 +150,7 @@ describe('CORS', () => {
   it('answers a preflight without credentials and exposes the paging headers', async () => {
     const shop = await start();
     const origin = 'http://localhost:4173';
-    const preflight = await fetch(`${store!.url}wp-json/wc/v3/orders`, {
+    const preflight = await fetch(`${demo.store.url}wp-json/wc/v3/orders`, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -255,7 +246,7 @@ describe('token login', () => {
       firstName: 'Jane',
     });
 
-    const db = new Database(store!.dataFile, { readonly: true });
+    const db = new Database(demo.store.dataFile, { readonly: true });
     const secret = (db.prepare("SELECT value FROM meta WHERE key = 'jwt_secret'").get() as { value: string })
       .value;
     db.close();
@@ -321,11 +312,11 @@ describe('token login', () => {
     ['a token without an issuer', (now) => ({ exp: now + 60, data: { user: { id: 2 } } }), 401],
   ])('validates %s with %i', async (_what, payload, status) => {
     const shop = await start();
-    const db = new Database(store!.dataFile, { readonly: true });
+    const db = new Database(demo.store.dataFile, { readonly: true });
     const secret = (db.prepare("SELECT value FROM meta WHERE key = 'jwt_secret'").get() as { value: string })
       .value;
     db.close();
-    const token = signJwt(payload(Math.floor(Date.now() / 1000), store!.url.replace(/\/$/, '')), secret);
+    const token = signJwt(payload(Math.floor(Date.now() / 1000), demo.store.url.replace(/\/$/, '')), secret);
     const answer = await shop.request<Json>('wp-json/jwt-auth/v1/token/validate', {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
@@ -337,7 +328,7 @@ describe('token login', () => {
     const password = 'Plain-Text-Password-42';
     const shop = await start({ seed: { demoPassword: password } });
     await shop.post('customers', { username: 'kim', first_name: 'Kim', email: 'kim@example.com', password });
-    const db = new Database(store!.dataFile, { readonly: true });
+    const db = new Database(demo.store.dataFile, { readonly: true });
     const hashes = (
       db.prepare('SELECT password_hash FROM customers').all() as { password_hash: string }[]
     ).map((r) => r.password_hash);
@@ -346,7 +337,7 @@ describe('token login', () => {
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$/);
     expect(new Set(hashes).size).toBe(3);
 
-    const files = readdirSync(dir()).map((name) => readFileSync(join(dir(), name)));
+    const files = readdirSync(demo.dir()).map((name) => readFileSync(join(demo.dir(), name)));
     for (const file of files) {
       expect(file.includes(Buffer.from(password))).toBe(false);
       expect(file.includes(Buffer.from(password, 'utf16le'))).toBe(false);
@@ -484,19 +475,19 @@ describe('faults', () => {
 
   it('answers with a raw body, waits, or drops the connection', async () => {
     const shop = await start();
-    store!.faults.add({ kind: 'body', path: '/wp-json/wc/v3/coupons', body: '[{"id":"12"}', times: 1 });
-    const raw = await fetch(`${store!.url}wp-json/wc/v3/coupons`, {
+    demo.store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/coupons', body: '[{"id":"12"}', times: 1 });
+    const raw = await fetch(`${demo.store.url}wp-json/wc/v3/coupons`, {
       headers: { authorization: basicAuth() },
     });
     expect([raw.status, await raw.text()]).toEqual([200, '[{"id":"12"}']);
 
-    store!.faults.add({ kind: 'delay', pathPrefix: '/apps_native/', delayMs: 20, times: 1 });
+    demo.store.faults.add({ kind: 'delay', pathPrefix: '/apps_native/', delayMs: 20, times: 1 });
     expect((await shop.request<Json>('apps_native/pellory_config.json')).body.price_unit).toBe('Tk');
 
-    store!.faults.add({ kind: 'drop', method: 'GET', path: '/wp-json/wc/v3/orders' });
+    demo.store.faults.add({ kind: 'drop', method: 'GET', path: '/wp-json/wc/v3/orders' });
     await expect(shop.api('orders')).rejects.toThrow();
     expect((await shop.api('coupons')).status).toBe(200);
-    store!.faults.clear();
+    demo.store.faults.clear();
     expect((await shop.api('orders')).status).toBe(200);
   });
 });
@@ -538,14 +529,14 @@ describe('demo controls', () => {
     await start();
     const ask = (host: string) =>
       new Promise<number>((resolve, reject) => {
-        const request = httpGet(`${store!.url}__demo/requests`, { headers: { host } }, (response) => {
+        const request = httpGet(`${demo.store.url}__demo/requests`, { headers: { host } }, (response) => {
           response.resume();
           resolve(response.statusCode ?? 0);
         });
         request.on('error', reject);
       });
-    expect(await ask(`rebound.example:${store!.port}`)).toBe(403);
-    expect(await ask(`127.0.0.1:${store!.port}`)).toBe(200);
+    expect(await ask(`rebound.example:${demo.store.port}`)).toBe(403);
+    expect(await ask(`127.0.0.1:${demo.store.port}`)).toBe(200);
   });
 
   it('refuses a request from a browser page even on loopback', async () => {
@@ -613,7 +604,7 @@ describe('site files and errors', () => {
     expect(charges.some((c) => !Number.isInteger(c))).toBe(true);
 
     for (const { banner_url } of config.banner_list as { banner_url: string }[]) {
-      expect(banner_url.startsWith(store!.url)).toBe(true);
+      expect(banner_url.startsWith(demo.store.url)).toBe(true);
       const banner = await fetch(banner_url);
       expect(banner.status).toBe(200);
       expect(banner.headers.get('content-type')).toContain('image/svg+xml');

@@ -1,24 +1,16 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { describe, expect, it } from 'vitest';
+import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { AppDirError } from './app-files';
-import { basicAuth, DemoShopClient } from './client';
-import { type DemoStore, type DemoStoreOptions, startDemoStore } from './server';
+import { basicAuth } from './client';
+import { type DemoStoreOptions, startDemoStore } from './server';
 
-const dir = tempDirPerTest('demo-static-');
-let store: DemoStore | undefined;
+const demo = demoStorePerTest('demo-static-');
 
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
-});
-
-async function start(options: DemoStoreOptions = {}): Promise<DemoShopClient> {
-  store = await startDemoStore({ port: 0, dataDir: join(dir(), 'data'), ...options });
-  return new DemoShopClient(store.url);
-}
+const start = (options: DemoStoreOptions = {}) =>
+  demo.start({ dataDir: join(demo.dir(), 'data'), ...options });
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const CONFIG = 'apps_native/pellory_config.json';
@@ -64,7 +56,7 @@ describe('CORS on a plain host', () => {
  * leads out of it and one that stays inside.
  */
 function appFixture(): string {
-  const root = dir();
+  const root = demo.dir();
   const app = join(root, 'dist');
   mkdirSync(join(app, 'assets'), { recursive: true });
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>Zentora</title><div id="root"></div>\n');
@@ -90,7 +82,7 @@ interface RawAnswer {
 /** A request whose path goes out exactly as written: fetch would tidy "..", "%2e" and the like. */
 function rawRequest(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: store!.port, path, method, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: demo.store.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -132,7 +124,7 @@ describe('the app on the shop’s own origin', () => {
 
   it('sends /app to /app/, revalidates the page, answers HEAD without a body, and names its address', async () => {
     await start({ appDir: appFixture() });
-    expect(store!.appUrl).toBe(`${store!.url}app/`);
+    expect(demo.store.appUrl).toBe(`${demo.store.url}app/`);
     const bare = await rawRequest('/app?x=1');
     expect([bare.status, bare.headers.location]).toEqual([301, '/app/?x=1']);
 
@@ -146,7 +138,7 @@ describe('the app on the shop’s own origin', () => {
     expect(head.headers['content-length']).toBe(String('console.log("app");\n'.length));
     expect(head.body).toBe('');
     // The app's page and the configuration come from one origin: no CORS is needed or sent.
-    const config = await rawRequest(`/${CONFIG}`, 'GET', { origin: store!.url.slice(0, -1) });
+    const config = await rawRequest(`/${CONFIG}`, 'GET', { origin: demo.store.url.slice(0, -1) });
     expect(config.status).toBe(200);
     expect(config.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -180,18 +172,17 @@ describe('the app on the shop’s own origin', () => {
   it('answers only GET and HEAD, and is not there without a folder', async () => {
     await start({ appDir: appFixture() });
     expect((await rawRequest('/app/', 'POST')).status).toBe(404);
-    await store!.close();
-    store = undefined;
+    await demo.stop();
     await start();
-    expect(store!.appUrl).toBeUndefined();
+    expect(demo.store.appUrl).toBeUndefined();
     const absent = await rawRequest('/app/');
     expect(absent.status).toBe(404);
     expect(absent.body).toContain('rest_no_route');
   });
 
   it('refuses to start with a folder that does not exist', async () => {
-    await expect(startDemoStore({ port: 0, dataDir: dir(), appDir: join(dir(), 'nowhere') })).rejects.toThrow(
-      AppDirError,
-    );
+    await expect(
+      startDemoStore({ port: 0, dataDir: demo.dir(), appDir: join(demo.dir(), 'nowhere') }),
+    ).rejects.toThrow(AppDirError);
   });
 });

@@ -1,13 +1,15 @@
 /**
- * A demo shop for the tests of one file: started once on a free loopback port with its own data
- * folder, reseeded before each test as the test asks, stopped after the file.
+ * Demo shops for tests on a free loopback port with their own data folder: one for the tests of a
+ * file (`shopPerFile`), or one that a test starts with its own options (`demoStorePerTest`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { type DemoStore, startDemoStore } from '../../demo-store/src/server';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { DemoShopClient } from '../../demo-store/src/client';
+import { type DemoStore, type DemoStoreOptions, startDemoStore } from '../../demo-store/src/server';
 import type { Settings } from '../../src/settings';
+import { tempDirPerTest } from './temp-dir';
 
 export interface TestShop {
   store: DemoStore;
@@ -17,6 +19,7 @@ export interface TestShop {
   apiRequests(prefix?: string): string[];
 }
 
+/** The demo shop of one file: started once, reseeded before each test as the test asks, stopped after the file. */
 export function shopPerFile(): () => TestShop {
   let shop: TestShop | undefined;
   let dir: string | undefined;
@@ -42,5 +45,40 @@ export function shopPerFile(): () => TestShop {
   return () => {
     if (!shop) throw new Error('The demo shop starts in beforeAll.');
     return shop;
+  };
+}
+
+export interface StoreUnderTest {
+  /** Starts this test's shop in `dir()` (options may move it) and gives a client for it. */
+  start(options?: DemoStoreOptions): Promise<DemoShopClient>;
+  /** The shop this test started. */
+  readonly store: DemoStore;
+  /** This test's folder, removed after the test. */
+  dir(): string;
+  /** Stops the shop before the test ends (the test's end then has nothing to stop). */
+  stop(): Promise<void>;
+}
+
+/** A demo shop that each test starts with its own options, stopped and removed after the test. */
+export function demoStorePerTest(prefix: string): StoreUnderTest {
+  const dir = tempDirPerTest(prefix);
+  let store: DemoStore | undefined;
+  const stop = async () => {
+    await store?.close();
+    store = undefined;
+  };
+  // Registered after the folder's hook, so it runs before the folder is removed.
+  afterEach(stop);
+  return {
+    async start(options = {}) {
+      store = await startDemoStore({ port: 0, dataDir: dir(), ...options });
+      return new DemoShopClient(store.url);
+    },
+    get store() {
+      if (!store) throw new Error('The test has not started its demo shop.');
+      return store;
+    },
+    dir,
+    stop,
   };
 }
