@@ -46,15 +46,32 @@ function median(values: number[]): number {
 
 /** Main-thread tasks of 50 ms or more, as the browser reports them. */
 const longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
+const longTaskObserver = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+longTaskObserver.observe({ type: 'longtask' });
+
+/** Ends the current task: the browser reports a long task once it has ended. */
+function nextTask(): Promise<void> {
+  const { port1, port2 } = new MessageChannel();
+  return new Promise((resolve) => {
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
 
 /** Runs `work`, and yields its time and the longest main-thread task that overlapped it. */
 async function timed(work: () => Promise<unknown>): Promise<{ ms: number; longest: number }> {
+  // Work that starts in the task of a DevTools evaluation would not be reported at all.
+  await nextTask();
   const start = performance.now();
   await work();
   const end = performance.now();
-  // A task is reported once it has ended: one more task lets the observer catch up.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The task that ran the end of `work` is reported after it ends; its entry may still wait for the
+  // observer's callback, so the buffered entries are taken as well.
+  await nextTask();
+  longTasks.push(...longTaskObserver.takeRecords());
   let longest = 0;
   for (const task of longTasks) {
     if (task.startTime < end && task.startTime + task.duration > start)
