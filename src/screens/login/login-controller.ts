@@ -129,11 +129,15 @@ export class LoginController implements Controller {
     navigation().back();
   }
 
-  /** "Sign Up": the signup screen; back here, the fields offer what was signed up. */
+  /**
+   * "Sign Up": the signup screen; back here, the fields offer what was signed up, and after a
+   * signup the tab it was made on is shown.
+   */
   async openSignup(): Promise<void> {
     this.removeAllTextFieldFocus();
-    await navigation().toNamed(Routes.signup);
+    const signedUp = await navigation().toNamed(Routes.signup);
     this.offerLastLogins();
+    if (signedUp) this.loginTabController.animateTo(signedUp.mobile ? LoginTab.mobile : LoginTab.email);
   }
 
   removeAllTextFieldFocus(): void {

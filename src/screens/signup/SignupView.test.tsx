@@ -233,20 +233,54 @@ describe('SignupView', () => {
     expect((screen.getByLabelText('Enter name') as HTMLInputElement).value).toBe('Mita');
   });
 
-  it('after a signup from the login screen, the login screen offers the new user name', async () => {
-    void openRoute('/login');
-    press(/Sign Up/);
-    type('Enter name', 'New');
-    type('Enter email', 'new.customer@example.com');
-    type('Enter password', 'pass1234');
-    press('Sign Up');
-    await waitFor(() => expect(topRoute()).toBe('/login'));
-    await waitFor(() =>
-      expect((onTop().getByLabelText('Enter username or email') as HTMLInputElement).value).toBe(
-        'new.customer',
-      ),
-    );
-  });
+  it.each<{
+    name: string;
+    tab: 'Email' | 'Mobile';
+    fill: Record<string, string>;
+    before?: () => Promise<void>;
+  }>([
+    {
+      name: 'an e-mail signup',
+      tab: 'Email',
+      fill: { 'Enter name': 'New', 'Enter email': 'new.customer@example.com' },
+    },
+    { name: 'a mobile signup', tab: 'Mobile', fill: { 'Enter name': 'Mita', 'Enter number': NUMBER } },
+    {
+      name: 'a mobile signup of a number another account is named after, with the same password',
+      tab: 'Mobile',
+      fill: { 'Enter name': 'Mita', 'Enter number': NUMBER },
+      before: () => otherAccount(NUMBER, 'someone@example.com', 'pass1234'),
+    },
+  ])(
+    'after $name from the login screen, the login screen shows its tab, filled in, and logs into the new account',
+    async (c) => {
+      await c.before?.();
+      // Somebody else logged in on this phone before.
+      await app().store.put(StoreKeys.keyLastLoginNumber, 'previous.user');
+      void openRoute('/login');
+      press(/Sign Up/);
+      showTab(c.tab);
+      for (const [label, text] of Object.entries(c.fill)) type(label, text);
+      type('Enter password', 'pass1234');
+      press('Sign Up');
+      if (c.tab === 'Mobile') {
+        enterCode(CODE);
+        press('VERIFY');
+      }
+      await waitFor(() => expect(topRoute()).toBe('/login'), CLOSED);
+
+      const [field, shown, account] =
+        c.tab === 'Email'
+          ? ['Enter username or email', 'new.customer', 'new.customer@example.com']
+          : ['Enter number', NUMBER, `${NUMBER}@${DOMAIN}`];
+      expect(onTop().getByRole('tab', { selected: true }).textContent).toBe(c.tab);
+      await waitFor(() => expect((onTop().getByLabelText(field) as HTMLInputElement).value).toBe(shown));
+      type('Enter password', 'pass1234');
+      press('Login');
+      await waitFor(() => expect(topRoute()).toBe('/home'));
+      expect(liveData().userModel).toMatchObject({ email: account, firstName: c.fill['Enter name'] });
+    },
+  );
 });
 
 describe('PinCodeVerificationScreen', () => {

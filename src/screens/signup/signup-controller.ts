@@ -2,8 +2,8 @@
  * The signup screen's state and actions: the name both tabs share, the e-mail tab and the mobile
  * tab, and the request. A mobile signup first passes the phone-verification screen; its account
  * gets the e-mail address number@`mobileEmailDomain`. After a signup the screen closes, back to the
- * login screen, which then offers what logs into the new account: the user name the shop gave
- * it, or the number.
+ * login screen, which then opens the tab of the signup and offers what logs into the new account:
+ * the user name the shop gave it, or the number.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
@@ -13,6 +13,7 @@ import { FocusNode, TextController } from '../../core/text-state';
 import { mobileAccountEmail, UserModelRepository, userNameOf } from '../../data/repositories/user-repository';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
+import type { ResultOf, Routes } from '../../navigation/routes';
 import { FormState } from '../../widgets/text-field/form-state';
 import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
 import { TabController } from '../home/tab-controller';
@@ -67,7 +68,7 @@ export class SignupController implements Controller {
         } else {
           store.putLater(StoreKeys.keyLastLoginNumber, result.username);
         }
-        navigation().back();
+        navigation().back({ mobile } satisfies ResultOf<typeof Routes.signup>);
         msgShowSuccess('Account Created Successfully !');
         break;
       }
