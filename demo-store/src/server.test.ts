@@ -291,6 +291,37 @@ describe('token login', () => {
     });
   });
 
+  it('tries the text as a user name, then, when that fails and it is an e-mail address, as one', async () => {
+    const shop = await start();
+    // A user name may look like somebody else's e-mail address, as in WordPress.
+    const customers = [
+      { username: 'kim@other.test', email: 'kim.one@example.com', password: 'pass-name' },
+      { username: 'kim.two', email: 'kim@other.test', password: 'pass-email' },
+      { username: 'lee@nowhere.test', email: 'lee@example.com', password: 'pass-lee' },
+    ];
+    const ids: number[] = [];
+    for (const customer of customers) {
+      const made = await shop.post<Json>('customers', { first_name: 'K', ...customer });
+      expect(made.status).toBe(201);
+      ids.push(made.body.id as number);
+    }
+    const cases: [string, string, number | string][] = [
+      ['kim@other.test', 'pass-name', ids[0]!],
+      ['kim@other.test', 'pass-email', ids[1]!],
+      ['KIM@OTHER.TEST', 'pass-email', ids[1]!],
+      ['kim@other.test', 'wrong', 'incorrect_password'],
+      // The user name's password is wrong and nobody has the address: the address step answers.
+      ['lee@nowhere.test', 'wrong', 'invalid_email'],
+      // No dotted domain: not an e-mail address, so only a user name.
+      ['nobody@localhost', 'pass-lee', 'invalid_username'],
+    ];
+    for (const [username, password, outcome] of cases) {
+      const answer = await shop.login<Json>(username, password);
+      const got = answer.status === 200 ? (answer.body.data as Json).id : answer.body.code;
+      expect(got, `${username} / ${password}`).toBe(outcome);
+    }
+  });
+
   it.each<[string, (now: number, issuer: string) => Record<string, unknown>, number]>([
     [
       'a token of its own',

@@ -1,6 +1,6 @@
 /**
  * How the shop writes dates, amounts and slugs, and how it encodes JSON: the forms a WooCommerce
- * site answers with.
+ * site answers with; and what it takes for an e-mail address.
  */
 
 /** The shop's clock (Asia/Dhaka) runs six hours ahead of GMT, all year. */
@@ -70,6 +70,13 @@ export function slugify(text: string): string {
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-|-$/g, '') || 'item'
   );
+}
+
+const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+/** Whether `text` is an e-mail address as WordPress takes one: at least 6 characters, a dotted domain. */
+export function isEmail(text: string): boolean {
+  return text.length >= 6 && EMAIL.test(text);
 }
 
 const CURRENCY_HTML = '<span class="woocommerce-Price-currencySymbol">&#2547;&nbsp;</span>';

@@ -11,7 +11,7 @@ import { observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { single } from '../core/app-environment';
 import { appControllers, type Binding, ControllerRegistry } from './controller-registry';
-import type { ArgsOf, RouteArgs, RouteName } from './routes';
+import type { ArgsOf, ResultOf, RouteArgs, RouteName } from './routes';
 
 export type Transition = 'none' | 'fade' | 'circularReveal';
 
@@ -76,9 +76,9 @@ export class Navigator {
 
   /**
    * Opens the named route on top (a route may be open more than once), with the argument its name
-   * takes. Resolves when it closes, with what it was closed with.
+   * takes. Resolves when it closes, with what it was closed with (undefined without a result).
    */
-  toNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
+  toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<ResultOf<N> | undefined> {
     return new Promise((resolve) =>
       this.stack.push(this.entryFor(name, args[0], resolve as (r: unknown) => void)),
     );

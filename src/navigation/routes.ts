@@ -1,7 +1,8 @@
 /**
- * The names of the app's routes and what each is opened with (the table with their screens is
- * app-pages.tsx). `RouteArgs` is the one map from a route name to its argument: `toNamed`,
- * `useRouteArgs` and the bindings are checked against it.
+ * The names of the app's routes, what each is opened with and what it hands back when it closes
+ * (the table with their screens is app-pages.tsx). `RouteArgs` is the one map from a route name to
+ * its argument: `toNamed`, `useRouteArgs` and the bindings are checked against it; `RouteResults`
+ * types what `toNamed` resolves with.
  */
 import type { OrderModel } from '../data/records/order-model';
 import type { ProductModel } from '../data/records/product-model';
@@ -38,3 +39,15 @@ export interface RouteArgs {
 
 /** The rest of a `toNamed` call after the name: the argument, or nothing for a route without one. */
 export type ArgsOf<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
+
+/**
+ * What a route hands to whoever opened it when it closes with `back(result)`; a route that is not
+ * listed hands back nothing. Every route may also close without a result (back action, gesture).
+ */
+export interface RouteResults {
+  /** An account was made: on the mobile tab (by number) or on the e-mail tab. */
+  '/signup': { readonly mobile: boolean };
+}
+
+/** What `toNamed(name)` resolves with once the route closes with a result. */
+export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : undefined;

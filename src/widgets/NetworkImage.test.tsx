@@ -36,6 +36,14 @@ describe('NetworkImage', () => {
     expect(logo.getAttribute('src')).toMatch(/logo\.png$/);
   });
 
+  it('on white, stands in with the light page’s logo alone, whatever the theme', () => {
+    render(<NetworkImage src="" onWhite />);
+    const logos = [...screen.getByTestId('network-image-placeholder').querySelectorAll('img')];
+    expect(logos.map((logo) => [logo.getAttribute('src'), logo.className])).toEqual([
+      [expect.stringMatching(/\/logo\.png$/), 'network-image__logo'],
+    ]);
+  });
+
   it('loads again when the address changes after a failure', () => {
     const { rerender } = render(<NetworkImage src="https://shop.test/a.jpg" />);
     fireEvent.error(picture()!);

@@ -16,6 +16,11 @@ export interface NetworkImageProps {
   fit?: ImageFit;
   /** Shown while loading and on failure; the app logo when not given. */
   placeholder?: ReactNode;
+  /**
+   * The picture lies on white in every theme (a white frame): the logo that stands in for it is
+   * the one for a light page, also in the dark theme.
+   */
+  onWhite?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -27,6 +32,7 @@ export function NetworkImage({
   alt = '',
   fit = 'cover',
   placeholder,
+  onWhite = false,
   className,
   style,
 }: NetworkImageProps) {
@@ -43,23 +49,26 @@ export function NetworkImage({
     >
       {state !== 'loaded' && (
         <span className="network-image__placeholder" data-testid="network-image-placeholder">
-          {placeholder ?? (
-            <>
-              {/* The logo for the theme in effect: its lettering must stand out from the page. */}
-              <img
-                className="network-image__logo network-image__logo--light"
-                src={logoUrl}
-                alt=""
-                draggable={false}
-              />
-              <img
-                className="network-image__logo network-image__logo--dark"
-                src={logoDarkUrl}
-                alt=""
-                draggable={false}
-              />
-            </>
-          )}
+          {placeholder ??
+            (onWhite ? (
+              <img className="network-image__logo" src={logoUrl} alt="" draggable={false} />
+            ) : (
+              <>
+                {/* The logo for the theme in effect: its lettering must stand out from the page. */}
+                <img
+                  className="network-image__logo network-image__logo--light"
+                  src={logoUrl}
+                  alt=""
+                  draggable={false}
+                />
+                <img
+                  className="network-image__logo network-image__logo--dark"
+                  src={logoDarkUrl}
+                  alt=""
+                  draggable={false}
+                />
+              </>
+            ))}
         </span>
       )}
       {address && state !== 'failed' && (

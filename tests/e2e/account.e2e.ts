@@ -1,13 +1,24 @@
 /**
  * The account in Chromium at 392 × 856 against the demo shop: signing up by e-mail and by mobile
- * number (through the verification page), logging in with and without "Remember Me" across a
- * reload, the profile card, the order list and an order's details, and a logout that leaves
- * nothing of the customer behind.
+ * number (through the verification page) and logging in on the tab the signup opens, also for a
+ * number that another customer's user name is; logging in with and without "Remember Me" across
+ * a reload, the profile card, the order list and an order's details, and a logout that leaves
+ * nothing of the customer behind. The steps are the helpers of support/account.ts.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { DemoShopClient } from '../../demo-store/src/client';
 import { showAmount, toNum } from '../../src/utils/numbers';
 import { expectNoSeriousA11yIssues } from './support/a11y';
+import {
+  logIn,
+  loginField,
+  onTop,
+  openLogin,
+  signUpByEmail,
+  signUpByMobile,
+  startMobileSignup,
+  verifyNumber,
+} from './support/account';
 import {
   openHome,
   openTab,
@@ -33,38 +44,10 @@ test.beforeEach(async ({ page }) => {
   await resetShop(page);
 });
 
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const toast = (page: Page) => page.getByTestId('toast');
 
-/** From home: the Account item, which leads a customer who is not logged in to the login screen. */
-async function openLogin(page: Page): Promise<void> {
-  await openTab(page, 'Account');
-  await expect(onTop(page, 'login')).toBeVisible();
-  await expectNoSeriousA11yIssues(page, 'the login screen');
-}
-
-async function logIn(
-  page: Page,
-  {
-    tab = 'Email',
-    id,
-    password,
-    remember = true,
-  }: { tab?: 'Email' | 'Mobile'; id?: string; password: string; remember?: boolean },
-): Promise<void> {
-  const login = onTop(page, 'login');
-  await login.getByRole('tab', { name: tab }).click();
-  if (id !== undefined)
-    await login.getByLabel(tab === 'Email' ? 'Enter username or email' : 'Enter number').fill(id);
-  await login.getByLabel('Enter password').fill(password);
-  const box = login.getByRole('checkbox', { name: 'Remember Me' });
-  if ((await box.isChecked()) !== remember) await box.click();
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('fragment-five')).toBeVisible();
-  await expectNoSeriousA11yIssues(page, 'the Account tab');
-}
-
 const profileCard = (page: Page) => page.getByTestId('profile-card');
+const selectedTab = (page: Page) => onTop(page, 'login').getByRole('tab', { selected: true });
 const tile = (page: Page, label: string) =>
   page.getByTestId('fragment-five').getByRole('button', { name: new RegExp(`${label}$`) });
 
@@ -85,19 +68,9 @@ test('a new customer signs up with an e-mail address, logs in with it and sees t
 }) => {
   await openHome(page);
   await openLogin(page);
-  await onTop(page, 'login')
-    .getByRole('button', { name: /Sign Up/ })
-    .click();
-  const signup = onTop(page, 'signup');
-  await expect(signup).toBeVisible();
-  await expectNoSeriousA11yIssues(page, 'the signup screen');
-  await signup.getByLabel('Enter name').fill('Nadia');
-  await signup.getByLabel('Enter email').fill('nadia.rahman@example.com');
-  await signup.getByLabel('Enter password').fill('pass1234');
-  await signup.getByRole('button', { name: 'Sign Up', exact: true }).click();
-
-  await expect(toast(page)).toContainText('Account Created Successfully !');
-  await expect(onTop(page, 'login').getByLabel('Enter username or email')).toHaveValue('nadia.rahman');
+  await signUpByEmail(page, { name: 'Nadia', email: 'nadia.rahman@example.com', password: 'pass1234' });
+  await expect(selectedTab(page)).toHaveText('Email');
+  await expect(loginField(page, 'Email')).toHaveValue('nadia.rahman');
   await logIn(page, { password: 'pass1234' });
   await expect(profileCard(page)).toContainText('Nadia.rahman');
   await expect(profileCard(page)).toContainText('Nadia');
@@ -157,35 +130,59 @@ test('a mobile signup takes the right code after a wrong one and creates the acc
   const number = '01912345678';
   await openHome(page);
   await openLogin(page);
-  await onTop(page, 'login')
-    .getByRole('button', { name: /Sign Up/ })
-    .click();
-  const signup = onTop(page, 'signup');
-  await signup.getByRole('tab', { name: 'Mobile' }).click();
-  await signup.getByLabel('Enter name').fill('Mita');
-  await signup.getByLabel('Enter number').fill(number);
-  await signup.getByLabel('Enter password').fill('pass1234');
-  await signup.getByRole('button', { name: 'Sign Up', exact: true }).click();
-
-  const verification = onTop(page, 'phone-verification');
-  await expect(verification).toContainText(`Enter the code sent to ${number}`);
-  await expectNoSeriousA11yIssues(page, 'the phone verification');
+  const verification = await startMobileSignup(page, { name: 'Mita', number, password: 'pass1234' });
   const code = verification.getByLabel('Verification code');
   await code.pressSequentially('1111');
   await verification.getByRole('button', { name: 'VERIFY' }).click();
   await expect(verification.getByText('Verification code does not match')).toBeVisible();
   await verification.getByRole('button', { name: 'Clear' }).click();
   await expect(code).toHaveValue('');
-  await code.pressSequentially(VERIFICATION_CODE);
-  await verification.getByRole('button', { name: 'VERIFY' }).click();
+  await verifyNumber(page, VERIFICATION_CODE);
 
-  await expect(toast(page)).toContainText('Account Created Successfully !');
-  const login = onTop(page, 'login');
-  await login.getByRole('tab', { name: 'Mobile' }).click();
-  await expect(login.getByLabel('Enter number')).toHaveValue(number);
+  // The login screen opens on the mobile tab, with the number.
+  await expect(selectedTab(page)).toHaveText('Mobile');
+  await expect(loginField(page, 'Mobile')).toHaveValue(number);
   await logIn(page, { tab: 'Mobile', password: 'pass1234' });
   await expect(profileCard(page)).toContainText(number);
   await expect(profileCard(page)).toContainText('Mita');
+});
+
+test("a mobile signup of a number another customer's user name is, with the same password, logs in by the number into the new account", async ({
+  page,
+}) => {
+  const number = '01822222222';
+  const password = 'pass1234';
+  const other = await new DemoShopClient(SHOP_URL).post<{ id: number }>('customers', {
+    username: number,
+    email: 'someone@example.com',
+    first_name: 'Someone',
+    password,
+  });
+  expect(other.status).toBe(201);
+  await openHome(page);
+  await openLogin(page);
+  await signUpByMobile(page, { name: 'Mita', number, password }, VERIFICATION_CODE);
+
+  // The shop made the account under a variant of the number, which the e-mail tab offers; the
+  // mobile tab, shown, offers the number.
+  await expect(selectedTab(page)).toHaveText('Mobile');
+  await expect(loginField(page, 'Mobile')).toHaveValue(number);
+  await onTop(page, 'login').getByRole('tab', { name: 'Email' }).click();
+  await expect(loginField(page, 'Email')).toHaveValue(/^01822222222-\d{4}$/);
+  const variant = await loginField(page, 'Email').inputValue();
+  await logIn(page, { tab: 'Mobile', password });
+
+  await expect(profileCard(page)).toContainText('Mita');
+  await expect(profileCard(page)).not.toContainText('Someone');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('menu-profile-card')).toContainText(`${number}@mobile.zentora.shop`);
+  await storeSettled(page);
+  const stored = await readAppStore(page, ['keyUserModel', 'keyLastLoginNumberMobile']);
+  expect(stored).toEqual({
+    keyUserModel: expect.objectContaining({ username: variant, email: `${number}@mobile.zentora.shop` }),
+    keyLastLoginNumberMobile: number,
+  });
+  expect((stored.keyUserModel as { id: number }).id).not.toBe(other.body.id);
 });
 
 test("the order list shows the demo customer's orders newest first; a completed one's details show its lines, totals and steps", async ({

@@ -68,7 +68,7 @@ import {
   readPaging,
 } from '../rest';
 import type { Shop } from '../shop';
-import { decimalOf, gmtText } from '../wc-format';
+import { decimalOf, gmtText, isEmail } from '../wc-format';
 
 const POST_STATUSES = ['any', 'future', 'trash', 'draft', 'pending', 'private', 'publish'] as const;
 const REVIEW_STATUSES = ['all', 'hold', 'approved', 'spam', 'trash'] as const;
@@ -191,12 +191,6 @@ function boundedMeta(entries: Json[], name: string): { key: string; value: unkno
     key: boundedText(String(m.key ?? ''), `${name}[${i}][key]`, TEXT_LIMITS.metaKey),
     value: boundedMetaValue(m.value, `${name}[${i}][value]`),
   }));
-}
-
-const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-
-function isEmail(text: string): boolean {
-  return text.length >= 6 && EMAIL.test(text);
 }
 
 /** Local parts of shared mailboxes, for which WooCommerce names the customer after the domain. */

@@ -17,7 +17,7 @@ import {
 } from '../refresh-tokens';
 import { type CustomerRow, findCustomerByLogin, getCustomer } from '../repo';
 import type { Shop } from '../shop';
-import { slugify } from '../wc-format';
+import { isEmail, slugify } from '../wc-format';
 
 /** Tokens stay valid for a week. */
 const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
@@ -79,14 +79,14 @@ export function tokenRoutes(shop: Shop): Route[] {
     if (username === '') return refused(401, 'empty_username', 'Error: The username field is empty.');
     if (password === '') return refused(401, 'empty_password', 'Error: The password field is empty.');
 
-    // As WordPress does: the name is tried as a login name first, then as an e-mail address.
+    // As WordPress does: the text is tried as a login name first; when that fails (no such name,
+    // or a password of another) and the text is an e-mail address, it is tried as one, and that
+    // outcome is the answer.
     const byName = findCustomerByLogin(shop.db, 'username', username);
-    const looksLikeEmail = username.includes('@');
-    const customer: CustomerRow | undefined =
-      byName ?? (looksLikeEmail ? findCustomerByLogin(shop.db, 'email', username) : undefined);
-    if (!customer) {
-      return looksLikeEmail
-        ? refused(401, 'invalid_email', 'Unknown email address. Check again or try your username.')
+    if (byName && (await verifyPassword(password, byName.password_hash))) return byName;
+    if (!isEmail(username)) {
+      return byName
+        ? wrongPassword(`username ${byName.username}`)
         : refused(
             401,
             'invalid_username',
@@ -94,16 +94,22 @@ export function tokenRoutes(shop: Shop): Route[] {
               'try your email address instead.',
           );
     }
-    if (!(await verifyPassword(password, customer.password_hash))) {
-      const what = byName ? `username ${customer.username}` : `email address ${customer.email}`;
-      return refused(
-        401,
-        'incorrect_password',
-        `Error: The password you entered for the ${what} is incorrect. Lost your password?`,
-      );
+    const byEmail = findCustomerByLogin(shop.db, 'email', username);
+    if (!byEmail) {
+      return refused(401, 'invalid_email', 'Unknown email address. Check again or try your username.');
     }
-    return customer;
+    if (!(await verifyPassword(password, byEmail.password_hash))) {
+      return wrongPassword(`email address ${byEmail.email}`);
+    }
+    return byEmail;
   };
+
+  const wrongPassword = (what: string): Reply =>
+    refused(
+      401,
+      'incorrect_password',
+      `Error: The password you entered for the ${what} is incorrect. Lost your password?`,
+    );
 
   const tokenAnswer = (customer: CustomerRow, now: number): Reply => {
     const token = signJwt(

@@ -9,7 +9,7 @@ import { captureDebugLog } from '../../utils/debug-log';
 import { base64 } from '../http/clients';
 import { ConfigModelRepository } from './config-repository';
 import { OrderModelRepository } from './order-repository';
-import { UserModelRepository } from './user-repository';
+import { mobileAccountEmail, UserModelRepository } from './user-repository';
 
 const PASSWORD = 'zentora-demo';
 const shop = shopPerFile();
@@ -71,6 +71,7 @@ describe('login', () => {
     await orders().remoteGetAllOrders();
     await users().remoteLogin('jane', 'wrong-secret-password');
     await users().remoteLogin('jane@example.com', 'wrong-secret-password');
+    await users().remoteLoginByNumber('01712345678', 'wrong-secret-password');
     await users().remoteSignUp('new.person@example.com', 'New', 'new-person-secret');
     await users().remoteSignUp('jane@example.com', 'Jane', PASSWORD);
     shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: '/wp-json/wc/v3/customers' });
@@ -81,6 +82,7 @@ describe('login', () => {
     const personal = [
       'jane@example.com',
       'new.person@example.com',
+      '01712345678@mobile.zentora.shop',
       billing.phone!,
       billing.address_1!,
       ...meta.filter((value) => value.length > 3),
@@ -113,7 +115,10 @@ describe('login', () => {
 
 describe('signup', () => {
   it('creates an account named after the e-mail address, without logging in', async () => {
-    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('created');
+    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toEqual({
+      outcome: 'created',
+      username: 'new.customer',
+    });
     expect(liveData().userModel).toEqual({});
     expect(await users().remoteLogin('new.customer', 'pass1234')).toBe(true);
   });
@@ -121,22 +126,23 @@ describe('signup', () => {
   it.each([
     ['an e-mail address that has an account', 'jane@example.com', 'emailExists'],
     ['an e-mail address of another case that has an account', 'JANE@example.com', 'emailExists'],
-  ])('does not create an account for %s', async (_what, email, result) => {
-    expect(await users().remoteSignUp(email, 'Jane', 'pass1234')).toBe(result);
+  ])('does not create an account for %s', async (_what, email, outcome) => {
+    expect(await users().remoteSignUp(email, 'Jane', 'pass1234')).toEqual({ outcome });
   });
 
   const signups = () =>
     shop().store.requests.filter((r) => r.method === 'POST' && r.path === '/wp-json/wc/v3/customers');
 
-  it('signs up once more under the name and four digits when another account has the name, and the e-mail address logs in', async () => {
-    expect(await users().remoteSignUp('jane@elsewhere.example', 'Jane', 'pass1234')).toBe(
-      'createdUnderOtherName',
-    );
+  it('signs up once more under the name and four digits when another account has the name, and both that name and the e-mail address log in', async () => {
+    const result = await users().remoteSignUp('jane@elsewhere.example', 'Jane', 'pass1234');
+    expect(result).toEqual({ outcome: 'created', username: expect.stringMatching(/^jane-\d{4}$/) });
     expect(signups()).toHaveLength(2);
     expect(liveData().userModel).toEqual({});
-    expect(await users().remoteLogin('jane@elsewhere.example', 'pass1234')).toBe(true);
-    expect(liveData().userModel).toMatchObject({ email: 'jane@elsewhere.example' });
-    expect(liveData().userModel.username).toMatch(/^jane-\d{4}$/);
+    for (const login of [(result as { username: string }).username, 'jane@elsewhere.example']) {
+      liveData().userModel = {};
+      expect(await users().remoteLogin(login, 'pass1234')).toBe(true);
+      expect(liveData().userModel).toMatchObject({ email: 'jane@elsewhere.example' });
+    }
     // The first "jane" is untouched.
     expect(await users().remoteLogin('jane', PASSWORD)).toBe(true);
     expect(liveData().userModel).toMatchObject({ id: 2, email: 'jane@example.com' });
@@ -154,27 +160,104 @@ describe('signup', () => {
       path: '/wp-json/wc/v3/customers',
       times: 2,
     });
-    expect(await users().remoteSignUp('new.person@example.com', 'New', 'pass1234')).toBe('failed');
+    expect(await users().remoteSignUp('new.person@example.com', 'New', 'pass1234')).toEqual({
+      outcome: 'failed',
+    });
     expect(signups()).toHaveLength(tries);
     expect(await users().remoteLogin('new.person@example.com', 'pass1234')).toBe(false);
   });
 
   it('fails without a network or with a server error', async () => {
     const customers = '/wp-json/wc/v3/customers';
+    const signUp = () => users().remoteSignUp('new.customer@example.com', 'New', 'pass1234');
     shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: customers, times: 1 });
-    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('failed');
+    expect(await signUp()).toEqual({ outcome: 'failed' });
     shop().store.faults.add({ kind: 'drop', pathPrefix: customers, times: 1 });
-    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('failed');
+    expect(await signUp()).toEqual({ outcome: 'failed' });
     // Neither attempt made the account.
-    expect(await users().remoteSignUp('new.customer@example.com', 'New', 'pass1234')).toBe('created');
+    expect(await signUp()).toMatchObject({ outcome: 'created' });
   });
 
   it('uses the whole text as user name when it holds no "@"', async () => {
-    expect(await users().remoteSignUp('01712345678', 'Mobile', 'pass1234')).toBe('failed');
-    expect(await users().remoteSignUp('01712345678@mobile.zentora.shop', 'Mobile', 'pass1234')).toBe(
-      'created',
-    );
+    expect(await users().remoteSignUp('01712345678', 'Mobile', 'pass1234')).toEqual({ outcome: 'failed' });
+    expect(await users().remoteSignUp('01712345678@mobile.zentora.shop', 'Mobile', 'pass1234')).toEqual({
+      outcome: 'created',
+      username: '01712345678',
+    });
     expect(await users().remoteLogin('01712345678', 'pass1234')).toBe(true);
+  });
+});
+
+describe('login by mobile number', () => {
+  const NUMBER = '01822222222';
+  /** The address a mobile signup gives the number's account, with the default mail domain. */
+  const NUMBER_EMAIL = `${NUMBER}@mobile.zentora.shop`;
+  const VARIANT = `${NUMBER}-2000`;
+  type Account = [username: string, email: string, password: string];
+  /** An account made some other way, named after the number. */
+  const NAMED_AFTER_NUMBER: Account = [NUMBER, 'someone@example.com', 'pass1234'];
+
+  /** Makes an account straight on the shop and gives its id. */
+  async function makeAccount([username, email, password]: Account): Promise<number> {
+    const made = await new DemoShopClient(shop().store.url).post<{ id: number }>('customers', {
+      username,
+      email,
+      first_name: 'Someone',
+      password,
+    });
+    expect(made.status).toBe(201);
+    return made.body.id;
+  }
+  const tokenRequests = () => shop().store.requests.filter((r) => r.path.endsWith('/jwt-auth/v1/token'));
+
+  it('after a mobile signup of a number that another account is named after, with the same password, lands in the new account', async () => {
+    const named = await makeAccount([NUMBER, 'someone@example.com', 'pass1234']);
+    expect(mobileAccountEmail(NUMBER)).toBe(NUMBER_EMAIL);
+    const made = await users().remoteSignUp(NUMBER_EMAIL, 'Mita', 'pass1234');
+    expect(made).toEqual({ outcome: 'created', username: expect.stringMatching(/^01822222222-\d{4}$/) });
+    expect(await users().remoteLoginByNumber(NUMBER, 'pass1234')).toBe(true);
+    expect(liveData().userModel).toMatchObject({
+      email: NUMBER_EMAIL,
+      username: (made as { username: string }).username,
+      firstName: 'Mita',
+    });
+    expect(liveData().userModel.id).not.toBe(named);
+  });
+
+  it.each<{ name: string; accounts: Account[]; drop?: boolean; lands: number | null; requests: number }>([
+    {
+      name: 'the account of a mobile signup named after the number',
+      accounts: [[NUMBER, NUMBER_EMAIL, 'pass1234']],
+      lands: 0,
+      requests: 1,
+    },
+    {
+      name: 'the account of a mobile signup under a variant, beside one named after the number',
+      accounts: [[VARIANT, NUMBER_EMAIL, 'pass1234'], NAMED_AFTER_NUMBER],
+      lands: 0,
+      requests: 1,
+    },
+    {
+      name: 'no account with the number’s address: the account named after the number',
+      accounts: [NAMED_AFTER_NUMBER],
+      lands: 0,
+      requests: 2,
+    },
+    {
+      name: 'the password of the account named after the number, not of the number’s own',
+      accounts: [[VARIANT, NUMBER_EMAIL, 'own-password'], NAMED_AFTER_NUMBER],
+      lands: null,
+      requests: 1,
+    },
+    { name: 'no account at all', accounts: [], lands: null, requests: 2 },
+    { name: 'no network', accounts: [NAMED_AFTER_NUMBER], drop: true, lands: null, requests: 1 },
+  ])('with $name', async ({ accounts, drop, lands, requests }) => {
+    const ids: number[] = [];
+    for (const account of accounts) ids.push(await makeAccount(account));
+    if (drop) shop().store.faults.add({ kind: 'drop', path: '/wp-json/jwt-auth/v1/token', times: 1 });
+    expect(await users().remoteLoginByNumber(NUMBER, 'pass1234')).toBe(lands !== null);
+    expect(liveData().userModel.id).toBe(lands === null ? undefined : ids[lands]);
+    expect(tokenRequests()).toHaveLength(requests);
   });
 });
 
@@ -244,7 +327,9 @@ describe('order history', () => {
     await users().remoteLogin('jane', PASSWORD);
     await orders().remoteGetOrderListByLimit();
     expect(liveData().orderList.length).toBeGreaterThan(0);
-    expect(await users().remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toBe('created');
+    expect(await users().remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toMatchObject({
+      outcome: 'created',
+    });
     await users().remoteLogin('fresh', 'pass1234');
     await orders().remoteGetOrderListByLimit();
     expect(liveData().orderList.length).toBe(0);

@@ -15,19 +15,33 @@ import { UserModel } from '../records/user-model';
 import { restoreOrDrop } from './stored-value';
 
 /**
- * What became of a signup: the account was made; it was made under another user name, because
- * the one made from the e-mail address was taken (the customer logs in with the e-mail address);
- * the shop refused the e-mail address because an account has it already; or it failed otherwise
- * (another refusal, no network, a server error).
+ * What became of a signup: the account was made, under the user name the shop gave it (the one
+ * made from the e-mail address or, when another account had that one, a variant of it); the shop
+ * refused the e-mail address because an account has it already; or it failed otherwise (another
+ * refusal, no network, a server error).
  */
-export type SignUpResult = 'created' | 'createdUnderOtherName' | 'emailExists' | 'failed';
+export type SignUpResult =
+  { outcome: 'created'; username: string } | { outcome: 'emailExists' } | { outcome: 'failed' };
 
 /** The shop's error code for an e-mail address that already has an account. */
 export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
 /** The shop's error code for a user name that another account has. */
 export const USERNAME_EXISTS_CODE = 'registration-error-username-exists';
+/** The login API's error code for an e-mail address that no account has. */
+export const UNKNOWN_EMAIL_CODE = 'invalid_email';
 /** How many random digits a user name gets when the plain one is taken. */
 const USERNAME_DIGITS = 4;
+
+/** The user name a signup asks for: the part of the e-mail address before its first "@" (all of it without one). */
+export function userNameOf(email: string): string {
+  const at = email.indexOf('@');
+  return at >= 0 ? email.slice(0, at) : email;
+}
+
+/** The e-mail address of the account a mobile signup makes for `number`: number@`mobileEmailDomain`. */
+export function mobileAccountEmail(number: string): string {
+  return `${number}@${appEnvironment().settings.mobileEmailDomain}`;
+}
 
 /** "jane-0427": the user name with a few random digits, for when the plain one is taken. */
 export function userNameVariant(username: string): string {
@@ -37,6 +51,14 @@ export function userNameVariant(username: string): string {
 
 const refusedWith = (error: unknown, code: string) => error instanceof HttpError && error.code === code;
 
+/** What the login API said of a user name (or e-mail address) and password. */
+type CredentialCheck =
+  | { id: number }
+  /** It knows no account with that e-mail address. */
+  | 'unknownEmail'
+  /** Any other refusal or failure. */
+  | 'failed';
+
 export class UserModelRepository {
   static readonly basePath = 'customers';
 
@@ -44,22 +66,45 @@ export class UserModelRepository {
     return single(UserModelRepository, () => new UserModelRepository());
   }
 
-  /** True when the credentials are accepted and the customer is loaded and saved. Never fails. */
+  /**
+   * True when the credentials (a user name or an e-mail address) are accepted and the customer is
+   * loaded and saved. Never fails.
+   */
   async remoteLogin(username: string, password: string): Promise<boolean> {
-    let id: number;
+    return this.loadCustomer(await this.checkCredentials(username, password));
+  }
+
+  /**
+   * Logs in with a mobile number: into the account a mobile signup made for it, by its e-mail
+   * address, whatever user name the shop gave that account. Only when no account has that address
+   * is the number tried as a user name (an account made some other way); a wrong password for the
+   * number's own account never reaches another account. Never fails.
+   */
+  async remoteLoginByNumber(number: string, password: string): Promise<boolean> {
+    const byEmail = await this.checkCredentials(mobileAccountEmail(number), password);
+    return this.loadCustomer(
+      byEmail === 'unknownEmail' ? await this.checkCredentials(number, password) : byEmail,
+    );
+  }
+
+  private async checkCredentials(username: string, password: string): Promise<CredentialCheck> {
     try {
       const response = await WpClient.instance().postRequest(JSON.stringify({ username, password }));
       const body = response.data;
       const data = isJsonObject(body) ? body.data : undefined;
       const found = isJsonObject(data) ? data.id : undefined;
-      if (typeof found !== 'number') return false;
-      id = found;
+      return typeof found === 'number' ? { id: found } : 'failed';
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      return false;
+      return refusedWith(error, UNKNOWN_EMAIL_CODE) ? 'unknownEmail' : 'failed';
     }
+  }
+
+  /** Fetches the customer the credentials proved, makes it current and saves it; true when it did. */
+  private async loadCustomer(check: CredentialCheck): Promise<boolean> {
+    if (typeof check !== 'object') return false;
     try {
-      const response = await WooClient.instance().getRequest(`${UserModelRepository.basePath}/${id}`);
+      const response = await WooClient.instance().getRequest(`${UserModelRepository.basePath}/${check.id}`);
       if (!isJsonObject(response.data)) throw new FormatError('UserModel: the answer is not a JSON object.');
       const user = UserModel.fromJson(response.data);
       liveData().userModel = user;
@@ -72,34 +117,35 @@ export class UserModelRepository {
   }
 
   /**
-   * Creates an account. Does not log the customer in. The user name is the part of the e-mail
-   * address before its first "@"; when another account has that name (another mail domain, the
-   * same local part), the signup is sent once more with the name and a few random digits. Never
-   * fails: a refusal or a failed request is its result.
+   * Creates an account. Does not log the customer in. The user name asked for is the part of the
+   * e-mail address before its first "@"; when another account has that name (another mail domain,
+   * the same local part, or a number some account was named after), the signup is sent once more
+   * with the name and a few random digits. The result names the user name the shop gave the
+   * account, as its answer says. Never fails: a refusal or a failed request is its result.
    */
   async remoteSignUp(email: string, name: string, password: string): Promise<SignUpResult> {
-    const at = email.indexOf('@');
-    const username = at >= 0 ? email.slice(0, at) : email;
-    const send = async (asName: string) => {
+    const send = async (asName: string): Promise<SignUpResult> => {
       const body = { username: asName, first_name: name, email, password };
       const response = await WooClient.instance().postRequest(body, UserModelRepository.basePath);
       // The answer is the new customer, personal data and all: only its status is logged.
       debugLog(`DebugPrint: Sign up response ${response.statusCode}  `);
+      // The shop may have cleaned the name up (WordPress drops characters a login cannot hold).
+      const given = isJsonObject(response.data) ? response.data.username : undefined;
+      return { outcome: 'created', username: typeof given === 'string' && given !== '' ? given : asName };
     };
     try {
+      const username = userNameOf(email);
       try {
-        await send(username);
-        return 'created';
+        return await send(username);
       } catch (error) {
         if (!refusedWith(error, USERNAME_EXISTS_CODE)) throw error;
         logFailure(error, 'DebugPrint:endpoint ');
         debugLog('DebugPrint: the user name is taken: signing up once more under a variant of it');
       }
-      await send(userNameVariant(username));
-      return 'createdUnderOtherName';
+      return await send(userNameVariant(username));
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      return refusedWith(error, EMAIL_EXISTS_CODE) ? 'emailExists' : 'failed';
+      return { outcome: refusedWith(error, EMAIL_EXISTS_CODE) ? 'emailExists' : 'failed' };
     }
   }
 

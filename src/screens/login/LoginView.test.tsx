@@ -20,6 +20,12 @@ beforeEach(() => shop().store.reset({ products: 10 }));
 const type = (label: string, text: string) =>
   fireEvent.change(onTop().getByLabelText(label), { target: { value: text } });
 
+/** Makes an account straight on the shop. */
+async function makeAccount(username: string, email: string, password: string): Promise<void> {
+  const made = await new DemoShopClient(shop().store.url).post('customers', { username, email, password });
+  expect(made.status).toBe(201);
+}
+
 /** The login requests the shop has seen. */
 const loginRequests = () => shop().store.requests.filter((r) => r.path.endsWith('/jwt-auth/v1/token'));
 
@@ -83,17 +89,46 @@ const LOGIN_CASES: LoginCase[] = [
     name: 'a mobile number signed up before, sent without the "+88"',
     tab: 'Mobile',
     fill: { 'Enter number': NUMBER, 'Enter password': 'pass1234' },
+    before: () => makeAccount(NUMBER, `${NUMBER}@mobile.zentora.shop`, 'pass1234'),
+    shows: [],
+    closes: true,
+    requests: 1,
+    stored: {
+      keyLoggedIn: true,
+      keyRememberMe: true,
+      keyLastLoginNumberMobile: NUMBER,
+      keyUserModel: NUMBER,
+    },
+  },
+  {
+    // Another customer's user name is the number, with the same password: the number's own
+    // account, made by a mobile signup under a variant of it, is the one logged into.
+    name: 'a mobile number whose account has another user name than the number',
+    tab: 'Mobile',
+    fill: { 'Enter number': NUMBER, 'Enter password': 'pass1234' },
     before: async () => {
-      const made = await new DemoShopClient(shop().store.url).post('customers', {
-        username: NUMBER,
-        email: `${NUMBER}@mobile.zentora.shop`,
-        password: 'pass1234',
-      });
-      expect(made.status).toBe(201);
+      await makeAccount(NUMBER, 'someone@example.com', 'pass1234');
+      await makeAccount(`${NUMBER}-2000`, `${NUMBER}@mobile.zentora.shop`, 'pass1234');
     },
     shows: [],
     closes: true,
     requests: 1,
+    stored: {
+      keyLoggedIn: true,
+      keyRememberMe: true,
+      keyLastLoginNumberMobile: NUMBER,
+      keyUserModel: `${NUMBER}-2000`,
+    },
+  },
+  {
+    name: 'a mobile number that only names an account made otherwise',
+    tab: 'Mobile',
+    fill: { 'Enter number': NUMBER, 'Enter password': 'pass1234' },
+    before: () => makeAccount(NUMBER, 'someone@example.com', 'pass1234'),
+    shows: [],
+    closes: true,
+    // First by the number's address, which no account has, then by the number as user name.
+    requests: 2,
     stored: {
       keyLoggedIn: true,
       keyRememberMe: true,

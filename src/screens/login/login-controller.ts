@@ -75,7 +75,9 @@ export class LoginController implements Controller {
 
   /**
    * Logs in with `username` (a user name, an e-mail address or, from the mobile tab, a number)
-   * and `password`. Every failure reads the same: wrong credentials, no network, a server error.
+   * and `password`. A number logs into the account a mobile signup made for it, whatever user
+   * name the shop gave that account. Every failure reads the same: wrong credentials, no network,
+   * a server error.
    */
   async login(username: string, password: string, mobile: boolean): Promise<void> {
     runInAction(() => {
@@ -88,7 +90,10 @@ export class LoginController implements Controller {
       });
       return;
     }
-    const loggedIn = await UserModelRepository.instance().remoteLogin(username, password);
+    const users = UserModelRepository.instance();
+    const loggedIn = await (mobile
+      ? users.remoteLoginByNumber(username, password)
+      : users.remoteLogin(username, password));
     runInAction(() => {
       this.isLoading = false;
     });
@@ -124,11 +129,15 @@ export class LoginController implements Controller {
     navigation().back();
   }
 
-  /** "Sign Up": the signup screen; back here, the fields offer what was signed up. */
+  /**
+   * "Sign Up": the signup screen; back here, the fields offer what was signed up, and after a
+   * signup the tab it was made on is shown.
+   */
   async openSignup(): Promise<void> {
     this.removeAllTextFieldFocus();
-    await navigation().toNamed(Routes.signup);
+    const signedUp = await navigation().toNamed(Routes.signup);
     this.offerLastLogins();
+    if (signedUp) this.loginTabController.animateTo(signedUp.mobile ? LoginTab.mobile : LoginTab.email);
   }
 
   removeAllTextFieldFocus(): void {

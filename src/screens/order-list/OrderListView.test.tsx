@@ -62,7 +62,9 @@ describe('OrderListView', () => {
 
   it('shows only its bar to a customer without orders', async () => {
     const client = UserModelRepository.instance();
-    expect(await client.remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toBe('created');
+    expect(await client.remoteSignUp('fresh@example.com', 'Fresh', 'pass1234')).toMatchObject({
+      outcome: 'created',
+    });
     await client.remoteLogin('fresh', 'pass1234');
     void openRoute('/order-list');
     await waitFor(() => expect(shop().apiRequests('orders')).toHaveLength(1));

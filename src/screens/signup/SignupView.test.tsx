@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
@@ -41,19 +42,35 @@ async function lastLogins() {
 const canLogIn = (login: string, password: string) =>
   UserModelRepository.instance().remoteLogin(login, password);
 
+/** Makes an account straight on the shop, as another customer's. */
+async function otherAccount(username: string, email: string, password: string): Promise<void> {
+  const made = await new DemoShopClient(shop().store.url).post('customers', { username, email, password });
+  expect(made.status).toBe(201);
+}
+
+/** The e-mail address of the account a login on `tab` with `login` reaches, the login screen's way; null for none. */
+async function accountReached(tab: 'Email' | 'Mobile', login: string, password: string) {
+  const users = UserModelRepository.instance();
+  liveData().userModel = {};
+  const loggedIn = await (tab === 'Email'
+    ? users.remoteLogin(login, password)
+    : users.remoteLoginByNumber(login, password));
+  return loggedIn ? (liveData().userModel.email ?? null) : null;
+}
+
 interface SignupCase {
   name: string;
   tab: 'Email' | 'Mobile';
   fill: Record<string, string>;
   /** The code typed on the verification screen, or RESEND. */
   code?: string | 'RESEND';
-  before?: () => void;
+  before?: () => Promise<void> | void;
   shows: string[];
   closes: boolean;
   requests: number;
-  lastLogins: [string, string];
-  /** An account that logs in afterwards. */
-  account?: [string, string];
+  lastLogins: [unknown, unknown];
+  /** The e-mail address of the new account, which every stored last login logs into. */
+  account?: string;
 }
 
 const SIGNUP_CASES: SignupCase[] = [
@@ -65,7 +82,7 @@ const SIGNUP_CASES: SignupCase[] = [
     closes: true,
     requests: 1,
     lastLogins: ['new.customer', ''],
-    account: ['new.customer', 'pass1234'],
+    account: 'new.customer@example.com',
   },
   {
     name: 'an e-mail address that has an account',
@@ -77,16 +94,16 @@ const SIGNUP_CASES: SignupCase[] = [
     lastLogins: ['', ''],
   },
   {
-    // Another account is called "jane": the account is made under a variant of the name, and the
-    // login screen is given the e-mail address, which logs in.
+    // Another account is called "jane": the account is made under a variant of the name, which
+    // the login screen is given.
     name: 'an e-mail address whose local part is a user name of another account',
     tab: 'Email',
     fill: { 'Enter name': 'Jane', 'Enter email': 'jane@other.test', 'Enter password': 'pass1234' },
     shows: ['Success!', 'Account Created Successfully !'],
     closes: true,
     requests: 2,
-    lastLogins: ['jane@other.test', ''],
-    account: ['jane@other.test', 'pass1234'],
+    lastLogins: [expect.stringMatching(/^jane-\d{4}$/), ''],
+    account: 'jane@other.test',
   },
   {
     name: 'no network',
@@ -127,7 +144,23 @@ const SIGNUP_CASES: SignupCase[] = [
     closes: true,
     requests: 1,
     lastLogins: ['', NUMBER],
-    account: [NUMBER, 'pass1234'],
+    account: `${NUMBER}@${DOMAIN}`,
+  },
+  {
+    // Another customer's user name is the number, with the same password: the account is made
+    // under a variant of the number, which the e-mail tab is given; the number still logs into
+    // the new account, never into the other one.
+    name: 'a verified number that another account is named after',
+    tab: 'Mobile',
+    fill: { 'Enter name': 'Mita', 'Enter number': NUMBER, 'Enter password': 'pass1234' },
+    code: CODE,
+    before: () => otherAccount(NUMBER, 'someone@example.com', 'pass1234'),
+    shows: ['Success!', 'Account Created Successfully !'],
+    closes: true,
+    // The other account's, then the app's two.
+    requests: 3,
+    lastLogins: [expect.stringMatching(/^01812345678-\d{4}$/), NUMBER],
+    account: `${NUMBER}@${DOMAIN}`,
   },
   {
     name: 'a number whose verification was left by RESEND',
@@ -143,7 +176,7 @@ const SIGNUP_CASES: SignupCase[] = [
 
 describe('SignupView', () => {
   it.each(SIGNUP_CASES)('signing up with $name', async (c) => {
-    c.before?.();
+    await c.before?.();
     void openRoute('/signup');
     showTab(c.tab);
     for (const [label, text] of Object.entries(c.fill)) type(label, text);
@@ -163,7 +196,16 @@ describe('SignupView', () => {
     expect(signupRequests()).toHaveLength(c.requests);
     expect(await lastLogins()).toEqual(c.lastLogins);
     expect(liveData().isPhoneVerified).toBe(false);
-    if (c.account) expect(await canLogIn(...c.account)).toBe(true);
+    if (c.account) {
+      // Whatever the login screen is given, on either tab, logs into the new account.
+      const [email, mobile] = await lastLogins();
+      for (const [tab, login] of [
+        ['Email', email],
+        ['Mobile', mobile],
+      ] as const) {
+        if (login) expect(await accountReached(tab, login, 'pass1234'), tab).toBe(c.account);
+      }
+    }
   });
 
   it('a mobile signup registers number@domain under the number as user name', async () => {
@@ -191,20 +233,54 @@ describe('SignupView', () => {
     expect((screen.getByLabelText('Enter name') as HTMLInputElement).value).toBe('Mita');
   });
 
-  it('after a signup from the login screen, the login screen offers the new user name', async () => {
-    void openRoute('/login');
-    press(/Sign Up/);
-    type('Enter name', 'New');
-    type('Enter email', 'new.customer@example.com');
-    type('Enter password', 'pass1234');
-    press('Sign Up');
-    await waitFor(() => expect(topRoute()).toBe('/login'));
-    await waitFor(() =>
-      expect((onTop().getByLabelText('Enter username or email') as HTMLInputElement).value).toBe(
-        'new.customer',
-      ),
-    );
-  });
+  it.each<{
+    name: string;
+    tab: 'Email' | 'Mobile';
+    fill: Record<string, string>;
+    before?: () => Promise<void>;
+  }>([
+    {
+      name: 'an e-mail signup',
+      tab: 'Email',
+      fill: { 'Enter name': 'New', 'Enter email': 'new.customer@example.com' },
+    },
+    { name: 'a mobile signup', tab: 'Mobile', fill: { 'Enter name': 'Mita', 'Enter number': NUMBER } },
+    {
+      name: 'a mobile signup of a number another account is named after, with the same password',
+      tab: 'Mobile',
+      fill: { 'Enter name': 'Mita', 'Enter number': NUMBER },
+      before: () => otherAccount(NUMBER, 'someone@example.com', 'pass1234'),
+    },
+  ])(
+    'after $name from the login screen, the login screen shows its tab, filled in, and logs into the new account',
+    async (c) => {
+      await c.before?.();
+      // Somebody else logged in on this phone before.
+      await app().store.put(StoreKeys.keyLastLoginNumber, 'previous.user');
+      void openRoute('/login');
+      press(/Sign Up/);
+      showTab(c.tab);
+      for (const [label, text] of Object.entries(c.fill)) type(label, text);
+      type('Enter password', 'pass1234');
+      press('Sign Up');
+      if (c.tab === 'Mobile') {
+        enterCode(CODE);
+        press('VERIFY');
+      }
+      await waitFor(() => expect(topRoute()).toBe('/login'), CLOSED);
+
+      const [field, shown, account] =
+        c.tab === 'Email'
+          ? ['Enter username or email', 'new.customer', 'new.customer@example.com']
+          : ['Enter number', NUMBER, `${NUMBER}@${DOMAIN}`];
+      expect(onTop().getByRole('tab', { selected: true }).textContent).toBe(c.tab);
+      await waitFor(() => expect((onTop().getByLabelText(field) as HTMLInputElement).value).toBe(shown));
+      type('Enter password', 'pass1234');
+      press('Login');
+      await waitFor(() => expect(topRoute()).toBe('/home'));
+      expect(liveData().userModel).toMatchObject({ email: account, firstName: c.fill['Enter name'] });
+    },
+  );
 });
 
 describe('PinCodeVerificationScreen', () => {

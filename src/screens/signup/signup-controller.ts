@@ -2,29 +2,24 @@
  * The signup screen's state and actions: the name both tabs share, the e-mail tab and the mobile
  * tab, and the request. A mobile signup first passes the phone-verification screen; its account
  * gets the e-mail address number@`mobileEmailDomain`. After a signup the screen closes, back to the
- * login screen, which then offers the new user name (or, for an account that had to be made under
- * another user name, its e-mail address).
+ * login screen, which then opens the tab of the signup and offers what logs into the new account:
+ * the user name the shop gave it, or the number.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { appEnvironment } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { FocusNode, TextController } from '../../core/text-state';
-import { UserModelRepository } from '../../data/repositories/user-repository';
+import { mobileAccountEmail, UserModelRepository, userNameOf } from '../../data/repositories/user-repository';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
+import type { ResultOf, Routes } from '../../navigation/routes';
 import { FormState } from '../../widgets/text-field/form-state';
 import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
 import { TabController } from '../home/tab-controller';
 import { openPhoneVerification } from './open-phone-verification';
 
 export const SignupTab = { email: 0, mobile: 1 } as const;
-
-/** The user name the shop gives an account: the part of its e-mail address before the first "@". */
-export function userNameOf(email: string): string {
-  const at = email.indexOf('@');
-  return at >= 0 ? email.slice(0, at) : email;
-}
 
 export class SignupController implements Controller {
   /** A signup request is running. */
@@ -49,8 +44,9 @@ export class SignupController implements Controller {
   }
 
   /**
-   * Creates the account. On success the user name is kept for the login screen of that tab, the
-   * screen closes and says so; an e-mail address that has an account already is told apart.
+   * Creates the account. On success the login screen is given what logs into it, on the tab of the
+   * signup, and the screen closes and says so; an e-mail address that has an account already is
+   * told apart.
    */
   async signup(mobile: boolean, name: string, email: string, password: string): Promise<void> {
     runInAction(() => {
@@ -60,17 +56,22 @@ export class SignupController implements Controller {
     runInAction(() => {
       this.isLoading = false;
     });
-    switch (result) {
-      case 'created':
-      case 'createdUnderOtherName':
-        // An account made under another user name is logged into with its e-mail address.
-        appEnvironment().store.putLater(
-          mobile ? StoreKeys.keyLastLoginNumberMobile : StoreKeys.keyLastLoginNumber,
-          result === 'created' || mobile ? userNameOf(email) : email,
-        );
-        navigation().back();
+    switch (result.outcome) {
+      case 'created': {
+        const store = appEnvironment().store;
+        if (mobile) {
+          // The number logs into its account on the mobile tab (by the account's e-mail address);
+          // a user name the shop had to make up for it is offered on the e-mail tab.
+          const number = userNameOf(email);
+          store.putLater(StoreKeys.keyLastLoginNumberMobile, number);
+          if (result.username !== number) store.putLater(StoreKeys.keyLastLoginNumber, result.username);
+        } else {
+          store.putLater(StoreKeys.keyLastLoginNumber, result.username);
+        }
+        navigation().back({ mobile } satisfies ResultOf<typeof Routes.signup>);
         msgShowSuccess('Account Created Successfully !');
         break;
+      }
       case 'emailExists':
         msgShowWarning('Account already exist! log in!');
         break;
@@ -105,11 +106,10 @@ export class SignupController implements Controller {
         msgShowDanger('Number verification failed');
         return;
       }
-      const domain = appEnvironment().settings.mobileEmailDomain;
       void this.signup(
         true,
         this.nameController.text,
-        `${number}@${domain}`,
+        mobileAccountEmail(number),
         this.mobilePasswordController.text,
       );
       runInAction(() => {

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../../tests/helpers/app-env';
+import logoUrl from '../../../assets/images/logo.png';
+import userPicture from '../../../assets/images/user.png';
 import { AppController } from '../../../core/app-controller';
+import { liveData } from '../../../core/live-data';
 import { StoreKeys } from '../../../core/local-store/app-store';
 import { currentLocale, setCurrentLocale } from '../../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../../i18n/translate';
@@ -95,5 +99,24 @@ describe('CustomMenu theme and language', () => {
     const modify = rows.filter((row) => row.textContent === 'ModifyTap to change your data');
     expect(modify).toHaveLength(5);
     expect(modify.every((row) => row.tagName === 'DIV')).toBe(true);
+  });
+});
+
+describe('CustomMenu profile block', () => {
+  it.each([
+    ['nobody logged in', {}],
+    ['a customer with a picture of their own', { username: 'jane', avatarUrl: 'https://shop.test/a.png' }],
+  ])("shows, for %s, the picture frame's error view (the app logo), never the user picture", (_who, user) => {
+    runInAction(() => {
+      liveData().userModel = user;
+    });
+    showMenu();
+    const frame = screen.getByTestId('menu-profile-card').querySelector('.profile-card__avatar')!;
+    const pictures = [...frame.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    // The logo the details page shows for a picture that cannot be loaded; on the white frame the
+    // light page's logo in either theme (the dark one's lettering is white).
+    expect(pictures).toEqual([logoUrl]);
+    expect(pictures).not.toContain(userPicture);
+    expect(frame.querySelector('[data-state="failed"]')).not.toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import userPicture from '../../../assets/images/user.png';
 import { appEnvironment } from '../../../core/app-environment';
 import { liveData } from '../../../core/live-data';
 import { capitalizeString } from '../../../utils/strings';
+import { NetworkImage } from '../../../widgets/NetworkImage';
 import { SettingUiItem } from './SettingUiItem';
 
 /** The side menu's profile block: the customer's picture frame, name and e-mail, and one setting item. */
@@ -16,8 +16,8 @@ export const SettingUiProfileCard = observer(function SettingUiProfileCard() {
       <span className="profile-card__circle profile-card__circle--small" aria-hidden="true" />
       <div className="profile-card__row">
         <span className="profile-card__avatar">
-          {/* The frame has no picture address of its own, so it always shows the default picture. */}
-          <img src={userPicture} alt="" />
+          {/* The frame has no picture address of its own, so it always shows the picture error view. */}
+          <NetworkImage className="profile-card__picture" src="" onWhite />
         </span>
         <span className="profile-card__texts">
           <span className="profile-card__title">{title}</span>
