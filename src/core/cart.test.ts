@@ -204,6 +204,7 @@ describe('lines of variations', () => {
       totals,
       couponApplied: false,
       form: {} as OrderForm,
+      countryCode: 'BD',
       customerId: 2,
     });
     expect(OrderCreateModel.toJson(order).line_items).toEqual([

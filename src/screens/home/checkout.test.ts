@@ -149,13 +149,19 @@ const fee = (name: string, total: string, taxStatus = 'taxable') => ({
   total_tax: '0',
 });
 
-/** The whole body, every key in the order the shop is sent it. */
+/**
+ * The whole body, every key in the order the shop is sent it; both addresses carry the country's
+ * code (Bangladesh's unless `country` says otherwise), where the stored ones carry its name.
+ */
 function body(parts: {
+  billing?: Record<string, string>;
   shipping: Record<string, string>;
   lineItems: [number, number][];
   shippingTotal: string;
   fees: Record<string, string>[];
+  country?: string;
 }) {
+  const country = parts.country ?? 'BD';
   return {
     payment_method: 'cod',
     payment_method_title: 'Cash on delivery',
@@ -163,8 +169,8 @@ function body(parts: {
     customer_note: 'Ring twice',
     customer_id: 2,
     set_paid: false,
-    billing: BILLING,
-    shipping: parts.shipping,
+    billing: { ...(parts.billing ?? BILLING), country },
+    shipping: { ...parts.shipping, country },
     line_items: parts.lineItems.map(([id, quantity]) => ({ product_id: id, variation_id: 0, quantity })),
     shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: parts.shippingTotal }],
     coupon_lines: [],
@@ -256,9 +262,26 @@ describe('the order body', () => {
         fees: [fee('Discount', '-23.33'), fee('VAT', '16.66', 'none')],
       }),
     },
-  ])('$what', ({ config, cart, coupon, ticked, expected }) => {
+    {
+      what: 'another country chosen: its code in both addresses',
+      config: { ...CONFIG, vat: 0 },
+      cart: [[11, '1000', 1]] as [number, string, number][],
+      coupon: undefined,
+      ticked: false,
+      country: 'Nepal',
+      expected: body({
+        billing: { ...BILLING, state: 'Kathmandu' },
+        shipping: { ...SHIPPING_AS_BILLING, state: 'Kathmandu' },
+        lineItems: [[11, 1]],
+        shippingTotal: '300',
+        fees: [],
+        country: 'NP',
+      }),
+    },
+  ])('$what', async ({ config, cart, coupon, ticked, expected, ...rest }) => {
     withConfig(config);
     const home = HomeController.instance();
+    if ('country' in rest) home.chooseCountry(rest.country);
     fillForm(home);
     fillCart(cart);
     useCoupon(coupon ? [{ code: 'other', amount: '50' }, coupon] : [], coupon ? 1 : -1);
@@ -267,7 +290,7 @@ describe('the order body', () => {
       home.chooseShippingDistrict('Khulna');
     }
     // Compared as text, so the order of the keys counts too.
-    expect(JSON.stringify(OrderCreateModel.toJson(home.buildOrder()))).toBe(JSON.stringify(expected));
+    expect(JSON.stringify(OrderCreateModel.toJson(await home.buildOrder()))).toBe(JSON.stringify(expected));
   });
 });
 
@@ -412,6 +435,13 @@ describe('"Place Order"', () => {
       'Jane',
       'Khulna',
     ]);
+    // The shop has the country's code; the app keeps its name for the next pre-fill.
+    const stored = await newestOrder();
+    expect([stored.billing.country, stored.shipping.country]).toEqual(['BD', 'BD']);
+    expect([
+      app().store.get(StoreKeys.keyBilling)?.country,
+      app().store.get(StoreKeys.keyShipping)?.country,
+    ]).toEqual(['Bangladesh', 'Bangladesh']);
   });
 
   it('stores the addresses before a request that fails, and keeps cart, coupon and form', async () => {
@@ -444,6 +474,8 @@ describe('"Place Order"', () => {
     const answer = await client.api<
       {
         total: string;
+        billing: { country: string };
+        shipping: { country: string };
         line_items: {
           product_id: number;
           variation_id: number;

@@ -30,7 +30,12 @@ import {
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
 import { checkoutTotals, couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
-import { type OrderForm, orderCreateModel } from '../../data/repositories/order-body';
+import {
+  type OrderForm,
+  orderBilling,
+  orderCreateModel,
+  orderShipping,
+} from '../../data/repositories/order-body';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
@@ -358,40 +363,49 @@ export class HomeController {
     };
   }
 
-  /** The order the cart, the applied coupon, the delivery charge and the form make now. */
-  buildOrder(): OrderCreateModel {
+  /**
+   * The order the cart, the applied coupon, the delivery charge and `form` make now. The list of
+   * country codes is a chunk of its own, loaded when the first order is placed; what goes into the
+   * order is taken before it is waited for.
+   */
+  async buildOrder(form: OrderForm = this.orderForm()): Promise<OrderCreateModel> {
     const live = liveData();
     const coupon = couponAt(live.couponList, live.selectedCouponIndex);
     // A line the shop no longer sells is not sent (an unknown product would be ordered at 0).
     const lines = orderableLines(live.cartList, live);
     const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
+    const country = live.configModel.country?.find((candidate) => candidate.name === form.country);
+    const customerId = live.userModel.id;
+    const { countryCode } = await import('../../utils/country-codes');
     return orderCreateModel({
       lines,
       totals,
       couponApplied: coupon !== undefined && !totals.couponBelowMinimum,
-      form: this.orderForm(),
-      customerId: live.userModel.id,
+      form,
+      countryCode: countryCode(form.country, country?.code),
+      customerId,
     });
   }
 
   /**
    * Sends the order. The billing and shipping addresses are stored first (under "keyBilling" and
-   * "keyShipping"), so they pre-fill the next order even when this one fails. True when the shop
-   * accepted it.
+   * "keyShipping"), with the country's name as the form shows it, so they pre-fill the next order
+   * even when this one fails; the order carries the country's code. True when the shop accepted it.
    */
   async placeOrder(): Promise<boolean> {
     msgShowWarning('Please Wait..Order is processing..');
-    const order = this.buildOrder();
+    const form = this.orderForm();
+    const order = this.buildOrder(form);
     const store = appEnvironment().store;
-    const billing = OrderCreateBilling.toJson(order.billing ?? {});
-    const shipping = OrderCreateShipping.toJson(order.shipping ?? {});
+    const billing = OrderCreateBilling.toJson(orderBilling(form));
+    const shipping = OrderCreateShipping.toJson(orderShipping(form));
     store.putLater(StoreKeys.keyBilling, billing);
     store.putLater(StoreKeys.keyShipping, shipping);
     runInAction(() => {
       this.billingAddress = Billing.fromJson(billing);
       this.shippingAddress = Shipping.fromJson(shipping);
     });
-    return OrderModelRepository.instance().placeOrder(order);
+    return OrderModelRepository.instance().placeOrder(await order);
   }
 
   /**

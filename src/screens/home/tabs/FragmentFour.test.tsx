@@ -551,6 +551,9 @@ describe('"Place Order"', () => {
     expect(within(button).getByTestId('spin-kit')).toBeTruthy();
     fireEvent.click(button);
     fireEvent.click(button);
+    await waitFor(() => expect(placeOrder).toHaveBeenCalled());
+    fireEvent.click(button);
+    await act(async () => {});
     expect(placeOrder).toHaveBeenCalledTimes(1);
     await act(async () => answer(true));
     await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy());
