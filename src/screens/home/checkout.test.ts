@@ -488,7 +488,7 @@ describe('"Place Order"', () => {
     return answer.body[0]!;
   }
 
-  it('leaves out of the order the lines the shop does not sell now, so that none is stored as product 0', async () => {
+  it('leaves out of the order the lines the shop does not sell now, so that none is stored as product 0, and keeps them in the cart', async () => {
     const soldOut = ProductModel.fromJson(
       shop().store.addProduct({ name: 'Sold Out Lamp', regular_price: '300', stock_status: 'outofstock' }),
     );
@@ -514,6 +514,15 @@ describe('"Place Order"', () => {
       [lamp.id, 0, 2],
     ]);
     expect(stored.total).toBe(shown.toFixed(2));
+    // They were not ordered: they stay in the cart, and in the stored cart, as they were.
+    const kept = [
+      [soldOut.id, 1],
+      [999_999, 1],
+    ];
+    expect(liveData().cartList.map((l) => [l.id, l.cartQuantity])).toEqual(kept);
+    await app().store.whenIdle();
+    const saved = (await app().store.read(StoreKeys.keyCartList)) as { id: number; cartQuantity: number }[];
+    expect(saved.map((l) => [l.id, l.cartQuantity])).toEqual(kept);
   });
 
   it('sends nothing, and says so, when no line of the cart can be ordered now', async () => {

@@ -390,7 +390,8 @@ export class HomeController {
   /**
    * Sends the order. The billing and shipping addresses are stored first (under "keyBilling" and
    * "keyShipping"), with the country's name as the form shows it, so they pre-fill the next order
-   * even when this one fails; the order carries the country's code. True when the shop accepted it.
+   * even when this one fails; the order carries the country's code. Once the shop has accepted the
+   * order, what it holds leaves the cart; the lines it left out stay. True when the shop accepted it.
    */
   async placeOrder(): Promise<boolean> {
     msgShowWarning('Please Wait..Order is processing..');
@@ -405,14 +406,18 @@ export class HomeController {
       this.billingAddress = Billing.fromJson(billing);
       this.shippingAddress = Shipping.fromJson(shipping);
     });
-    return OrderModelRepository.instance().placeOrder(await order);
+    const sent = await order;
+    const placed = await OrderModelRepository.instance().placeOrder(sent);
+    if (placed) AppController.instance().removeOrderedUnits(sent.lineItems ?? []);
+    return placed;
   }
 
   /**
    * The "Place Order" button. A customer who is not logged in is sent to the login screen; a form
    * that does not pass its checks brings "Billing Address" to the front. While an order is on its
-   * way, further presses are ignored. Once the shop has the order, the cart is emptied and the
-   * coupon dropped, so that the same order is not sent twice by accident; the addresses stay.
+   * way, further presses are ignored. Once the shop has the order, its lines have left the cart
+   * and the coupon is dropped, so that the same order is not sent twice by accident; the lines the
+   * shop no longer sells stay in the cart, marked, and so do the addresses.
    */
   async placeOrderPressed(): Promise<void> {
     if (this.placingOrder) return;
@@ -435,7 +440,6 @@ export class HomeController {
       if (await this.placeOrder()) {
         msgShowSuccess('Order Placed Successfully');
         pushOnce.afterAccountOrOrder();
-        AppController.instance().clearCart();
         this.clearCoupon();
       } else {
         msgShowDanger('Order Failed');
