@@ -111,6 +111,8 @@ const enUS: Record<string, string> = {
   inputCompanyDescription: 'Enter Company Description',
   inputCompanyLogo: 'Enter Company Logo',
   inputCompanyCover: 'Enter Company Cover',
+  phoneNumberDigits: 'Phone number can only have the digits 0-9, and a + at the start',
+  mobileNumberDigits: 'Phone number can only have the digits 0-9',
 };
 
 const bnBD: Record<string, string> = {
@@ -154,6 +156,8 @@ const bnBD: Record<string, string> = {
   inputCompanyDescription: 'কোম্পানির বিবরণ লিখুন',
   inputCompanyLogo: 'কোম্পানির লোগো লিখুন',
   inputCompanyCover: 'কোম্পানির কভার লিখুন',
+  phoneNumberDigits: 'ফোন নম্বরে শুধু 0-9 অঙ্ক থাকতে পারে, আর শুরুতে একটি +',
+  mobileNumberDigits: 'ফোন নম্বরে শুধু 0-9 অঙ্ক থাকতে পারে',
 };
 
 /** Locale name ("en_US") to its table. */
