@@ -31,6 +31,24 @@ const SHOWN_TEXTS: [key: string, english: string, bangla: string | null][] = [
   ['no', 'No', 'না'],
   ['noAccount', "Don't have an account ? ", 'অ্যাকাউন্ট নেই ?'],
   ['noDataFound', 'No Data Found', null],
+  ['orderCancelled', 'Cancelled', 'বাতিল হয়েছে'],
+  [
+    'orderCancelledMessage',
+    'This order was cancelled and will not be delivered.',
+    'এই অর্ডারটি বাতিল করা হয়েছে এবং এটি ডেলিভারি করা হবে না।',
+  ],
+  ['orderFailed', 'Failed', 'ব্যর্থ হয়েছে'],
+  [
+    'orderFailedMessage',
+    'This order could not be completed and will not be delivered.',
+    'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
+  ],
+  ['orderRefunded', 'Refunded', 'টাকা ফেরত দেওয়া হয়েছে'],
+  [
+    'orderRefundedMessage',
+    'This order was refunded: its amount was paid back to you.',
+    'এই অর্ডারের টাকা আপনাকে ফেরত দেওয়া হয়েছে।',
+  ],
   [
     'phoneNumberDigits',
     'Phone number can only have the digits 0-9, and a + at the start',
