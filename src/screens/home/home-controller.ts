@@ -41,7 +41,7 @@ import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';
 import { FormState } from '../../widgets/text-field/form-state';
@@ -391,7 +391,8 @@ export class HomeController {
    * Sends the order. The billing and shipping addresses are stored first (under "keyBilling" and
    * "keyShipping"), with the country's name as the form shows it, so they pre-fill the next order
    * even when this one fails; the order carries the country's code. Once the shop has accepted the
-   * order, what it holds leaves the cart; the lines it left out stay. True when the shop accepted it.
+   * order, what it holds leaves the cart; the lines it left out stay. True when the shop accepted
+   * it; false when it refused it or could not be reached, or the country codes could not be loaded.
    */
   async placeOrder(): Promise<boolean> {
     msgShowWarning('Please Wait..Order is processing..');
@@ -406,7 +407,14 @@ export class HomeController {
       this.billingAddress = Billing.fromJson(billing);
       this.shippingAddress = Shipping.fromJson(shipping);
     });
-    const sent = await order;
+    let sent: OrderCreateModel;
+    try {
+      sent = await order;
+    } catch (error) {
+      // The list of country codes could not be loaded (a network gone with no cached copy).
+      logFailure(error);
+      return false;
+    }
     const placed = await OrderModelRepository.instance().placeOrder(sent);
     if (placed) AppController.instance().removeOrderedUnits(sent.lineItems ?? []);
     return placed;
