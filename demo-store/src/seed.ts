@@ -823,7 +823,7 @@ function seedCustomersAndOrders(
       city: place.city,
       state: place.state,
       postcode: '',
-      country: 'Bangladesh',
+      country: 'BD',
     };
     const lines: OrderLineInput[] = dice.some(priced, dice.int(1, 3)).map((p, k) => {
       const { product, variation } = orderProductOf(p);

@@ -4,6 +4,7 @@
  */
 import { type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { defaultDeliveryCharge } from '../data/records/config-model';
+import type { OrderCreateLineItem } from '../data/records/order-create-model';
 import {
   AttributeModelRepository,
   CategoryModelRepository,
@@ -23,7 +24,7 @@ import type { SystemUiStyle } from '../platform/system-ui';
 import { applyTheme } from '../theme/apply-theme';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { appEnvironment, single } from './app-environment';
-import { clearCart, decreaseCart, increaseCart } from './cart';
+import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
 import { liveData } from './live-data';
 import type { AppStore } from './local-store/app-store';
@@ -200,6 +201,11 @@ export class AppController {
 
   clearCart(): void {
     clearCart();
+  }
+
+  /** Takes what an order the shop has accepted holds out of the cart (see `removeOrderedUnits`). */
+  removeOrderedUnits(items: readonly OrderCreateLineItem[]): void {
+    removeOrderedUnits(items);
   }
 
   /**
