@@ -194,7 +194,7 @@ describe('first pages and restores', () => {
     expect(liveData().allProductList.length).toBe(100);
     expect(await stored()).toHaveLength(100);
     expect(shop().apiRequests('products?')[0]).toBe(
-      'products?order=asc&orderby=title&per_page=100&status=publish',
+      'products?order=asc&orderby=title&page=1&per_page=100&status=publish',
     );
   });
 

@@ -37,7 +37,6 @@ export class ProductModelRepository {
     record: ProductModel,
     live: () => liveData().allProductList,
     pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
-    firstPagePath: () => `${ProductModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
     afterChange: (added) => {
       const live = liveData();
       syncCartStates(added ?? live.allProductList, live.cartList);
@@ -104,7 +103,6 @@ export class CategoryModelRepository {
     record: CategoryModel,
     live: () => liveData().categoryList,
     pagePath: (n) => `${CategoryModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
-    firstPagePath: () => `${CategoryModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
   };
 
   static instance(): CategoryModelRepository {
@@ -164,7 +162,6 @@ export class AttributeModelRepository {
     record: AttributeModel,
     live: () => liveData().attributeList,
     pagePath: (n) => `${AttributeModelRepository.termsPath()}?page=${n}&per_page=${PAGE_SIZE}`,
-    firstPagePath: () => `${AttributeModelRepository.termsPath()}?per_page=${PAGE_SIZE}`,
     afterChange: () => carryBrandTicks(),
   };
 
@@ -201,7 +198,6 @@ export class ReviewModelRepository {
     record: ReviewModel,
     live: () => liveData().reviewList,
     pagePath: (n) => `${ReviewModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=approved`,
-    firstPagePath: () => `${ReviewModelRepository.basePath}&per_page=${PAGE_SIZE}&status=approved`,
   };
 
   static instance(): ReviewModelRepository {

@@ -37,8 +37,6 @@ export class OrderModelRepository {
     live: () => liveData().orderList,
     pagePath: (n) =>
       `${OrderModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&customer=${OrderModelRepository.customerId()}`,
-    firstPagePath: () =>
-      `${OrderModelRepository.basePath}&per_page=${PAGE_SIZE}&customer=${OrderModelRepository.customerId()}`,
     emptyPageClears: true,
     owner: () => liveData().userModel.id,
   };

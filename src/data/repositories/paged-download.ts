@@ -42,10 +42,11 @@ export interface PagedResource<T> {
   storeKey: ListKey;
   record: RecordType<T>;
   live: () => IObservableArray<T>;
-  /** The path of page `n` (counting from 1) of the full download. */
+  /**
+   * The path of page `n` (counting from 1) of the full download. A first-page request asks for
+   * page 1 by the same path, so that it and a full download under way share one request.
+   */
   pagePath: (n: number) => string;
-  /** The path of the first-page request, where the resource has one. */
-  firstPagePath?: () => string;
   /**
    * Runs after every change of the live list (products rebuild the home-feed lists); `added` holds
    * the records appended at its end when that was the whole change.
@@ -309,7 +310,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
 export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
   const askedAt = ++moment;
   const owner = resource.owner?.();
-  const page = await getPage(resource.firstPagePath!(), resource.name);
+  const page = await getPage(resource.pagePath(1), resource.name);
   debugLog(`DebugPrint: ${operation}: ${page.length}`);
   if (!sameOwner(resource as PagedResource<unknown>, owner)) {
     debugLog(`DebugPrint: ${resource.name}: dropping an answer for a former owner`);
