@@ -54,12 +54,12 @@ export class ProductModelRepository {
   /**
    * Every page, as it arrives. Once the last one is in, the catalogue is whole again: a product
    * it no longer holds has gone from the shop. A download that fails keeps the catalogue it had
-   * with the pages that arrived.
+   * with the pages that arrived. `firstPageShown` is called once the first page is shown.
    */
-  async remoteGetAllProducts(): Promise<void> {
+  async remoteGetAllProducts(firstPageShown?: () => void): Promise<void> {
     let whole = false;
     try {
-      await downloadAll(this.resource);
+      await downloadAll(this.resource, firstPageShown);
       whole = true;
     } finally {
       noteCatalogueIds(whole ? 'whole' : 'added');
@@ -109,8 +109,8 @@ export class CategoryModelRepository {
     return single(CategoryModelRepository, () => new CategoryModelRepository());
   }
 
-  remoteGetAllCategories(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllCategories(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   remoteGetCategoryListByLimit(): Promise<void> {
@@ -176,8 +176,8 @@ export class AttributeModelRepository {
     return single(AttributeModelRepository, () => new AttributeModelRepository());
   }
 
-  async remoteGetAllAttributes(): Promise<void> {
-    return downloadAll(this.resource);
+  async remoteGetAllAttributes(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   async remoteGetAttributeListByLimit(): Promise<void> {
@@ -204,8 +204,8 @@ export class ReviewModelRepository {
     return single(ReviewModelRepository, () => new ReviewModelRepository());
   }
 
-  remoteGetAllReviews(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllReviews(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   remoteGetReviewListByLimit(): Promise<void> {
@@ -232,8 +232,8 @@ export class CouponModelRepository {
     return single(CouponModelRepository, () => new CouponModelRepository());
   }
 
-  remoteGetAllCoupons(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllCoupons(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   localGetCoupon(): Promise<boolean> {

@@ -52,8 +52,8 @@ export class OrderModelRepository {
     return single(OrderModelRepository, () => new OrderModelRepository());
   }
 
-  remoteGetAllOrders(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllOrders(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   /** The oldest page of orders; an empty page empties the list, so no former customer's orders stay. */

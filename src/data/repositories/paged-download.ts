@@ -243,8 +243,12 @@ function showPage<T>(resource: PagedResource<T>, n: number, page: readonly T[], 
   resource.afterChange?.(ours ? page : undefined);
 }
 
-/** The full download: every page while pages are full, up to the page limit. */
-export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> {
+/**
+ * The full download: every page while pages are full, up to the page limit. `firstPageShown` is
+ * called once the first page is in the live list (a launch goes on from there while the rest
+ * arrives).
+ */
+export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?: () => void): Promise<void> {
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   // What the customer had: it stays behind the pages that arrived should the download fail. With
   // no restore under way the first request goes out at once.
@@ -281,6 +285,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
       }
       pagesDone = n;
       showPage(resource, n, read.records, records);
+      if (n === 1) firstPageShown?.();
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
   } catch (error) {
