@@ -10,7 +10,7 @@ import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog } from '../../utils/debug-log';
 import { AttributeModel } from '../records/attribute-model';
-import { CategoryModel, type FeatureCategoryModel } from '../records/category-model';
+import { CategoryModel, type FeatureCategoryModel, hasProducts } from '../records/category-model';
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ReviewModel } from '../records/review-model';
@@ -125,7 +125,8 @@ export class CategoryModelRepository {
 
   /**
    * Rebuilds the home feed's lists: every category whose description holds "#top" (any letter
-   * case), and every one that holds "#featured", each with the catalogue's products that list it.
+   * case), and every one that holds "#featured", each with the catalogue's products that list it;
+   * a category the shop counts no products in is left out (it would show an empty row).
    * The products of each category are kept up with the catalogue as it changes (a page appended
    * adds its own products only), so a rebuild after each page costs the marked categories' lists,
    * not a pass over the whole catalogue.
@@ -140,7 +141,7 @@ export class CategoryModelRepository {
     const featured: FeatureCategoryModel[] = [];
     for (const category of live.categoryList) {
       const description = category.description?.toLowerCase();
-      if (description === undefined) continue;
+      if (description === undefined || !hasProducts(category)) continue;
       const productsOf = () => (category.id === undefined ? [] : byCategory.productsOf(category.id).slice());
       if (description.includes(TOP_MARKER))
         top.push({ featureCategory: category, productList: productsOf() });
