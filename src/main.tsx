@@ -25,6 +25,7 @@ import { showExitDialog } from './screens/common/ExitDialog';
 import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
+import { homePictures } from './screens/home/home-pictures';
 import { StartupSplash } from './screens/splash/SplashView';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
     };
     Object.assign(window, { zentoraE2E: { whenStoreIdle: () => store.whenIdle(), whenLaunchSettled } });
   }
+  // The pictures home showed before the service worker took the page go into its cache then.
+  platform.pictureCache.keepWhenControlled(homePictures);
   await platform.push.init(DefaultFirebaseOptions.currentPlatform);
   const app = AppController.instance();
   initialLoad = app.allInitialApiCall();
