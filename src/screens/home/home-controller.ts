@@ -20,7 +20,7 @@ import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { pushOnce } from '../../core/push-subscription';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
-import type { CategoryModel } from '../../data/records/category-model';
+import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
 import {
   OrderCreateBilling,
@@ -88,7 +88,10 @@ export class HomeController {
   readonly categorySearchController = new TextController();
   readonly categorySearchFocus = new FocusNode();
 
-  /** The categories the categories tab shows: `categoryList`, narrowed by its search. */
+  /**
+   * The categories the categories tab shows: those of `categoryList` with products, narrowed by
+   * its search.
+   */
   readonly filteredCategoryList = shallowList<CategoryModel>();
   /** The products the products tab shows: `allProductList`, narrowed by a search or the brands. */
   readonly filteredProductList = shallowList<ProductModel>();
@@ -519,7 +522,9 @@ export class HomeController {
   }
 
   private narrowCategories(): void {
-    this.filteredCategoryList.replace(searchCategories(liveData().categoryList, this.categoryFilter));
+    this.filteredCategoryList.replace(
+      searchCategories(liveData().categoryList.filter(hasProducts), this.categoryFilter),
+    );
   }
 
   /** Shows tab `index` from code: the bar's highlight moves and the tab's page is shown. */
