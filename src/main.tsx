@@ -13,6 +13,7 @@ import { App } from './app';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { appEnvironment, setAppEnvironment } from './core/app-environment';
+import { LaunchRefresh } from './core/launch-refresh';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
 import { AppPages, lazyScreens, Routes } from './navigation/app-pages';
@@ -24,6 +25,7 @@ import { showExitDialog } from './screens/common/ExitDialog';
 import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
+import { homePictures } from './screens/home/home-pictures';
 import { StartupSplash } from './screens/splash/SplashView';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -51,15 +53,24 @@ async function main(): Promise<void> {
     root.render(<StartupSplash message={message} />);
     return;
   }
+  let initialLoad: Promise<void> = Promise.resolve();
   // The end-to-end build lets a test wait until every write has reached the file before it leaves
-  // the page; the shipped build has no such hook.
+  // the page, and until the launch has brought everything it asked the shop for; the shipped build
+  // has no such hooks.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { store } = appEnvironment();
-    Object.assign(window, { zentoraE2E: { whenStoreIdle: () => store.whenIdle() } });
+    const whenLaunchSettled = async () => {
+      await initialLoad.catch(() => undefined);
+      await LaunchRefresh.instance().settled();
+    };
+    Object.assign(window, { zentoraE2E: { whenStoreIdle: () => store.whenIdle(), whenLaunchSettled } });
   }
+  // The pictures home showed before the service worker took the page go into its cache then.
+  platform.pictureCache.keepWhenControlled(homePictures);
   await platform.push.init(DefaultFirebaseOptions.currentPlatform);
   const app = AppController.instance();
-  startLogged(() => app.allInitialApiCall());
+  initialLoad = app.allInitialApiCall();
+  startLogged(() => initialLoad);
   debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
   debugLog(`DebugPrint: screen height ${window.innerHeight}`);
   debugLog(`DebugPrint: screen width ${window.innerWidth}`);

@@ -23,7 +23,10 @@ export interface CategoryDef {
   hue: number;
   /** What a customer calls one of these in a review ("Great phone!"). */
   noun: string;
-  /** Kinds of product; the first ones are used first, in order, so each appears in a small shop. */
+  /**
+   * Kinds of product; the first ones are used first, in order, so each appears in a small shop. A
+   * category without kinds has no products.
+   */
   kinds: ProductKind[];
   /** Feature lines for the descriptions. */
   features: string[];
@@ -324,6 +327,20 @@ export const CATEGORIES: CategoryDef[] = [
       { model: 'Dash Cam 1440p', glyph: 'camera', min: 3500, max: 11000 },
     ],
     features: ['4K at 60 fps', 'Waterproof to 10 m', '20 W stereo sound', 'Up to 12 hours of play'],
+  },
+  {
+    // Marked for the home feed before its products are in: the shop counts none in it, as it
+    // counts none in "Uncategorized".
+    id: 27,
+    name: 'Smart Home',
+    slug: 'smart-home',
+    parent: 0,
+    description: 'Smart plugs, bulbs and doorbells, arriving soon. #top #featured',
+    glyph: 'hub',
+    hue: 180,
+    noun: 'gadget',
+    kinds: [],
+    features: [],
   },
 ];
 

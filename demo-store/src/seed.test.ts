@@ -49,7 +49,10 @@ describe('the seeded shop', () => {
     expect(descriptions.some((d) => /#TOP\b|#Featured|#FEATURED/.test(d))).toBe(true);
     expect(descriptions.some((d) => /#TopSeller/.test(d))).toBe(true);
     expect(descriptions.some((d) => !/#top|#featured/i.test(d))).toBe(true);
-    expect(categories.some((c) => c.count === 0)).toBe(true);
+    // Empty categories, as a WooCommerce shop has them: its "Uncategorized", and one marked for the home feed.
+    const empty = categories.filter((c) => c.count === 0);
+    expect(empty.map((c) => c.name)).toContain('Uncategorized');
+    expect(empty.some((c) => /#top/i.test(String(c.description)))).toBe(true);
     const child = categories.find((c) => (c.parent as number) > 0)!;
     expect(categories.some((c) => c.id === child.parent)).toBe(true);
     expect((child._links as Json).up).toEqual([

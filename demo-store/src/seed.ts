@@ -50,6 +50,7 @@ import {
   SIZES,
   STORES,
   TAGS,
+  UNCATEGORIZED_ID,
   VARIABLE_PRODUCTS,
   type VariablePlan,
 } from './seed-data';
@@ -283,7 +284,7 @@ function seedInTransaction(db: Db, options: ResolvedSeedOptions, nowMs: number):
   for (const [position, category] of CATEGORIES.entries()) {
     categoryById.set(category.id, category);
     let image: string | null = null;
-    if (category.kinds.length > 0) {
+    if (category.id !== UNCATEGORIZED_ID) {
       const path = `wp-content/uploads/2024/03/category-${category.slug}.svg`;
       const id = mediaId++;
       add.addMedia({
@@ -823,7 +824,7 @@ function seedCustomersAndOrders(
       city: place.city,
       state: place.state,
       postcode: '',
-      country: 'Bangladesh',
+      country: 'BD',
     };
     const lines: OrderLineInput[] = dice.some(priced, dice.int(1, 3)).map((p, k) => {
       const { product, variation } = orderProductOf(p);

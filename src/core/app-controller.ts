@@ -4,10 +4,10 @@
  */
 import { type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { defaultDeliveryCharge } from '../data/records/config-model';
+import type { OrderCreateLineItem } from '../data/records/order-create-model';
 import {
   AttributeModelRepository,
   CategoryModelRepository,
-  CouponModelRepository,
   ProductModelRepository,
   ReviewModelRepository,
 } from '../data/repositories/catalogue-repositories';
@@ -23,8 +23,9 @@ import type { SystemUiStyle } from '../platform/system-ui';
 import { applyTheme } from '../theme/apply-theme';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { appEnvironment, single } from './app-environment';
-import { clearCart, decreaseCart, increaseCart } from './cart';
+import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
+import { LaunchRefresh } from './launch-refresh';
 import { liveData } from './live-data';
 import type { AppStore } from './local-store/app-store';
 import { StoreKeys } from './local-store/app-store';
@@ -202,6 +203,11 @@ export class AppController {
     clearCart();
   }
 
+  /** Takes what an order the shop has accepted holds out of the cart (see `removeOrderedUnits`). */
+  removeOrderedUnits(items: readonly OrderCreateLineItem[]): void {
+    removeOrderedUnits(items);
+  }
+
   /**
    * Logs the customer out and leaves nothing of them for the next person who uses the phone: the
    * flags go false, and the customer record, the downloaded orders and the addresses of the last
@@ -230,11 +236,13 @@ export class AppController {
    * The initial data load, started at every launch without waiting for it: the cached data first,
    * so that the screens have something at once, then the refresh from the servers in a fixed order.
    * The coupon request is the first request the app sends. A request that fails or never answers
-   * (every request has a time limit) holds back none of the downloads after it.
+   * (every request has a time limit) holds back none of the downloads after it. The refresh is the
+   * launch's (`LaunchRefresh`): what the splash screen has already asked for is not asked again.
    */
   async allInitialApiCall(): Promise<void> {
     const live = liveData();
-    startLogged(() => CouponModelRepository.instance().remoteGetAllCoupons());
+    const refresh = LaunchRefresh.instance();
+    startLogged(() => refresh.list('coupons'));
     await yieldToUi();
     ConfigModelRepository.instance().localReadConfigModel();
     await AttributeModelRepository.instance().localGetAttribute();
@@ -252,15 +260,13 @@ export class AppController {
     debugLog('DebugPrint: allInitialApiCall');
     // The products wait for the categories, but not for ever: a category download that fails or
     // times out is logged, the restored categories stay, and the refresh goes on.
-    await CategoryModelRepository.instance()
-      .remoteGetAllCategories()
-      .catch((error: unknown) => logFailure(error));
-    startLogged(() => ReviewModelRepository.instance().remoteGetAllReviews());
-    startLogged(() => ProductModelRepository.instance().remoteGetAllProducts());
+    await refresh.list('categories').catch((error: unknown) => logFailure(error));
+    startLogged(() => refresh.list('reviews'));
+    startLogged(() => refresh.list('products'));
     startLogged(() => VariationModelRepository.instance().remoteGetCartVariations());
-    await ConfigModelRepository.instance().remoteGetConfig();
-    startLogged(() => AttributeModelRepository.instance().remoteGetAllAttributes());
-    if (this.isLoggedIn().get()) startLogged(() => OrderModelRepository.instance().remoteGetAllOrders());
+    await refresh.config();
+    startLogged(() => refresh.list('brands'));
+    if (this.isLoggedIn().get()) startLogged(() => refresh.list('orders'));
   }
 
   onClose(): void {

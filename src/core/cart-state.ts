@@ -20,8 +20,12 @@ export function lineVariationId(line: ProductModel): number {
  * asks this, so two sizes of one shirt are two lines and a product without variations is one.
  */
 export function cartLineKey(line: ProductModel): string {
-  const variation = lineVariationId(line);
-  return variation === 0 ? String(line.id) : `${line.id}/${variation}`;
+  return lineKeyOf(line.id, lineVariationId(line));
+}
+
+/** The `cartLineKey` of the line of product `productId` and variation `variationId` (0 for none). */
+export function lineKeyOf(productId: number | undefined, variationId: number): string {
+  return variationId === 0 ? String(productId) : `${productId}/${variationId}`;
 }
 
 /** The cart line of the product: the last line of the same product and variation, or none. */

@@ -9,7 +9,7 @@ import { ProductModelRepository } from '../data/repositories/catalogue-repositor
 import { checkoutTotals } from '../data/repositories/checkout-totals';
 import { type OrderForm, orderCreateModel } from '../data/repositories/order-body';
 import { OrderModelRepository } from '../data/repositories/order-repository';
-import { clearCart, decreaseCart, increaseCart } from './cart';
+import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { cartLineKey, cartStateOf, variationLine } from './cart-state';
 import { liveData } from './live-data';
 import { StoreKeys } from './local-store/app-store';
@@ -204,11 +204,45 @@ describe('lines of variations', () => {
       totals,
       couponApplied: false,
       form: {} as OrderForm,
+      countryCode: 'BD',
       customerId: 2,
     });
     expect(OrderCreateModel.toJson(order).line_items).toEqual([
       { product_id: 40, variation_id: 41, quantity: 1 },
       { product_id: 40, variation_id: 42, quantity: 3 },
+    ]);
+  });
+
+  it('takes out what an order held, by product and variation, and keeps the lines it left out', async () => {
+    const lamp = product(1, '100');
+    liveData().allProductList.replace([shirt, lamp]);
+    add(lamp, 2);
+    add(variationLine(shirt, small), 3);
+    add(variationLine(shirt, medium));
+    // Left out of the order: the shop no longer sells it.
+    add(product(9, '70'));
+    removeOrderedUnits([
+      { productId: 1, variationId: 0, quantity: 2 },
+      // One unit of the small shirt was added while the order was on its way.
+      { productId: 40, variationId: 41, quantity: 2 },
+      { productId: 40, variationId: 42, quantity: 1 },
+    ]);
+    const left = liveData().cartList.map((l) => [cartLineKey(l), l.cartQuantity]);
+    expect(left).toEqual([
+      ['40/41', 1],
+      ['9', 1],
+    ]);
+    expect([liveData().cartCount, liveData().subTotal, lamp.cart, lamp.cartQuantity]).toEqual([
+      2,
+      570,
+      false,
+      0,
+    ]);
+    await app().store.whenIdle();
+    const stored = (await app().store.read(StoreKeys.keyCartList)) as { id: number; cartQuantity: number }[];
+    expect(stored.map((l) => [l.id, l.cartQuantity])).toEqual([
+      [40, 1],
+      [9, 1],
     ]);
   });
 });

@@ -9,9 +9,10 @@
  * operations set them from the cart before they act.
  */
 import { runInAction } from 'mobx';
+import type { OrderCreateLineItem } from '../data/records/order-create-model';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { cartRefusal } from './availability';
-import { cartLineKey, syncCartState } from './cart-state';
+import { cartLineKey, lineKeyOf, syncCartState } from './cart-state';
 import { liveData } from './live-data';
 import type { ProductHolder } from './product-holder';
 
@@ -72,6 +73,30 @@ export function decreaseCart(holder: ProductHolder): void {
 export function clearCart(): void {
   runInAction(() => {
     liveData().cartList.clear();
+    OrderModelRepository.instance().localSaveCartList();
+  });
+}
+
+/**
+ * Takes out of the cart what an order the shop has accepted holds: each line item's units from the
+ * line of its product and variation, and a line with no unit left goes. So the lines the order left
+ * out (those the shop no longer sells) stay, and so do units added while the order was on its way.
+ */
+export function removeOrderedUnits(items: readonly OrderCreateLineItem[]): void {
+  const ordered = new Map<string, number>();
+  for (const item of items) {
+    const key = lineKeyOf(item.productId, item.variationId ?? 0);
+    ordered.set(key, (ordered.get(key) ?? 0) + (item.quantity ?? 0));
+  }
+  runInAction(() => {
+    const cart = liveData().cartList;
+    const left = cart.filter((line) => {
+      const units = ordered.get(cartLineKey(line));
+      if (units === undefined) return true;
+      line.cartQuantity = (line.cartQuantity ?? 1) - units;
+      return line.cartQuantity > 0;
+    });
+    cart.replace(left);
     OrderModelRepository.instance().localSaveCartList();
   });
 }

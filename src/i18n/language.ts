@@ -111,6 +111,14 @@ const enUS: Record<string, string> = {
   inputCompanyDescription: 'Enter Company Description',
   inputCompanyLogo: 'Enter Company Logo',
   inputCompanyCover: 'Enter Company Cover',
+  phoneNumberDigits: 'Phone number can only have the digits 0-9, and a + at the start',
+  mobileNumberDigits: 'Phone number can only have the digits 0-9',
+  orderCancelled: 'Cancelled',
+  orderCancelledMessage: 'This order was cancelled and will not be delivered.',
+  orderRefunded: 'Refunded',
+  orderRefundedMessage: 'This order was refunded: its amount was paid back to you.',
+  orderFailed: 'Failed',
+  orderFailedMessage: 'This order could not be completed and will not be delivered.',
 };
 
 const bnBD: Record<string, string> = {
@@ -154,6 +162,14 @@ const bnBD: Record<string, string> = {
   inputCompanyDescription: 'কোম্পানির বিবরণ লিখুন',
   inputCompanyLogo: 'কোম্পানির লোগো লিখুন',
   inputCompanyCover: 'কোম্পানির কভার লিখুন',
+  phoneNumberDigits: 'ফোন নম্বরে শুধু 0-9 অঙ্ক থাকতে পারে, আর শুরুতে একটি +',
+  mobileNumberDigits: 'ফোন নম্বরে শুধু 0-9 অঙ্ক থাকতে পারে',
+  orderCancelled: 'বাতিল হয়েছে',
+  orderCancelledMessage: 'এই অর্ডারটি বাতিল করা হয়েছে এবং এটি ডেলিভারি করা হবে না।',
+  orderRefunded: 'টাকা ফেরত দেওয়া হয়েছে',
+  orderRefundedMessage: 'এই অর্ডারের টাকা আপনাকে ফেরত দেওয়া হয়েছে।',
+  orderFailed: 'ব্যর্থ হয়েছে',
+  orderFailedMessage: 'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
 };
 
 /** Locale name ("en_US") to its table. */

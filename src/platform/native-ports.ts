@@ -11,6 +11,7 @@ import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { nativeAppExit } from './app-exit-native';
 import { noAppUpdate } from './app-update';
 import { nativeLinks } from './links-native';
+import { noPictureCache } from './picture-cache';
 import { nativePicturePicker } from './picture-picker-native';
 import type { NativePlatform, PlatformPorts } from './platform-ports';
 import { nativePush } from './push-native';
@@ -27,5 +28,6 @@ export function nativePorts(platform: NativePlatform, web: PlatformPorts): Platf
     push: nativePush(PushNotifications),
     storage: web.storage,
     appUpdate: noAppUpdate,
+    pictureCache: noPictureCache,
   };
 }

@@ -11,6 +11,7 @@ import { Capacitor } from '@capacitor/core';
 import { type AppExitPort, webAppExit } from './app-exit';
 import { type AppUpdatePort, webAppUpdate } from './app-update';
 import { type LinksPort, webLinks } from './links';
+import { type PictureCachePort, webPictureCache } from './picture-cache';
 import { type PicturePickerPort, webPicturePicker } from './picture-picker';
 import { type PushPort, webPush } from './push';
 import { type StoragePersistencePort, webStoragePersistence } from './storage-persistence';
@@ -26,6 +27,7 @@ export interface PlatformPorts {
   push: PushPort;
   storage: StoragePersistencePort;
   appUpdate: AppUpdatePort;
+  pictureCache: PictureCachePort;
 }
 
 export type NativePlatform = 'android' | 'ios';
@@ -39,6 +41,7 @@ export const webPorts: PlatformPorts = {
   push: webPush,
   storage: webStoragePersistence,
   appUpdate: webAppUpdate,
+  pictureCache: webPictureCache,
 };
 
 /** The native shell the app runs in, or undefined in a browser. */

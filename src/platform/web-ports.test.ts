@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../utils/debug-log';
 import { appUpdates, type WorkerRegistrar } from './app-update';
+import { pictureHandover, type WorkerContainer } from './picture-cache';
 import { applicationServerKey } from './push';
+import {
+  KEEP_PICTURES,
+  KEPT_PICTURES_MAX,
+  type KeepPicturesMessage,
+  picturesToKeep,
+} from './sw/worker-protocol';
 import { webSystemBack } from './system-back';
 
 afterEach(() => {
@@ -96,5 +103,64 @@ describe('new builds of the app', () => {
     expect(log.lines).toEqual([
       'DebugPrint: the service worker could not be registered: Error: SecurityError',
     ]);
+  });
+});
+
+describe('the pictures shown before the service worker took the page', () => {
+  /** A page's worker container whose worker takes the page when `takeOver` is called. */
+  function fakeContainer() {
+    const sent: KeepPicturesMessage[] = [];
+    const listeners: (() => void)[] = [];
+    const container: WorkerContainer & { controller: WorkerContainer['controller'] } = {
+      controller: null,
+      addEventListener: (_type, listener) => listeners.push(listener),
+    };
+    const takeOver = () => {
+      container.controller = { postMessage: (message) => sent.push(message) };
+      for (const listener of listeners) listener();
+    };
+    return { container, sent, takeOver };
+  }
+
+  it('are handed to the worker when it takes the page, as they are then, and again at each takeover', () => {
+    const { container, sent, takeOver } = fakeContainer();
+    let shown = ['https://shop.example/banner-1.jpg'];
+    pictureHandover(container).keepWhenControlled(() => shown);
+    expect(sent).toEqual([]);
+    shown = ['https://shop.example/banner-1.jpg', 'https://shop.example/phones.png'];
+    takeOver();
+    expect(sent).toEqual([{ type: KEEP_PICTURES, urls: shown }]);
+    // A new version's worker takes the page: the cache it shares may lack what came since.
+    takeOver();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('hands nothing over when there is nothing to keep', () => {
+    const { container, sent, takeOver } = fakeContainer();
+    pictureHandover(container).keepWhenControlled(() => ['', 'not an address']);
+    takeOver();
+    expect(sent).toEqual([]);
+  });
+
+  const many = Array.from({ length: KEPT_PICTURES_MAX + 5 }, (_, i) => `https://shop.example/p${i}.jpg`);
+  it.each([
+    ['not a list', 'https://shop.example/a.jpg', []],
+    [
+      'addresses the worker must not fetch, and repeats',
+      [
+        'https://shop.example/a.jpg',
+        '/wp-content/uploads/relative.jpg',
+        'javascript:alert(1)',
+        'data:image/png;base64,AAAA',
+        42,
+        null,
+        'http://shop.example/b.png',
+        'https://shop.example/a.jpg',
+      ],
+      ['https://shop.example/a.jpg', 'http://shop.example/b.png'],
+    ],
+    ['more than a worker takes at once', many, many.slice(0, KEPT_PICTURES_MAX)],
+  ])('are checked before a worker fetches them: %s', (_what, urls, kept) => {
+    expect(picturesToKeep(urls)).toEqual(kept);
   });
 });

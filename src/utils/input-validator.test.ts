@@ -33,18 +33,47 @@ describe('InputValidator.emailValidate', () => {
   });
 });
 
+const EMPTY = 'Phone Number cannot be empty';
+const LENGTH = 'Phone number must be 11 digits';
+
 describe('InputValidator.phoneNumberValidate', () => {
   it.each([
-    [undefined, 'Phone Number cannot be empty'],
-    ['', 'Phone Number cannot be empty'],
+    [undefined, EMPTY],
+    ['', EMPTY],
     ['01712345678', undefined],
-    ['abcdefghijk', undefined],
-    ['+8801712345', undefined],
-    ['0171234567', 'Phone number must be 11 digits'],
-    ['017123456789', 'Phone number must be 11 digits'],
-    [' ', 'Phone number must be 11 digits'],
+    // The "+" is not counted: 11 digits after it.
+    ['+01712345678', undefined],
+    ['abcdefghijk', 'phoneNumberDigits'],
+    ['0171234567a', 'phoneNumberDigits'],
+    ['01712 345678', 'phoneNumberDigits'],
+    ['017-1234-5678', 'phoneNumberDigits'],
+    ['০১৭১২৩৪৫৬৭৮', 'phoneNumberDigits'],
+    ['++0171234567', 'phoneNumberDigits'],
+    ['0171234567+', 'phoneNumberDigits'],
+    [' ', 'phoneNumberDigits'],
+    ['0171234567', LENGTH],
+    ['017123456789', LENGTH],
+    ['+0171234567', LENGTH],
+    ['+8801712345678', LENGTH],
+    ['+', LENGTH],
   ])('%j → %j', (value, expected) => {
     expect(InputValidator.phoneNumberValidate(value)).toBe(expected);
+  });
+});
+
+describe('InputValidator.mobileNumberValidate', () => {
+  it.each([
+    [undefined, EMPTY],
+    ['', EMPTY],
+    ['01712345678', undefined],
+    // The field shows "+88" before the number.
+    ['+01712345678', 'mobileNumberDigits'],
+    ['abcdefghijk', 'mobileNumberDigits'],
+    ['01712 34567', 'mobileNumberDigits'],
+    ['0171234567', LENGTH],
+    ['017123456789', LENGTH],
+  ])('%j → %j', (value, expected) => {
+    expect(InputValidator.mobileNumberValidate(value)).toBe(expected);
   });
 });
 

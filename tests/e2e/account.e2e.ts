@@ -24,6 +24,7 @@ import {
   openTab,
   readAppStore,
   resetShop,
+  roleColor,
   SHOP_URL,
   seedAppStore,
   storeSettled,
@@ -222,6 +223,38 @@ test("the order list shows the demo customer's orders newest first; a completed 
     steps.evaluateAll((items) => items.map((item) => item.getAttribute('data-state'))),
   ).resolves.toEqual(['completed', 'completed', 'completed', 'editing', 'disabled']);
   await expect(details.locator('[aria-current="step"]')).toContainText('Completed');
+});
+
+test("a cancelled order's details say so in the danger colour in place of the steps; a refunded one's too", async ({
+  page,
+}) => {
+  const orders = await shopOrders(DEMO.id);
+  await openHome(page);
+  await openLogin(page);
+  await logIn(page, { id: DEMO.user, password: DEMO.password });
+  await tile(page, 'Order').click();
+  const list = onTop(page, 'order-list');
+  for (const [status, title] of [
+    ['cancelled', 'Cancelled'],
+    ['refunded', 'Refunded'],
+  ] as const) {
+    const order = orders.find((candidate) => candidate.status === status)!;
+    await list
+      .getByTestId('order-card')
+      .filter({ hasText: `#ORD-${order.id}` })
+      .click();
+    const details = onTop(page, 'order-details');
+    const ending = details.getByRole('region', { name: title });
+    await expect(ending).toBeVisible();
+    await expect(details.getByRole('list', { name: 'Order progress' })).toHaveCount(0);
+    await expect(ending.getByRole('heading', { name: title })).toHaveCSS(
+      'color',
+      await roleColor(page, 'dangerOnPage'),
+    );
+    await expectNoSeriousA11yIssues(page, `the details of a ${status} order`);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(list).toBeVisible();
+  }
 });
 
 test('after a logout neither the orders nor the addresses of the customer stay; the cart does', async ({

@@ -1,13 +1,29 @@
 /**
  * The checkout in Chromium at 392 × 856 against the demo shop, as the demo customer: two products
  * in the cart, a percent coupon, the address form with a district, and a cash-on-delivery order
- * that the shop stores with the total payable the cart tab showed; the same with the shop failing;
- * a double tap on "Place Order"; a customer who is not logged in; the form pre-filled after a
- * reload.
+ * that the shop stores with the total payable the cart tab showed and the country's code, while a
+ * line the shop no longer sells stays in the cart; the same with the shop failing; a double tap on
+ * "Place Order"; a customer who is not logged in; the form pre-filled after a reload.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { customerOrders, launch, openTab, resetShop, SHOP_URL, storeSettled } from './support/app';
+import {
+  type AddressEntries,
+  addressForm,
+  cartRow,
+  cartTab,
+  checkoutView,
+  chooseDistrict,
+  fillAddressForm,
+  ORDER_FAILED,
+  ORDER_PLACED,
+  placeOrder,
+  placeOrderButton,
+  putInCart,
+  totalPayable,
+  totalPayableShown,
+} from './support/checkout';
 
 const ORDERS_PATH = '/wp-json/wc/v3/orders';
 const KETTLE = 'Checkout Kettle';
@@ -46,32 +62,7 @@ async function addProduct(page: Page, name: string, price: string): Promise<numb
   return ((await response.json()) as { id: number }).id;
 }
 
-/** Finds the product on the Shop tab and puts one unit into the cart from its card. */
-async function putInCart(page: Page, name: string): Promise<void> {
-  await openTab(page, 'Shop');
-  const tab = page.getByTestId('fragment-two');
-  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  const card = tab
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
-  await card.getByRole('button', { name: 'Add to Cart' }).click();
-  await expect(card.getByRole('button', { name: 'Add one' })).toBeVisible();
-}
-
-const cartTab = (page: Page) => page.getByTestId('fragment-four');
-const view = (page: Page, name: string | RegExp) => cartTab(page).getByRole('tab', { name });
-const form = (page: Page) => page.getByTestId('address-form');
-const cartRow = (page: Page, name: string) =>
-  cartTab(page).getByTestId('cart-item').filter({ hasText: name });
-const placeOrder = (page: Page) => cartTab(page).getByRole('button', { name: 'Place Order' });
-const totalPayable = (page: Page) =>
-  cartTab(page)
-    .getByTestId('totals-card')
-    .locator('.totals-card__row')
-    .filter({ hasText: 'Total Payable' })
-    .locator('dd');
-
-const ADDRESS: [label: string, value: string][] = [
+const ADDRESS: AddressEntries = [
   ['First Name *', 'Jane'],
   ['Last Name', 'Doe'],
   ['Phone Number *', '01712345678'],
@@ -80,6 +71,10 @@ const ADDRESS: [label: string, value: string][] = [
   ['Town/City *', 'Khulna'],
   ['Company', 'Acme'],
 ];
+
+/** A line put into the cart while the shop sold it; the shop has since taken it off. */
+const UNSOLD = { id: 999_999, name: 'Discontinued Radio', price: '450', cart: true, cartQuantity: 1 };
+const UNSOLD_MARK = 'No longer sold: not ordered';
 
 /**
  * Three kettles at 333.33 and a mug at 149.99 (1149.98), the 10 % coupon "save10", the address
@@ -90,7 +85,7 @@ async function fillCheckout(page: Page): Promise<void> {
   await putInCart(page, MUG);
   await openTab(page, 'Cart');
   await expectNoSeriousA11yIssues(page, 'the cart tab with its totals and the address form');
-  await view(page, '2 Items').click();
+  await checkoutView(page, /Items$/).click();
   await expectNoSeriousA11yIssues(page, 'the cart lines');
   const kettle = cartRow(page, KETTLE);
   await kettle.getByRole('button', { name: 'Add one' }).click();
@@ -105,16 +100,15 @@ async function fillCheckout(page: Page): Promise<void> {
   await expect(sheet).toHaveCount(0);
   await expect(cartTab(page).getByTestId('applied-coupon')).toContainText('save10');
 
-  await view(page, 'Billing Address').click();
-  for (const [label, value] of ADDRESS) await form(page).getByLabel(label, { exact: true }).fill(value);
-  await form(page).getByTestId('billing-district').getByRole('combobox').selectOption('Khulna');
+  await fillAddressForm(page, ADDRESS);
+  await chooseDistrict(page, 'billing', 'Khulna');
   await expect(totalPayable(page)).toHaveText('Tk 1202.98');
 }
 
 async function expectFormFilled(page: Page): Promise<void> {
   for (const [label, value] of ADDRESS)
-    await expect(form(page).getByLabel(label, { exact: true })).toHaveValue(value);
-  await expect(form(page).getByLabel('Delivery Note', { exact: true })).toHaveValue('');
+    await expect(addressForm(page).getByLabel(label, { exact: true })).toHaveValue(value);
+  await expect(addressForm(page).getByLabel('Delivery Note', { exact: true })).toHaveValue('');
 }
 
 let kettleId: number;
@@ -126,22 +120,25 @@ test.beforeEach(async ({ page }) => {
   mugId = await addProduct(page, MUG, '149.99');
 });
 
-test('an order is stored with the lines, shipping and fee lines, and the total payable shown; the cart is empty after', async ({
+test('an order is stored with the lines, shipping and fee lines, the total payable shown and the country code; only the unsold line stays in the cart', async ({
   page,
 }) => {
-  await launch(page, true);
+  await launch(page, true, { keyCartList: [UNSOLD] });
   const before = (await customerOrders<StoredOrder>(page)).length;
   await fillCheckout(page);
-  const shown = (await totalPayable(page).textContent())!.replace('Tk ', '');
+  await checkoutView(page, '3 Items').click();
+  await expect(cartRow(page, UNSOLD.name)).toContainText(UNSOLD_MARK);
+  const shown = await totalPayableShown(page);
 
-  await placeOrder(page).click();
-  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
-  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
+  expect(await placeOrder(page)).toBe(ORDER_PLACED);
+  await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(1);
+  await expect(cartRow(page, UNSOLD.name)).toContainText(UNSOLD_MARK);
+  await expect(checkoutView(page, '1 Items')).toBeVisible();
 
   const orders = await customerOrders<StoredOrder>(page);
   expect(orders).toHaveLength(before + 1);
   const order = orders[0]!;
-  expect(Number(order.total).toFixed(2)).toBe(Number(shown).toFixed(2));
+  expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
   expect(order.customer_id).toBe(2);
   expect(order.line_items.map((item) => [item.product_id, item.quantity])).toEqual([
     [kettleId, 3],
@@ -156,16 +153,26 @@ test('an order is stored with the lines, shipping and fee lines, and the total p
     first_name: 'Jane',
     city: 'Khulna',
     state: 'Khulna',
+    country: 'BD',
     company: 'Acme',
   });
-  expect(order.shipping).toMatchObject({ first_name: 'Jane', address_1: 'House 12, Road 5', company: '' });
+  expect(order.shipping).toMatchObject({
+    first_name: 'Jane',
+    address_1: 'House 12, Road 5',
+    country: 'BD',
+    company: '',
+  });
 
-  // The cart is stored empty.
+  // The cart is stored with the unsold line only; the form still shows the country's name.
   await storeSettled(page);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await openTab(page, 'Cart');
-  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
+  await checkoutView(page, '1 Items').click();
+  await expect(cartRow(page, UNSOLD.name)).toContainText(UNSOLD_MARK);
+  await checkoutView(page, 'Billing Address').click();
+  await expect(addressForm(page).getByTestId('country').getByRole('combobox')).toHaveValue('Bangladesh');
+  await expectFormFilled(page);
 });
 
 test('while the shop fails, "Order Failed" keeps cart, coupon and addresses and no order is stored; a reload pre-fills the form', async ({
@@ -176,13 +183,12 @@ test('while the shop fails, "Order Failed" keeps cart, coupon and addresses and 
   const before = (await customerOrders<StoredOrder>(page)).length;
   await fillCheckout(page);
 
-  await placeOrder(page).click();
-  await expect(page.getByText('Order Failed')).toBeVisible();
+  expect(await placeOrder(page)).toBe(ORDER_FAILED);
   expect(await ordersSent(page)).toBe(1);
   expect(await customerOrders<StoredOrder>(page)).toHaveLength(before);
   await expect(totalPayable(page)).toHaveText('Tk 1202.98');
   await expectFormFilled(page);
-  await view(page, '2 Items').click();
+  await checkoutView(page, '2 Items').click();
   await expect(cartTab(page).getByTestId('applied-coupon')).toContainText('save10');
   await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(2);
 
@@ -190,7 +196,7 @@ test('while the shop fails, "Order Failed" keeps cart, coupon and addresses and 
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await openTab(page, 'Cart');
-  await view(page, 'Billing Address').click();
+  await checkoutView(page, 'Billing Address').click();
   await expectFormFilled(page);
   await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(2);
 });
@@ -203,10 +209,10 @@ test('a double tap on "Place Order" stores one order; the button shows that it i
   const before = (await customerOrders<StoredOrder>(page)).length;
   await fillCheckout(page);
 
-  await placeOrder(page).dblclick();
-  await expect(placeOrder(page)).toHaveAttribute('aria-busy', 'true');
-  await expect(placeOrder(page).getByTestId('spin-kit')).toBeVisible();
-  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
+  await placeOrderButton(page).dblclick();
+  await expect(placeOrderButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(placeOrderButton(page).getByTestId('spin-kit')).toBeVisible();
+  await expect(page.getByText(ORDER_PLACED)).toBeVisible();
   await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
   expect(await ordersSent(page)).toBe(1);
   expect(await customerOrders<StoredOrder>(page)).toHaveLength(before + 1);
@@ -216,7 +222,7 @@ test('not logged in, "Place Order" opens the login screen and sends nothing', as
   await launch(page, false);
   await putInCart(page, MUG);
   await openTab(page, 'Cart');
-  await placeOrder(page).click();
+  await placeOrderButton(page).click();
   const login = page.locator('section[data-route="/login"][data-shown="true"]');
   await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   expect(await ordersSent(page)).toBe(0);

@@ -11,11 +11,16 @@ import {
   resetShop,
   scrollOf,
   scrollSettlesAfter,
+  shopGet,
   touchSwipe,
   wheelOver,
 } from './support/app';
 
-/** The demo shop's categories in the app's order (by name), and the ones its descriptions mark. */
+/**
+ * The demo shop's categories with products in the app's order (by name), and the ones its
+ * descriptions mark. The shop also has two without products, which the app leaves out: its
+ * "Uncategorized", and "Smart Home", marked for both rows.
+ */
 const CATEGORIES = [
   'Bags & Backpacks',
   'Cameras & Speakers',
@@ -28,8 +33,8 @@ const CATEGORIES = [
   'Smart Watches',
   'Smartphones',
   'Tablets',
-  'Uncategorized',
 ];
+const EMPTY_CATEGORIES = ['Smart Home', 'Uncategorized'];
 const TOP = ['Headphones & Earbuds', 'Keyboards & Mice', 'Smartphones'];
 const FEATURED = ['Home Appliances', 'Laptops', 'Smart Watches', 'Smartphones'];
 
@@ -41,6 +46,13 @@ const feed = (page: Page) => page.getByTestId('fragment-three');
 const cardNames = (scope: Locator) => scope.getByTestId('product-card').locator('h3').allTextContents();
 
 test('the home feed shows the banners, the top categories and the featured rows', async ({ page }) => {
+  const categories = await shopGet<{ name: string; count: number; description: string }[]>(
+    page,
+    'wp-json/wc/v3/products/categories?per_page=100',
+  );
+  const empty = categories.filter((c) => c.count === 0);
+  expect(empty.map((c) => c.name).sort()).toEqual(EMPTY_CATEGORIES);
+  expect(empty.some((c) => c.description.includes('#top') && c.description.includes('#featured'))).toBe(true);
   await openHome(page);
   const carousel = feed(page).getByTestId('banner-carousel');
   await expect(carousel.locator('.banner-carousel__slide')).toHaveCount(6);
@@ -114,7 +126,9 @@ test('a vertical swipe or wheel that starts on a sideways row scrolls the feed; 
   expect((await scrollOf(scroller)).top).toBe(before);
 });
 
-test('the categories tab lists every category and its search narrows them', async ({ page }) => {
+test('the categories tab lists every category with products and its search narrows them', async ({
+  page,
+}) => {
   await openHome(page);
   await openTab(page, 'Category');
   const tab = page.getByTestId('fragment-one');
@@ -129,6 +143,8 @@ test('the categories tab lists every category and its search narrows them', asyn
     ['key', ['Computer Accessories', 'Keyboards & Mice']],
     ['LAPTOP', ['Bags & Backpacks', 'Laptops']],
     ['nothing like this', []],
+    // An empty category is not found either.
+    ['smart home', []],
     ['', CATEGORIES],
   ] as const) {
     await search.fill(text);

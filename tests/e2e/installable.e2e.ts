@@ -1,17 +1,26 @@
 /**
  * The app as an installed phone app, in Chromium at 392 × 856 against the demo shop, with its
  * service worker running: nothing keeps it from being installed, a start without a network shows
- * the cached catalogue with its pictures, a new build waits until the customer reloads, push
+ * the cached catalogue with its pictures (those of the first launch too, shown before the worker
+ * took the page), a new build waits until the customer reloads, push
  * messages reach the background handler, the storage is made durable once there is a cart, and a
  * standalone app shows its own back control where the browser's is missing.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { PICTURE_CACHE } from '../../src/platform/sw/worker-protocol';
 import { roleColor } from '../../src/theme/colors';
 import { APP_URL } from './ports';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { openHome, resetShop } from './support/app';
+import { openHome, resetShop, shopGet } from './support/app';
+import {
+  cached,
+  controlledByWorker,
+  expectHomePicturesDrawn,
+  holdBackWorker,
+  INSTALL_MS,
+  picturesKept,
+  startOffline,
+} from './support/offline';
 import { browserWithProfile } from './support/profile';
 
 test.use({ serviceWorkers: 'allow' });
@@ -20,34 +29,8 @@ test.use({ serviceWorkers: 'allow' });
 const APP_PATH = new URL(APP_URL).pathname;
 /** The service worker of the build the end-to-end tests run against (scripts/serve-e2e.mjs). */
 const SERVED_WORKER = 'dist-e2e/sw.js';
-/** How long a first visit may take to install the worker with every file of the build. */
-const INSTALL_MS = 30_000;
 
 const feed = (page: Page) => page.getByTestId('fragment-three');
-
-/** Waits until the service worker controls the page (it takes the page that installed it). */
-async function controlledByWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      message: 'the service worker controls the page',
-      timeout: INSTALL_MS,
-    })
-    .toBe(true);
-}
-
-/** The addresses (paths) in the worker's precache and in its picture cache. */
-function cached(page: Page, which: 'precache' | 'pictures'): Promise<string[]> {
-  return page.evaluate(
-    async ([kind, pictures]) => {
-      const names = await caches.keys();
-      const name = kind === 'pictures' ? pictures : names.find((n) => n.startsWith('workbox-precache'));
-      if (!name || !names.includes(name)) return [];
-      const keys = await (await caches.open(name)).keys();
-      return keys.map((request) => new URL(request.url).pathname);
-    },
-    [which, PICTURE_CACHE] as const,
-  );
-}
 
 /** Every line the page writes to its debug log (the console), from now on. */
 function debugLines(page: Page): string[] {
@@ -147,6 +130,41 @@ test('a start without a network shows the cached catalogue with its pictures', a
   await expect(banner).toHaveAttribute('data-state', 'loaded');
   await expect(card.locator('.network-image')).toHaveAttribute('data-state', 'loaded');
   await context.setOffline(false);
+});
+
+test('a start without a network after one online launch draws the banners and the category pictures', async ({
+  page,
+}) => {
+  // The first launch: home shows its pictures before the worker, registered once the splash
+  // screen has given way, takes the page. The categories tab is never opened online.
+  const releaseWorker = await holdBackWorker(page);
+  await openHome(page);
+  for (const picture of [
+    feed(page).locator('[data-banner="0"] .network-image'),
+    feed(page).getByTestId('top-categories').locator('.network-image').first(),
+  ]) {
+    await expect(picture).toHaveAttribute('data-state', 'loaded');
+  }
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  releaseWorker();
+  await controlledByWorker(page);
+  const config = await shopGet<{ banner_list: { banner_url: string }[] }>(
+    page,
+    'apps_native/pellory_config.json',
+  );
+  const categories = await shopGet<{ count: number; image: { src: string } | null }[]>(
+    page,
+    'wp-json/wc/v3/products/categories?per_page=100',
+  );
+  await picturesKept(page, [
+    ...config.banner_list.map((banner) => banner.banner_url),
+    ...categories.filter((c) => c.count > 0 && c.image).map((c) => c.image!.src),
+  ]);
+
+  const online = await startOffline(page);
+  await expectHomePicturesDrawn(page);
+  await expectNoSeriousA11yIssues(page, 'the categories tab without a network');
+  await online();
 });
 
 for (const answer of ['Later', 'Reload'] as const) {

@@ -1,12 +1,13 @@
 /**
  * The products tab and the product-list screen in Chromium at 392 × 856 against the demo shop:
- * the brand filter with two brands, the text search, the product list of a category without
- * products, and the grid's scroll position through a cart change.
+ * the brand filter with two brands, the text search, the categories tab without the shop's empty
+ * categories, the product list of a category without products on the phone, and the grid's
+ * scroll position through a cart change.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { openHome, openTab, resetShop, SHOP_URL } from './support/app';
+import { openHome, openTab, resetShop, SHOP_URL, seedAppStore, shopDown } from './support/app';
 
 const BRAND_ATTRIBUTE_ID = 3;
 const SEARCH_HINT = 'Search for product you looking for...';
@@ -149,17 +150,32 @@ test('searching "mouse" on the products tab finds the matching products', async 
   await expect.poll(() => gridNames(tabGrid(page))).toEqual(expected);
 });
 
-test('the product list of a category without products shows the no-data view', async ({ page }) => {
-  const categories = await storeList<{ name: string; count: number }>(
+test('the categories tab leaves out the empty categories, and a category whose products the phone lacks shows the no-data view', async ({
+  page,
+}) => {
+  const categories = await storeList<{ id: number; name: string; count: number }>(
     page,
-    'products/categories?order=asc&orderby=name',
+    'products/categories?order=asc&orderby=name&status=publish',
   );
-  const empty = categories.find((c) => c.count === 0);
-  expect(empty).toBeDefined();
+  const empty = categories.filter((c) => c.count === 0).map((c) => c.name);
+  expect(empty).toContain('Uncategorized');
+  // A category the shop sells in, but whose products the cached catalogue, older than the
+  // categories, does not hold yet; the shop is down, so nothing newer arrives.
+  const tablets = categories.find((c) => c.name === 'Tablets')!;
+  const products = (
+    await storeList<{ categories: { id: number }[] }>(page, 'products?order=asc&orderby=title&status=publish')
+  ).filter((p) => !p.categories.some((c) => c.id === tablets.id));
+  await seedAppStore(page, { keyFirstTime: false, keyCategoryModel: categories, keyProductModel: products });
+  await shopDown(page);
+  await page.goto('./');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 
-  await openHome(page);
   await openTab(page, 'Category');
-  await page.getByTestId('fragment-one').getByRole('button', { name: empty!.name, exact: true }).click();
+  const tab = page.getByTestId('fragment-one');
+  await expect(tab.locator('.category-tile__name')).toHaveText(
+    categories.filter((c) => c.count > 0).map((c) => c.name),
+  );
+  await tab.getByRole('button', { name: 'Tablets', exact: true }).click();
   const list = page.getByTestId('product-list');
   await expect(list.getByText('No Data Found')).toBeVisible();
   await expect(list.getByTestId('product-card')).toHaveCount(0);

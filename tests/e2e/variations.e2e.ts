@@ -7,6 +7,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { addProduct, customerOrders, launch, openTab, resetShop, shopGet } from './support/app';
+import { cartTab, checkoutView, fillAddressForm, ORDER_PLACED, placeOrder } from './support/checkout';
 
 /** The seed's backpack: sizes S, M (preselected) and L, which is sold out. */
 const BAG = 'Arcwave Laptop Backpack 15.6-inch';
@@ -24,8 +25,6 @@ const details = (page: Page) => page.getByTestId('product-details').filter({ vis
 const cartBox = (page: Page) => details(page).getByTestId('details-cart');
 const size = (page: Page, option: string) =>
   details(page).getByRole('group', { name: 'Size' }).getByRole('radio', { name: option, exact: true });
-const cartTab = (page: Page) => page.getByTestId('fragment-four');
-const form = (page: Page) => page.getByTestId('address-form');
 
 async function search(page: Page, name: string): Promise<void> {
   await openTab(page, 'Shop');
@@ -79,26 +78,22 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await openTab(page, 'Cart');
-  await cartTab(page).getByRole('tab', { name: '2 Items' }).click();
+  await checkoutView(page, '2 Items').click();
   await expect(cartTab(page).getByTestId('cart-item').locator('.cart-item__options')).toHaveText([
     'Size: M',
     'Size: S',
   ]);
   await expectNoSeriousA11yIssues(page, 'the cart lines of two sizes');
 
-  await cartTab(page).getByRole('tab', { name: 'Billing Address' }).click();
-  for (const [label, value] of [
+  await fillAddressForm(page, [
     ['First Name *', 'Jane'],
     ['Phone Number *', '01712345678'],
     ['Email *', 'jane@example.com'],
     ['Street Address *', 'House 12, Road 5'],
     ['Town/City *', 'Dhaka'],
-  ]) {
-    await form(page).getByLabel(label!, { exact: true }).fill(value!);
-  }
+  ]);
   const before = (await customerOrders<StoredOrder>(page)).length;
-  await cartTab(page).getByRole('button', { name: 'Place Order' }).click();
-  await expect(page.getByText('Order Placed Successfully')).toBeVisible();
+  expect(await placeOrder(page)).toBe(ORDER_PLACED);
   const orders = await customerOrders<StoredOrder>(page);
   expect(orders).toHaveLength(before + 1);
   expect(orders[0]!.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([

@@ -8,6 +8,11 @@
  * error keeps the code a WordPress or WooCommerce refusal carries ("registration-error-email-exists"),
  * so that a caller can tell one refusal from another. Requests carry no cookies, and the cookies
  * an answer sets are not kept.
+ *
+ * Reads under way are shared: a GET of a path that the core is already fetching (the same address
+ * with the same headers) sends nothing and is answered with that request's answer. The answer's
+ * body is read once, as text, and every caller decodes its own copy, so no caller sees another's
+ * changes to the decoded body; each caller logs its own lines and gets its own error.
  */
 import { debugLog } from '../../utils/debug-log';
 
@@ -56,6 +61,14 @@ export interface RequestOptions {
 
 type Method = 'GET' | 'POST';
 
+/** What came back for one request: its status, its headers and its body, read once as text. */
+interface Exchange {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  text: string;
+}
+
 /** A failure with the answer that came with it, if one did. */
 class RequestFailure extends Error {
   constructor(
@@ -97,6 +110,11 @@ export class HttpCore {
   readonly timeoutMs: number;
   private readonly headers: Record<string, string>;
   private readonly fetchImpl: typeof fetch;
+  /**
+   * The GETs under way, by path: the core's base URL and headers are the same for every request,
+   * so the path names the whole request.
+   */
+  private readonly readsUnderWay = new Map<string, Promise<Exchange>>();
 
   constructor(options: HttpCoreOptions) {
     this.baseUrl = options.baseUrl;
@@ -121,10 +139,11 @@ export class HttpCore {
     options: RequestOptions,
   ): Promise<HttpResponse> {
     const where = `${method} ${this.baseUrl} ${path}`;
-    debugLog(`Request: ${where}`);
+    const underWay = method === 'GET' ? this.readsUnderWay.get(path) : undefined;
+    debugLog(underWay ? `Request: ${where} (answered by the same request under way)` : `Request: ${where}`);
     let response: HttpResponse;
     try {
-      response = await this.send(method, path, body);
+      response = answerOf(await (underWay ?? this.start(method, path, body)));
     } catch (error) {
       const failure =
         error instanceof RequestFailure
@@ -148,7 +167,19 @@ export class HttpCore {
     return response;
   }
 
-  private async send(method: Method, path: string, body?: string): Promise<HttpResponse> {
+  /** Sends the request; a GET is noted as under way until its answer is in. */
+  private start(method: Method, path: string, body: string | undefined): Promise<Exchange> {
+    const exchange = this.exchange(method, path, body);
+    if (method !== 'GET') return exchange;
+    this.readsUnderWay.set(path, exchange);
+    const done = () => {
+      if (this.readsUnderWay.get(path) === exchange) this.readsUnderWay.delete(path);
+    };
+    exchange.then(done, done);
+    return exchange;
+  }
+
+  private async exchange(method: Method, path: string, body?: string): Promise<Exchange> {
     const headers: Record<string, string> = { ...this.headers };
     if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json; charset=utf-8';
@@ -163,10 +194,8 @@ export class HttpCore {
             controller.abort();
           }, this.timeoutMs)
         : undefined;
-    let raw: Response;
-    let text: string;
     try {
-      raw = await this.fetchImpl(this.baseUrl + path, {
+      const raw = await this.fetchImpl(this.baseUrl + path, {
         method,
         headers,
         body,
@@ -176,7 +205,8 @@ export class HttpCore {
         credentials: 'omit',
         signal: controller.signal,
       });
-      text = await raw.text();
+      const text = await raw.text();
+      return { status: raw.status, statusText: raw.statusText, headers: raw.headers, text };
     } catch (error) {
       if (timedOut) {
         const description = `Timed out after ${this.timeoutMs} ms`;
@@ -196,27 +226,24 @@ export class HttpCore {
     } finally {
       clearTimeout(timer);
     }
-    const ok = raw.status >= 200 && raw.status <= 299;
-    let data: unknown = text;
-    if (isJson(raw.headers.get('content-type')) && text !== '') {
-      try {
-        data = JSON.parse(text) as unknown;
-      } catch (error) {
-        // An error answer stays an error status; its body is logged as the text it is.
-        if (ok)
-          throw new RequestFailure((error as Error).message, error, 'unreadable', undefined, raw.status);
-      }
-    }
-    if (!ok) {
-      const description = `Http status error [${raw.status}]`;
-      throw new RequestFailure(
-        description,
-        new HttpError(description, raw.status),
-        'status',
-        data,
-        raw.status,
-      );
-    }
-    return { statusCode: raw.status, statusMessage: raw.statusText, headers: raw.headers, data };
   }
+}
+
+/** The answer of an exchange, with its body decoded anew: a status outside 200–299 is a failure. */
+function answerOf({ status, statusText, headers, text }: Exchange): HttpResponse {
+  const ok = status >= 200 && status <= 299;
+  let data: unknown = text;
+  if (isJson(headers.get('content-type')) && text !== '') {
+    try {
+      data = JSON.parse(text) as unknown;
+    } catch (error) {
+      // An error answer stays an error status; its body is logged as the text it is.
+      if (ok) throw new RequestFailure((error as Error).message, error, 'unreadable', undefined, status);
+    }
+  }
+  if (!ok) {
+    const description = `Http status error [${status}]`;
+    throw new RequestFailure(description, new HttpError(description, status), 'status', data, status);
+  }
+  return { statusCode: status, statusMessage: statusText, headers, data };
 }

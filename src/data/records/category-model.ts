@@ -24,6 +24,15 @@ const categoryFields = {
 export const CategoryModel = defineRecord('CategoryModel', categoryFields);
 export type CategoryModel = RecordOf<typeof categoryFields>;
 
+/**
+ * Whether a category is worth offering: the shop counts products in it, or does not say. One it
+ * counts none in (WooCommerce always has "Uncategorized", empty in a tidy shop) would only open an
+ * empty list, so the category grids leave it out.
+ */
+export function hasProducts(category: CategoryModel): boolean {
+  return category.count !== 0;
+}
+
 /** A category with the catalogue's products that list it; built in memory, never read from JSON. */
 export interface FeatureCategoryModel {
   featureCategory?: CategoryModel;

@@ -194,7 +194,7 @@ describe('first pages and restores', () => {
     expect(liveData().allProductList.length).toBe(100);
     expect(await stored()).toHaveLength(100);
     expect(shop().apiRequests('products?')[0]).toBe(
-      'products?order=asc&orderby=title&per_page=100&status=publish',
+      'products?order=asc&orderby=title&page=1&per_page=100&status=publish',
     );
   });
 
@@ -331,9 +331,17 @@ describe('buildFeaturedTopCategories', () => {
     await products().remoteGetAllProducts();
     const { topCategoryList, featureCategoryList, categoryList, allProductList } = liveData();
     const marked = (marker: string) =>
-      categoryList.filter((c) => c.description?.toLowerCase().includes(marker)).map((c) => c.id);
+      categoryList
+        .filter((c) => c.description?.toLowerCase().includes(marker) && c.count !== 0)
+        .map((c) => c.id);
     expect(topCategoryList.map((e) => e.featureCategory?.id)).toEqual(marked('#top'));
     expect(featureCategoryList.map((e) => e.featureCategory?.id)).toEqual(marked('#featured'));
+    // The shop marks an empty category for both lists: it would show an empty row, so it is left out.
+    const empty = categoryList.find((c) => c.count === 0 && c.description?.includes('#top'));
+    expect(empty).toBeDefined();
+    expect(
+      [...topCategoryList, ...featureCategoryList].filter((e) => e.featureCategory?.id === empty!.id),
+    ).toEqual([]);
     const both = topCategoryList.find((e) =>
       featureCategoryList.some((f) => f.featureCategory === e.featureCategory),
     );
@@ -353,7 +361,7 @@ describe('buildFeaturedTopCategories', () => {
     /** The marked categories' products, worked out from the whole catalogue as it is. */
     const fromScratch = (marker: string) =>
       live.categoryList
-        .filter((c) => c.description?.toLowerCase().includes(marker))
+        .filter((c) => c.description?.toLowerCase().includes(marker) && c.count !== 0)
         .map((c) => [
           c.id,
           live.allProductList.filter((p) => p.categories?.some((e) => e.id === c.id)).map((p) => p.id),

@@ -10,7 +10,7 @@ import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog } from '../../utils/debug-log';
 import { AttributeModel } from '../records/attribute-model';
-import { CategoryModel, type FeatureCategoryModel } from '../records/category-model';
+import { CategoryModel, type FeatureCategoryModel, hasProducts } from '../records/category-model';
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ReviewModel } from '../records/review-model';
@@ -37,7 +37,6 @@ export class ProductModelRepository {
     record: ProductModel,
     live: () => liveData().allProductList,
     pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
-    firstPagePath: () => `${ProductModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
     afterChange: (added) => {
       const live = liveData();
       syncCartStates(added ?? live.allProductList, live.cartList);
@@ -55,12 +54,12 @@ export class ProductModelRepository {
   /**
    * Every page, as it arrives. Once the last one is in, the catalogue is whole again: a product
    * it no longer holds has gone from the shop. A download that fails keeps the catalogue it had
-   * with the pages that arrived.
+   * with the pages that arrived. `firstPageShown` is called once the first page is shown.
    */
-  async remoteGetAllProducts(): Promise<void> {
+  async remoteGetAllProducts(firstPageShown?: () => void): Promise<void> {
     let whole = false;
     try {
-      await downloadAll(this.resource);
+      await downloadAll(this.resource, firstPageShown);
       whole = true;
     } finally {
       noteCatalogueIds(whole ? 'whole' : 'added');
@@ -104,15 +103,14 @@ export class CategoryModelRepository {
     record: CategoryModel,
     live: () => liveData().categoryList,
     pagePath: (n) => `${CategoryModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
-    firstPagePath: () => `${CategoryModelRepository.basePath}&per_page=${PAGE_SIZE}&status=publish`,
   };
 
   static instance(): CategoryModelRepository {
     return single(CategoryModelRepository, () => new CategoryModelRepository());
   }
 
-  remoteGetAllCategories(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllCategories(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   remoteGetCategoryListByLimit(): Promise<void> {
@@ -127,7 +125,8 @@ export class CategoryModelRepository {
 
   /**
    * Rebuilds the home feed's lists: every category whose description holds "#top" (any letter
-   * case), and every one that holds "#featured", each with the catalogue's products that list it.
+   * case), and every one that holds "#featured", each with the catalogue's products that list it;
+   * a category the shop counts no products in is left out (it would show an empty row).
    * The products of each category are kept up with the catalogue as it changes (a page appended
    * adds its own products only), so a rebuild after each page costs the marked categories' lists,
    * not a pass over the whole catalogue.
@@ -142,7 +141,7 @@ export class CategoryModelRepository {
     const featured: FeatureCategoryModel[] = [];
     for (const category of live.categoryList) {
       const description = category.description?.toLowerCase();
-      if (description === undefined) continue;
+      if (description === undefined || !hasProducts(category)) continue;
       const productsOf = () => (category.id === undefined ? [] : byCategory.productsOf(category.id).slice());
       if (description.includes(TOP_MARKER))
         top.push({ featureCategory: category, productList: productsOf() });
@@ -164,7 +163,6 @@ export class AttributeModelRepository {
     record: AttributeModel,
     live: () => liveData().attributeList,
     pagePath: (n) => `${AttributeModelRepository.termsPath()}?page=${n}&per_page=${PAGE_SIZE}`,
-    firstPagePath: () => `${AttributeModelRepository.termsPath()}?per_page=${PAGE_SIZE}`,
     afterChange: () => carryBrandTicks(),
   };
 
@@ -179,8 +177,8 @@ export class AttributeModelRepository {
     return single(AttributeModelRepository, () => new AttributeModelRepository());
   }
 
-  async remoteGetAllAttributes(): Promise<void> {
-    return downloadAll(this.resource);
+  async remoteGetAllAttributes(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   async remoteGetAttributeListByLimit(): Promise<void> {
@@ -201,15 +199,14 @@ export class ReviewModelRepository {
     record: ReviewModel,
     live: () => liveData().reviewList,
     pagePath: (n) => `${ReviewModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=approved`,
-    firstPagePath: () => `${ReviewModelRepository.basePath}&per_page=${PAGE_SIZE}&status=approved`,
   };
 
   static instance(): ReviewModelRepository {
     return single(ReviewModelRepository, () => new ReviewModelRepository());
   }
 
-  remoteGetAllReviews(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllReviews(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   remoteGetReviewListByLimit(): Promise<void> {
@@ -236,8 +233,8 @@ export class CouponModelRepository {
     return single(CouponModelRepository, () => new CouponModelRepository());
   }
 
-  remoteGetAllCoupons(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllCoupons(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   localGetCoupon(): Promise<boolean> {

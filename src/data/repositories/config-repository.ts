@@ -13,6 +13,9 @@ import { restoreOrDrop } from './stored-value';
 /** The smallest request of the store API, to see whether it answers. */
 const STORE_PROBE_PATH = 'products/categories?per_page=1';
 
+/** How a fetch of the configuration went: fetched, or how the request failed. */
+export type ConfigFetch = 'fetched' | Exclude<HttpFailureKind, 'unreadable'>;
+
 export class ConfigModelRepository {
   static readonly storeKey = StoreKeys.keyConfigModel;
 
@@ -46,7 +49,7 @@ export class ConfigModelRepository {
    * answer the app may read at all ("network": no connection, or, in a browser, a host that does
    * not let this app read the file).
    */
-  async fetchConfig(): Promise<'fetched' | Exclude<HttpFailureKind, 'unreadable'>> {
+  async fetchConfig(): Promise<ConfigFetch> {
     let body: unknown;
     try {
       body = (await ApiClient.instance().getRequest()).data;

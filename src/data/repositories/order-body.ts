@@ -52,7 +52,10 @@ const toCents = (amount: number) => Math.round(amount * 100);
 /** Cents as the number text the shop reads ("-150.0", "57.5"). */
 const centsText = (cents: number) => showNumber(cents / 100);
 
-/** The billing address of the order. The street goes in both address lines; there is no postcode. */
+/**
+ * The billing address as the form gives it, with the country's name: what the app keeps for the
+ * next order's pre-fill. The street goes in both address lines; there is no postcode.
+ */
 export function orderBilling(form: OrderForm): OrderCreateBilling {
   return {
     firstName: form.billingFirstName,
@@ -70,8 +73,9 @@ export function orderBilling(form: OrderForm): OrderCreateBilling {
 }
 
 /**
- * The shipping address: the form's shipping part while "Ship to different address ?" is ticked
- * (with the billing company), otherwise the billing names and street without a company.
+ * The shipping address, with the country's name: the form's shipping part while "Ship to different
+ * address ?" is ticked (with the billing company), otherwise the billing names and street without
+ * a company.
  */
 export function orderShipping(form: OrderForm): OrderCreateShipping {
   const own = form.shipToDifferentAddress;
@@ -121,12 +125,15 @@ export interface OrderInput {
   /** A coupon is applied (its minimum met). */
   couponApplied: boolean;
   form: OrderForm;
+  /** The chosen country's ISO 3166-1 alpha-2 code (`countryCode`), which both addresses carry. */
+  countryCode: string;
   customerId: number | undefined;
 }
 
 /**
- * The order-creation record: one line item per cart line in cart order (the product, and the
- * variation of a line that is one), one flat-rate shipping line.
+ * The order-creation record: the form's addresses with the country's code, one line item per cart
+ * line in cart order (the product, and the variation of a line that is one), one flat-rate
+ * shipping line.
  */
 export function orderCreateModel(input: OrderInput): OrderCreateModel {
   const { lines, totals, form } = input;
@@ -136,8 +143,8 @@ export function orderCreateModel(input: OrderInput): OrderCreateModel {
     customerNote: form.deliveryNote,
     customerId: input.customerId,
     setPaid: false,
-    billing: orderBilling(form),
-    shipping: orderShipping(form),
+    billing: { ...orderBilling(form), country: input.countryCode },
+    shipping: { ...orderShipping(form), country: input.countryCode },
     lineItems: lines.map(
       (line): OrderCreateLineItem => ({
         productId: line.id,

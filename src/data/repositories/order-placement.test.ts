@@ -168,6 +168,7 @@ describe('the order the shop stores', () => {
         totals,
         couponApplied: coupon !== undefined,
         form: FORM,
+        countryCode: 'BD',
         customerId: 2,
       });
 

@@ -37,8 +37,6 @@ export class OrderModelRepository {
     live: () => liveData().orderList,
     pagePath: (n) =>
       `${OrderModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&customer=${OrderModelRepository.customerId()}`,
-    firstPagePath: () =>
-      `${OrderModelRepository.basePath}&per_page=${PAGE_SIZE}&customer=${OrderModelRepository.customerId()}`,
     emptyPageClears: true,
     owner: () => liveData().userModel.id,
   };
@@ -54,8 +52,8 @@ export class OrderModelRepository {
     return single(OrderModelRepository, () => new OrderModelRepository());
   }
 
-  remoteGetAllOrders(): Promise<void> {
-    return downloadAll(this.resource);
+  remoteGetAllOrders(firstPageShown?: () => void): Promise<void> {
+    return downloadAll(this.resource, firstPageShown);
   }
 
   /** The oldest page of orders; an empty page empties the list, so no former customer's orders stay. */

@@ -42,10 +42,11 @@ export interface PagedResource<T> {
   storeKey: ListKey;
   record: RecordType<T>;
   live: () => IObservableArray<T>;
-  /** The path of page `n` (counting from 1) of the full download. */
+  /**
+   * The path of page `n` (counting from 1) of the full download. A first-page request asks for
+   * page 1 by the same path, so that it and a full download under way share one request.
+   */
   pagePath: (n: number) => string;
-  /** The path of the first-page request, where the resource has one. */
-  firstPagePath?: () => string;
   /**
    * Runs after every change of the live list (products rebuild the home-feed lists); `added` holds
    * the records appended at its end when that was the whole change.
@@ -242,8 +243,12 @@ function showPage<T>(resource: PagedResource<T>, n: number, page: readonly T[], 
   resource.afterChange?.(ours ? page : undefined);
 }
 
-/** The full download: every page while pages are full, up to the page limit. */
-export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> {
+/**
+ * The full download: every page while pages are full, up to the page limit. `firstPageShown` is
+ * called once the first page is in the live list (a launch goes on from there while the rest
+ * arrives).
+ */
+export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?: () => void): Promise<void> {
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   // What the customer had: it stays behind the pages that arrived should the download fail. With
   // no restore under way the first request goes out at once.
@@ -280,6 +285,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
       }
       pagesDone = n;
       showPage(resource, n, read.records, records);
+      if (n === 1) firstPageShown?.();
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
   } catch (error) {
@@ -309,7 +315,7 @@ export async function downloadAll<T>(resource: PagedResource<T>): Promise<void> 
 export async function downloadFirstPage<T>(resource: PagedResource<T>, operation: string): Promise<void> {
   const askedAt = ++moment;
   const owner = resource.owner?.();
-  const page = await getPage(resource.firstPagePath!(), resource.name);
+  const page = await getPage(resource.pagePath(1), resource.name);
   debugLog(`DebugPrint: ${operation}: ${page.length}`);
   if (!sameOwner(resource as PagedResource<unknown>, owner)) {
     debugLog(`DebugPrint: ${resource.name}: dropping an answer for a former owner`);

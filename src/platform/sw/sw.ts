@@ -5,7 +5,8 @@
  * available") and only then the new worker takes over and the files it no longer lists are
  * removed. The shop's pictures go into a cache of their own, limited in number and age, so that a
  * start without a network shows the cached catalogue with its pictures (the catalogue itself comes
- * from the app's local store).
+ * from the app's local store). The pictures a page showed before this worker took it never passed
+ * through it: the page hands their addresses over, and the worker fetches them into that cache.
  *
  * With push options in the build, push messages that arrive while the app is in the background go
  * to the background handler, which writes them to the log: this worker's console, and the debug
@@ -23,11 +24,16 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { DefaultFirebaseOptions } from '../push-options';
 import { backgroundHandler, pushMessageOf } from './background-handler';
-import { PICTURE_CACHE, SKIP_WAITING, WORKER_LOG_CHANNEL } from './worker-protocol';
+import {
+  KEEP_PICTURES,
+  PICTURE_CACHE,
+  PICTURE_MAX_AGE_SECONDS,
+  PICTURE_MAX_ENTRIES,
+  picturesToKeep,
+  SKIP_WAITING,
+  WORKER_LOG_CHANNEL,
+} from './worker-protocol';
 
-/** How many of the shop's pictures the picture cache keeps, and for how long. */
-const PICTURE_MAX_ENTRIES = 300;
-const PICTURE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 /** Caches of earlier versions of this worker, which kept everything under one name. */
 const RETIRED_CACHES = ['zentora-app-v1'];
 
@@ -69,24 +75,37 @@ registerRoute(
   }),
 );
 // Pictures that are not the app's own: the shop's products, categories and banners.
-registerRoute(
-  ({ request }) => request.destination === 'image',
-  new CacheFirst({
-    cacheName: PICTURE_CACHE,
-    plugins: [
-      // Pictures from a shop that sends no CORS headers arrive opaque (status 0).
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({
-        maxEntries: PICTURE_MAX_ENTRIES,
-        maxAgeSeconds: PICTURE_MAX_AGE_SECONDS,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
-);
+const pictures = new CacheFirst({
+  cacheName: PICTURE_CACHE,
+  plugins: [
+    // Pictures from a shop that sends no CORS headers arrive opaque (status 0).
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({
+      maxEntries: PICTURE_MAX_ENTRIES,
+      maxAgeSeconds: PICTURE_MAX_AGE_SECONDS,
+      purgeOnQuotaError: true,
+    }),
+  ],
+});
+registerRoute(({ request }) => request.destination === 'image', pictures);
+
+/**
+ * Puts into the picture cache, by the pictures' own strategy and within its limits, the pictures
+ * it does not hold yet: a page hands over what it showed before this worker took it. Each is
+ * asked for as the page's picture would be (no CORS); one that cannot be fetched now is fetched
+ * when it is next shown.
+ */
+async function keepPictures(urls: readonly string[], event: MessageEvent): Promise<void> {
+  await Promise.allSettled(
+    urls.map((url) => pictures.handle({ event, request: new Request(url, { mode: 'no-cors' }) })),
+  );
+}
 
 worker.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void worker.skipWaiting();
+  const message = event.data as { type?: unknown; urls?: unknown } | null;
+  if (message?.type === SKIP_WAITING) void worker.skipWaiting();
+  else if (message?.type === KEEP_PICTURES)
+    event.waitUntil(keepPictures(picturesToKeep(message.urls), event));
 });
 
 worker.addEventListener('activate', (event) => {

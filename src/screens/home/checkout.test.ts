@@ -149,13 +149,19 @@ const fee = (name: string, total: string, taxStatus = 'taxable') => ({
   total_tax: '0',
 });
 
-/** The whole body, every key in the order the shop is sent it. */
+/**
+ * The whole body, every key in the order the shop is sent it; both addresses carry the country's
+ * code (Bangladesh's unless `country` says otherwise), where the stored ones carry its name.
+ */
 function body(parts: {
+  billing?: Record<string, string>;
   shipping: Record<string, string>;
   lineItems: [number, number][];
   shippingTotal: string;
   fees: Record<string, string>[];
+  country?: string;
 }) {
+  const country = parts.country ?? 'BD';
   return {
     payment_method: 'cod',
     payment_method_title: 'Cash on delivery',
@@ -163,8 +169,8 @@ function body(parts: {
     customer_note: 'Ring twice',
     customer_id: 2,
     set_paid: false,
-    billing: BILLING,
-    shipping: parts.shipping,
+    billing: { ...(parts.billing ?? BILLING), country },
+    shipping: { ...parts.shipping, country },
     line_items: parts.lineItems.map(([id, quantity]) => ({ product_id: id, variation_id: 0, quantity })),
     shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: parts.shippingTotal }],
     coupon_lines: [],
@@ -256,9 +262,26 @@ describe('the order body', () => {
         fees: [fee('Discount', '-23.33'), fee('VAT', '16.66', 'none')],
       }),
     },
-  ])('$what', ({ config, cart, coupon, ticked, expected }) => {
+    {
+      what: 'another country chosen: its code in both addresses',
+      config: { ...CONFIG, vat: 0 },
+      cart: [[11, '1000', 1]] as [number, string, number][],
+      coupon: undefined,
+      ticked: false,
+      country: 'Nepal',
+      expected: body({
+        billing: { ...BILLING, state: 'Kathmandu' },
+        shipping: { ...SHIPPING_AS_BILLING, state: 'Kathmandu' },
+        lineItems: [[11, 1]],
+        shippingTotal: '300',
+        fees: [],
+        country: 'NP',
+      }),
+    },
+  ])('$what', async ({ config, cart, coupon, ticked, expected, ...rest }) => {
     withConfig(config);
     const home = HomeController.instance();
+    if ('country' in rest) home.chooseCountry(rest.country);
     fillForm(home);
     fillCart(cart);
     useCoupon(coupon ? [{ code: 'other', amount: '50' }, coupon] : [], coupon ? 1 : -1);
@@ -267,7 +290,7 @@ describe('the order body', () => {
       home.chooseShippingDistrict('Khulna');
     }
     // Compared as text, so the order of the keys counts too.
-    expect(JSON.stringify(OrderCreateModel.toJson(home.buildOrder()))).toBe(JSON.stringify(expected));
+    expect(JSON.stringify(OrderCreateModel.toJson(await home.buildOrder()))).toBe(JSON.stringify(expected));
   });
 });
 
@@ -412,6 +435,13 @@ describe('"Place Order"', () => {
       'Jane',
       'Khulna',
     ]);
+    // The shop has the country's code; the app keeps its name for the next pre-fill.
+    const stored = await newestOrder();
+    expect([stored.billing.country, stored.shipping.country]).toEqual(['BD', 'BD']);
+    expect([
+      app().store.get(StoreKeys.keyBilling)?.country,
+      app().store.get(StoreKeys.keyShipping)?.country,
+    ]).toEqual(['Bangladesh', 'Bangladesh']);
   });
 
   it('stores the addresses before a request that fails, and keeps cart, coupon and form', async () => {
@@ -444,6 +474,8 @@ describe('"Place Order"', () => {
     const answer = await client.api<
       {
         total: string;
+        billing: { country: string };
+        shipping: { country: string };
         line_items: {
           product_id: number;
           variation_id: number;
@@ -456,7 +488,7 @@ describe('"Place Order"', () => {
     return answer.body[0]!;
   }
 
-  it('leaves out of the order the lines the shop does not sell now, so that none is stored as product 0', async () => {
+  it('leaves out of the order the lines the shop does not sell now, so that none is stored as product 0, and keeps them in the cart', async () => {
     const soldOut = ProductModel.fromJson(
       shop().store.addProduct({ name: 'Sold Out Lamp', regular_price: '300', stock_status: 'outofstock' }),
     );
@@ -482,6 +514,15 @@ describe('"Place Order"', () => {
       [lamp.id, 0, 2],
     ]);
     expect(stored.total).toBe(shown.toFixed(2));
+    // They were not ordered: they stay in the cart, and in the stored cart, as they were.
+    const kept = [
+      [soldOut.id, 1],
+      [999_999, 1],
+    ];
+    expect(liveData().cartList.map((l) => [l.id, l.cartQuantity])).toEqual(kept);
+    await app().store.whenIdle();
+    const saved = (await app().store.read(StoreKeys.keyCartList)) as { id: number; cartQuantity: number }[];
+    expect(saved.map((l) => [l.id, l.cartQuantity])).toEqual(kept);
   });
 
   it('sends nothing, and says so, when no line of the cart can be ordered now', async () => {

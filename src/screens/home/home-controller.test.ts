@@ -179,6 +179,24 @@ describe('HomeController lists of the categories and products tabs', () => {
     expect(shown()).toEqual([...ids, 7]);
   });
 
+  it('leaves out the categories the shop counts no products in, search or no search', () => {
+    runInAction(() =>
+      liveData().categoryList.replace(
+        [
+          { id: 7, name: 'Phones', count: 3 },
+          { id: 15, name: 'Uncategorized', count: 0 },
+          { id: 8, name: 'Phone cases' },
+        ].map((json) => CategoryModel.fromJson(json)),
+      ),
+    );
+    const home = HomeController.instance();
+    expect(home.filteredCategoryList.map((c) => c.id)).toEqual([7, 8]);
+    home.filterCategoryList('uncat');
+    expect(home.filteredCategoryList.map((c) => c.id)).toEqual([]);
+    home.filterCategoryList('');
+    expect(home.filteredCategoryList.map((c) => c.id)).toEqual([7, 8]);
+  });
+
   it('keeps the categories search over a new category list', () => {
     runInAction(() => liveData().categoryList.replace([CategoryModel.fromJson({ id: 7, name: 'Phones' })]));
     const home = HomeController.instance();

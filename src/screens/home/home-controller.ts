@@ -20,7 +20,7 @@ import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { pushOnce } from '../../core/push-subscription';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
-import type { CategoryModel } from '../../data/records/category-model';
+import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
 import {
   OrderCreateBilling,
@@ -30,13 +30,18 @@ import {
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
 import { checkoutTotals, couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
-import { type OrderForm, orderCreateModel } from '../../data/repositories/order-body';
+import {
+  type OrderForm,
+  orderBilling,
+  orderCreateModel,
+  orderShipping,
+} from '../../data/repositories/order-body';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';
 import { FormState } from '../../widgets/text-field/form-state';
@@ -83,7 +88,10 @@ export class HomeController {
   readonly categorySearchController = new TextController();
   readonly categorySearchFocus = new FocusNode();
 
-  /** The categories the categories tab shows: `categoryList`, narrowed by its search. */
+  /**
+   * The categories the categories tab shows: those of `categoryList` with products, narrowed by
+   * its search.
+   */
   readonly filteredCategoryList = shallowList<CategoryModel>();
   /** The products the products tab shows: `allProductList`, narrowed by a search or the brands. */
   readonly filteredProductList = shallowList<ProductModel>();
@@ -358,47 +366,69 @@ export class HomeController {
     };
   }
 
-  /** The order the cart, the applied coupon, the delivery charge and the form make now. */
-  buildOrder(): OrderCreateModel {
+  /**
+   * The order the cart, the applied coupon, the delivery charge and `form` make now. The list of
+   * country codes is a chunk of its own, loaded when the first order is placed; what goes into the
+   * order is taken before it is waited for.
+   */
+  async buildOrder(form: OrderForm = this.orderForm()): Promise<OrderCreateModel> {
     const live = liveData();
     const coupon = couponAt(live.couponList, live.selectedCouponIndex);
     // A line the shop no longer sells is not sent (an unknown product would be ordered at 0).
     const lines = orderableLines(live.cartList, live);
     const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
+    const country = live.configModel.country?.find((candidate) => candidate.name === form.country);
+    const customerId = live.userModel.id;
+    const { countryCode } = await import('../../utils/country-codes');
     return orderCreateModel({
       lines,
       totals,
       couponApplied: coupon !== undefined && !totals.couponBelowMinimum,
-      form: this.orderForm(),
-      customerId: live.userModel.id,
+      form,
+      countryCode: countryCode(form.country, country?.code),
+      customerId,
     });
   }
 
   /**
    * Sends the order. The billing and shipping addresses are stored first (under "keyBilling" and
-   * "keyShipping"), so they pre-fill the next order even when this one fails. True when the shop
-   * accepted it.
+   * "keyShipping"), with the country's name as the form shows it, so they pre-fill the next order
+   * even when this one fails; the order carries the country's code. Once the shop has accepted the
+   * order, what it holds leaves the cart; the lines it left out stay. True when the shop accepted
+   * it; false when it refused it or could not be reached, or the country codes could not be loaded.
    */
   async placeOrder(): Promise<boolean> {
     msgShowWarning('Please Wait..Order is processing..');
-    const order = this.buildOrder();
+    const form = this.orderForm();
+    const order = this.buildOrder(form);
     const store = appEnvironment().store;
-    const billing = OrderCreateBilling.toJson(order.billing ?? {});
-    const shipping = OrderCreateShipping.toJson(order.shipping ?? {});
+    const billing = OrderCreateBilling.toJson(orderBilling(form));
+    const shipping = OrderCreateShipping.toJson(orderShipping(form));
     store.putLater(StoreKeys.keyBilling, billing);
     store.putLater(StoreKeys.keyShipping, shipping);
     runInAction(() => {
       this.billingAddress = Billing.fromJson(billing);
       this.shippingAddress = Shipping.fromJson(shipping);
     });
-    return OrderModelRepository.instance().placeOrder(order);
+    let sent: OrderCreateModel;
+    try {
+      sent = await order;
+    } catch (error) {
+      // The list of country codes could not be loaded (a network gone with no cached copy).
+      logFailure(error);
+      return false;
+    }
+    const placed = await OrderModelRepository.instance().placeOrder(sent);
+    if (placed) AppController.instance().removeOrderedUnits(sent.lineItems ?? []);
+    return placed;
   }
 
   /**
    * The "Place Order" button. A customer who is not logged in is sent to the login screen; a form
    * that does not pass its checks brings "Billing Address" to the front. While an order is on its
-   * way, further presses are ignored. Once the shop has the order, the cart is emptied and the
-   * coupon dropped, so that the same order is not sent twice by accident; the addresses stay.
+   * way, further presses are ignored. Once the shop has the order, its lines have left the cart
+   * and the coupon is dropped, so that the same order is not sent twice by accident; the lines the
+   * shop no longer sells stay in the cart, marked, and so do the addresses.
    */
   async placeOrderPressed(): Promise<void> {
     if (this.placingOrder) return;
@@ -421,7 +451,6 @@ export class HomeController {
       if (await this.placeOrder()) {
         msgShowSuccess('Order Placed Successfully');
         pushOnce.afterAccountOrOrder();
-        AppController.instance().clearCart();
         this.clearCoupon();
       } else {
         msgShowDanger('Order Failed');
@@ -493,7 +522,9 @@ export class HomeController {
   }
 
   private narrowCategories(): void {
-    this.filteredCategoryList.replace(searchCategories(liveData().categoryList, this.categoryFilter));
+    this.filteredCategoryList.replace(
+      searchCategories(liveData().categoryList.filter(hasProducts), this.categoryFilter),
+    );
   }
 
   /** Shows tab `index` from code: the bar's highlight moves and the tab's page is shown. */

@@ -175,6 +175,17 @@ const LOGIN_CASES: LoginCase[] = [
     requests: 0,
     stored: {},
   },
+  ...['abcdefghijk', '+01712345678'].map(
+    (number): LoginCase => ({
+      name: `the number ${number}, which is not digits after the "+88"`,
+      tab: 'Mobile',
+      fill: { 'Enter number': number, 'Enter password': PASSWORD },
+      shows: ['Phone number can only have the digits 0-9'],
+      closes: false,
+      requests: 0,
+      stored: {},
+    }),
+  ),
 ];
 
 describe('LoginView', () => {

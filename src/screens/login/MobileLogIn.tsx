@@ -24,7 +24,7 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         onSubmit={() =>
           Helper.instance().fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)
         }
-        validator={InputValidator.phoneNumberValidate}
+        validator={InputValidator.mobileNumberValidate}
       />
       <PasswordField
         controller={controller.mobilePasswordController}

@@ -1,10 +1,12 @@
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { liveData } from '../../core/live-data';
 import type { OrderModel } from '../../data/records/order-model';
+import { setCurrentLocale } from '../../i18n/locale-state';
+import { BANGLA, ENGLISH } from '../../i18n/translate';
 
 appPerTest();
 beforeEach(() => {
@@ -12,6 +14,7 @@ beforeEach(() => {
     liveData().configModel = { priceUnit: 'Tk' };
   });
 });
+afterEach(() => setCurrentLocale(ENGLISH));
 
 const COMPLETED: OrderModel = {
   id: 1001,
@@ -74,5 +77,54 @@ describe('OrderDetailsView', () => {
     void openRoute('/order-details', COMPLETED);
     fireEvent.click(onTop().getByRole('button', { name: 'Back' }));
     expect(topRoute()).toBe('/home');
+  });
+
+  it.each([
+    [
+      'cancelled',
+      'Cancelled',
+      'This order was cancelled and will not be delivered.',
+      'বাতিল হয়েছে',
+      'এই অর্ডারটি বাতিল করা হয়েছে এবং এটি ডেলিভারি করা হবে না।',
+    ],
+    [
+      'Refunded ',
+      'Refunded',
+      'This order was refunded: its amount was paid back to you.',
+      'টাকা ফেরত দেওয়া হয়েছে',
+      'এই অর্ডারের টাকা আপনাকে ফেরত দেওয়া হয়েছে।',
+    ],
+    [
+      'FAILED',
+      'Failed',
+      'This order could not be completed and will not be delivered.',
+      'ব্যর্থ হয়েছে',
+      'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
+    ],
+  ])(
+    'shows a %j order as what it is, in place of the steps, in English and Bangla',
+    (status, title, message, banglaTitle, banglaMessage) => {
+      void openRoute('/order-details', { ...COMPLETED, status });
+      const page = onTop();
+      expect(page.queryByRole('list', { name: 'Order progress' })).toBeNull();
+      const ending = page.getByRole('region', { name: title });
+      expect(within(ending).getByText(message)).toBeTruthy();
+      // The rest of the order is shown as for any other.
+      expect(rows('order-summary', '.order-details__summary-row').at(-1)).toEqual(['Total', 'Tk 358.03']);
+      act(() => setCurrentLocale(BANGLA));
+      expect(within(page.getByRole('region', { name: banglaTitle })).getByText(banglaMessage)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['pending', 'editing'],
+    ['on-hold', 'completed'],
+    ['processing', 'completed'],
+  ])('keeps the steps for a %s order, with no ending shown', (status, firstStep) => {
+    void openRoute('/order-details', { ...COMPLETED, status });
+    const page = onTop();
+    expect(page.queryByTestId('order-ending')).toBeNull();
+    const steps = within(page.getByRole('list', { name: 'Order progress' })).getAllByRole('listitem');
+    expect([steps.length, steps[0]!.getAttribute('data-state')]).toEqual([5, firstStep]);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * One order: its number, date and delivery address, the table of its lines, the money summary
- * and its progress. The order is shown as the order list had it; nothing is fetched here.
+ * and its progress, or how it ended when it was cancelled, refunded or failed. The order is shown
+ * as the order list had it; nothing is fetched here.
  */
 import { ArrowLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +11,7 @@ import { navigation } from '../../navigation/navigator';
 import { useController } from '../../navigation/navigator-view';
 import { Helper } from '../../utils/helper';
 import { orderNumber } from '../order-list/order-texts';
+import { OrderEndingBanner } from './OrderEndingBanner';
 import { OrderSteps } from './OrderSteps';
 import { ORDER_DATE, OrderDetailsController } from './order-details-controller';
 import { lineItemTexts, summaryRows } from './order-summary';
@@ -97,7 +99,11 @@ export const OrderDetailsView = observer(function OrderDetailsView() {
       <div className="order-details__scroll">
         <LineItemTable controller={controller} />
         <MoneySummary controller={controller} />
-        <OrderSteps controller={controller} />
+        {controller.ending ? (
+          <OrderEndingBanner ending={controller.ending} />
+        ) : (
+          <OrderSteps controller={controller} />
+        )}
       </div>
     </div>
   );

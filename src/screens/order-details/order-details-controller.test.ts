@@ -29,6 +29,21 @@ describe('OrderDetailsController', () => {
     expect(states(new OrderDetailsController({ status }))).toEqual(expected);
   });
 
+  it.each([
+    ['cancelled', 'cancelled'],
+    [' Cancelled ', 'cancelled'],
+    ['refunded', 'refunded'],
+    ['FAILED', 'failed'],
+    ['pending', undefined],
+    ['on-hold', undefined],
+    ['processing', undefined],
+    ['completed', undefined],
+    ['checkout-draft', undefined],
+    [undefined, undefined],
+  ])('takes the status %j for the ending %j', (status, ending) => {
+    expect(new OrderDetailsController({ status }).ending).toBe(ending);
+  });
+
   it('builds the five steps with the order’s number and date', () => {
     const { steps } = new OrderDetailsController({ id: 1007, dateCreated: '2023-03-05T14:30:00' });
     expect(steps).toEqual([
@@ -88,5 +103,12 @@ describe('OrderDetailsController', () => {
       'DebugPrint: stepList 3 1 disabled false',
       'DebugPrint: stepList 4 1 disabled false',
     ]);
+  });
+
+  it('logs no steps for an order that ended, which shows none', () => {
+    const log = captureDebugLog();
+    new OrderDetailsController({ status: 'cancelled' });
+    log.stop();
+    expect(log.lines).toEqual([]);
   });
 });

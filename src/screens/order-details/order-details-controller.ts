@@ -1,6 +1,8 @@
 /**
  * One order's progress: five steps (Pending, On-hold, Processing, Completed, Cancelled) and the
- * one the order's status names, built once from the order the route was opened with.
+ * one the order's status names, built once from the order the route was opened with; or, for an
+ * order that ended without being delivered as ordered (cancelled, refunded, failed), that ending,
+ * which the screen shows in place of the steps.
  */
 import { makeObservable, observable } from 'mobx';
 import type { OrderModel } from '../../data/records/order-model';
@@ -13,6 +15,16 @@ import type { StepModel } from './step-model';
 export const ORDER_DATE = 'MMM dd yyyy';
 
 export type StepState = 'completed' | 'editing' | 'disabled';
+
+/** How an order ends that is not delivered as ordered: the shop's status names. */
+export const ORDER_ENDINGS = ['cancelled', 'refunded', 'failed'] as const;
+export type OrderEnding = (typeof ORDER_ENDINGS)[number];
+
+/** The ending the order's status names (case and spaces aside), if it is one. */
+export function orderEnding(order: OrderModel): OrderEnding | undefined {
+  const status = order.status?.trim().toLowerCase();
+  return ORDER_ENDINGS.find((ending) => ending === status);
+}
 
 /** The five steps of `order`, in their order. */
 export function orderSteps(order: OrderModel): StepModel[] {
@@ -47,12 +59,20 @@ export function stepState(index: number, current: number): StepState {
 export class OrderDetailsController {
   currentStep = 0;
   readonly steps: StepModel[];
+  /** How the order ended, when it is not on its way through the steps. */
+  readonly ending: OrderEnding | undefined;
 
   /** `order`: what the route was opened with. */
   constructor(readonly order: OrderModel = {}) {
     this.steps = orderSteps(order);
     this.currentStep = currentStepOf(order, this.steps);
+    this.ending = orderEnding(order);
     makeObservable(this, { currentStep: observable });
+    // The steps are drawn only for an order that has not ended so.
+    if (!this.ending) this.logSteps();
+  }
+
+  private logSteps(): void {
     for (const step of this.steps) {
       const state = stepState(step.id!, this.currentStep);
       debugLog(`DebugPrint: stepList ${step.id} ${this.currentStep} ${state} ${state !== 'disabled'}`);

@@ -28,7 +28,7 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         autoComplete="tel-national"
         name="mobile"
         onSubmit={() => focus.fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)}
-        validator={InputValidator.phoneNumberValidate}
+        validator={InputValidator.mobileNumberValidate}
       />
       <PasswordField
         controller={controller.mobilePasswordController}

@@ -135,6 +135,17 @@ const SIGNUP_CASES: SignupCase[] = [
     requests: 0,
     lastLogins: ['', ''],
   },
+  ...['abcdefghijk', '+01812345678'].map(
+    (number): SignupCase => ({
+      name: `the number ${number}, which is not digits after the "+88"`,
+      tab: 'Mobile',
+      fill: { 'Enter name': 'Mita', 'Enter number': number, 'Enter password': 'pass1234' },
+      shows: ['Phone number can only have the digits 0-9'],
+      closes: false,
+      requests: 0,
+      lastLogins: ['', ''],
+    }),
+  ),
   {
     name: 'a verified number',
     tab: 'Mobile',

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
+import { LaunchRefresh } from '../../core/launch-refresh';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { navigation } from '../../navigation/navigator';
@@ -45,6 +46,9 @@ beforeEach(() => {
   onSplash();
 });
 
+// What a launch started goes on after the splash screen has given way: it ends within its test.
+afterEach(() => LaunchRefresh.instance().settled());
+
 describe('the launch decision', () => {
   it.each([
     [true, true],
@@ -75,7 +79,7 @@ describe('the launch decision', () => {
     expect(liveData().deliveryCharge).toBe(60);
   });
 
-  it('fetches the configuration and first pages on the first launch, then shows onboarding', async () => {
+  it('fetches the configuration and first pages on the first launch, then shows onboarding while the rest arrives', async () => {
     const { state, onboarding } = launcher();
     await state.firstTimeLaunch();
     expect(onboarding).toHaveBeenCalledOnce();
@@ -83,6 +87,8 @@ describe('the launch decision', () => {
     expect(liveData().categoryList.length).toBeGreaterThan(0);
     expect(liveData().attributeList.length).toBeGreaterThan(0);
     expect(liveData().deliveryCharge).toBeGreaterThan(0);
+    await LaunchRefresh.instance().settled();
+    expect([liveData().allProductList.length, liveData().reviewList.length]).toEqual([120, 565]);
   });
 
   it('retries a first launch that cannot reach the shop after 5 s, doubling up to a minute', async () => {
@@ -100,6 +106,86 @@ describe('the launch decision', () => {
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
     expect(onboarding).toHaveBeenCalledOnce();
+  });
+});
+
+/** How often the shop was asked for each address (path and query) since the last reset. */
+function timesAsked(): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const { path, search } of shop().store.requests) {
+    const address = `${path}${search}`;
+    counts.set(address, (counts.get(address) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** What the shop was asked, without the queries, each once. */
+const resourcesAsked = () => [...new Set(shop().store.requests.map((r) => r.path))].sort();
+
+const API = '/wp-json/wc/v3/';
+const CONFIG = '/apps_native/pellory_config.json';
+/** The resources of a launch: the configuration, the coupons, the catalogue and the brands. */
+const LAUNCH_RESOURCES = [
+  CONFIG,
+  `${API}coupons`,
+  `${API}products`,
+  `${API}products/attributes/3/terms`,
+  `${API}products/categories`,
+  `${API}products/reviews`,
+].sort();
+
+describe('a launch asks the shop once for each thing', () => {
+  const initialLoad = () => AppController.instance().allInitialApiCall();
+  it.each([
+    [
+      'the initial data load and the first launch side by side',
+      async (firstLaunch: () => Promise<void>) => {
+        await Promise.all([initialLoad(), firstLaunch()]);
+      },
+    ],
+    [
+      'the first launch done before the initial data load starts',
+      async (firstLaunch: () => Promise<void>) => {
+        await firstLaunch();
+        await initialLoad();
+      },
+    ],
+    [
+      'the initial data load done before the first launch starts',
+      async (firstLaunch: () => Promise<void>) => {
+        await initialLoad();
+        await LaunchRefresh.instance().settled();
+        await firstLaunch();
+      },
+    ],
+  ])('with %s', async (_what, run) => {
+    const { state, onboarding } = launcher();
+    await run(() => state.firstTimeLaunch());
+    await LaunchRefresh.instance().settled();
+    expect(onboarding).toHaveBeenCalledOnce();
+    expect([...timesAsked()].filter(([, times]) => times > 1)).toEqual([]);
+    expect(resourcesAsked()).toEqual(LAUNCH_RESOURCES);
+    // Every page of the catalogue, each once: 120 products are two pages.
+    expect([...timesAsked().keys()].filter((address) => address.startsWith(`${API}products?`))).toEqual([
+      `${API}products?order=asc&orderby=title&page=1&per_page=100&status=publish`,
+      `${API}products?order=asc&orderby=title&page=2&per_page=100&status=publish`,
+    ]);
+    expect(liveData().allProductList.length).toBe(120);
+  });
+
+  it("on a later launch of a remembered customer, the customer's orders too", async () => {
+    await app().store.put(StoreKeys.keyFirstTime, false);
+    await app().store.put(StoreKeys.keyRememberMe, true);
+    await app().store.put(StoreKeys.keyUserModel, { id: 2, username: 'jane' });
+    const { state } = launcher();
+    const load = initialLoad();
+    state.initialize();
+    await load;
+    await vi.waitFor(() => expect(navigation().currentName).toBe('/home'));
+    await LaunchRefresh.instance().settled();
+    expect([...timesAsked()].filter(([, times]) => times > 1)).toEqual([]);
+    expect(resourcesAsked()).toEqual([...LAUNCH_RESOURCES, `${API}orders`].sort());
+    expect(liveData().orderList.length).toBeGreaterThan(0);
   });
 });
 

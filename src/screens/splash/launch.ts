@@ -1,27 +1,26 @@
 /**
  * The launch decision of the splash screen. On the first launch the app fetches its configuration
- * and a first page of the catalogue, then shows onboarding; a failed attempt is tried again after
- * a pause that starts at 5 seconds and doubles up to a minute, with a line under the logo that
- * says why (the shop cannot be reached, it sent data the app cannot read, or it answers but its
- * configuration file cannot be read from here, which names the file's address). An attempt that
- * takes more than a few seconds says that it is still trying. Every later launch restores the
+ * and a first page of the catalogue, then shows onboarding while the rest arrives; these are the
+ * launch's own downloads (`LaunchRefresh`), which the initial data load shares, so the shop is asked
+ * for each list once. A failed attempt is tried again after a pause that starts at 5 seconds and
+ * doubles up to a minute, with a line under the logo that says why (the shop cannot be reached, it
+ * sent data the app cannot read, or it answers but its configuration file cannot be read from
+ * here, which names the file's address). An attempt that takes more than a few seconds says that
+ * it is still trying. Every later launch restores the
  * cached data and opens home one second after the first frame, with or without a network.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
+import { LaunchRefresh } from '../../core/launch-refresh';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { type FailureCause, failureCause } from '../../data/failure-cause';
 import { defaultDeliveryCharge } from '../../data/records/config-model';
 import {
   AttributeModelRepository,
-  CategoryModelRepository,
   CouponModelRepository,
-  ProductModelRepository,
-  ReviewModelRepository,
 } from '../../data/repositories/catalogue-repositories';
 import { ConfigModelRepository } from '../../data/repositories/config-repository';
-import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { UserModelRepository } from '../../data/repositories/user-repository';
 import { tr } from '../../i18n/locale-state';
 import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
@@ -90,8 +89,7 @@ export class SplashState {
     ConfigModelRepository.instance().localReadConfigModel();
     UserModelRepository.instance().localGetUser();
     startLogged(() => CouponModelRepository.instance().localGetCoupon());
-    if (app.isLoggedIn().get())
-      startLogged(() => OrderModelRepository.instance().remoteGetOrderListByLimit());
+    if (app.isLoggedIn().get()) startLogged(() => LaunchRefresh.instance().list('orders'));
     startLogged(() => AttributeModelRepository.instance().localGetAttribute());
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
@@ -113,10 +111,11 @@ export class SplashState {
       let cause: LaunchFailure = 'unreachable';
       try {
         const config = ConfigModelRepository.instance();
-        const fetched = await config.fetchConfig();
+        const refresh = LaunchRefresh.instance();
+        const fetched = await refresh.config();
         const configured = fetched === 'fetched';
         debugLog(String(configured));
-        startLogged(() => CouponModelRepository.instance().remoteGetAllCoupons());
+        startLogged(() => refresh.list('coupons'));
         // No answer the app may read, while the store API answers: the file's host refuses this app.
         if (fetched === 'network' && (await config.storeApiAnswers())) cause = 'configBlocked';
         if (configured) {
@@ -124,10 +123,11 @@ export class SplashState {
           runInAction(() => {
             live.deliveryCharge = defaultDeliveryCharge(live.configModel);
           });
-          await CategoryModelRepository.instance().remoteGetCategoryListByLimit();
-          await AttributeModelRepository.instance().remoteGetAttributeListByLimit();
-          await ProductModelRepository.instance().remoteGetProductListByLimit();
-          startLogged(() => ReviewModelRepository.instance().remoteGetReviewListByLimit());
+          // The first page of each list the home screen needs; the rest follows on its own.
+          await refresh.firstPage('categories');
+          await refresh.firstPage('brands');
+          await refresh.firstPage('products');
+          startLogged(() => refresh.list('reviews'));
           ready = true;
         }
       } catch (error) {

@@ -24,6 +24,7 @@ import {
   useState,
 } from 'react';
 import type { FocusNode, TextController } from '../../core/text-state';
+import { tr } from '../../i18n/locale-state';
 import { type Insets, insets, r, w } from '../../theme/units';
 import { useFocusNode } from '../use-focus-node';
 import { FormFieldState, useFormState } from './form-state';
@@ -108,7 +109,10 @@ export interface CustomTextInputFieldProps {
   onSubmit?: (text: string) => void;
   /** Run with the text after every edit. */
   onChanged?: (text: string) => void;
-  /** The error text for a value, or undefined when it is valid; checked by the enclosing form. */
+  /**
+   * The error for a value, or undefined when it is valid; checked by the enclosing form, shown
+   * through the translation lookup (so an error may be a key of the text tables).
+   */
   validator?: (value: string) => string | undefined;
   readOnly?: boolean;
   password?: boolean;
@@ -312,7 +316,7 @@ export const CustomTextInputField = observer(function CustomTextInputField(props
       </div>
       {error && (
         <div className="ctf__error" id={`${id}-error`}>
-          {error}
+          {tr(error)}
         </div>
       )}
     </div>

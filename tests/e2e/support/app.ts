@@ -106,9 +106,14 @@ export const customerOrders = <T>(page: Page) =>
 
 /**
  * A later launch of the app, with the shop's configuration cached as after the first launch, and
- * with the demo customer logged in (the customer record as the shop answers it) or nobody.
+ * with the demo customer logged in (the customer record as the shop answers it) or nobody; and
+ * with what `stored` adds to the local store (a cart, say).
  */
-export async function launch(page: Page, loggedIn: boolean): Promise<void> {
+export async function launch(
+  page: Page,
+  loggedIn: boolean,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
   const config = await shopGet<unknown>(page, 'apps_native/pellory_config.json');
   const customer = loggedIn
     ? { keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2') }
@@ -119,6 +124,7 @@ export async function launch(page: Page, loggedIn: boolean): Promise<void> {
     keyRememberMe: loggedIn,
     keyConfigModel: config,
     ...customer,
+    ...stored,
   });
   await page.goto('./');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });

@@ -86,7 +86,10 @@ describe('FragmentFive profile card', () => {
 describe('FragmentFive tiles', () => {
   it('shows the nine tiles in order, with the counts of their lists, 0 included', () => {
     runInAction(() => {
-      liveData().categoryList.replace([CategoryModel.fromJson({ id: 1 }), CategoryModel.fromJson({ id: 2 })]);
+      // The categories tab leaves out the one the shop counts no products in: so does its count.
+      liveData().categoryList.replace(
+        [{ id: 1 }, { id: 2, count: 4 }, { id: 3, count: 0 }].map((json) => CategoryModel.fromJson(json)),
+      );
       liveData().orderList.replace([{ id: 7 }, { id: 8 }, { id: 9 }]);
     });
     setCart(5);

@@ -10,6 +10,7 @@ import { siFacebook, siWhatsapp } from 'simple-icons';
 import userPicture from '../../../assets/images/user.png';
 import { AppController } from '../../../core/app-controller';
 import { liveData } from '../../../core/live-data';
+import { hasProducts } from '../../../data/records/category-model';
 import { tr } from '../../../i18n/locale-state';
 import { navigation } from '../../../navigation/navigator';
 import { useController } from '../../../navigation/navigator-view';
@@ -34,7 +35,7 @@ const Tiles = observer(function Tiles() {
       <OptionCard
         label={tr('Category')}
         icon={<LayoutGrid />}
-        badge={live.categoryList.length}
+        badge={live.categoryList.filter(hasProducts).length}
         onClick={() => home.selectTab(HomeTab.category)}
       />
       <OptionCard label={tr('Log Out')} icon={<LogOut />} onClick={() => app.logOut()} />

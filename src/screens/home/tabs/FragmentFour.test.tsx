@@ -10,6 +10,8 @@ import { ConfigModel } from '../../../data/records/config-model';
 import type { CouponModel } from '../../../data/records/coupon-model';
 import type { ProductModel } from '../../../data/records/product-model';
 import { OrderModelRepository } from '../../../data/repositories/order-repository';
+import { setCurrentLocale } from '../../../i18n/locale-state';
+import { BANGLA, ENGLISH } from '../../../i18n/translate';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
 import { ToastQueue } from '../../../widgets/toast/toast-queue';
 import { type HomeController, HomeTab } from '../home-controller';
@@ -95,7 +97,10 @@ const toasts = () => {
   return [queue.current, ...queue.waiting].flatMap((t) => (t ? [`${t.title} ${t.message}`] : []));
 };
 
-afterEach(() => ToastQueue.instance().clear());
+afterEach(() => {
+  ToastQueue.instance().clear();
+  setCurrentLocale(ENGLISH);
+});
 
 describe('the cart tab with an empty cart', () => {
   it('shows only the two-line message', () => {
@@ -429,6 +434,14 @@ describe('the address form', () => {
       false,
       ['Phone number must be 11 digits'],
     ],
+    [
+      'letters as the phone number',
+      { 'Phone Number *': 'abcdefghijk' },
+      false,
+      false,
+      ['Phone number can only have the digits 0-9, and a + at the start'],
+    ],
+    ['a phone number with its country code', { 'Phone Number *': '+01712345678' }, false, true, []],
     ['no e-mail', { 'Email *': '' }, false, false, ['Email cannot be empty']],
     [
       'an e-mail without a dotted domain',
@@ -466,6 +479,18 @@ describe('the address form', () => {
       result = home.addressFormKey.validate();
     });
     expect([result, errors()]).toEqual([valid, messages]);
+  });
+
+  it('says in Bangla, too, that a phone number is digits', () => {
+    setUp(CONFIG, TWO_LINES);
+    show();
+    fill({ 'Phone Number *': '017-1234-567' });
+    act(() => {
+      home.addressFormKey.validate();
+    });
+    expect(errors()).toEqual(['Phone number can only have the digits 0-9, and a + at the start']);
+    act(() => setCurrentLocale(BANGLA));
+    expect(errors()).toEqual(['ফোন নম্বরে শুধু 0-9 অঙ্ক থাকতে পারে, আর শুরুতে একটি +']);
   });
 
   it('hides the shipping part while the box is unticked, so its checks pass whatever it holds', () => {
@@ -551,6 +576,9 @@ describe('"Place Order"', () => {
     expect(within(button).getByTestId('spin-kit')).toBeTruthy();
     fireEvent.click(button);
     fireEvent.click(button);
+    await waitFor(() => expect(placeOrder).toHaveBeenCalled());
+    fireEvent.click(button);
+    await act(async () => {});
     expect(placeOrder).toHaveBeenCalledTimes(1);
     await act(async () => answer(true));
     await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy());

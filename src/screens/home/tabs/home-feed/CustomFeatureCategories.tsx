@@ -17,17 +17,16 @@ import { NoDataFound } from '../../../../widgets/no-data/NoDataFound';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
 import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import { HomeController, HomeTab } from '../../home-controller';
+import { FEATURE_PRODUCT_LIMIT } from './feed-content';
 import { useNearFeedView } from './feed-scroll';
-import { SCREEN_W, widthUnitPx } from './feed-sizes';
+import { FEATURE_CARDS_ACROSS, SCREEN_W, widthUnitPx } from './feed-sizes';
 import './feature-categories.css';
 import { useController } from '../../../../navigation/navigator-view';
 import { openProductList } from '../../../product-list/open-product-list';
 import { ProductListMode } from '../../../product-list/product-list-args';
 
-/** How many products of a featured category its row shows. */
-export const FEATURE_PRODUCT_LIMIT = 10;
 /** Three cards across the screen: (screen − 30 units) / 3. */
-const CARD_W = (SCREEN_W - 30) / 3;
+const CARD_W = (SCREEN_W - 30) / FEATURE_CARDS_ACROSS;
 /** Cards built beyond either end of a row's viewport. */
 const ROW_OVERSCAN = 1;
 /** The product card's margin on either side, in square units (see product-card.css). */

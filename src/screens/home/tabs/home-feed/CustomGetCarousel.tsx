@@ -13,13 +13,13 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { appEnvironment } from '../../../../core/app-environment';
 import { liveData } from '../../../../core/live-data';
-import type { BannerList, ConfigModel } from '../../../../data/records/config-model';
+import type { BannerList } from '../../../../data/records/config-model';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { HomeController, HomeTab } from '../../home-controller';
 import './carousel.css';
 import { useController } from '../../../../navigation/navigator-view';
+import { bannersOf } from './feed-content';
 
 /** Time between two automatic advances. */
 export const AUTO_ADVANCE_MS = 5000;
@@ -32,16 +32,6 @@ export const TOUCH_RESUME_MS = 3000;
 const ADVANCE_DURATION = 27;
 /** How much smaller a banner one page away from the centre is drawn while it slides. */
 const OFF_CENTRE_SHRINK = 0.3;
-
-/** The built-in banners of the build, as banner records. */
-export function builtInBannerList(): BannerList[] {
-  return appEnvironment().settings.bannerUrls.map((bannerUrl) => ({ bannerUrl }));
-}
-
-/** The config record's banners, or the built-in banners when it lists none (an empty list stays empty). */
-export function bannersOf(config: ConfigModel): BannerList[] {
-  return config.bannerList ?? builtInBannerList();
-}
 
 export const CustomGetCarousel = observer(function CustomGetCarousel() {
   const config = liveData().configModel;

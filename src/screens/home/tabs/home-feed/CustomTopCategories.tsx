@@ -7,9 +7,7 @@ import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import './top-categories.css';
 import { openProductList } from '../../../product-list/open-product-list';
 import { ProductListMode } from '../../../product-list/product-list-args';
-
-/** How many top categories the row shows. */
-export const TOP_CATEGORY_LIMIT = 10;
+import { TOP_CATEGORY_LIMIT } from './feed-content';
 
 export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({
   entry,

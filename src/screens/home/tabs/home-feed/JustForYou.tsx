@@ -8,9 +8,8 @@ import { StaggeredGrid } from '../../../../widgets/staggered-grid/StaggeredGrid'
 import './just-for-you.css';
 import { openProductList } from '../../../product-list/open-product-list';
 import { ProductListMode } from '../../../product-list/product-list-args';
+import { JUST_FOR_YOU_LIMIT } from './feed-content';
 
-/** How many products of the catalogue the grid shows. */
-export const JUST_FOR_YOU_LIMIT = 200;
 /** A first guess of a card's height in pixels, before it is measured. */
 const CARD_HEIGHT_GUESS = 250;
 

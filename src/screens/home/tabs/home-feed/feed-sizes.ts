@@ -2,6 +2,8 @@
 
 /** The frame's width in width units: "the screen width" of the layouts below. */
 export const SCREEN_W = 392;
+/** How many product cards of a featured row fill the screen's width. */
+export const FEATURE_CARDS_ACROSS = 3;
 
 /** Pixels per width unit for an element as wide as the frame (1 when it is not laid out). */
 export function widthUnitPx(frameWide: HTMLElement | null): number {

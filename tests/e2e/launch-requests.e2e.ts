@@ -1,0 +1,77 @@
+/**
+ * What a launch asks the shop, in Chromium at 392 × 856 against the demo shop: a first launch asks
+ * for the configuration and each page of each list once (the splash screen and the initial data
+ * load share them), and a later launch, of a remembered customer too, asks for nothing twice.
+ */
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './support/a11y';
+import { resetShop, seedAppStore, shopGet } from './support/app';
+import {
+  askedTwice,
+  clearDemoShopLog,
+  demoShopReceived,
+  firstLaunchRequests,
+  laterLaunchRequests,
+  resourcesAsked,
+} from './support/requests';
+
+/** The demo shop's brand attribute. */
+const BRANDS = 3;
+/** What every launch asks for: the configuration, the coupons, the catalogue and the brands. */
+const LAUNCH_RESOURCES = [
+  'GET apps_native/pellory_config.json',
+  'GET wp-json/wc/v3/coupons',
+  'GET wp-json/wc/v3/products',
+  `GET wp-json/wc/v3/products/attributes/${BRANDS}/terms`,
+  'GET wp-json/wc/v3/products/categories',
+  'GET wp-json/wc/v3/products/reviews',
+].sort();
+
+const productPage = (n: number) =>
+  `GET wp-json/wc/v3/products?order=asc&orderby=title&page=${n}&per_page=100&status=publish`;
+
+test.beforeEach(async ({ page }) => {
+  await resetShop(page);
+});
+
+test('a first launch asks the shop once for the configuration and each page of each list', async ({
+  page,
+}) => {
+  const asked = await firstLaunchRequests(page);
+  expect(askedTwice(asked)).toEqual([]);
+  expect(resourcesAsked(asked)).toEqual(LAUNCH_RESOURCES);
+  // The demo shop's 120 products are two pages, asked for by one address each ("page=1" too).
+  expect(asked.filter((request) => request.startsWith('GET wp-json/wc/v3/products?'))).toEqual([
+    productPage(1),
+    productPage(2),
+  ]);
+  // What the shop received is what the page sent.
+  expect((await demoShopReceived(page)).sort()).toEqual(asked.slice().sort());
+  await expectNoSeriousA11yIssues(page, 'home after a first launch');
+
+  // The next start asks the same once more, and nothing twice.
+  const again = await laterLaunchRequests(page);
+  expect(askedTwice(again)).toEqual([]);
+  expect(resourcesAsked(again)).toEqual(LAUNCH_RESOURCES);
+});
+
+test("a later launch of a remembered customer asks nothing twice, the customer's orders included", async ({
+  page,
+}) => {
+  await seedAppStore(page, {
+    keyFirstTime: false,
+    keyLoggedIn: true,
+    keyRememberMe: true,
+    keyConfigModel: await shopGet<unknown>(page, 'apps_native/pellory_config.json'),
+    keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2'),
+  });
+  await clearDemoShopLog(page);
+  const asked = await laterLaunchRequests(page);
+  expect(askedTwice(asked)).toEqual([]);
+  expect(resourcesAsked(asked)).toEqual([...LAUNCH_RESOURCES, 'GET wp-json/wc/v3/orders'].sort());
+  expect(asked.filter((request) => request.includes('orders'))).toEqual([
+    'GET wp-json/wc/v3/orders?order=asc&page=1&per_page=100&customer=2',
+  ]);
+  expect((await demoShopReceived(page)).sort()).toEqual(asked.slice().sort());
+  await expectNoSeriousA11yIssues(page, 'home of a remembered customer');
+});
