@@ -54,6 +54,13 @@ export async function storeApi<T>(
   return { status: response.status, headers: response.headers, body: JSON.parse(text) as T };
 }
 
+/** A file of the shop's (its app configuration), as anyone may read it. */
+export async function shopFile<T>(path: string): Promise<T> {
+  const response = await fetch(`${shop.shopUrl}${path}`);
+  if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
 /** Every page of a store API list (`path` without paging). */
 export async function storeApiAll<T>(path: string): Promise<T[]> {
   const all: T[] = [];
