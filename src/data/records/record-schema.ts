@@ -7,7 +7,7 @@
  * Writing emits every scalar and every list of numbers or texts (null when absent), and a nested
  * record or list of records only when present.
  */
-import { decodeHTML, escapeText } from 'entities';
+import { decodeXML, escapeUTF8 } from 'entities';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 export class FormatError extends Error {
@@ -57,9 +57,11 @@ export interface RecordType<T> {
 
 export const text = (key: string): Field<string> => ({ kind: 'text', key });
 /**
- * A name as WordPress keeps it, with HTML character references ("Home &amp; Kitchen"): the record
- * holds the plain text, which the screens show and searches match; the writer escapes it again, so
- * that what is written reads back as it was.
+ * A name as WordPress keeps it, with character references ("Home &amp; Kitchen", "&#8211;"): the
+ * record holds the plain text, which the screens show and searches match; the writer escapes it
+ * again, so that what is written reads back as it was. The numeric references and the five of XML
+ * are read (WordPress writes "&" as "&amp;"); other named ones stay as written, which keeps the
+ * decoder small enough for the start-up code.
  */
 export const markup = (key: string): Field<string> => ({ kind: 'markup', key });
 /** A list of such names (the options of a product attribute). */
@@ -125,11 +127,11 @@ function readValue(recordName: string, field: Field<unknown>, value: JsonValue):
       if (typeof value === 'string') return value;
       break;
     case 'markup':
-      if (typeof value === 'string') return decodeHTML(value);
+      if (typeof value === 'string') return decodeXML(value);
       break;
     case 'markups':
       if (Array.isArray(value) && value.every((e) => typeof e === 'string'))
-        return value.map((e) => decodeHTML(e));
+        return value.map((e) => decodeXML(e));
       break;
     case 'number':
       if (typeof value === 'number') return value;
@@ -204,10 +206,10 @@ export function defineRecord<F extends AnyFields>(name: string, fields: F): Reco
             out[field.key] = value === undefined ? null : (value as JsonValue[]).slice();
             break;
           case 'markup':
-            out[field.key] = value === undefined ? null : escapeText(value as string);
+            out[field.key] = value === undefined ? null : escapeUTF8(value as string);
             break;
           case 'markups':
-            out[field.key] = value === undefined ? null : (value as string[]).map((e) => escapeText(e));
+            out[field.key] = value === undefined ? null : (value as string[]).map((e) => escapeUTF8(e));
             break;
           default:
             out[field.key] = value === undefined ? null : (value as JsonValue);

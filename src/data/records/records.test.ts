@@ -203,9 +203,9 @@ describe('names as WordPress keeps them', () => {
     [
       'a product',
       ProductModel,
-      { name: 'Tea &#8211; 500&nbsp;g' },
+      { name: 'Tea &#8211; 500&#160;g &quot;Gold&quot;' },
       (r: ProductModel) => r.name,
-      'Tea – 500\u00a0g',
+      'Tea – 500\u00a0g "Gold"',
     ],
     [
       "a product's category and attribute options",
