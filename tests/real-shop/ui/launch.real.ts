@@ -3,7 +3,7 @@
  * of each list, and the categories WooCommerce counts no products in (its "Uncategorized" among
  * them) left out of the grids.
  */
-import { decodeHTML } from 'entities';
+import { decodeXML } from 'entities';
 import { openTab } from '../../e2e/support/app';
 import { askedTwice, firstLaunchRequests, laterLaunchRequests } from '../../e2e/support/requests';
 import { facts, isStaging, resetShop, shop, storeApi, storeApiAll } from '../support/shop';
@@ -41,7 +41,7 @@ test('categories without products stay out of the grids, Uncategorized among the
   // Home's top categories: those marked "#top" that hold products.
   const top = page.getByTestId('fragment-three').getByTestId('top-categories');
   for (const category of categories.filter((c) => c.description.toLowerCase().includes('#top'))) {
-    const tile = top.getByText(decodeHTML(category.name), { exact: true });
+    const tile = top.getByText(decodeXML(category.name), { exact: true });
     await expect(tile).toHaveCount(category.count > 0 ? 1 : 0);
   }
   await openTab(page, 'Category');
@@ -51,7 +51,7 @@ test('categories without products stay out of the grids, Uncategorized among the
   expect(shown.sort()).toEqual(
     categories
       .filter((c) => c.count > 0)
-      .map((c) => decodeHTML(c.name))
+      .map((c) => decodeXML(c.name))
       .sort(),
   );
 });
