@@ -70,7 +70,10 @@ describe.skipIf(isStaging)(`signup (${WRITES_TO_STAGING})`, () => {
   const PASSWORD = 'A-new-password-1';
 
   it('makes a customer who can then log in', async () => {
-    expect(await users().remoteSignUp('nadia@example.test', 'Nadia', PASSWORD)).toBe('created');
+    expect(await users().remoteSignUp('nadia@example.test', 'Nadia', PASSWORD)).toEqual({
+      outcome: 'created',
+      username: 'nadia',
+    });
     const [made] = (
       await storeApi<{ id: number; username: string; role: string }[]>(
         'wp-json/wc/v3/customers?email=nadia@example.test',
@@ -83,20 +86,22 @@ describe.skipIf(isStaging)(`signup (${WRITES_TO_STAGING})`, () => {
 
   it('signs up under a variant of a user name that is taken, and the e-mail address logs in', async () => {
     // "jane" is taken by the seed's Jane; this is somebody else with the same local part.
-    expect(await users().remoteSignUp('jane@elsewhere.test', 'Another Jane', PASSWORD)).toBe(
-      'createdUnderOtherName',
-    );
+    const result = await users().remoteSignUp('jane@elsewhere.test', 'Another Jane', PASSWORD);
+    expect(result).toEqual({ outcome: 'created', username: expect.stringMatching(/^jane-\d{4}$/) });
     const [made] = (
       await storeApi<{ id: number; username: string }[]>('wp-json/wc/v3/customers?email=jane@elsewhere.test')
     ).body;
-    expect(made!.username).toMatch(/^jane-\d{4}$/);
+    // The name the app offers for the next login is the one WordPress gave the account.
+    expect(made!.username).toBe(result.outcome === 'created' ? result.username : undefined);
     expect(await users().remoteLogin('jane@elsewhere.test', PASSWORD)).toBe(true);
     expect(liveData().userModel.id).toBe(made!.id);
     expect(liveData().userModel.id).not.toBe(facts().customers.jane.id);
   });
 
   it('is refused for an e-mail address that has an account, which stays as it was', async () => {
-    expect(await users().remoteSignUp('jane@example.test', 'Jane Again', PASSWORD)).toBe('emailExists');
+    expect(await users().remoteSignUp('jane@example.test', 'Jane Again', PASSWORD)).toEqual({
+      outcome: 'emailExists',
+    });
     expect(await users().remoteLogin('jane', PASSWORD)).toBe(false);
     expect(await users().remoteLogin('jane', facts().customers.jane.password)).toBe(true);
   });
