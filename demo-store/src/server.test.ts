@@ -177,6 +177,15 @@ describe('CORS', () => {
   });
 });
 
+describe('term names', () => {
+  it('are answered with the character references WordPress keeps them with', async () => {
+    const shop = await start();
+    const categories = (await shop.api<{ name: string }[]>('products/categories?per_page=100')).body;
+    expect(categories.map((c) => c.name)).toContain('Keyboards &amp; Mice');
+    expect(categories.some((c) => /&(?!amp;)/.test(c.name))).toBe(false);
+  });
+});
+
 describe('customers', () => {
   it('creates a customer once per e-mail and per user name', async () => {
     const shop = await start();

@@ -13,7 +13,7 @@ import type {
   TermWithCount,
   VariationRow,
 } from './repo';
-import { datePair } from './wc-format';
+import { datePair, termName } from './wc-format';
 
 export const API_PATH = 'wp-json/wc/v3/';
 const AVATAR_SIZES = [24, 48, 96] as const;
@@ -88,7 +88,7 @@ export class Shapes {
   category(row: CategoryWithCount): Json {
     return {
       id: row.id,
-      name: row.name,
+      name: termName(row.name),
       slug: row.slug,
       parent: row.parent,
       description: row.description,
@@ -107,7 +107,7 @@ export class Shapes {
   term(row: TermWithCount): Json {
     return {
       id: row.id,
-      name: row.name,
+      name: termName(row.name),
       slug: row.slug,
       description: row.description,
       menu_order: row.menu_order,

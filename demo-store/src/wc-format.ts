@@ -118,3 +118,11 @@ export function phpJson(value: unknown): string {
     c === '/' ? '\\/' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
+
+/**
+ * A term's name as WordPress keeps and answers it: each "&" that starts no character reference
+ * becomes "&amp;" ("Keyboards &amp; Mice"), as its sanitising of term names does.
+ */
+export function termName(name: string): string {
+  return name.replace(/&(?!(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);)/gi, '&amp;');
+}

@@ -63,8 +63,22 @@ function printedAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-test("npm start on a fresh checkout opens the app at the shop's /app/ and reaches home", async ({ page }) => {
-  test.setTimeout(START_TIMEOUT_MS + 60_000);
+/** Whether anything answers at `url`. */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs `npm start` in a fresh checkout on a free port until it prints its address, gives it to
+ * `use`, then sends `signal` to npm's own process alone (as a process manager or `kill` would, not
+ * a terminal's Ctrl+C, which reaches the whole group) and expects everything it started to stop.
+ */
+async function withNpmStart(signal: NodeJS.Signals, use: (address: string, port: number) => Promise<void>) {
   const dir = freshCheckout();
   const port = await freePort();
   const child = spawn('npm', ['start'], {
@@ -73,10 +87,39 @@ test("npm start on a fresh checkout opens the app at the shop's /app/ and reache
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const ended = new Promise((done) => child.on('exit', done));
   try {
     const address = await printedAddress(child);
     expect(address).toBe(`http://127.0.0.1:${port}/app/`);
+    await use(address, port);
+    process.kill(child.pid!, signal);
+    await expect
+      .poll(() => child.exitCode !== null || child.signalCode !== null, {
+        message: `npm has ended after ${signal}`,
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(() => answers(address), {
+        message: `the demo shop has stopped after ${signal} to npm`,
+        timeout: 10_000,
+      })
+      .toBe(false);
+  } finally {
+    // Whatever is left of the group, should the test have failed.
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // the group has ended
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test("npm start on a fresh checkout opens the app at the shop's /app/ and reaches home; SIGINT to npm stops it all", async ({
+  page,
+}) => {
+  test.setTimeout(START_TIMEOUT_MS + 60_000);
+  await withNpmStart('SIGINT', async (address) => {
     await page.goto(address);
     await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
     await page.getByText('Skip', { exact: true }).click();
@@ -84,10 +127,12 @@ test("npm start on a fresh checkout opens the app at the shop's /app/ and reache
     await expect(
       page.getByTestId('home').getByTestId('product-card').filter({ visible: true }).first(),
     ).toBeVisible();
-  } finally {
-    // npm start stops the shop with everything it started.
-    if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
-    await ended;
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
+});
+
+test('SIGTERM to npm stops npm start with the demo shop', async () => {
+  test.setTimeout(START_TIMEOUT_MS + 30_000);
+  await withNpmStart('SIGTERM', async (address) => {
+    expect(await answers(address)).toBe(true);
+  });
 });

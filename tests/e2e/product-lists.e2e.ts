@@ -5,6 +5,7 @@
  * scroll position through a cart change.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { decodeXML } from 'entities';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { openHome, openTab, resetShop, SHOP_URL, seedAppStore, shopDown } from './support/app';
@@ -173,7 +174,8 @@ test('the categories tab leaves out the empty categories, and a category whose p
   await openTab(page, 'Category');
   const tab = page.getByTestId('fragment-one');
   await expect(tab.locator('.category-tile__name')).toHaveText(
-    categories.filter((c) => c.count > 0).map((c) => c.name),
+    // The shop writes names as WordPress keeps them ("Keyboards &amp; Mice"); the tiles read plainly.
+    categories.filter((c) => c.count > 0).map((c) => decodeXML(c.name)),
   );
   await tab.getByRole('button', { name: 'Tablets', exact: true }).click();
   const list = page.getByTestId('product-list');

@@ -1,10 +1,10 @@
 /** One term of the shop's brand attribute, that is one brand. */
 import { Links } from './links';
-import { defineRecord, integer, local, type RecordOf, record, text } from './record-schema';
+import { defineRecord, integer, local, markup, type RecordOf, record, text } from './record-schema';
 
 const attributeFields = {
   id: integer('id'),
-  name: text('name'),
+  name: markup('name'),
   /** Ticked in the brand filter; kept on the device, every read starts unticked. */
   isChecked: local<boolean>('isChecked', false),
   slug: text('slug'),

@@ -2,7 +2,7 @@
 import type { JsonObject } from '../../utils/json';
 import { LinksWithUp } from './links';
 import { imageFields, ProductModel } from './product-model';
-import { defineRecord, number, type RecordOf, record, text } from './record-schema';
+import { defineRecord, markup, number, type RecordOf, record, text } from './record-schema';
 
 /** The picture of a category: the same keys as a product picture. */
 export const ImageModel = defineRecord('ImageModel', imageFields);
@@ -10,7 +10,7 @@ export type ImageModel = RecordOf<typeof imageFields>;
 
 const categoryFields = {
   id: number('id'),
-  name: text('name'),
+  name: markup('name'),
   slug: text('slug'),
   parent: number('parent'),
   description: text('description'),

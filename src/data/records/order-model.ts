@@ -4,6 +4,7 @@ import { Links } from './links';
 import {
   boolean,
   defineRecord,
+  markup,
   number,
   type RecordOf,
   record,
@@ -28,7 +29,7 @@ export type MetaData = RecordOf<typeof metaDataFields>;
 
 const lineItemsFields = {
   id: number('id'),
-  name: text('name'),
+  name: markup('name'),
   productId: number('product_id'),
   variationId: number('variation_id'),
   quantity: number('quantity'),

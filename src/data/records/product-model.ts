@@ -3,13 +3,14 @@ import { Links } from './links';
 import {
   boolean,
   defineRecord,
+  markup,
+  markups,
   number,
   numbers,
   type RecordOf,
   record,
   records,
   text,
-  texts,
 } from './record-schema';
 
 const dimensionsFields = { length: text('length'), width: text('width'), height: text('height') };
@@ -21,7 +22,7 @@ const storeFields = { id: number('id'), name: text('name'), shopName: text('shop
 export const Store = defineRecord('Store', storeFields);
 export type Store = RecordOf<typeof storeFields>;
 
-const categoriesFields = { id: number('id'), name: text('name'), slug: text('slug') };
+const categoriesFields = { id: number('id'), name: markup('name'), slug: text('slug') };
 /** A category or tag entry of a product. */
 export const Categories = defineRecord('Categories', categoriesFields);
 export type Categories = RecordOf<typeof categoriesFields>;
@@ -41,23 +42,23 @@ export type Images = RecordOf<typeof imageFields>;
 
 const attributesFields = {
   id: number('id'),
-  name: text('name'),
+  name: markup('name'),
   position: number('position'),
   visible: boolean('visible'),
   variation: boolean('variation'),
-  options: texts('options'),
+  options: markups('options'),
 };
 export const Attributes = defineRecord('Attributes', attributesFields);
 export type Attributes = RecordOf<typeof attributesFields>;
 
-const defaultAttributesFields = { id: number('id'), name: text('name'), option: text('option') };
+const defaultAttributesFields = { id: number('id'), name: markup('name'), option: markup('option') };
 export const DefaultAttributes = defineRecord('DefaultAttributes', defaultAttributesFields);
 export type DefaultAttributes = RecordOf<typeof defaultAttributesFields>;
 
 const cartVariationFields = {
   id: number('id'),
   /** Its options, as the shop names the variation ("Black, M"). */
-  name: text('name'),
+  name: markup('name'),
   /** The option chosen of each attribute the product is sold by. */
   attributes: records('attributes', DefaultAttributes),
 };
@@ -70,7 +71,7 @@ export type CartVariation = RecordOf<typeof cartVariationFields>;
 
 const productFields = {
   id: number('id'),
-  name: text('name'),
+  name: markup('name'),
   cart: boolean('cart'),
   cartQuantity: number('cartQuantity'),
   cartVariation: record('cartVariation', CartVariation),

@@ -30,6 +30,10 @@ const READERS: [string, RecordType<unknown>][] = [
 ];
 
 const anyJson = fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue>;
+/** Texts as names come from WordPress: with character references ("&amp;", "&#8211;", "&lt") among them. */
+const names = fc
+  .array(fc.oneof(fc.string(), fc.constantFrom('&amp;', '&', '&#8211;', '&lt', '&nbsp;', '<b>', '\u00a0')))
+  .map((parts) => parts.join(''));
 const anyNumber = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
 
 /** A value of the JSON type `field` expects (null or absent included), built like `shapedLike`. */
@@ -37,6 +41,10 @@ function fitting(field: Field<unknown>, depth: number): fc.Arbitrary<JsonValue> 
   switch (field.kind) {
     case 'text':
       return fc.string();
+    case 'markup':
+      return names;
+    case 'markups':
+      return fc.array(names, { maxLength: 4 });
     case 'number':
       return anyNumber;
     case 'integer':

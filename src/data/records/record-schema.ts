@@ -7,6 +7,7 @@
  * Writing emits every scalar and every list of numbers or texts (null when absent), and a nested
  * record or list of records only when present.
  */
+import { decodeXML, escapeUTF8 } from 'entities';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 export class FormatError extends Error {
@@ -18,6 +19,8 @@ export class FormatError extends Error {
 
 type Kind =
   | 'text'
+  | 'markup'
+  | 'markups'
   | 'number'
   | 'integer'
   | 'boolean'
@@ -53,6 +56,16 @@ export interface RecordType<T> {
 }
 
 export const text = (key: string): Field<string> => ({ kind: 'text', key });
+/**
+ * A name as WordPress keeps it, with character references ("Home &amp; Kitchen", "&#8211;"): the
+ * record holds the plain text, which the screens show and searches match; the writer escapes it
+ * again, so that what is written reads back as it was. The numeric references and the five of XML
+ * are read (WordPress writes "&" as "&amp;"); other named ones stay as written, which keeps the
+ * decoder small enough for the start-up code.
+ */
+export const markup = (key: string): Field<string> => ({ kind: 'markup', key });
+/** A list of such names (the options of a product attribute). */
+export const markups = (key: string): Field<string[]> => ({ kind: 'markups', key });
 /** An integer or a fraction, kept as it came. */
 export const number = (key: string): Field<number> => ({ kind: 'number', key });
 /** A JSON integer only: a fraction fails the read. */
@@ -81,6 +94,8 @@ export const local = <V extends JsonValue>(key: string, initial: V): Field<V> =>
 
 const KIND_NAMES: Record<Kind, string> = {
   text: 'a text',
+  markup: 'a text',
+  markups: 'a list of texts',
   number: 'a number',
   integer: 'an integer',
   boolean: 'a boolean',
@@ -110,6 +125,13 @@ function readValue(recordName: string, field: Field<unknown>, value: JsonValue):
   switch (field.kind) {
     case 'text':
       if (typeof value === 'string') return value;
+      break;
+    case 'markup':
+      if (typeof value === 'string') return decodeXML(value);
+      break;
+    case 'markups':
+      if (Array.isArray(value) && value.every((e) => typeof e === 'string'))
+        return value.map((e) => decodeXML(e));
       break;
     case 'number':
       if (typeof value === 'number') return value;
@@ -182,6 +204,12 @@ export function defineRecord<F extends AnyFields>(name: string, fields: F): Reco
           case 'numbers':
           case 'texts':
             out[field.key] = value === undefined ? null : (value as JsonValue[]).slice();
+            break;
+          case 'markup':
+            out[field.key] = value === undefined ? null : escapeUTF8(value as string);
+            break;
+          case 'markups':
+            out[field.key] = value === undefined ? null : (value as string[]).map((e) => escapeUTF8(e));
             break;
           default:
             out[field.key] = value === undefined ? null : (value as JsonValue);

@@ -188,6 +188,53 @@ describe('AttributeModel', () => {
   });
 });
 
+describe('names as WordPress keeps them', () => {
+  // WordPress stores category and attribute term names with character references; products and
+  // order lines may carry them too. The records hold what a customer reads.
+  it.each([
+    [
+      'a category',
+      CategoryModel,
+      { name: 'Home &amp; Kitchen' },
+      (r: CategoryModel) => r.name,
+      'Home & Kitchen',
+    ],
+    ['a brand term', AttributeModel, { name: 'Fable &amp; Co' }, (r: AttributeModel) => r.name, 'Fable & Co'],
+    [
+      'a product',
+      ProductModel,
+      { name: 'Tea &#8211; 500&#160;g &quot;Gold&quot;' },
+      (r: ProductModel) => r.name,
+      'Tea – 500\u00a0g "Gold"',
+    ],
+    [
+      "a product's category and attribute options",
+      ProductModel,
+      {
+        categories: [{ name: 'A &amp; B' }],
+        attributes: [{ name: 'Size', options: ['S &lt; M', 'Tall &amp; Slim'] }],
+      },
+      (r: ProductModel) => [r.categories?.[0]?.name, ...(r.attributes?.[0]?.options ?? [])].join('|'),
+      'A & B|S < M|Tall & Slim',
+    ],
+    [
+      'a name without references',
+      CategoryModel,
+      { name: 'Fish & Chips' },
+      (r: CategoryModel) => r.name,
+      'Fish & Chips',
+    ],
+  ] as const)(
+    '%s is read as plain text and written so that it reads back the same',
+    (_what, type, json, shown, plain) => {
+      const record = (type as RecordType<unknown>).fromJson(json);
+      expect((shown as (r: unknown) => unknown)(record)).toBe(plain);
+      const again = (type as RecordType<unknown>).fromJson((type as RecordType<unknown>).toJson(record));
+      expect(again).toEqual(record);
+    },
+  );
+});
+
 describe('optional nested keys', () => {
   it.each([
     [

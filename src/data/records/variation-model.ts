@@ -4,12 +4,12 @@
  * An attribute the variation does not name, or names with an empty option, takes any option.
  */
 import { DefaultAttributes, Images } from './product-model';
-import { boolean, defineRecord, number, type RecordOf, record, records, text } from './record-schema';
+import { boolean, defineRecord, markup, number, type RecordOf, record, records, text } from './record-schema';
 
 const variationFields = {
   id: number('id'),
   /** Its options only ("Black, M"). */
-  name: text('name'),
+  name: markup('name'),
   parentId: number('parent_id'),
   price: text('price'),
   regularPrice: text('regular_price'),
