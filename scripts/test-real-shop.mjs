@@ -11,9 +11,16 @@
 //   REAL_SHOP_PORT, REAL_SHOP_DB_PORT         the bed's ports (18880, 18806)
 //   REAL_SHOP_KEEP=1                          keep the bed's folder afterwards
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  countPlaywright,
+  countVitest,
+  playwrightReportEnv,
+  Tally,
+  vitestReportArgs,
+} from './test-reports.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TMP = join(ROOT, '.tmp', 'real-shop');
@@ -23,17 +30,14 @@ const BED_TIMEOUT_MS = 10 * 60_000;
 
 mkdirSync(TMP, { recursive: true });
 const started = Date.now();
-let passed = 0;
-let failed = 0;
-const failures = [];
+const tally = new Tally();
 /** What runs now, stopped on an interruption. */
 const children = new Set();
 
 function finish(code) {
-  if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
   console.log(`\nThe real-shop suite took ${Math.round((Date.now() - started) / 1000)} s.`);
-  console.log(`${passed} passed, ${failed} failed`);
-  process.exit(code ?? (failed > 0 ? 1 : 0));
+  console.log(tally.summary());
+  process.exit(code ?? (tally.failed > 0 ? 1 : 0));
 }
 
 function spawnChild(command, args, options = {}) {
@@ -58,18 +62,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     const running = [...children];
     for (const child of running) child.kill('SIGTERM');
     await Promise.all(running.map(exited));
-    failed++;
-    failures.push(`interrupted by ${signal}`);
+    tally.fail(`interrupted by ${signal}`);
     finish(1);
   });
-}
-
-function readJson(path) {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch {
-    return undefined;
-  }
 }
 
 /** Starts the bed and waits until it has written its state; gives back the process. */
@@ -140,61 +135,30 @@ async function runSuite() {
   const env = { ...process.env, REAL_SHOP_STATE: STATE };
 
   const vitestReport = join(TMP, 'vitest.json');
-  rmSync(vitestReport, { force: true });
   console.log('\n== the app’s repositories against the shop (Vitest)');
   await exited(
     spawnChild(
       'npx',
-      [
-        'vitest',
-        'run',
-        '-c',
-        'tests/real-shop/vitest.config.ts',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${vitestReport}`,
-      ],
-      { env },
+      ['vitest', 'run', '-c', 'tests/real-shop/vitest.config.ts', ...vitestReportArgs(vitestReport)],
+      {
+        env,
+      },
     ),
   );
-  const vitest = readJson(vitestReport);
-  if (vitest) {
-    passed += vitest.numPassedTests;
-    failed += vitest.numFailedTests;
-    const broken = vitest.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0);
-    failed += broken.length;
-    if (vitest.numFailedTests > 0 || broken.length > 0) failures.push('repositories against the shop');
-  } else {
-    failed++;
-    failures.push('repositories against the shop (no report)');
-  }
+  countVitest(tally, vitestReport, 'repositories against the shop');
 
   const playwrightReport = join(TMP, 'playwright.json');
-  rmSync(playwrightReport, { force: true });
   console.log('\n== the app in Chromium against the shop (Playwright)');
   await exited(
     spawnChild(
       'npx',
       ['playwright', 'test', '-c', 'tests/real-shop/playwright.config.ts', '--reporter=list,json'],
       {
-        env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+        env: { ...env, ...playwrightReportEnv(playwrightReport) },
       },
     ),
   );
-  const playwright = readJson(playwrightReport);
-  if (playwright?.stats) {
-    const { expected, unexpected, flaky } = playwright.stats;
-    passed += expected + flaky;
-    failed += unexpected;
-    if (unexpected > 0) failures.push('the app against the shop');
-    if ((playwright.errors ?? []).length > 0 && expected + unexpected + flaky === 0) {
-      failed++;
-      failures.push('the app against the shop (did not start)');
-    }
-  } else {
-    failed++;
-    failures.push('the app against the shop (no report)');
-  }
+  countPlaywright(tally, playwrightReport, 'the app against the shop');
 }
 
 async function main() {
@@ -216,8 +180,7 @@ async function main() {
     bed = await startBed();
     await runSuite();
   } catch (error) {
-    failed++;
-    failures.push(error.message);
+    tally.fail(error.message);
   } finally {
     if (bed) {
       bed.kill('SIGTERM');
