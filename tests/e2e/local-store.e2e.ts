@@ -1,19 +1,32 @@
 /**
  * The local store in Chromium: the box over the origin-private file system and its worker, with
- * Web Locks between tabs. Each test starts in a fresh browser context, so with empty storage.
+ * Web Locks between tabs, on the harness page; then the app's own box, when the storage fills up
+ * and at a logout. Each test starts in a fresh browser context, so with empty storage.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { ByteWriter } from '../../src/core/local-store/byte-writer';
 import { type BoxKey, writeFrame } from '../../src/core/local-store/frame';
 import { BOX_FILE, type BoxHarness, COMPACTION_FILE, type Outcome } from './harness/box-harness-api';
 import { APP_URL } from './ports';
-import { addProduct, openHome, readAppStore, resetShop, storeSettled } from './support/app';
+import {
+  addProduct,
+  customerOrders,
+  launch,
+  openHome,
+  openTab,
+  readAppStore,
+  resetShop,
+  shopGet,
+  storeSettled,
+} from './support/app';
 import { putInCart } from './support/checkout';
 import { launchSettled } from './support/requests';
 import { fillStorage } from './support/storage-quota';
 
 const HARNESS_URL = `${APP_URL}tests/e2e/harness/box.html`;
 const LOCKED_MESSAGE = 'The store is open in another tab.';
+/** The app's own box file. */
+const APP_BOX_FILE = 'zentora/zentora.box';
 
 type Method = keyof BoxHarness;
 
@@ -449,5 +462,50 @@ test.describe('the app on a full storage', () => {
     await storeSettled(page);
     const { keyCartList } = await readAppStore(page, ['keyCartList']);
     expect((keyCartList as { name: string }[]).map((line) => line.name)).toEqual([names[0], names[3]]);
+  });
+});
+
+test.describe('the app at a logout', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetShop(page);
+  });
+
+  test("leaves no byte of the customer's e-mail, name or addresses in the box file", async ({ page }) => {
+    interface Address {
+      first_name: string;
+      address_1: string;
+      phone: string;
+    }
+    const customer = await shopGet<{ email: string; billing: Address; shipping: Address }>(
+      page,
+      'wp-json/wc/v3/customers/2',
+    );
+    await launch(page, true, { keyBilling: customer.billing, keyShipping: customer.shipping });
+    await launchSettled(page);
+    await openTab(page, 'Account');
+    const tile = (label: string) =>
+      page.getByTestId('fragment-five').getByRole('button', { name: new RegExp(`${label}$`) });
+    // The customer's orders have arrived, and with them the addresses they went to.
+    const orders = (await customerOrders(page)).length;
+    expect(orders).toBeGreaterThan(0);
+    await expect(tile('Order').getByTestId('option-badge')).toHaveText(String(orders));
+    await tile('Log Out').click();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await storeSettled(page);
+
+    await loadHarness(page);
+    const file = Buffer.from((await must(page, 'fileBytes', APP_BOX_FILE)) as number[]);
+    const texts = [
+      customer.email,
+      customer.billing.first_name,
+      customer.billing.address_1,
+      customer.billing.phone,
+      customer.shipping.address_1,
+    ];
+    expect(texts.every((text) => text.length > 0)).toBe(true);
+    expect(texts.filter((text) => file.includes(Buffer.from(text, 'utf8')))).toEqual([]);
   });
 });
