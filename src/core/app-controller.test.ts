@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
@@ -7,7 +9,8 @@ import { BANGLA, ENGLISH } from '../i18n/translate';
 import { navigation } from '../navigation/navigator';
 import { AppController } from './app-controller';
 import { liveData } from './live-data';
-import { type StoreKey, StoreKeys } from './local-store/app-store';
+import { STORE_BOX_NAME, type StoreKey, StoreKeys } from './local-store/app-store';
+import { DATA_EXTENSION } from './local-store/box';
 
 const app = appPerTest();
 
@@ -168,6 +171,51 @@ describe('AppController', () => {
       customerData.map(([key]) => [key.name, false]),
     );
     expect(await after.read(StoreKeys.keyCartList)).toEqual(cart);
+  });
+
+  it('logs out leaving no byte of the customer in the store file, earlier values of their records included', async () => {
+    const store = app().store;
+    const address = {
+      first_name: 'Nusrat',
+      last_name: 'Karimova',
+      address_1: '14 Lake Circus',
+      city: 'Dhaka',
+    };
+    // The customer as first logged in, then after editing the profile: two frames of one key.
+    await store.put(StoreKeys.keyUserModel, {
+      id: 5,
+      email: 'nusrat.old@example.test',
+      first_name: 'Nusrat',
+    });
+    await store.put(StoreKeys.keyUserModel, {
+      id: 5,
+      email: 'nusrat.karimova@example.test',
+      first_name: 'Nusrat',
+      last_name: 'Karimova',
+      billing: address,
+    });
+    await store.put(StoreKeys.keyOrderModel, [
+      { id: 9, customer_id: 5, billing: address, shipping: address },
+    ]);
+    await store.put(StoreKeys.keyBilling, { ...address, email: 'nusrat.karimova@example.test' });
+    await store.put(StoreKeys.keyShipping, address);
+    const cart = [{ id: 3, name: 'Phone', price: '10', cartQuantity: 1 }];
+    await store.put(StoreKeys.keyCartList, cart);
+    AppController.instance().setLoggedIn(true);
+
+    AppController.instance().logOut();
+    await store.whenIdle();
+    const file = readFileSync(join(app().dir, STORE_BOX_NAME + DATA_EXTENSION));
+    const customer = [
+      'nusrat.old@example.test',
+      'nusrat.karimova@example.test',
+      'Nusrat',
+      'Karimova',
+      'Lake Circus',
+    ];
+    expect(customer.filter((text) => file.includes(Buffer.from(text, 'utf8')))).toEqual([]);
+    await app().restart();
+    expect(await app().store.read(StoreKeys.keyCartList)).toEqual(cart);
   });
 
   it.each([

@@ -211,8 +211,11 @@ export class AppController {
   /**
    * Logs the customer out and leaves nothing of them for the next person who uses the phone: the
    * flags go false, and the customer record, the downloaded orders and the addresses of the last
-   * order go from the store and from the live data. The cart stays. The home screen follows
-   * `loggedIn` back to its home tab, and its checkout form forgets the addresses.
+   * order go from the store and from the live data. The cart stays. The store's file is then
+   * compacted, so that the customer's earlier frames leave it too: a damaged frame could otherwise
+   * bring an earlier value of a key back at the next open, and with it a record whose deletion
+   * came after it in the file. The home screen follows `loggedIn` back to its home tab, and its
+   * checkout form forgets the addresses.
    */
   logOut(): void {
     this.setLoggedIn(false);
@@ -225,6 +228,7 @@ export class AppController {
     ]) {
       this.store.deleteLater(key);
     }
+    this.store.compactLater();
     const live = liveData();
     runInAction(() => {
       live.userModel = {};

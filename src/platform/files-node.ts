@@ -1,13 +1,20 @@
 /**
  * The file port on Node's file system, for tests, tools and benchmarks.
  *
- * The lock file holds the process id of its holder. It comes into being whole or not at all: the
- * id is written to a file of its own, which is then hard-linked to the lock's name, and the link
- * fails when a lock file is there already, so of two processes that open at the same moment one
- * gets the lock. A lock whose holder is still alive is refused; a stale one (its holder is gone)
- * is moved aside, which only one taker can do, and taken. Closing the box removes the lock file.
+ * The lock file names its holder: the process id, which the others check, and a token of this
+ * taking ("<pid> <uuid>"), by which the holder knows the file as its own. It comes into being
+ * whole or not at all: the text is written to a file of its own, which is then hard-linked to the
+ * lock's name, and the link fails when a lock file is there already, so of two processes that
+ * open at the same moment one gets the lock. A lock whose holder is still alive is refused.
+ *
+ * A stale lock (its holder is gone) is taken over under a claim: a file named after what the
+ * stale lock holds, made in the same way as the lock, so that only one taker gets it. The one that
+ * has it checks that the lock still holds what it found, renames a lock file of its own into its
+ * place in one step, lets go of the claim and reads the lock back; the others are refused, or
+ * find the new holder alive. A claim whose taker died on the way is itself a stale lock, taken
+ * over in the same way. Closing the box removes the lock file only while it is still its own.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { BoxLockedError } from '../core/local-store/errors';
@@ -28,17 +35,32 @@ function isAlive(pid: number): boolean {
 
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 
-/** The process id a lock file names, or undefined when it is gone or names none. */
-async function holderOf(path: string): Promise<number | undefined> {
-  const text = await fs.readFile(path, 'utf8').catch(() => '');
+/** What the lock file at `path` holds, or undefined when there is none. */
+async function lockText(path: string): Promise<string | undefined> {
+  try {
+    return await fs.readFile(path, 'utf8');
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** The process id a lock file's text names, or undefined when it names none. */
+function holderIn(text: string): number | undefined {
   const pid = Number.parseInt(text, 10);
   return Number.isInteger(pid) && pid > 0 ? pid : undefined;
 }
 
-/** Creates the lock file at `path` holding this process's id; false when a lock file is there. */
-async function createLockFile(path: string): Promise<boolean> {
-  const own = `${path}.${process.pid}.${randomUUID()}`;
-  await fs.writeFile(own, String(process.pid), { flag: 'wx' });
+/** A file beside `path` holding `token`, for it to be linked or renamed to `path`. */
+async function tokenFile(path: string, token: string): Promise<string> {
+  const own = `${path}.${randomUUID()}`;
+  await fs.writeFile(own, token, { flag: 'wx' });
+  return own;
+}
+
+/** Creates the file at `path` holding `token`; false when a file is there already. */
+async function createWhole(path: string, token: string): Promise<boolean> {
+  const own = await tokenFile(path, token);
   try {
     await fs.link(own, path);
     return true;
@@ -50,32 +72,57 @@ async function createLockFile(path: string): Promise<boolean> {
   }
 }
 
-/** Takes the lock file at `path`, or fails with `BoxLockedError` while a live process holds it. */
-async function takeLockFile(path: string): Promise<void> {
-  for (let takeover = 0; ; takeover++) {
-    if (await createLockFile(path)) return;
-    const holder = await holderOf(path);
+/** Removes the lock file at `path` while it holds `token`; another's is left where it is. */
+async function removeOwn(path: string, token: string): Promise<void> {
+  // No one takes over the lock of a live holder, so what holds its token stays its own.
+  if ((await lockText(path)) === token) await fs.rm(path, { force: true });
+}
+
+/**
+ * Takes the lock file at `path` for `token`, or fails with `BoxLockedError` while a live process
+ * holds it or is taking it over.
+ */
+async function takeLockFile(path: string, token: string): Promise<void> {
+  for (let takeover = 0; takeover <= MAX_TAKEOVERS; takeover++) {
+    if (await createWhole(path, token)) return;
+    const found = await lockText(path);
+    // Let go of between the two looks: the next link may get it.
+    if (found === undefined) continue;
+    const holder = holderIn(found);
+    // This process takes each lock once at a time (heldLocks): a file naming it is a leftover.
     if (holder !== undefined && holder !== process.pid && isAlive(holder)) {
       throw new BoxLockedError(`The box is open in another process (${holder}).`);
     }
-    if (takeover >= MAX_TAKEOVERS) throw new BoxLockedError('The box is being opened by another process.');
-    // Stale: moved aside under a name of its own; of two takers only one moves it.
-    const aside = `${path}.stale.${process.pid}.${randomUUID()}`;
+    if (await takeOver(path, found, token)) return;
+  }
+  throw new BoxLockedError('The box is being opened by another process.');
+}
+
+/** The claim of a takeover of the stale lock file at `path` that held `stale`. */
+export function takeoverClaim(path: string, stale: string): string {
+  return `${path}.takeover-${createHash('sha256').update(stale).digest('hex').slice(0, 16)}`;
+}
+
+/**
+ * Puts a lock file holding `token` in place of the stale one at `path`, which held `stale`, under
+ * that lock's claim. False when the lock held something else by then (another taker was first).
+ */
+async function takeOver(path: string, stale: string, token: string): Promise<boolean> {
+  const claim = takeoverClaim(path, stale);
+  await takeLockFile(claim, token);
+  try {
+    if ((await lockText(path)) !== stale) return false;
+    const own = await tokenFile(path, token);
     try {
-      await fs.rename(path, aside);
+      await fs.rename(own, path);
     } catch (error) {
-      if (codeOf(error) === 'ENOENT') continue;
+      await fs.rm(own, { force: true });
       throw error;
     }
-    const moved = await holderOf(aside);
-    if (moved !== holder && moved !== undefined && moved !== process.pid && isAlive(moved)) {
-      // Another taker's fresh lock came between the look and the move: it goes back in place.
-      await fs.link(aside, path).catch(() => undefined);
-      await fs.rm(aside, { force: true });
-      throw new BoxLockedError(`The box is open in another process (${moved}).`);
-    }
-    await fs.rm(aside, { force: true });
+  } finally {
+    await removeOwn(claim, token);
   }
+  return (await lockText(path)) === token;
 }
 
 export function nodeFiles(root: string): FilePort {
@@ -112,9 +159,10 @@ export function nodeFiles(root: string): FilePort {
       const full = at(path);
       if (heldLocks.has(full)) throw new BoxLockedError('The box is already open in this process.');
       heldLocks.add(full);
+      const token = `${process.pid} ${randomUUID()}`;
       try {
         await fs.mkdir(dirname(full), { recursive: true });
-        await takeLockFile(full);
+        await takeLockFile(full, token);
       } catch (error) {
         heldLocks.delete(full);
         throw error;
@@ -124,9 +172,11 @@ export function nodeFiles(root: string): FilePort {
         async release() {
           if (released) return;
           released = true;
-          // Ours to remove: no other process takes a lock whose holder is alive.
-          await fs.rm(full, { force: true });
-          heldLocks.delete(full);
+          try {
+            await removeOwn(full, token);
+          } finally {
+            heldLocks.delete(full);
+          }
         },
       };
       return lock;

@@ -172,12 +172,17 @@ function readBytes(handle: FileSystemSyncAccessHandle, at: number, length: numbe
   return { buffer, length: got };
 }
 
+/**
+ * Writes all of `data` at `at`, or fails with a storage-full error. A write beyond the origin's
+ * quota does not throw in Chromium: it answers with a count that is none (4294967288, that is −8)
+ * and writes nothing or only a part. So a write counts only when it says it wrote every byte and
+ * the file really reaches past them; a short one fails too, leaving the caller to cut off what part
+ * of it got in.
+ */
 function writeBytes(handle: FileSystemSyncAccessHandle, data: Uint8Array, at: number): void {
-  let done = 0;
-  while (done < data.length) {
-    const written = handle.write(data.subarray(done), { at: at + done });
-    if (written === 0) throw new PortError('QuotaExceededError', 'The file could not be written.');
-    done += written;
+  const written = handle.write(data, { at });
+  if (written !== data.length || handle.getSize() < at + data.length) {
+    throw new PortError('QuotaExceededError', 'The storage is full: the file could not be written.');
   }
 }
 

@@ -1,15 +1,32 @@
 /**
  * The local store in Chromium: the box over the origin-private file system and its worker, with
- * Web Locks between tabs. Each test starts in a fresh browser context, so with empty storage.
+ * Web Locks between tabs, on the harness page; then the app's own box, when the storage fills up
+ * and at a logout. Each test starts in a fresh browser context, so with empty storage.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { ByteWriter } from '../../src/core/local-store/byte-writer';
 import { type BoxKey, writeFrame } from '../../src/core/local-store/frame';
 import { BOX_FILE, type BoxHarness, COMPACTION_FILE, type Outcome } from './harness/box-harness-api';
 import { APP_URL } from './ports';
+import {
+  addProduct,
+  customerOrders,
+  launch,
+  openHome,
+  openTab,
+  readAppStore,
+  resetShop,
+  shopGet,
+  storeSettled,
+} from './support/app';
+import { putInCart } from './support/checkout';
+import { launchSettled } from './support/requests';
+import { fillStorage } from './support/storage-quota';
 
 const HARNESS_URL = `${APP_URL}tests/e2e/harness/box.html`;
 const LOCKED_MESSAGE = 'The store is open in another tab.';
+/** The app's own box file. */
+const APP_BOX_FILE = 'zentora/zentora.box';
 
 type Method = keyof BoxHarness;
 
@@ -268,6 +285,50 @@ test.describe('local store in the browser', () => {
     rating: i / 7,
   }));
 
+  test('a full storage refuses a write: the file keeps what it had, and writing goes on after it', async ({
+    page,
+  }) => {
+    await loadHarness(page);
+    await must(page, 'open');
+    const kept: [BoxKey, unknown][] = [
+      ['cart', [{ id: 1, quantity: 1 }]],
+      ['user', { id: 7 }],
+    ];
+    await must(page, 'putEach', kept);
+    // A frame that would grow the file by a few bytes with no room left, and a long one that finds
+    // room for a part of its bytes.
+    for (const [room, key, value] of [
+      [0, 'cart', [{ id: 1, quantity: 2 }]],
+      [4096, 'catalogue', catalogue],
+    ] as const) {
+      const liftQuota = await fillStorage(page, room);
+      expect(await call(page, 'put', key, value)).toEqual({
+        error: expect.any(String),
+        name: 'QuotaExceededError',
+      });
+      await liftQuota();
+    }
+    expect(await readAll(page, ['cart', 'catalogue'])).toEqual(
+      new Map<BoxKey, unknown>([
+        ['cart', kept[0]![1]],
+        ['catalogue', undefined],
+      ]),
+    );
+
+    await must(page, 'put', 'later', 'written');
+    await must(page, 'close');
+    // The frames of the writes that were kept, one after the other: nothing of the refused ones.
+    const w = new ByteWriter();
+    for (const [key, value] of [...kept, ['later', 'written'] as const]) writeFrame(w, key, value, false);
+    expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
+
+    await reopen(page);
+    expect(await readAll(page, ['cart', 'user', 'later'])).toEqual(
+      new Map<BoxKey, unknown>([...kept, ['later', 'written']]),
+    );
+    expect(await call(page, 'log')).toEqual([]);
+  });
+
   test('a long list is encoded and built in the file worker, byte for byte as the box writes it here', async ({
     page,
   }) => {
@@ -360,5 +421,91 @@ test.describe('local store in the browser', () => {
     expect(await must(page, 'get', 'kept')).toBe('first');
     await must(page, 'close');
     expect(unwrap(await call(page, 'fileSize', COMPACTION_FILE))).toBeNull();
+  });
+});
+
+test.describe('the app on a full storage', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetShop(page);
+  });
+
+  const cartBadge = (page: Page) =>
+    page.getByRole('navigation').getByRole('button', { name: 'Cart', exact: true }).getByTestId('cart-badge');
+  const names = ['Quota Phone A', 'Quota Phone B', 'Quota Phone C', 'Quota Phone D'] as const;
+
+  test('cart lines added while it is full stay on screen with the toast; a restart has what the file kept', async ({
+    page,
+  }) => {
+    for (const name of names) await addProduct(page, { name });
+    await openHome(page);
+    await launchSettled(page);
+    await putInCart(page, names[0]);
+    await storeSettled(page);
+
+    const liftQuota = await fillStorage(page);
+    await putInCart(page, names[1]);
+    await expect(page.getByTestId('toast')).toContainText("The phone's storage is full.");
+    await putInCart(page, names[2]);
+    await expect(cartBadge(page)).toHaveText('3');
+    await storeSettled(page);
+    await liftQuota();
+
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+    await expect(cartBadge(page)).toHaveText('1');
+    await launchSettled(page);
+    await putInCart(page, names[3]);
+    await storeSettled(page);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+    await expect(cartBadge(page)).toHaveText('2');
+    await storeSettled(page);
+    const { keyCartList } = await readAppStore(page, ['keyCartList']);
+    expect((keyCartList as { name: string }[]).map((line) => line.name)).toEqual([names[0], names[3]]);
+  });
+});
+
+test.describe('the app at a logout', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetShop(page);
+  });
+
+  test("leaves no byte of the customer's e-mail, name or addresses in the box file", async ({ page }) => {
+    interface Address {
+      first_name: string;
+      address_1: string;
+      phone: string;
+    }
+    const customer = await shopGet<{ email: string; billing: Address; shipping: Address }>(
+      page,
+      'wp-json/wc/v3/customers/2',
+    );
+    await launch(page, true, { keyBilling: customer.billing, keyShipping: customer.shipping });
+    await launchSettled(page);
+    await openTab(page, 'Account');
+    const tile = (label: string) =>
+      page.getByTestId('fragment-five').getByRole('button', { name: new RegExp(`${label}$`) });
+    // The customer's orders have arrived, and with them the addresses they went to.
+    const orders = (await customerOrders(page)).length;
+    expect(orders).toBeGreaterThan(0);
+    await expect(tile('Order').getByTestId('option-badge')).toHaveText(String(orders));
+    await tile('Log Out').click();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await storeSettled(page);
+
+    await loadHarness(page);
+    const file = Buffer.from((await must(page, 'fileBytes', APP_BOX_FILE)) as number[]);
+    const texts = [
+      customer.email,
+      customer.billing.first_name,
+      customer.billing.address_1,
+      customer.billing.phone,
+      customer.shipping.address_1,
+    ];
+    expect(texts.every((text) => text.length > 0)).toBe(true);
+    expect(texts.filter((text) => file.includes(Buffer.from(text, 'utf8')))).toEqual([]);
   });
 });

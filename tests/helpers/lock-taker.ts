@@ -1,24 +1,38 @@
 /**
- * A process that takes the Node file port's lock of one path when told: it prints "ready", waits
- * for a line on its input, tries the lock, prints "locked" or "refused", and holds what it got
- * until its input ends. Run as `node --import tsx tests/helpers/lock-taker.ts <root> <path>`.
+ * A process that takes and lets go of the Node file port's lock of one path when told: it prints
+ * "ready", then for each line on its input, "take" or "release", tries the lock and prints
+ * "locked" or "refused", or lets go of what it holds and prints "released". It holds what it got
+ * until told or until its input ends. Run as `node --import tsx tests/helpers/lock-taker.ts
+ * <root> <path>`.
  */
 import { createInterface } from 'node:readline';
+import type { FileLock } from '../../src/platform/files';
 import { nodeFiles } from '../../src/platform/files-node';
 
 const [root, path] = process.argv.slice(2) as [string, string];
 const files = nodeFiles(root);
 const input = createInterface({ input: process.stdin });
-let tried = false;
-input.on('line', async () => {
-  if (tried) return;
-  tried = true;
-  try {
-    await files.lock(path);
-    process.stdout.write('locked\n');
-  } catch {
-    process.stdout.write('refused\n');
+let held: FileLock | undefined;
+let busy: Promise<void> = Promise.resolve();
+
+async function obey(command: string): Promise<string> {
+  if (command === 'release') {
+    await held?.release();
+    held = undefined;
+    return 'released';
   }
+  try {
+    held = await files.lock(path);
+    return 'locked';
+  } catch {
+    return 'refused';
+  }
+}
+
+input.on('line', (line) => {
+  busy = busy.then(async () => {
+    process.stdout.write(`${await obey(line.trim())}\n`);
+  });
 });
 input.on('close', () => process.exit(0));
 process.stdout.write('ready\n');

@@ -8,7 +8,7 @@
  * are read with `read`, which builds a large stored list without holding up the screen.
  */
 import type { FilePort } from '../../platform/files';
-import { debugLog, logFailure } from '../../utils/debug-log';
+import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
 import { isJsonObject, isJsonObjectList, type JsonObject } from '../../utils/json';
 import { appEnvironment } from '../app-environment';
 import { type Box, openBox } from './box';
@@ -173,6 +173,15 @@ export class AppStore {
   /** Deletes without the caller waiting; a failure is logged. */
   deleteLater(key: StoreKey<unknown>): void {
     this.delete(key).catch((error: unknown) => logFailure(error));
+  }
+
+  /**
+   * Rewrites the file with the live values only, after every write asked for so far, without the
+   * caller waiting: what was overwritten or deleted leaves the file, where a damaged frame could
+   * otherwise bring an earlier value back at the next open. A failure is logged.
+   */
+  compactLater(): void {
+    startLogged(() => this.box.compact());
   }
 
   /** Resolves when every write asked for so far has reached the file. */

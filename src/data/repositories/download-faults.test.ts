@@ -3,6 +3,7 @@ import { DemoShopClient } from '../../../demo-store/src/client';
 import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { appEnvironment, setAppEnvironment } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { captureDebugLog } from '../../utils/debug-log';
@@ -72,6 +73,20 @@ interface Case {
   malformedOn?: 1 | 3;
   /** The page that fails, if one does. */
   fails?: number;
+  /** The shop's answers come without X-WP-Total and X-WP-TotalPages. */
+  withoutTotals?: boolean;
+}
+
+/** The app's way to the network, with the list totals taken out of every answer. */
+function fetchWithoutTotals(): typeof fetch {
+  const { fetch } = appEnvironment();
+  return async (...args) => {
+    const answer = await fetch(...args);
+    const headers = new Headers(answer.headers);
+    headers.delete('X-WP-Total');
+    headers.delete('X-WP-TotalPages');
+    return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers });
+  };
 }
 
 describe('a full download under faults', () => {
@@ -99,11 +114,22 @@ describe('a full download under faults', () => {
       'a failure of page 3 on a normal launch',
       { launch: 'normal', fault: { ...onPage(3), kind: 'status', status: 500 }, fails: 3 },
     ],
+    // Page 1 said how many products there are: a download that ends short of them has failed.
+    [
+      'an empty page 2 on a first launch',
+      { launch: 'first', fault: { ...onPage(2), kind: 'body', body: '[]' }, fails: 2 },
+    ],
+    [
+      'an empty page 2 on a normal launch',
+      { launch: 'normal', fault: { ...onPage(2), kind: 'body', body: '[]' }, fails: 2 },
+    ],
+    ['a shop that sends no totals', { launch: 'first', withoutTotals: true }],
   ])('%s', async (_what, c) => {
     const cached = c.launch === 'normal' ? await normalLaunch() : [];
     const malformed = c.malformedOn ? await addMalformed(c.malformedOn) : undefined;
     const pages = await shopPages();
     if (c.fault) shop().store.faults.add({ ...c.fault, times: 1 });
+    if (c.withoutTotals) setAppEnvironment({ ...appEnvironment(), fetch: fetchWithoutTotals() });
     const log = captureDebugLog();
     const download = products().remoteGetAllProducts();
     if (c.fails) await expect(download).rejects.toThrow();

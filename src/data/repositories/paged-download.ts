@@ -17,7 +17,9 @@
  * line that names it and its key, and the rest of its page is kept; only an answer that is not a
  * list fails the page. A download that fails after some pages never shrinks what the customer
  * had: the pages that arrived take the place of their records, and the rest of the list from
- * before the download stays behind them, in its order, without duplicates.
+ * before the download stays behind them, in its order, without duplicates. A download that ends
+ * short of the totals the shop gives (X-WP-Total, X-WP-TotalPages: a page that comes back empty
+ * or short too soon) is such a failed one; a shop that gives no totals ends at its first short page.
  *
  * A shop's order has ties (equal titles, equal dates) in no fixed order, so a record can come on
  * two pages: the full download keeps its first coming, in the shop's order, and drops the repeat.
@@ -29,6 +31,7 @@ import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { mapInSlices } from '../../utils/next-task';
 import { WooClient } from '../http/clients';
+import type { HttpResponse } from '../http/http-core';
 import { FormatError, type RecordType } from '../records/record-schema';
 import { restoreListOrDrop } from './stored-value';
 
@@ -188,15 +191,44 @@ export function rethrow(error: unknown): never {
   throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
 }
 
-/** Fetches one page of a list: its elements, or the failure of the request or of its body. */
-export async function getPage(path: string, what: string): Promise<unknown[]> {
-  let body: unknown;
+/** How many records and pages the shop counts in a whole list (X-WP-Total, X-WP-TotalPages). */
+export interface ListTotals {
+  items: number;
+  pages: number;
+}
+
+/** One page of a list: its elements, and the list's totals when the answer gives them. */
+export interface ListPage {
+  items: unknown[];
+  totals: ListTotals | undefined;
+}
+
+function countHeader(headers: Headers, name: string): number | undefined {
+  const text = headers.get(name)?.trim();
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The totals an answer gives, or undefined when it lacks one of them (not every host sends them). */
+function totalsOf(headers: Headers): ListTotals | undefined {
+  const items = countHeader(headers, 'X-WP-Total');
+  const pages = countHeader(headers, 'X-WP-TotalPages');
+  return items === undefined || pages === undefined ? undefined : { items, pages };
+}
+
+/** Fetches one page of a list: its elements and totals, or the failure of the request or of its body. */
+export async function getListPage(path: string, what: string): Promise<ListPage> {
+  let answer: HttpResponse;
   try {
-    body = (await WooClient.instance().getRequest(path)).data;
+    answer = await WooClient.instance().getRequest(path);
   } catch (error) {
     rethrow(error);
   }
-  return listOf(body, what);
+  return { items: listOf(answer.data, what), totals: totalsOf(answer.headers) };
+}
+
+/** The elements of one page of a list (see `getListPage`). */
+export async function getPage(path: string, what: string): Promise<unknown[]> {
+  return (await getListPage(path, what)).items;
 }
 
 /**
@@ -244,6 +276,20 @@ function showPage<T>(resource: PagedResource<T>, n: number, page: readonly T[], 
 }
 
 /**
+ * Where a short page ends the list: where the shop's totals say it ends, or where they say nothing.
+ * A page that ends it before (an empty page 2 of 250 products) fails the download, which then
+ * keeps what the customer had, as any failed one does.
+ */
+function checkEnd(name: string, n: number, received: number, totals: ListTotals | undefined): void {
+  if (!totals || (received >= totals.items && n >= totals.pages)) return;
+  rethrow(
+    new Error(
+      `${name}: page ${n} ends the list at ${received} of the ${totals.items} records on ${totals.pages} pages the shop counts`,
+    ),
+  );
+}
+
+/**
  * The full download: every page while pages are full, up to the page limit. `firstPageShown` is
  * called once the first page is in the live list (a launch goes on from there while the rest
  * arrives).
@@ -262,16 +308,23 @@ export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?
   const seen = new Set<unknown>();
   let pagesDone = 0;
   let failed = false;
+  /** The elements the pages brought, read or not, repeated or not: what the shop's totals count. */
+  let received = 0;
+  let totals: ListTotals | undefined;
   const owner = resource.owner?.();
   full.running++;
   try {
     for (let n = 1; ; n++) {
-      const page = await getPage(resource.pagePath(n), resource.name);
+      const { items: page, totals: given } = await getListPage(resource.pagePath(n), resource.name);
       if (!sameOwner(resource as PagedResource<unknown>, owner)) {
         debugLog(`DebugPrint: ${resource.name}: dropping an answer for a former owner`);
         pagesDone = 0;
         break;
       }
+      // The latest totals given: a page without them (an odd answer) leaves the earlier ones.
+      totals = given ?? totals;
+      received += page.length;
+      if (page.length < PAGE_SIZE) checkEnd(resource.name, n, received, totals);
       const where = `page ${n}`;
       const read = dropRepeats(
         readEach(resource.record, page, resource.name, where),
