@@ -14,7 +14,7 @@ import { WooClient } from '../http/clients';
 import { OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
-import { checkoutTotals, couponAt } from './checkout-totals';
+import { checkoutTotals, couponAt, pricingBasis } from './checkout-totals';
 import {
   downloadAll,
   downloadFirstPage,
@@ -150,21 +150,26 @@ export class OrderModelRepository {
   }
 
   /**
-   * Recomputes subtotal, discount, VAT and total payable of the lines that can be ordered (a line
-   * the shop no longer sells is left out), and drops the applied coupon when the subtotal no
-   * longer reaches its minimum.
+   * Recomputes the rows of the lines that can be ordered (a line the shop no longer sells is left
+   * out), and drops the applied coupon when the subtotal no longer reaches its minimum. While the
+   * cart is what the shop last priced (after it refused an order), the shop's rows are shown.
    */
   updateCheckOutCart(): void {
     const live = liveData();
     runInAction(() => {
-      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
       const lines = orderableLines(live.cartList, live);
-      const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
-      if (totals.couponBelowMinimum) live.selectedCouponIndex = -1;
-      live.subTotal = totals.subTotal;
-      live.discount = totals.discount;
-      live.vatAmount = totals.vatAmount;
-      live.grandTotal = totals.grandTotal;
+      const given = couponAt(live.couponList, live.selectedCouponIndex);
+      const { couponBelowMinimum, ...estimate } = checkoutTotals(
+        lines,
+        given,
+        live.configModel,
+        live.deliveryCharge,
+      );
+      if (couponBelowMinimum) live.selectedCouponIndex = -1;
+      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
+      const basis = pricingBasis(lines, coupon?.code ?? '', live.deliveryCharge);
+      if (live.shopPricing && live.shopPricing.basis !== basis) live.shopPricing = undefined;
+      live.totals = live.shopPricing?.totals ?? estimate;
     });
   }
 }

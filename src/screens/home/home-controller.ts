@@ -29,7 +29,7 @@ import {
 } from '../../data/records/order-create-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
-import { checkoutTotals, couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
+import { couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
 import {
   type OrderForm,
   orderBilling,
@@ -279,7 +279,7 @@ export class HomeController {
     const live = liveData();
     const coupon = couponAt(live.couponList, index);
     if (!coupon) return false;
-    if (!meetsCouponMinimum(coupon, live.subTotal)) {
+    if (!meetsCouponMinimum(coupon, live.totals.subtotal)) {
       msgShowWarning(`Minimum order amount to apply coupon is ${showNumber(toNum(coupon.minimumAmount))}!`);
       return false;
     }
@@ -367,23 +367,24 @@ export class HomeController {
   }
 
   /**
-   * The order the cart, the applied coupon, the delivery charge and `form` make now. The list of
-   * country codes is a chunk of its own, loaded when the first order is placed; what goes into the
-   * order is taken before it is waited for.
+   * The order the cart, the applied coupon, the rows the checkout shows and `form` make now. The
+   * list of country codes is a chunk of its own, loaded when the first order is placed; what goes
+   * into the order is taken before it is waited for.
    */
   async buildOrder(form: OrderForm = this.orderForm()): Promise<OrderCreateModel> {
     const live = liveData();
+    OrderModelRepository.instance().updateCheckOutCart();
     const coupon = couponAt(live.couponList, live.selectedCouponIndex);
     // A line the shop no longer sells is not sent (an unknown product would be ordered at 0).
     const lines = orderableLines(live.cartList, live);
-    const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
+    const totals = live.totals;
     const country = live.configModel.country?.find((candidate) => candidate.name === form.country);
     const customerId = live.userModel.id;
     const { countryCode } = await import('../../utils/country-codes');
     return orderCreateModel({
       lines,
       totals,
-      couponApplied: coupon !== undefined && !totals.couponBelowMinimum,
+      couponApplied: coupon !== undefined,
       form,
       countryCode: countryCode(form.country, country?.code),
       customerId,

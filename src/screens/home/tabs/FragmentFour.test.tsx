@@ -152,16 +152,29 @@ describe('the totals card', () => {
       'amounts that do not divide evenly and a shop-wide discount',
       { ...CONFIG, vat: 7.5, discount: 2.5 },
       [{ id: 1, price: '33.3456', cartQuantity: 3 }],
-      // 100.0368; 2.50092; 7.50276; 60 → 165.03864
+      // Each row in whole paisa: 3 × 33.35; 2.5 % of it, 250.125 paisa; 7.5 %, 750.375 paisa.
       [
-        'Subtotal: Tk 100.04',
+        'Subtotal: Tk 100.05',
         'Discount(-): - Tk 2.5',
         'Vat: Tk 7.5',
         'Delivery Charge: Tk 60.0',
-        'Total Payable: Tk 165.04',
+        'Total Payable: Tk 165.05',
       ],
     ],
-  ])('shows %s rounded to two decimals after the price unit', (_what, config, lines, expected) => {
+    [
+      'a line of Tk 386.5 in Dhaka: the total payable is the sum of the rows shown',
+      CONFIG,
+      [{ id: 1, price: '386.5' }],
+      // 19.325 of VAT shows as 19.33, and the total payable is 386.5 + 19.33 + 60.
+      [
+        'Subtotal: Tk 386.5',
+        'Discount(-): - Tk 0.0',
+        'Vat: Tk 19.33',
+        'Delivery Charge: Tk 60.0',
+        'Total Payable: Tk 465.83',
+      ],
+    ],
+  ])('shows %s, each row rounded once, after the price unit', (_what, config, lines, expected) => {
     setUp(config, lines);
     show();
     expect(totals()).toEqual(expected);
@@ -290,6 +303,13 @@ describe('the cart rows', () => {
       'Desk LampLight House | Tk 1000 -1+Tk 1000.0',
       'Product NameZentora | Tk 250 -2+Tk 500.0',
     ]);
+  });
+
+  it('show a line amount in whole paisa, the unit price rounded once before it is counted', () => {
+    setUp(CONFIG, [{ id: 1, name: 'Kettle', price: '33.3456', cartQuantity: 3 }]);
+    show();
+    expect(rows()[0]!.querySelector('.cart-item__amount')?.textContent).toBe('Tk 100.05');
+    expect(totals()[0]).toBe('Subtotal: Tk 100.05');
   });
 
   it('change the count with "+" and "-", and the Items tab counts the lines', () => {
