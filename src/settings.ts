@@ -1,10 +1,12 @@
 /**
  * Build-time settings. Each comes from an environment variable read when the app is built
  * (`VITE_…`, see README) and falls back to a default, so a fresh checkout runs without any set-up.
- * The app-configuration file can override the shop URL and the API credentials at run time.
  *
- * The store API key and secret ship inside the app, where anyone can read them: a shop should give
- * the app a key of its own, with no more rights than the app needs.
+ * Without a consumer key the app reaches its shop through the shop companion's routes, with no
+ * key or secret in its files. With one, it reaches the store API with that key,
+ * which ships inside the app where anyone can read it: a shop should give the app a key of its
+ * own, with no more rights than the app needs. The app-configuration file of such a build can
+ * override the shop URL and the API credentials at run time.
  */
 
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_URL } from './demo-shop';
@@ -64,10 +66,13 @@ const shopBaseUrl = findShopBaseUrl(setting('VITE_SHOP_BASE_URL', ''), thisPage(
 export const settings = {
   /** The shop's base URL, ending in "/". */
   shopBaseUrl,
-  /** Store REST API consumer key and secret (the demo shop's own by default). */
+  /**
+   * Store REST API consumer key and secret (the demo shop's own by default). Without a key the app
+   * reaches the shop through the shop companion's routes.
+   */
   consumerKey: setting('VITE_CONSUMER_KEY', DEMO_CONSUMER_KEY),
   consumerSecret: setting('VITE_CONSUMER_SECRET', DEMO_CONSUMER_SECRET),
-  /** Base URL of the app-configuration host, ending in "apps_native/". */
+  /** Base URL of the app-configuration host, ending in "apps_native/" (with a consumer key). */
   appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${shopBaseUrl}apps_native/`)),
   /**
    * How long one request to the shop or the app-configuration host may take, from the connection

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DemoShopClient } from '../../demo-store/src/client';
 import { type DemoStore, type DemoStoreOptions, startDemoStore } from '../../demo-store/src/server';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import type { Settings } from '../../src/settings';
 import { tempDirPerTest } from './temp-dir';
 
@@ -28,7 +29,12 @@ export function shopPerFile(): () => TestShop {
     const store = await startDemoStore({ port: 0, dataDir: dir, reset: true });
     shop = {
       store,
-      settings: { shopBaseUrl: store.url, appConfigBaseUrl: `${store.url}apps_native/` },
+      settings: {
+        shopBaseUrl: store.url,
+        appConfigBaseUrl: `${store.url}apps_native/`,
+        consumerKey: DEMO_CONSUMER_KEY,
+        consumerSecret: DEMO_CONSUMER_SECRET,
+      },
       apiRequests(prefix = '') {
         const base = '/wp-json/wc/v3/';
         return store.requests

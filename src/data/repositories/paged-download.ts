@@ -1,5 +1,5 @@
 /**
- * How a repository downloads one resource of the store API page by page, shows every page at once
+ * How a repository downloads one resource of the shop's API page by page, shows every page at once
  * in its live list, and keeps the server's objects in the local store for the next start.
  *
  * The live list holds pages 1..N after page N: the first page takes the place of what it held,
@@ -28,7 +28,7 @@ import type { ListKey } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { mapInSlices } from '../../utils/next-task';
-import { WooClient } from '../http/clients';
+import { storeClient } from '../http/clients';
 import { FormatError, type RecordType } from '../records/record-schema';
 import { restoreListOrDrop } from './stored-value';
 
@@ -192,7 +192,7 @@ export function rethrow(error: unknown): never {
 export async function getPage(path: string, what: string): Promise<unknown[]> {
   let body: unknown;
   try {
-    body = (await WooClient.instance().getRequest(path)).data;
+    body = (await storeClient().getRequest(path)).data;
   } catch (error) {
     rethrow(error);
   }

@@ -175,12 +175,18 @@ export class HomeController {
       ),
     );
     this.followCatalogue();
-    // After a logout the home tab is shown, and the checkout form forgets the customer.
+    // After a logout the home tab is shown, and the checkout form forgets the customer. A session
+    // that ended leaves the customer where they were (only the Account tab needs a login), with
+    // the form as it is.
     this.stops.push(
       reaction(
         () => AppController.instance().loggedIn,
         (loggedIn) => {
           if (loggedIn) return;
+          if (AppController.instance().lastLogout === 'sessionEnded') {
+            if (this.currentTab === HomeTab.account) this.selectTab(HomeTab.home);
+            return;
+          }
           this.selectTab(HomeTab.home);
           this.forgetAddresses();
         },

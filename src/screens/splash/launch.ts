@@ -87,7 +87,9 @@ export class SplashState {
     const app = AppController.instance();
     const live = liveData();
     ConfigModelRepository.instance().localReadConfigModel();
-    UserModelRepository.instance().localGetUser();
+    const users = UserModelRepository.instance();
+    users.localGetUser();
+    if (app.isLoggedIn().get()) users.localGetLoginToken();
     startLogged(() => CouponModelRepository.instance().localGetCoupon());
     if (app.isLoggedIn().get()) startLogged(() => LaunchRefresh.instance().list('orders'));
     startLogged(() => AttributeModelRepository.instance().localGetAttribute());
