@@ -33,7 +33,8 @@ const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false
  */
 export interface ShopPricing {
   basis: string;
-  totals: CheckoutTotals;
+  /** The shop's rows; none when its refusal gave none (the app's estimate is shown then). */
+  totals: CheckoutTotals | undefined;
   /** Why the shop refused the order ("Prices changed", a coupon's refusal). */
   reason: string;
 }
@@ -74,6 +75,8 @@ export class LiveData {
    * product is not among them is no longer sold.
    */
   catalogueIds: ReadonlySet<number> | undefined = undefined;
+  /** The cart lines (`cartLineKey`) the shop refused to sell at the checkout, while the app runs. */
+  refusedLines: ReadonlySet<string> = new Set();
 
   /** The rows in the price unit, as the formatting helpers take them. */
   get subTotal(): number {
@@ -109,6 +112,7 @@ export class LiveData {
       configModel: observableRef,
       userModel: observableRef,
       catalogueIds: observableRef,
+      refusedLines: observableRef,
     });
   }
 

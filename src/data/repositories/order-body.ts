@@ -10,6 +10,8 @@
 import { lineVariationId } from '../../core/cart-state';
 import { fromMinor } from '../../utils/money';
 import { showNumber } from '../../utils/numbers';
+import type { CheckoutModel } from '../records/checkout-model';
+import type { CouponModel } from '../records/coupon-model';
 import type {
   OrderCreateBilling,
   OrderCreateFeeLine,
@@ -108,12 +110,21 @@ export function orderFeeLines(totals: CheckoutTotals, couponApplied: boolean): O
   return fees;
 }
 
+/** One line item per cart line, in cart order: the product, and the variation of a line that is one. */
+function orderLineItems(lines: readonly ProductModel[]): OrderCreateLineItem[] {
+  return lines.map((line) => ({
+    productId: line.id,
+    variationId: lineVariationId(line),
+    quantity: lineUnits(line),
+  }));
+}
+
 export interface OrderInput {
   lines: readonly ProductModel[];
   /** The rows the checkout shows. */
   totals: CheckoutTotals;
-  /** A coupon is applied (its minimum met). */
-  couponApplied: boolean;
+  /** The coupon applied (its minimum met), if any. */
+  coupon: CouponModel | undefined;
   form: OrderForm;
   /** The chosen country's ISO 3166-1 alpha-2 code (`countryCode`), which both addresses carry. */
   countryCode: string;
@@ -135,13 +146,7 @@ export function orderCreateModel(input: OrderInput): OrderCreateModel {
     setPaid: false,
     billing: { ...orderBilling(form), country: input.countryCode },
     shipping: { ...orderShipping(form), country: input.countryCode },
-    lineItems: lines.map(
-      (line): OrderCreateLineItem => ({
-        productId: line.id,
-        variationId: lineVariationId(line),
-        quantity: lineUnits(line),
-      }),
-    ),
+    lineItems: orderLineItems(lines),
     shippingLines: [
       {
         methodId: SHIPPING_METHOD_ID,
@@ -150,6 +155,23 @@ export function orderCreateModel(input: OrderInput): OrderCreateModel {
       },
     ],
     couponLines: [],
-    feeLines: orderFeeLines(totals, input.couponApplied),
+    feeLines: orderFeeLines(totals, input.coupon !== undefined),
+  };
+}
+
+/**
+ * The body of the companion's checkout: what the customer chose (the lines, the coupon, the
+ * addresses with the country's code, the note) and the total payable the checkout shows, in minor
+ * units. The companion prices the order itself and refuses it when its total is another.
+ */
+export function checkoutModel(input: OrderInput): CheckoutModel {
+  const { form } = input;
+  return {
+    lineItems: orderLineItems(input.lines),
+    couponCode: input.coupon?.code ?? '',
+    billing: { ...orderBilling(form), country: input.countryCode },
+    shipping: { ...orderShipping(form), country: input.countryCode },
+    customerNote: form.deliveryNote,
+    shownTotal: input.totals.total,
   };
 }

@@ -165,7 +165,7 @@ describe('the order the shop stores', () => {
       const order = orderCreateModel({
         lines,
         totals: live.totals,
-        couponApplied: coupon !== undefined,
+        coupon,
         form: FORM,
         countryCode: 'BD',
         customerId: 2,

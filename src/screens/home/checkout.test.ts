@@ -15,6 +15,7 @@ import type { CouponModel } from '../../data/records/coupon-model';
 import { OrderCreateModel } from '../../data/records/order-create-model';
 import { ProductModel } from '../../data/records/product-model';
 import { ProductModelRepository } from '../../data/repositories/catalogue-repositories';
+import { orderCreateModel } from '../../data/repositories/order-body';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { VariationModelRepository } from '../../data/repositories/variation-repository';
 import { AppPages } from '../../navigation/app-pages';
@@ -290,7 +291,9 @@ describe('the order body', () => {
       home.chooseShippingDistrict('Khulna');
     }
     // Compared as text, so the order of the keys counts too.
-    expect(JSON.stringify(OrderCreateModel.toJson(await home.buildOrder()))).toBe(JSON.stringify(expected));
+    expect(JSON.stringify(OrderCreateModel.toJson(orderCreateModel(await home.buildOrder())))).toBe(
+      JSON.stringify(expected),
+    );
   });
 });
 
