@@ -5,16 +5,9 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../auth';
-import { checkCoupons, countCouponUses } from '../coupon-rules';
+import { type CouponOrder, checkCoupons, countCouponUses } from '../coupon-rules';
 import { nextId } from '../db';
-import {
-  address,
-  BILLING_KEYS,
-  composeOrder,
-  type Json,
-  type OrderLineInput,
-  SHIPPING_KEYS,
-} from '../documents';
+import { address, BILLING_KEYS, composeOrder, type Json, SHIPPING_KEYS } from '../documents';
 import { couponFilter, orderFilter, productFilter, reviewFilter } from '../filters';
 import { json, type Reply, type RequestContext, type Route } from '../http';
 import {
@@ -332,7 +325,7 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
     checkAddress(body.billing, 'billing');
     checkAddress(body.shipping, 'shipping');
 
-    const lines: OrderLineInput[] = lineParams.map((item, i) =>
+    const lines = lineParams.map((item, i) =>
       orderLine(
         db,
         item,
@@ -399,13 +392,16 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       body.billing && typeof body.billing === 'object' && typeof (body.billing as Json).email === 'string'
         ? ((body.billing as Json).email as string)
         : '';
-    const couponOrder = {
-      subtotal: lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0),
-      customerId,
-      billingEmail,
-      nowMs: now,
-    };
-    const coupons = checkCoupons(db, couponParams, couponOrder);
+    const codes = couponParams.map((line, i) => {
+      if (typeof line.code !== 'string' || line.code === '') {
+        throw new RestError(400, 'woocommerce_rest_invalid_coupon', 'Coupon code is required.');
+      }
+      return boundedText(line.code, `coupon_lines[${i}][code]`, TEXT_LIMITS.code);
+    });
+    const couponOrder: CouponOrder = { lines, customerId, billingEmail, nowMs: now };
+    const checked = checkCoupons(db, codes, couponOrder);
+    if ('refused' in checked) throw new RestError(400, 'woocommerce_rest_invalid_coupon', checked.refused);
+    const coupons = checked.accepted;
     const userAgent = ctx.headers['user-agent'];
 
     const orderId = nextId(db, 'orders', FIRST_ORDER_ID);
