@@ -93,6 +93,8 @@ export interface DemoStore {
   /** Inserts a product given as partial WooCommerce JSON; answers it as the API shows it. */
   addProduct(partial: Record<string, unknown>): Record<string, unknown>;
   addReview(partial: Record<string, unknown>): Record<string, unknown>;
+  /** Inserts a coupon given as partial WooCommerce JSON (`code` at least); answers it as the API shows it. */
+  addCoupon(partial: Record<string, unknown>): Record<string, unknown>;
   close(): Promise<void>;
 }
 
@@ -189,6 +191,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     },
     addProduct: (partial) => shop.addProduct(partial),
     addReview: (partial) => shop.addReview(partial),
+    addCoupon: (partial) => shop.addCoupon(partial),
     close: () =>
       new Promise<void>((done) => {
         pending.abort();
@@ -206,6 +209,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     faults,
     addProduct: (partial) => shop.addProduct(partial),
     addReview: (partial) => shop.addReview(partial),
+    addCoupon: (partial) => shop.addCoupon(partial),
     seededProducts: () => shop.seededProducts(),
   });
 
