@@ -1,6 +1,6 @@
 /**
  * The demo shop: one HTTP server that answers like a WooCommerce site with the JWT login
- * plug-in, backed by one SQLite file. `startDemoStore` runs it in this process; tests also get
+ * plug-in and the shop companion, backed by one SQLite file. `startDemoStore` runs it in this process; tests also get
  * the request log, the fault switches and a reset.
  */
 
@@ -28,6 +28,7 @@ import { OAuthVerifier } from './oauth';
 import { type LoggedRequest, RequestLog } from './request-log';
 import { noRoute, RestError } from './rest';
 import { ADMIN_PREFIX, adminAllowed, adminForbidden, adminRoutes } from './routes/admin';
+import { companionRoutes } from './routes/companion';
 import { siteRoutes } from './routes/site';
 import { permissionError, type StoreRoute, storeRoutes } from './routes/store-api';
 import { tokenRoutes } from './routes/token';
@@ -166,7 +167,11 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const faults = new Faults();
   const pending = new AbortController();
 
-  const routes: Route[] = [...siteRoutes(shop, options.configApiUrl), ...tokenRoutes(shop)];
+  const routes: Route[] = [
+    ...siteRoutes(shop, options.configApiUrl),
+    ...tokenRoutes(shop),
+    ...companionRoutes(shop, options.configApiUrl),
+  ];
   const apiRoutes: StoreRoute[] = storeRoutes(shop);
   const store: DemoStore = {
     url,

@@ -5,7 +5,7 @@
 
 import { type CouponOrder, checkCoupons } from '../coupon-rules';
 import type { Json } from '../documents';
-import { couponFilter, orderFilter, productFilter, reviewFilter } from '../filters';
+import { categoryFilter, couponFilter, orderFilter, productFilter, reviewFilter } from '../filters';
 import { json, type Reply, type RequestContext, type Route } from '../http';
 import { boundedCount, boundedText, checkAddress, MAX_ORDER_LINES, TEXT_LIMITS } from '../limits';
 import { orderLine } from '../order-lines';
@@ -127,8 +127,9 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       Object.keys(CATEGORY_ORDER) as (keyof typeof CATEGORY_ORDER)[],
       'name',
     );
+    const filter = categoryFilter(p);
     p.done();
-    const page = listCategories(db, orderby, windowOf(paging));
+    const page = listCategories(db, orderby, windowOf(paging), filter);
     return listReply(shapes.api('products/categories'), ctx, paging, page, (row) => shapes.category(row));
   };
 
