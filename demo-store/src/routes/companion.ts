@@ -45,6 +45,7 @@ import {
 import { ParamReader, RestError, readPaging } from '../rest';
 import type { Shop } from '../shop';
 import { signUp } from '../signup';
+import { checkout } from './checkout';
 import { idOf, listReply, notFound, textParam, windowOf } from './common';
 import { bearerToken, tokenCustomer } from './token';
 
@@ -221,6 +222,14 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined): R
     return json(201, shapes.customer(row), { Location: shapes.companion(`customers/${row.id}`) });
   };
 
+  const placeOrder = own((ctx, me) => {
+    const userAgent = ctx.headers['user-agent'];
+    return checkout(shop, me, ctx.body, {
+      ip: ctx.peer.replace(/^::ffff:/, ''),
+      userAgent: typeof userAgent === 'string' ? userAgent : '',
+    });
+  });
+
   const at = (rest: string) => new RegExp(`^/wp-json/zentora/v1/${rest}$`);
   return [
     {
@@ -241,5 +250,6 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined): R
     { method: 'POST', pattern: at('customers'), handler: signup },
     { method: 'GET', pattern: at('orders'), handler: orders },
     { method: 'GET', pattern: at('orders/(\\d+)'), handler: order },
+    { method: 'POST', pattern: at('checkout'), handler: placeOrder },
   ];
 }
