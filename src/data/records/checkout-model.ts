@@ -43,13 +43,25 @@ const linePriceFields = {
 export const ShopLinePrice = defineRecord('ShopLinePrice', linePriceFields);
 export type ShopLinePrice = RecordOf<typeof linePriceFields>;
 
+const unavailableFields = {
+  productId: integer('product_id'),
+  variationId: integer('variation_id'),
+  /**
+   * Why: "not_found", "not_published", "needs_variation", "no_price", "out_of_stock", or
+   * "not_enough_stock" (all the order's units of it together are more than the shop has).
+   */
+  reason: text('reason'),
+};
+/** A line the shop cannot sell. */
+export const UnavailableLine = defineRecord('UnavailableLine', unavailableFields);
+export type UnavailableLine = RecordOf<typeof unavailableFields>;
+
 const refusalDataFields = {
   status: integer('status'),
   totals: record('totals', ShopTotals),
   lines: records('lines', ShopLinePrice),
-  /** The line that cannot be sold, when the refusal names one. */
-  productId: integer('product_id'),
-  variationId: integer('variation_id'),
+  /** The lines the shop cannot sell, when it refused some. */
+  unavailable: records('unavailable', UnavailableLine),
 };
 export const CheckoutRefusalData = defineRecord('CheckoutRefusalData', refusalDataFields);
 export type CheckoutRefusalData = RecordOf<typeof refusalDataFields>;
@@ -63,6 +75,9 @@ const refusalFields = {
 /** The companion's answer to an order it refused (409). */
 export const CheckoutRefusal = defineRecord('CheckoutRefusal', refusalFields);
 export type CheckoutRefusal = RecordOf<typeof refusalFields>;
+
+/** Of a line the shop cannot sell in the quantity asked for, though it sells fewer. */
+export const NOT_ENOUGH_STOCK = 'not_enough_stock';
 
 /** The codes of the companion's refusals, by what they refuse. */
 export const RefusalCodes = {

@@ -67,6 +67,14 @@ describe('the rows of a checkout, in minor units', () => {
       { subtotal: 25, coupon: 0, shopDiscount: 3, vat: 0, delivery: 0, total: 22 },
     ],
     [
+      'a shop discount after a coupon that takes most: never more than what the coupon leaves',
+      cart(['100', 1]),
+      { amount: '95', discountType: 'fixed_cart' },
+      { discount: 10 },
+      0,
+      { subtotal: 10000, coupon: 9500, shopDiscount: 500, vat: 0, delivery: 0, total: 0 },
+    ],
+    [
       'a fixed cart coupon: its amount, never more than the subtotal',
       cart(['100', 1]),
       { amount: '150.555', discountType: 'fixed_cart' },

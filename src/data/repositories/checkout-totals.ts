@@ -112,11 +112,13 @@ export function checkoutTotals(
 ): CartPricing {
   const subtotal = cartSubtotal(lines);
   const couponBelowMinimum = coupon !== undefined && !meetsCouponMinimum(coupon, subtotal);
+  const fromCoupon = coupon && !couponBelowMinimum ? couponAmount(coupon, lines, subtotal) : 0;
   return {
     ...withTotal({
       subtotal,
-      coupon: coupon && !couponBelowMinimum ? couponAmount(coupon, lines, subtotal) : 0,
-      shopDiscount: percentOf(subtotal, config.discount ?? 0),
+      coupon: fromCoupon,
+      // Never more than what the coupon leaves.
+      shopDiscount: Math.max(0, Math.min(percentOf(subtotal, config.discount ?? 0), subtotal - fromCoupon)),
       vat: percentOf(subtotal, config.vat ?? 0),
       delivery: toMinor(deliveryCharge),
     }),

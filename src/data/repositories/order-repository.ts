@@ -15,7 +15,13 @@ import { isJsonObject } from '../../utils/json';
 import { minorText } from '../../utils/money';
 import { CHECKOUT_PATH, CompanionClient, isKeyless, WooClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
-import { CheckoutModel, CheckoutRefusal, RefusalCodes, type ShopTotals } from '../records/checkout-model';
+import {
+  CheckoutModel,
+  CheckoutRefusal,
+  NOT_ENOUGH_STOCK,
+  RefusalCodes,
+  type ShopTotals,
+} from '../records/checkout-model';
 import { type OrderCreateLineItem, OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
@@ -190,8 +196,14 @@ export class OrderModelRepository {
         if (price !== undefined) line.price = minorText(price);
       }
       if (refusal.code === RefusalCodes.couponRefused) live.selectedCouponIndex = -1;
-      if (refusal.code === RefusalCodes.lineUnavailable && data.productId !== undefined) {
-        live.refusedLines = new Set([...live.refusedLines, lineKeyOf(data.productId, data.variationId ?? 0)]);
+      // A line the shop cannot sell at all is left out; one it has too few of stays, for the
+      // customer to take units off.
+      const unsold = (data.unavailable ?? []).filter((line) => line.reason !== NOT_ENOUGH_STOCK);
+      if (unsold.length > 0) {
+        live.refusedLines = new Set([
+          ...live.refusedLines,
+          ...unsold.map((line) => lineKeyOf(line.productId, line.variationId ?? 0)),
+        ]);
       }
       live.shopPricing = undefined;
       this.localSaveCartList();

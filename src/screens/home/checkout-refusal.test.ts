@@ -45,15 +45,17 @@ interface Line {
  * cannot sell; the checkout prices an order by the companion's rules and refuses a total that is
  * not the one shown.
  */
-function pricingShop(prices: Record<number, number>, refuse: { coupon?: boolean; product?: number } = {}) {
+function pricingShop(
+  prices: Record<number, number>,
+  refuse: { coupon?: boolean; product?: number; reason?: string } = {},
+) {
   const placed: SentRequest[] = [];
   const checkout = (request: SentRequest) => {
     const body = request.body as { line_items: Line[]; coupon_code: string; shown_total: number };
-    const unsold = body.line_items.find((line) => line.product_id === refuse.product);
-    if (unsold) {
-      return wpError(409, 'zentora_line_unavailable', `Product ${unsold.product_id} is out of stock.`, {
-        product_id: unsold.product_id,
-        variation_id: unsold.variation_id,
+    const unsold = body.line_items.filter((line) => line.product_id === refuse.product);
+    if (unsold.length > 0) {
+      return wpError(409, 'zentora_line_unavailable', `Sorry, "P${refuse.product}" is not in stock.`, {
+        unavailable: unsold.map((line) => ({ ...line, reason: refuse.reason ?? 'out_of_stock' })),
       });
     }
     const lines = body.line_items.map((line) => ({ ...line, price: prices[line.product_id]! }));
@@ -189,7 +191,7 @@ describe('an order the shop refuses', () => {
 
     await home.placeOrderPressed();
     expect(placed).toHaveLength(0);
-    expect(liveData().shopPricing?.reason).toBe('Product 12 is out of stock.');
+    expect(liveData().shopPricing?.reason).toBe('Sorry, "P12" is not in stock.');
     expect(liveData().cartList).toHaveLength(2);
     expect(rows()).toEqual([1000, 0, 50, 60, 1110]);
 
@@ -198,6 +200,14 @@ describe('an order the shop refuses', () => {
       [[11]],
     );
     expect(liveData().cartList.map((line) => line.id)).toEqual([12]);
+  });
+
+  it('for too few units of a line keeps the line, for the customer to take units off', async () => {
+    pointAtShop(pricingShop({ 11: 100000 }, { product: 11, reason: 'not_enough_stock' }));
+    fillCart([[11, '1000', 3]]);
+    await readyHome().placeOrderPressed();
+    expect(placed).toHaveLength(0);
+    expect([liveData().refusedLines.size, liveData().subTotal]).toEqual([0, 3000]);
   });
 
   it('stops showing the shop’s rows once the cart changes: the app’s own estimate is shown again', async () => {
