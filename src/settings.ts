@@ -2,14 +2,14 @@
  * Build-time settings. Each comes from an environment variable read when the app is built
  * (`VITE_…`, see README) and falls back to a default, so a fresh checkout runs without any set-up.
  *
- * Without a consumer key the app reaches its shop through the shop companion's routes, with no
- * key or secret in its files. With one, it reaches the store API with that key,
+ * Without a consumer key (the default) the app reaches its shop through the shop companion's
+ * routes, with no key or secret in its files. With one, it reaches the store API with that key,
  * which ships inside the app where anyone can read it: a shop should give the app a key of its
  * own, with no more rights than the app needs. The app-configuration file of such a build can
  * override the shop URL and the API credentials at run time.
  */
 
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_URL } from './demo-shop';
+import { DEMO_SHOP_URL } from './demo-shop';
 
 // Outside a Vite build (tools run by Node) there is no import.meta.env: every setting has its default.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -67,11 +67,11 @@ export const settings = {
   /** The shop's base URL, ending in "/". */
   shopBaseUrl,
   /**
-   * Store REST API consumer key and secret (the demo shop's own by default). Without a key the app
-   * reaches the shop through the shop companion's routes.
+   * Store REST API consumer key and secret; none by default: the app then reaches the shop
+   * through the shop companion's routes.
    */
-  consumerKey: setting('VITE_CONSUMER_KEY', DEMO_CONSUMER_KEY),
-  consumerSecret: setting('VITE_CONSUMER_SECRET', DEMO_CONSUMER_SECRET),
+  consumerKey: setting('VITE_CONSUMER_KEY', ''),
+  consumerSecret: setting('VITE_CONSUMER_SECRET', ''),
   /** Base URL of the app-configuration host, ending in "apps_native/" (with a consumer key). */
   appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${shopBaseUrl}apps_native/`)),
   /**

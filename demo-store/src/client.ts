@@ -3,7 +3,7 @@
  * with a customer's login token, JSON answers, and the demo controls.
  */
 
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from './demo-key';
 import type { FaultRule } from './faults';
 import type { SeedOptions } from './seed';
 

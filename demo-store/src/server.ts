@@ -8,9 +8,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_PORT } from '../../src/demo-shop';
+import { DEMO_SHOP_PORT } from '../../src/demo-shop';
 import { APP_PREFIX, AppFiles } from './app-files';
 import { type ApiCredentials, checkConsumer } from './auth';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from './demo-key';
 import { type Fault, Faults, faultErrorBody } from './faults';
 import {
   BodyTooLarge,

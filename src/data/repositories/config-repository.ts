@@ -72,6 +72,14 @@ export class ConfigModelRepository {
     return 'fetched';
   }
 
+  /**
+   * Whether the configuration is a file on its host (a build with a key), which a browser may be
+   * kept from reading while the shop's API answers; the companion's route answers as the API does.
+   */
+  readsFile(): boolean {
+    return !isKeyless();
+  }
+
   /** The address of the configuration: the file's, or the companion's route. */
   configAddress(): string {
     return isKeyless()

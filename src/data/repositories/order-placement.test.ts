@@ -13,7 +13,7 @@ import { ProductModel } from '../records/product-model';
 import { type OrderForm, orderCreateModel } from './order-body';
 import { OrderModelRepository } from './order-repository';
 
-const shop = shopPerFile();
+const shop = shopPerFile({ keyBased: true });
 appPerTest(() => shop().settings);
 const orders = () => OrderModelRepository.instance();
 const client = () => new DemoShopClient(shop().store.url);

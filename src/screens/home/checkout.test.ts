@@ -25,7 +25,7 @@ import { FormFieldState } from '../../widgets/text-field/form-state';
 import { ToastQueue } from '../../widgets/toast/toast-queue';
 import { HomeController } from './home-controller';
 
-const shop = shopPerFile();
+const shop = shopPerFile({ keyBased: true });
 const app = appPerTest(() => shop().settings);
 
 const CONFIG = {

@@ -118,8 +118,11 @@ export class SplashState {
         const configured = fetched === 'fetched';
         debugLog(String(configured));
         startLogged(() => refresh.list('coupons'));
-        // No answer the app may read, while the store API answers: the file's host refuses this app.
-        if (fetched === 'network' && (await config.storeApiAnswers())) cause = 'configBlocked';
+        // No answer the app may read from the file, while the store API answers: the file's host
+        // refuses this app.
+        if (fetched === 'network' && config.readsFile() && (await config.storeApiAnswers())) {
+          cause = 'configBlocked';
+        }
         if (configured) {
           const live = liveData();
           runInAction(() => {
