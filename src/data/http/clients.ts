@@ -178,7 +178,7 @@ export class CompanionClient implements StoreClient {
 }
 
 /** Whether a customer route's error is a refusal of the login token (or of a request without one). */
-function refusesToken(error: unknown): boolean {
+export function refusesToken(error: unknown): boolean {
   return (
     error instanceof HttpError &&
     (error.statusCode === 401 || error.statusCode === 403) &&

@@ -13,7 +13,7 @@ import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { minorText } from '../../utils/money';
-import { CHECKOUT_PATH, CompanionClient, isKeyless, WooClient } from '../http/clients';
+import { CHECKOUT_PATH, CompanionClient, isKeyless, refusesToken, WooClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
 import {
   CheckoutModel,
@@ -170,9 +170,7 @@ export class OrderModelRepository {
           return { outcome: 'failed' };
         }
       }
-      return error.statusCode === 401 || error.statusCode === 403
-        ? { outcome: 'loggedOut' }
-        : { outcome: 'failed' };
+      return refusesToken(error) ? { outcome: 'loggedOut' } : { outcome: 'failed' };
     }
   }
 

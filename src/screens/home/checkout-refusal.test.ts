@@ -247,7 +247,8 @@ describe('an order the shop refuses', () => {
       { status: 409, body: { code: 'zentora_total_changed', data: 5 } },
     ],
     ['a failure of the shop', wpError(500, 'internal_server_error', 'Boom')],
-  ])('for %s says "Order Failed" and keeps the cart as it was', async (_what, answer) => {
+    ['a shop that is closed for now', wpError(403, 'zentora_shop_closed', 'The shop is not open.')],
+  ])('for %s says "Order Failed" and keeps the cart and the login as they were', async (_what, answer) => {
     shop = companionFake({ 'POST checkout': () => answer });
     setAppEnvironment({ store: app().store, settings: { ...settings, ...shop.settings }, fetch: shop.fetch });
     LoginToken.instance().keep('token');
@@ -255,5 +256,6 @@ describe('an order the shop refuses', () => {
     await readyHome().placeOrderPressed();
     expect(toasts()).toContain('Failed! Order Failed');
     expect([liveData().cartList[0]?.price, liveData().shopPricing]).toEqual(['1000', undefined]);
+    expect([AppController.instance().loggedIn, LoginToken.instance().value]).toEqual([true, 'token']);
   });
 });
