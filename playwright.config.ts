@@ -30,8 +30,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      // Builds the app, then runs the demo shop, which serves the build under /app/.
-      command: 'node scripts/serve-e2e.mjs',
+      // Builds the app (without a key, and with one), then runs the demo shop, which serves the
+      // builds under /app/.
+      command: 'node --import tsx scripts/serve-e2e.mjs',
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -1,7 +1,8 @@
 /**
  * A full catalogue download of 9,900 products in 99 pages through the real product repository,
  * the real box on disk, the home-feed lists and the home screen's controller (whose products tab
- * follows the catalogue), against only fetching and parsing the same 99 pages:
+ * follows the catalogue), as a build without a key downloads it (through the shop companion's
+ * routes), against only fetching and parsing the same 99 pages:
  *
  *   1. from a server that holds the 99 pages in memory and answers at once (on loopback), so that
  *      what is measured is the app's own work beside the bare fetch + JSON.parse;
@@ -20,11 +21,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { seededCatalogue } from '../demo-store/src/catalogue';
-import { basicAuth } from '../demo-store/src/client';
 import { startDemoStore } from '../demo-store/src/server';
 import { setAppEnvironment } from '../src/core/app-environment';
 import { liveData } from '../src/core/live-data';
 import { openAppStore } from '../src/core/local-store/app-store';
+import { COMPANION_API_PATH } from '../src/data/http/clients';
 import {
   CategoryModelRepository,
   ProductModelRepository,
@@ -90,14 +91,17 @@ async function memoryShop(): Promise<{ url: string; close: () => Promise<void> }
  */
 const brought = new Map<string, Set<unknown>>();
 
-/** Fetches and parses every page of the products, as the app asks for them, and nothing else. */
+/**
+ * Fetches and parses every page of the products, as the app without a key asks for them (through
+ * the shop companion's routes), and nothing else.
+ */
 async function fetchAndParse(shopUrl: string): Promise<number> {
   const start = performance.now();
   let count = 0;
   const ids = new Set<unknown>();
   for (let n = 1; ; n++) {
-    const path = `wp-json/wc/v3/products?order=asc&orderby=title&page=${n}&per_page=${PAGE_SIZE}&status=publish`;
-    const response = await fetch(shopUrl + path, { headers: { authorization: basicAuth() } });
+    const path = `${COMPANION_API_PATH}products?order=asc&orderby=title&page=${n}&per_page=${PAGE_SIZE}&status=publish`;
+    const response = await fetch(shopUrl + path);
     const page = JSON.parse(await response.text()) as { id: unknown }[];
     count += page.length;
     for (const product of page) ids.add(product.id);
@@ -125,7 +129,8 @@ async function download(shopUrl: string, dir: string): Promise<Download> {
   );
   setAppEnvironment({
     store,
-    settings: { ...settings, shopBaseUrl: shopUrl, appConfigBaseUrl: `${shopUrl}apps_native/` },
+    // A build without a key, as `npm start` makes it: through the shop companion's routes.
+    settings: { ...settings, shopBaseUrl: shopUrl, consumerKey: '', consumerSecret: '' },
   });
   await CategoryModelRepository.instance().remoteGetAllCategories();
   // Home is open while a normal launch downloads: its products tab follows the catalogue.

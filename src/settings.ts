@@ -1,14 +1,15 @@
 /**
  * Build-time settings. Each comes from an environment variable read when the app is built
- * (`VITE_…`, see README) and falls back to a value that points at the bundled demo shop, so a
- * fresh checkout runs without any set-up. The app-configuration file can override the shop URL and
- * the API credentials at run time.
+ * (`VITE_…`, see README) and falls back to a default, so a fresh checkout runs without any set-up.
  *
- * The store API key and secret ship inside the app, where anyone can read them: a shop should give
- * the app a key of its own, with no more rights than the app needs.
+ * Without a consumer key (the default) the app reaches its shop through the shop companion's
+ * routes, with no key or secret in its files. With one, it reaches the store API with that key,
+ * which ships inside the app where anyone can read it: a shop should give the app a key of its
+ * own, with no more rights than the app needs. The app-configuration file of such a build can
+ * override the shop URL and the API credentials at run time.
  */
 
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_URL } from './demo-shop';
+import { DEMO_SHOP_URL } from './demo-shop';
 
 // Outside a Vite build (tools run by Node) there is no import.meta.env: every setting has its default.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -28,15 +29,50 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const shopBaseUrl = withTrailingSlash(setting('VITE_SHOP_BASE_URL', DEMO_SHOP_URL));
+/** The meta element the shop companion adds to the app's page it serves, naming its shop. */
+export const SHOP_META_NAME = 'zentora-shop';
+
+/** Where the app finds itself: the shop's page it was served with, and the page's address. */
+export interface AppPage {
+  /** The content of `<meta name="zentora-shop">`, when the page has one. */
+  shopMeta?: string | null;
+  /** The page's address ("https://shop.example/app/"). */
+  address?: string;
+}
+
+/**
+ * The shop's base URL, ending in "/": the build's own (`VITE_SHOP_BASE_URL`), else the one the
+ * page names (`<meta name="zentora-shop" content="…">`, which the shop companion adds to the page it
+ * serves), else the folder above the app's own (the app at https://shop.example/app/ belongs to
+ * https://shop.example/). With no page at all (a tool run by Node), the demo shop.
+ */
+export function findShopBaseUrl(built: string, page: AppPage): string {
+  if (built !== '') return withTrailingSlash(built);
+  const meta = page.shopMeta?.trim();
+  if (meta) return withTrailingSlash(new URL(meta, page.address).href);
+  if (page.address) return new URL('../', new URL('./', page.address)).href;
+  return DEMO_SHOP_URL;
+}
+
+/** This page, when the app runs in one. */
+function thisPage(): AppPage {
+  if (typeof document === 'undefined' || typeof location === 'undefined') return {};
+  const meta = document.querySelector(`meta[name="${SHOP_META_NAME}"]`);
+  return { shopMeta: meta?.getAttribute('content'), address: location.href };
+}
+
+const shopBaseUrl = findShopBaseUrl(setting('VITE_SHOP_BASE_URL', ''), thisPage());
 
 export const settings = {
   /** The shop's base URL, ending in "/". */
   shopBaseUrl,
-  /** Store REST API consumer key and secret (the demo shop's own by default). */
-  consumerKey: setting('VITE_CONSUMER_KEY', DEMO_CONSUMER_KEY),
-  consumerSecret: setting('VITE_CONSUMER_SECRET', DEMO_CONSUMER_SECRET),
-  /** Base URL of the app-configuration host, ending in "apps_native/". */
+  /**
+   * Store REST API consumer key and secret; none by default: the app then reaches the shop
+   * through the shop companion's routes.
+   */
+  consumerKey: setting('VITE_CONSUMER_KEY', ''),
+  consumerSecret: setting('VITE_CONSUMER_SECRET', ''),
+  /** Base URL of the app-configuration host, ending in "apps_native/" (with a consumer key). */
   appConfigBaseUrl: withTrailingSlash(setting('VITE_APP_CONFIG_BASE_URL', `${shopBaseUrl}apps_native/`)),
   /**
    * How long one request to the shop or the app-configuration host may take, from the connection

@@ -9,8 +9,24 @@ import { BANNERS, type Glyph } from './images';
 import { BRAND_ATTRIBUTE_ID } from './seed-data';
 
 export const CONFIG_FILE_PATH = '/apps_native/pellory_config.json';
-export const VAT_PERCENT = 5;
-export const SHOP_DISCOUNT_PERCENT = 0;
+
+/** What the shop's owner sets for the app: VAT and shop-wide discount, in percent of the subtotal. */
+export interface ShopSettings {
+  vat: number;
+  discount: number;
+}
+
+export interface District {
+  name: string;
+  code: string;
+  delivery_charge: number;
+}
+
+export interface DeliveryCountry {
+  name: string;
+  code: string;
+  city: District[];
+}
 
 export const PAYMENT_METHODS: {
   slug: string;
@@ -38,7 +54,7 @@ export const PAYMENT_METHODS: {
   },
 ];
 
-const COUNTRIES = [
+export const COUNTRIES: DeliveryCountry[] = [
   {
     name: 'Bangladesh',
     code: 'BD',
@@ -67,16 +83,16 @@ const COUNTRIES = [
   },
 ];
 
-export function appConfig(baseUrl: string, apiUrl?: string): Record<string, unknown> {
+export function appConfig(baseUrl: string, settings: ShopSettings, apiUrl?: string): Record<string, unknown> {
   return {
     ...(apiUrl ? { api_url: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/` } : {}),
     price_unit: 'Tk',
     hotline: 'tel:+8809610001234',
     messenger: 'https://m.me/zentora.demo',
     whatsapp: 'https://wa.me/8801700000000',
-    vat: VAT_PERCENT,
+    vat: settings.vat,
     brand_att_id: BRAND_ATTRIBUTE_ID,
-    discount: SHOP_DISCOUNT_PERCENT,
+    discount: settings.discount,
     banner_list: BANNERS.map((_banner, i) => ({
       banner_url: `${baseUrl}wp-content/uploads/banners/banner-${i + 1}.svg`,
     })),
@@ -88,4 +104,15 @@ export function appConfig(baseUrl: string, apiUrl?: string): Record<string, unkn
       note: m.note,
     })),
   };
+}
+
+/**
+ * The delivery charge of a district, in the price unit: the district named (or coded) `district`
+ * of the country whose code (or name) is `country`, both without regard to case; undefined when
+ * the shop does not deliver there.
+ */
+export function deliveryCharge(country: string, district: string): number | undefined {
+  const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+  const place = COUNTRIES.find((c) => same(c.code, country) || same(c.name, country));
+  return place?.city.find((d) => same(d.name, district) || same(d.code, district))?.delivery_charge;
 }

@@ -1,9 +1,9 @@
 /**
- * A small client of the demo shop for tests and benchmarks: requests with the shop's API key,
- * JSON answers, and the demo controls.
+ * A small client of the demo shop for tests and benchmarks: requests with the shop's API key or
+ * with a customer's login token, JSON answers, and the demo controls.
  */
 
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from './demo-key';
 import type { FaultRule } from './faults';
 import type { SeedOptions } from './seed';
 
@@ -48,6 +48,33 @@ export class DemoShopClient {
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
+  }
+
+  /**
+   * A request to the shop companion's routes (`path` relative to "wp-json/zentora/v1/"), without
+   * a key; with the login token when one is given, and `body` as JSON when one is given.
+   */
+  companion<T = unknown>(
+    path: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ): Promise<JsonAnswer<T>> {
+    const headers = new Headers(options.headers);
+    if (options.token !== undefined) headers.set('authorization', `Bearer ${options.token}`);
+    const init: RequestInit = { headers };
+    if (options.body !== undefined) {
+      headers.set('content-type', 'application/json');
+      init.method = 'POST';
+      init.body = JSON.stringify(options.body);
+    }
+    return this.request<T>(`wp-json/zentora/v1/${path}`, init);
+  }
+
+  /** The login token of a customer, as the app gets it at the login. */
+  async token(username: string, password: string): Promise<string> {
+    const answer = await this.login<{ data?: { token?: string } }>(username, password);
+    const token = answer.body.data?.token;
+    if (answer.status !== 200 || token === undefined) throw new Error(`No token for ${username}.`);
+    return token;
   }
 
   login<T = unknown>(username: string, password: string): Promise<JsonAnswer<T>> {

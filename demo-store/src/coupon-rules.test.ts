@@ -1,6 +1,6 @@
 /**
- * Coupons sent with a new order, over real HTTP: refused as WooCommerce refuses them, with its
- * code and message, and counted when an order takes them.
+ * Coupons sent with a new order, over real HTTP: refused as WooCommerce (10.0) refuses them, with
+ * its code and message, and counted when an order takes them.
  */
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -50,12 +50,17 @@ const orderTotal = async (shop: DemoShopClient) => (await shop.api('orders')).he
 
 describe('coupons of a new order', () => {
   it.each<[string, number, string[], string, (() => void)?]>([
-    ['an unknown code', 1500, ['nope'], 'Coupon "nope" does not exist!'],
-    ['a coupon that is not published', 1500, ['staff25'], 'Coupon "staff25" does not exist!'],
-    ['an expired coupon', 2500, ['winter20'], 'This coupon has expired.'],
-    ['a spend below the minimum', 100, ['save10'], 'The minimum spend for this coupon is'],
-    ['a spend above the maximum', 2600, ['small50'], 'The maximum spend for this coupon is'],
-    ['a coupon given twice', 1000, ['small50', 'SMALL50'], 'Coupon code already applied!'],
+    ['an unknown code', 1500, ['nope'], 'Coupon "nope" cannot be applied because it does not exist.'],
+    [
+      'a coupon that is not published',
+      1500,
+      ['staff25'],
+      'Coupon "staff25" cannot be applied because it does not exist.',
+    ],
+    ['an expired coupon', 2500, ['winter20'], 'Coupon "winter20" has expired.'],
+    ['a spend below the minimum', 100, ['save10'], 'The minimum spend for coupon "save10" is'],
+    ['a spend above the maximum', 2600, ['small50'], 'The maximum spend for coupon "small50" is'],
+    ['a coupon given twice', 1000, ['small50', 'SMALL50'], 'Coupon code "small50" already applied!'],
     [
       'another coupon after one for individual use',
       1500,
@@ -72,14 +77,14 @@ describe('coupons of a new order', () => {
       'a coupon whose uses are all taken',
       6000,
       ['mega15'],
-      'Coupon usage limit has been reached.',
+      'Usage limit for coupon "mega15" has been reached.',
       () => setCoupon('mega15', 'usage_count', 500),
     ],
     [
       'a coupon for other e-mail addresses',
       1000,
       ['small50'],
-      'Sorry, it seems the coupon "small50" is not yours.',
+      'Please enter a valid email at checkout to use coupon code "small50".',
       () => setCoupon('small50', 'email_restrictions', ['someone@example.com']),
     ],
   ])(
@@ -109,6 +114,9 @@ describe('coupons of a new order', () => {
     const shop = await start();
     expect((await order(shop, 1000, ['welcome8'])).status).toBe(201);
     const again = await order(shop, 1000, ['welcome8']);
-    expect([again.status, again.body.message]).toEqual([400, 'Coupon usage limit has been reached.']);
+    expect([again.status, again.body.message]).toEqual([
+      400,
+      'Usage limit for coupon "welcome8" has been reached.',
+    ]);
   });
 });

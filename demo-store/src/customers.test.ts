@@ -25,9 +25,8 @@ describe('signup', () => {
       { username: 'janet', email: 'jane@example.com' },
       {
         code: 'registration-error-email-exists',
-        message: expect.stringMatching(
-          /^An account is already registered with your email address\. <a href=".*">Please log in\.<\/a>$/,
-        ),
+        message:
+          'An account is already registered with jane@example.com. Please log in or use a different email address.',
       },
     ],
     ['no user name', 201, { email: 'kim.lee@other.test' }, { username: 'kim.lee' }],

@@ -467,6 +467,8 @@ export interface OrderCouponInput {
   code: string;
   discountType: string;
   amount: number;
+  /** What the coupon takes off each line (in the order of `lines`), in minor units. */
+  lineDiscounts: number[];
 }
 
 export interface OrderInput {
@@ -506,33 +508,24 @@ function cents(amount: number): number {
   return Math.round(amount * 100) / 100;
 }
 
+function sum(amounts: number[]): number {
+  return amounts.reduce((a, b) => a + b, 0);
+}
+
 /**
- * Prices an order as WooCommerce does: each line at the product's price times its quantity,
- * coupons spread over the lines, shipping and fees added (a negative fee lowers the total, but
- * never below zero), VAT on the discounted lines.
+ * Prices an order as WooCommerce does: each line at the product's price times its quantity, less
+ * what each coupon takes off it (coupon-discounts.ts), shipping and fees added (a negative fee
+ * lowers the total, but never below zero), VAT on the discounted lines.
  */
 export function composeOrder(o: OrderInput): Json {
   const subtotals = o.lines.map((line) => cents(line.product.price * line.quantity));
-  const itemsSubtotal = cents(subtotals.reduce((a, b) => a + b, 0));
 
   const couponLines: Json[] = [];
-  let discountLeft = itemsSubtotal;
-  const discounts = o.couponLines.map((coupon) => {
-    const wanted = coupon.discountType === 'percent' ? (itemsSubtotal * coupon.amount) / 100 : coupon.amount;
-    const discount = cents(Math.min(Math.max(0, wanted), discountLeft));
-    discountLeft = cents(discountLeft - discount);
-    return discount;
-  });
-  const discountTotal = cents(discounts.reduce((a, b) => a + b, 0));
-
-  // The discount is spread over the lines in proportion; the last line takes the rounding rest.
-  let spread = 0;
-  const lineTotals = subtotals.map((subtotal, i) => {
-    if (i === subtotals.length - 1) return cents(subtotal - (discountTotal - spread));
-    const share = itemsSubtotal > 0 ? cents((discountTotal * subtotal) / itemsSubtotal) : 0;
-    spread = cents(spread + share);
-    return cents(subtotal - share);
-  });
+  const discounts = o.couponLines.map((coupon) => cents(sum(coupon.lineDiscounts) / 100));
+  const discountTotal = cents(sum(discounts));
+  const lineTotals = subtotals.map((subtotal, i) =>
+    cents(subtotal - sum(o.couponLines.map((coupon) => coupon.lineDiscounts[i] ?? 0)) / 100),
+  );
   const itemsTotal = cents(lineTotals.reduce((a, b) => a + b, 0));
   const vat = (amount: number) => (o.vatPercent === null ? 0 : cents((amount * o.vatPercent) / 100));
 

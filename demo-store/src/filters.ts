@@ -1,13 +1,15 @@
 /**
  * The list filters WooCommerce honours, read from a list request's query: `search`, `include`,
- * `exclude`, `category`, `sku`, `featured`, `on_sale` and `stock_status` on products, `product`
- * on reviews, `code` on coupons, `search` and `include` on orders. Each becomes a fixed fragment of
- * SQL with its values bound; a list of values travels as one JSON parameter. A query parameter no
- * filter knows is ignored, as WooCommerce ignores it.
+ * `exclude`, `category`, `sku`, `featured`, `on_sale` and `stock_status` on products, `parent` and
+ * `hide_empty` on categories, `product` on reviews, `code` on coupons, `search` and `include` on
+ * orders; and what the public routes add to them (what a visitor may see). Each becomes a fixed
+ * fragment of SQL with its values bound; a list of values travels as one JSON parameter. A query
+ * parameter no filter knows is ignored, as WooCommerce ignores it.
  */
 
 import type { ListFilter } from './repo';
 import type { ParamReader } from './rest';
+import { gmtText } from './wc-format';
 
 const STOCK_STATUSES = ['instock', 'outofstock', 'onbackorder'] as const;
 
@@ -24,6 +26,18 @@ const FEATURED = "json_extract(doc, '$.featured') = ?";
 const ON_SALE = "json_extract(doc, '$.on_sale') = ?";
 const STOCK_STATUS = "json_extract(doc, '$.stock_status') = ?";
 const OF_PRODUCTS = 'product_id IN (SELECT value FROM json_each(?))';
+const WITH_PARENT = 'parent = ?';
+const NOT_EMPTY = 'count > 0';
+/** A product hidden from the catalogue ("catalog_visibility": "hidden") is listed to nobody. */
+const NOT_HIDDEN = "COALESCE(json_extract(doc, '$.catalog_visibility'), 'visible') <> 'hidden'";
+const OF_PRODUCT_STATUS = 'product_status = ?';
+/** A coupon anyone may use: not expired (at the bound instant), not used up, for any e-mail address. */
+const NOT_EXPIRED =
+  "(json_extract(doc, '$.date_expires_gmt') IS NULL OR json_extract(doc, '$.date_expires_gmt') >= ?)";
+const NOT_USED_UP =
+  "(COALESCE(json_extract(doc, '$.usage_limit'), 0) = 0 OR " +
+  "COALESCE(json_extract(doc, '$.usage_count'), 0) < json_extract(doc, '$.usage_limit'))";
+const FOR_ANYONE = "COALESCE(json_array_length(doc, '$.email_restrictions'), 0) = 0";
 const WITH_CODE = 'code = ? COLLATE NOCASE';
 /**
  * An order matches a search term when its number, a field of its billing or shipping address, or
@@ -45,8 +59,14 @@ function terms(search: string | undefined): string[] {
 }
 
 class Conditions implements ListFilter {
-  readonly where: string[] = [];
-  readonly params: unknown[] = [];
+  readonly where: string[];
+  readonly params: unknown[];
+
+  /** Conditions on top of those of `base`. */
+  constructor(base: ListFilter = { where: [], params: [] }) {
+    this.where = [...base.where];
+    this.params = [...base.params];
+  }
 
   add(fragment: string, ...values: unknown[]): void {
     this.where.push(fragment);
@@ -72,6 +92,37 @@ export function productFilter(p: ParamReader): ListFilter {
   if (p.text('stock_status') !== undefined) {
     c.add(STOCK_STATUS, p.oneOf('stock_status', STOCK_STATUSES, 'instock'));
   }
+  return c;
+}
+
+export function categoryFilter(p: ParamReader): ListFilter {
+  const c = new Conditions();
+  const parent = p.int('parent', undefined);
+  if (parent !== undefined) c.add(WITH_PARENT, parent);
+  if (p.bool('hide_empty') === true) c.add(NOT_EMPTY);
+  return c;
+}
+
+/** `filter`, and only products a visitor may find in the catalogue. */
+export function listedProducts(filter: ListFilter): ListFilter {
+  const c = new Conditions(filter);
+  c.add(NOT_HIDDEN);
+  return c;
+}
+
+/** `filter`, and only reviews of published products. */
+export function reviewsOfPublished(filter: ListFilter): ListFilter {
+  const c = new Conditions(filter);
+  c.add(OF_PRODUCT_STATUS, 'publish');
+  return c;
+}
+
+/** `filter`, and only coupons anyone may use at `nowMs`. */
+export function usableCoupons(filter: ListFilter, nowMs: number): ListFilter {
+  const c = new Conditions(filter);
+  c.add(NOT_EXPIRED, gmtText(nowMs));
+  c.add(NOT_USED_UP);
+  c.add(FOR_ANYONE);
   return c;
 }
 

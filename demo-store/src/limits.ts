@@ -37,6 +37,8 @@ export const MAX_ORDER_LINES = 100;
 export const MAX_META_ENTRIES = 5;
 /** The most units of one product in one order line. */
 export const MAX_QUANTITY = 9999;
+/** The most units of one product in one line of the companion's checkout. */
+export const MAX_CHECKOUT_QUANTITY = 999;
 
 /** 400 rest_invalid_json for JSON that nests deeper than PHP reads. */
 export function tooDeep(): RestError {

@@ -3,7 +3,8 @@
  *
  *   npx tsx demo-store/src/main.ts [--port 8787] [--host 127.0.0.1] [--data-dir <dir>] [--reset]
  *     [--products N] [--public-url <url>] [--consumer-key <key>] [--consumer-secret <secret>]
- *     [--demo-password <password>] [--config-api-url <url>] [--static-cors] [--app-dir <dir>]
+ *     [--demo-password <password>] [--vat <percent>] [--shop-discount <percent>]
+ *     [--config-api-url <url>] [--static-cors] [--app-dir <dir>]
  *
  * Each option may also come from the environment (DEMO_STORE_PORT, DEMO_STORE_HOST, …); the command
  * line wins. Stops cleanly on SIGINT and SIGTERM.
@@ -11,7 +12,7 @@
 
 import { parseArgs } from 'node:util';
 import { AppDirError } from './app-files';
-import { MAX_PRODUCT_COUNT } from './seed';
+import { DEFAULT_SHOP_DISCOUNT_PERCENT, DEFAULT_VAT_PERCENT, MAX_PRODUCT_COUNT } from './seed';
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, type DemoStoreOptions, startDemoStore } from './server';
 
 const OPTIONS = {
@@ -24,6 +25,8 @@ const OPTIONS = {
   'consumer-key': { type: 'string' },
   'consumer-secret': { type: 'string' },
   'demo-password': { type: 'string' },
+  vat: { type: 'string' },
+  'shop-discount': { type: 'string' },
   'config-api-url': { type: 'string' },
   'static-cors': { type: 'boolean' },
   'app-dir': { type: 'string' },
@@ -41,6 +44,8 @@ const USAGE = `Usage: npx tsx demo-store/src/main.ts [options]
   --consumer-key <key>       store API consumer key (the app's demo key)
   --consumer-secret <secret> store API consumer secret (the app's demo secret)
   --demo-password <password> password of the demo customers (zentora-demo)
+  --vat <percent>            the app configuration's VAT (${DEFAULT_VAT_PERCENT})
+  --shop-discount <percent>  the app configuration's shop-wide discount (${DEFAULT_SHOP_DISCOUNT_PERCENT})
   --config-api-url <url>     put this "api_url" into the app-configuration file
   --static-cors              send CORS headers on the configuration file and the pictures too
   --app-dir <dir>            serve a built app (a Vite dist/ folder) under /app/ on this origin
@@ -62,6 +67,13 @@ function integer(name: string, text: string | undefined, min: number, max: numbe
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
   if (!Number.isInteger(n) || n < min || n > max) fail(`--${name} must be an integer from ${min} to ${max}.`);
+  return n;
+}
+
+function percent(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0 || n > 100) fail(`--${name} must be a number from 0 to 100.`);
   return n;
 }
 
@@ -87,6 +99,8 @@ async function main(): Promise<void> {
   const reset = flag('reset');
   const products = integer('products', value('products'), 0, MAX_PRODUCT_COUNT);
   const demoPassword = value('demo-password');
+  const vat = percent('vat', value('vat'));
+  const shopDiscount = percent('shop-discount', value('shop-discount'));
 
   const options: DemoStoreOptions = {
     port: integer('port', value('port'), 0, 65535),
@@ -96,6 +110,8 @@ async function main(): Promise<void> {
     seed: {
       ...(products === undefined ? {} : { products }),
       ...(demoPassword === undefined ? {} : { demoPassword }),
+      ...(vat === undefined ? {} : { vat }),
+      ...(shopDiscount === undefined ? {} : { shopDiscount }),
     },
     publicUrl: value('public-url'),
     consumerKey: value('consumer-key'),

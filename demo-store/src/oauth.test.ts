@@ -1,8 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { basicAuth } from './client';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from './demo-key';
 
 type Json = Record<string, unknown>;
 

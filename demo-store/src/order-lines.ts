@@ -11,14 +11,35 @@ import {
   type Json,
   type OrderLineInput,
   type OrderProduct,
+  type TermRef,
   type VariationOption,
   variationLineMeta,
   variationTitle,
 } from './documents';
 import { MAX_QUANTITY } from './limits';
-import { getProduct, getVariation } from './repo';
+import { getProduct, getVariation, type ProductRow, type VariationRow } from './repo';
 import { asInteger, invalidParam, RestError } from './rest';
 import { decimalOf } from './wc-format';
+
+/** An order line at the shop's prices, with what the coupon rules ask of what it sells. */
+export interface PricedLine extends OrderLineInput {
+  /** The product's categories (a variation's parent's). */
+  categories: TermRef[];
+  /** Whether what is sold is on sale now. */
+  onSale: boolean;
+}
+
+/** A product or a variation as the shop sells it, with the documents it was read from. */
+export interface Sold {
+  product: OrderProduct;
+  options: VariationOption[];
+  categories: TermRef[];
+  onSale: boolean;
+  /** What is sold: the product's document, or the variation's. */
+  doc: Json;
+  /** The product's document: the parent's, for a variation. */
+  productDoc: Json;
+}
 
 function imageOf(image: unknown): { imageId: number | null; imagePath: string } {
   const record = image && typeof image === 'object' ? (image as Json) : {};
@@ -28,31 +49,35 @@ function imageOf(image: unknown): { imageId: number | null; imagePath: string } 
   };
 }
 
-/** The product or variation `id` names, as a line prices and names it; undefined when none. */
-function orderedProduct(
-  db: Db,
-  id: number,
-): { product: OrderProduct; options: VariationOption[] } | undefined {
-  const row = getProduct(db, id);
-  if (row) {
-    const doc = JSON.parse(row.doc) as Json;
-    return {
-      product: {
-        id,
-        name: String(doc.name),
-        sku: String(doc.sku ?? ''),
-        // The shop prices lines itself; prices sent with the order are not used.
-        price: decimalOf(doc.price),
-        ...imageOf((doc.images as unknown[] | undefined)?.[0]),
-      },
-      options: [],
-    };
-  }
-  const variation = getVariation(db, id);
-  const parent = variation && getProduct(db, variation.parent_id);
-  if (!variation || !parent) return undefined;
+function categoriesOf(doc: Json): TermRef[] {
+  return Array.isArray(doc.categories) ? (doc.categories as TermRef[]) : [];
+}
+
+/** A product as it is sold itself (a variable one at its lowest price). */
+export function soldProduct(row: ProductRow): Sold {
+  const doc = JSON.parse(row.doc) as Json;
+  return {
+    product: {
+      id: row.id,
+      name: String(doc.name),
+      sku: String(doc.sku ?? ''),
+      // The shop prices lines itself; prices sent with the order are not used.
+      price: decimalOf(doc.price),
+      ...imageOf((doc.images as unknown[] | undefined)?.[0]),
+    },
+    options: [],
+    categories: categoriesOf(doc),
+    onSale: doc.on_sale === true,
+    doc,
+    productDoc: doc,
+  };
+}
+
+/** A variation, sold for its parent at its own price. */
+export function soldVariation(variation: VariationRow, parent: ProductRow): Sold {
   const doc = JSON.parse(variation.doc) as Json;
-  const parentName = String((JSON.parse(parent.doc) as Json).name);
+  const productDoc = JSON.parse(parent.doc) as Json;
+  const parentName = String(productDoc.name);
   const options = doc.attributes as VariationOption[];
   return {
     product: {
@@ -65,7 +90,20 @@ function orderedProduct(
       ...imageOf(doc.image),
     },
     options,
+    categories: categoriesOf(productDoc),
+    onSale: doc.on_sale === true,
+    doc,
+    productDoc,
   };
+}
+
+/** The product or variation `id` names, as a line prices and names it; undefined when none. */
+function orderedProduct(db: Db, id: number): Sold | undefined {
+  const row = getProduct(db, id);
+  if (row) return soldProduct(row);
+  const variation = getVariation(db, id);
+  const parent = variation && getProduct(db, variation.parent_id);
+  return variation && parent ? soldVariation(variation, parent) : undefined;
 }
 
 /** The product of a line whose id names nothing: product 0, free, with the name sent, if any. */
@@ -80,8 +118,19 @@ function unknownProduct(item: Json): OrderProduct {
   };
 }
 
+/** The line of `quantity` units of what is sold, its options' meta entries before `metaData`. */
+export function soldLine(sold: Sold, quantity: number, metaData: Json[] = []): PricedLine {
+  return {
+    product: sold.product,
+    quantity,
+    metaData: [...variationLineMeta(sold.options, () => 0), ...metaData],
+    categories: sold.categories,
+    onSale: sold.onSale,
+  };
+}
+
 /** One line of an order being created: `item` as posted, `i` its position, `metaData` its own entries. */
-export function orderLine(db: Db, item: Json, i: number, metaData: Json[]): OrderLineInput {
+export function orderLine(db: Db, item: Json, i: number, metaData: Json[]): PricedLine {
   for (const key of ['product_id', 'variation_id']) {
     if (item[key] !== undefined && item[key] !== null && asInteger(item[key]) === undefined) {
       throw invalidParam('line_items', `line_items[${i}][${key}] is not of type integer.`);
@@ -102,9 +151,6 @@ export function orderLine(db: Db, item: Json, i: number, metaData: Json[]): Orde
     );
   }
   const found = orderedProduct(db, reference);
-  return {
-    product: found?.product ?? unknownProduct(item),
-    quantity,
-    metaData: [...variationLineMeta(found?.options ?? [], () => 0), ...metaData],
-  };
+  if (found) return soldLine(found, quantity, metaData);
+  return { product: unknownProduct(item), quantity, metaData, categories: [], onSale: false };
 }

@@ -452,13 +452,14 @@ export function listCategories(
   db: Db,
   orderBy: keyof typeof CATEGORY_ORDER,
   w: ListWindow,
+  filter: ListFilter = NO_FILTER,
 ): Page<CategoryWithCount> {
   return page(
     db,
     '*',
     `(SELECT c.*, ${PUBLISHED_IN_CATEGORY} AS count FROM categories c)`,
-    [],
-    [],
+    filter.where,
+    filter.params,
     CATEGORY_ORDER[orderBy],
     w.direction,
     w.limit,
@@ -518,10 +519,15 @@ export function findTermByName(db: Db, attributeId: number, name: string): TermR
     .get(attributeId, name) as TermRow | undefined;
 }
 
-export type ReviewWithProduct = ReviewRow & { product_name: string | null; product_slug: string | null };
+export type ReviewWithProduct = ReviewRow & {
+  product_name: string | null;
+  product_slug: string | null;
+  product_status: string | null;
+};
 
 const REVIEWS_WITH_PRODUCT =
-  '(SELECT r.*, p.name AS product_name, p.slug AS product_slug FROM reviews r LEFT JOIN products p ON p.id = r.product_id)';
+  '(SELECT r.*, p.name AS product_name, p.slug AS product_slug, p.status AS product_status ' +
+  'FROM reviews r LEFT JOIN products p ON p.id = r.product_id)';
 
 export function listReviews(
   db: Db,

@@ -61,6 +61,10 @@ export interface SeedOptions {
   products?: number;
   /** Password of the demo customers. */
   demoPassword?: string;
+  /** The VAT of the app configuration, in percent of the subtotal (applies at every start and reset). */
+  vat?: number;
+  /** The shop-wide discount of the app configuration, in percent (applies at every start and reset). */
+  shopDiscount?: number;
 }
 
 export type ResolvedSeedOptions = Required<SeedOptions>;
@@ -68,6 +72,8 @@ export type ResolvedSeedOptions = Required<SeedOptions>;
 export const DEFAULT_PRODUCT_COUNT = 120;
 export const MAX_PRODUCT_COUNT = 50_000;
 export const DEFAULT_DEMO_PASSWORD = 'zentora-demo';
+export const DEFAULT_VAT_PERCENT = 5;
+export const DEFAULT_SHOP_DISCOUNT_PERCENT = 0;
 
 export const DEMO_CUSTOMER = {
   id: 2,
@@ -124,6 +130,8 @@ export function resolveSeedOptions(options: SeedOptions = {}): ResolvedSeedOptio
   return {
     products: options.products ?? DEFAULT_PRODUCT_COUNT,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    vat: options.vat ?? DEFAULT_VAT_PERCENT,
+    shopDiscount: options.shopDiscount ?? DEFAULT_SHOP_DISCOUNT_PERCENT,
   };
 }
 

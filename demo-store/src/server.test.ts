@@ -3,11 +3,11 @@ import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
 import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { signJwt, verifyJwt } from './auth';
 import { basicAuth } from './client';
 import { compareTitles } from './collation';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from './demo-key';
 import { adminAllowed, isLoopbackAddress, isLoopbackHost } from './routes/admin';
 import type { DemoStoreOptions } from './server';
 

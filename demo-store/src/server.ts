@@ -1,6 +1,6 @@
 /**
  * The demo shop: one HTTP server that answers like a WooCommerce site with the JWT login
- * plug-in, backed by one SQLite file. `startDemoStore` runs it in this process; tests also get
+ * plug-in and the shop companion, backed by one SQLite file. `startDemoStore` runs it in this process; tests also get
  * the request log, the fault switches and a reset.
  */
 
@@ -8,9 +8,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET, DEMO_SHOP_PORT } from '../../src/demo-shop';
+import { DEMO_SHOP_PORT } from '../../src/demo-shop';
 import { APP_PREFIX, AppFiles } from './app-files';
 import { type ApiCredentials, checkConsumer } from './auth';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from './demo-key';
 import { type Fault, Faults, faultErrorBody } from './faults';
 import {
   BodyTooLarge,
@@ -28,6 +29,7 @@ import { OAuthVerifier } from './oauth';
 import { type LoggedRequest, RequestLog } from './request-log';
 import { noRoute, RestError } from './rest';
 import { ADMIN_PREFIX, adminAllowed, adminForbidden, adminRoutes } from './routes/admin';
+import { companionRoutes } from './routes/companion';
 import { siteRoutes } from './routes/site';
 import { permissionError, type StoreRoute, storeRoutes } from './routes/store-api';
 import { tokenRoutes } from './routes/token';
@@ -93,6 +95,8 @@ export interface DemoStore {
   /** Inserts a product given as partial WooCommerce JSON; answers it as the API shows it. */
   addProduct(partial: Record<string, unknown>): Record<string, unknown>;
   addReview(partial: Record<string, unknown>): Record<string, unknown>;
+  /** Inserts a coupon given as partial WooCommerce JSON (`code` at least); answers it as the API shows it. */
+  addCoupon(partial: Record<string, unknown>): Record<string, unknown>;
   close(): Promise<void>;
 }
 
@@ -164,7 +168,11 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const faults = new Faults();
   const pending = new AbortController();
 
-  const routes: Route[] = [...siteRoutes(shop, options.configApiUrl), ...tokenRoutes(shop)];
+  const routes: Route[] = [
+    ...siteRoutes(shop, options.configApiUrl),
+    ...tokenRoutes(shop),
+    ...companionRoutes(shop, options.configApiUrl),
+  ];
   const apiRoutes: StoreRoute[] = storeRoutes(shop);
   const store: DemoStore = {
     url,
@@ -189,6 +197,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     },
     addProduct: (partial) => shop.addProduct(partial),
     addReview: (partial) => shop.addReview(partial),
+    addCoupon: (partial) => shop.addCoupon(partial),
     close: () =>
       new Promise<void>((done) => {
         pending.abort();
@@ -206,6 +215,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     faults,
     addProduct: (partial) => shop.addProduct(partial),
     addReview: (partial) => shop.addReview(partial),
+    addCoupon: (partial) => shop.addCoupon(partial),
     seededProducts: () => shop.seededProducts(),
   });
 

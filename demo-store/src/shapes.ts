@@ -16,6 +16,7 @@ import type {
 import { datePair, termName } from './wc-format';
 
 export const API_PATH = 'wp-json/wc/v3/';
+export const COMPANION_PATH = 'wp-json/zentora/v1/';
 const AVATAR_SIZES = [24, 48, 96] as const;
 
 type Json = Record<string, unknown>;
@@ -30,6 +31,11 @@ export class Shapes {
 
   api(route: string): string {
     return `${this.baseUrl}${API_PATH}${route}`;
+  }
+
+  /** The address of a route of the shop companion's namespace. */
+  companion(route: string): string {
+    return `${this.baseUrl}${COMPANION_PATH}${route}`;
   }
 
   private links(collection: string, id: number, extra: Json = {}): Json {

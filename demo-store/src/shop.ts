@@ -4,12 +4,16 @@
  */
 
 import { join } from 'node:path';
+import type { ShopSettings } from './app-config';
 import { rankTitles } from './collation';
+import { couponCode } from './coupon-rules';
 import { DB_FILE_NAME, type Db, getMeta, nextId, openDatabase, recreateSchema, setMeta } from './db';
-import { composeProduct, type Json } from './documents';
+import { composeCoupon, composeProduct, type Json } from './documents';
 import {
+  findCouponByCode,
   findTermByName,
   getCategoriesByIds,
+  getCoupon,
   getProduct,
   getReview,
   getVariation,
@@ -33,6 +37,8 @@ const FIRST_EXTRA_PRODUCT_ID = 101;
 const FIRST_EXTRA_REVIEW_ID = 2;
 const FIRST_EXTRA_MEDIA_ID = 5001;
 const DEFAULT_EXTRA_PRICE = 1000;
+const FIRST_EXTRA_COUPON_ID = 3101;
+const DEFAULT_EXTRA_COUPON_PERCENT = 10;
 const EXTRA_HUE = 200;
 
 function bad(message: string): RestError {
@@ -57,6 +63,14 @@ export function parseSeedOptions(value: unknown): SeedOptions {
       throw bad('demoPassword must be a text.');
     out.demoPassword = v.demoPassword;
   }
+  for (const key of ['vat', 'shopDiscount'] as const) {
+    if (v[key] === undefined) continue;
+    const percent = v[key];
+    if (typeof percent !== 'number' || !(percent >= 0 && percent <= 100)) {
+      throw bad(`${key} must be a number from 0 to 100.`);
+    }
+    out[key] = percent;
+  }
   return out;
 }
 
@@ -66,6 +80,8 @@ export class Shop {
   readonly file: string;
   /** True when this start seeded the data (a new file, a reset, or a file of an older version). */
   readonly seededNow: boolean;
+  /** The options of the start, or of the last reset. */
+  private options: ResolvedSeedOptions;
 
   constructor(
     dataDir: string,
@@ -78,6 +94,7 @@ export class Shop {
     this.db = opened.db;
     this.shapes = new Shapes(baseUrl);
     this.seededNow = opened.fresh;
+    this.options = seedDefaults;
     if (opened.fresh) seedShop(this.db, seedDefaults);
   }
 
@@ -88,8 +105,14 @@ export class Shop {
 
   /** Starts again from the seed; options not given keep the values the shop was started with. */
   reset(options: SeedOptions = {}): void {
+    this.options = { ...this.seedDefaults, ...options };
     recreateSchema(this.db);
-    seedShop(this.db, { ...this.seedDefaults, ...options });
+    seedShop(this.db, this.options);
+  }
+
+  /** The app configuration's VAT and shop discount: those of the start, or of the last reset. */
+  settings(): ShopSettings {
+    return { vat: this.options.vat, discount: this.options.shopDiscount };
   }
 
   jwtSecret(): string {
@@ -225,6 +248,44 @@ export class Shop {
       rankTitles(this.db);
     })();
     return this.shapes.product(getProduct(this.db, id)!);
+  }
+
+  /**
+   * Inserts a coupon given as partial WooCommerce JSON (`code` at least); what it leaves out comes
+   * from a published 10 % coupon without limits. Answers the coupon as the API shows it.
+   */
+  addCoupon(partial: unknown): Json {
+    if (!partial || typeof partial !== 'object' || Array.isArray(partial))
+      throw bad('A coupon is a JSON object.');
+    const given = partial as Json;
+    if (typeof given.code !== 'string' || couponCode(given.code) === '') throw bad('code must be a text.');
+    const code = couponCode(given.code);
+    if (findCouponByCode(this.db, code)) throw bad(`A coupon with the code "${code}" exists already.`);
+    const id =
+      given.id === undefined ? nextId(this.db, 'coupons', FIRST_EXTRA_COUPON_ID) : asInteger(given.id);
+    if (id === undefined || id < 1) throw bad('id must be a positive integer.');
+    if (getCoupon(this.db, id)) throw bad(`A coupon with id ${id} exists already.`);
+    const base = composeCoupon({
+      id,
+      code,
+      amount: given.amount === undefined ? DEFAULT_EXTRA_COUPON_PERCENT : decimalOf(given.amount),
+      discountType: 'percent',
+      description: '',
+      status: 'publish',
+      createdMs: Date.now(),
+      expiresMs: null,
+      minimum: 0,
+      usageCount: 0,
+      usageLimit: null,
+      usageLimitPerUser: null,
+      individualUse: false,
+      excludeSaleItems: false,
+    });
+    const derived = new Set(['id', 'code', 'amount']);
+    const doc: Json = { ...base };
+    for (const [key, value] of Object.entries(given)) if (!derived.has(key)) doc[key] = value;
+    new Inserts(this.db).addCoupon(doc);
+    return this.shapes.coupon(getCoupon(this.db, id)!);
   }
 
   /** Inserts a review given as partial WooCommerce JSON; `product_id` must name a product. */

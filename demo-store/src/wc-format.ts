@@ -48,6 +48,27 @@ export function money(amount: number): string {
   return fixed === '-0.00' ? '0.00' : fixed;
 }
 
+/**
+ * PHP's round() to a whole number: half away from zero, after the value is first rounded to 15
+ * significant digits as PHP does, so that 2.4999999999999996 (2.5 to every decimal digit PHP
+ * keeps) goes up as it does there.
+ */
+export function roundHalfUp(value: number): number {
+  const kept = Number(value.toPrecision(15));
+  return Math.sign(kept) * Math.floor(Math.abs(kept) + 0.5) || 0;
+}
+
+/** The same with PHP_ROUND_HALF_DOWN (half towards zero): how WooCommerce rounds a discount. */
+export function roundHalfDown(value: number): number {
+  const kept = Number(value.toPrecision(15));
+  return Math.sign(kept) * Math.ceil(Math.abs(kept) - 0.5) || 0;
+}
+
+/** An amount in whole minor units (paisa, 1/100 of the price unit), rounded once. */
+export function minorUnits(amount: number): number {
+  return roundHalfUp(amount * 100);
+}
+
 /** "1099.5": a price as WooCommerce keeps it in `price`, without trailing zeros. */
 export function shortDecimal(amount: number): string {
   return String(Math.round(amount * 100) / 100);

@@ -3,6 +3,7 @@
  * styling every screen asks for, the end of onboarding, the exit dialog and the initial data load.
  */
 import { type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
+import { LoginToken } from '../data/http/login-token';
 import { defaultDeliveryCharge } from '../data/records/config-model';
 import type { OrderCreateLineItem } from '../data/records/order-create-model';
 import {
@@ -34,6 +35,11 @@ import { pushOnce } from './push-subscription';
 import { FocusNode, TextController } from './text-state';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
+/**
+ * Why the customer was logged out: by their own choice ("Log Out"), or because the shop no longer
+ * takes their login token (it expired, or is not good), which logs them out quietly.
+ */
+export type LogoutReason = 'customer' | 'sessionEnded';
 /** The languages the app has texts for, as stored under "keyLanguage". */
 export type LanguageCode = 'en' | 'bn';
 
@@ -58,16 +64,24 @@ export class AppController {
    * state follow. Every write of the flag goes through `setLoggedIn`.
    */
   loggedIn: boolean;
+  /** Why the customer was last logged out, for the screens that follow `loggedIn`. */
+  lastLogout: LogoutReason | undefined = undefined;
   readonly brandSearchController = new TextController();
   readonly brandSearchFocus = new FocusNode();
   private stopBrightness: () => void = () => {};
   private stopLanguage: () => void = () => {};
   private stopKeepingStorage: () => void = () => {};
+  private stopFollowingToken: () => void = () => {};
 
   private constructor() {
     this.store = appEnvironment().store;
     this.loggedIn = this.store.get(StoreKeys.keyLoggedIn);
-    makeObservable(this, { themeMode: observable, isDarkMode: observable, loggedIn: observable });
+    makeObservable(this, {
+      themeMode: observable,
+      isDarkMode: observable,
+      loggedIn: observable,
+      lastLogout: observable,
+    });
     if (this.store.get(StoreKeys.keyFirstTime)) {
       this.store.putLater(StoreKeys.keyThemeMode, 'light');
       this.store.putLater(StoreKeys.keyLanguage, 'en');
@@ -81,6 +95,11 @@ export class AppController {
     });
     this.stopLanguage = deviceLanguage.onChange(() => this.followDeviceLanguage());
     this.stopKeepingStorage = keepStorageOnceNeeded(() => liveData().cartList.length > 0 || this.loggedIn);
+    // A login token the shop no longer takes ends the customer's session, quietly: the next
+    // action that needs a login (the Account tab, "Place Order") asks for one.
+    this.stopFollowingToken = LoginToken.instance().onRefused(() => {
+      if (this.loggedIn) this.logOut('sessionEnded');
+    });
   }
 
   /**
@@ -210,24 +229,28 @@ export class AppController {
 
   /**
    * Logs the customer out and leaves nothing of them for the next person who uses the phone: the
-   * flags go false, and the customer record, the downloaded orders and the addresses of the last
-   * order go from the store and from the live data. The cart stays. The store's file is then
-   * compacted, so that the customer's earlier frames leave it too: a damaged frame could otherwise
-   * bring an earlier value of a key back at the next open, and with it a record whose deletion
-   * came after it in the file. The home screen follows `loggedIn` back to its home tab, and its
-   * checkout form forgets the addresses.
+   * flags go false, the login token goes, and the customer record, the downloaded orders and the
+   * addresses of the last order go from the store and from the live data. The cart stays. The
+   * store's file is then compacted, so that the customer's earlier frames leave it too: a damaged
+   * frame could otherwise bring an earlier value of a key back at the next open, and with it a
+   * record whose deletion came after it in the file. The home screen follows `loggedIn` back to its
+   * home tab, and its checkout form forgets the addresses.
+   *
+   * A session that ended (`sessionEnded`: the shop no longer takes the login token) is logged out
+   * the same way, except that the addresses stay: the customer is in the middle of what they were
+   * doing, and logs in again to go on.
    */
-  logOut(): void {
+  logOut(reason: LogoutReason = 'customer'): void {
+    debugLog(`DebugPrint: logged out (${reason})`);
+    runInAction(() => {
+      this.lastLogout = reason;
+    });
+    LoginToken.instance().forget();
     this.setLoggedIn(false);
     this.store.putLater(StoreKeys.keyRememberMe, false);
-    for (const key of [
-      StoreKeys.keyUserModel,
-      StoreKeys.keyOrderModel,
-      StoreKeys.keyBilling,
-      StoreKeys.keyShipping,
-    ]) {
-      this.store.deleteLater(key);
-    }
+    const keys = [StoreKeys.keyUserModel, StoreKeys.keyOrderModel, StoreKeys.keyLoginToken];
+    if (reason === 'customer') keys.push(StoreKeys.keyBilling, StoreKeys.keyShipping);
+    for (const key of keys) this.store.deleteLater(key);
     this.store.compactLater();
     const live = liveData();
     runInAction(() => {
@@ -279,6 +302,7 @@ export class AppController {
     this.stopBrightness();
     this.stopLanguage();
     this.stopKeepingStorage();
+    this.stopFollowingToken();
     this.brandSearchController.dispose();
     this.brandSearchFocus.dispose();
   }

@@ -12,10 +12,10 @@ import type { LiveData } from './live-data';
 
 /**
  * Why a product or a cart line cannot be ordered: it is out of stock; it is not for sale (no
- * price); it is no longer in the shop (nor its variation); or it is sold in variations and none
- * is chosen.
+ * price); it is no longer in the shop (nor its variation); it is sold in variations and none is
+ * chosen; or the shop refused to sell it when it was ordered.
  */
-export type Unavailable = 'outOfStock' | 'notForSale' | 'gone' | 'chooseOptions';
+export type Unavailable = 'outOfStock' | 'notForSale' | 'gone' | 'chooseOptions' | 'refusedByShop';
 
 /** What keeps the shop from selling a product or a variation by its own fields, if anything. */
 export function sellProblem(item: {
@@ -39,6 +39,8 @@ interface CatalogueNow {
   /** Every id of the whole catalogue as last known (none before one is known). */
   wholeIds: ReadonlySet<number> | undefined;
   variations: ReadonlyMap<number, readonly VariationModel[]>;
+  /** The lines the shop refused to sell at the checkout. */
+  refused: ReadonlySet<string>;
 }
 
 function catalogueNow(live: LiveData, lines: readonly ProductModel[]): CatalogueNow {
@@ -51,10 +53,11 @@ function catalogueNow(live: LiveData, lines: readonly ProductModel[]): Catalogue
       if (id !== undefined && wanted.has(id) && !products.has(id)) products.set(id, product);
     }
   }
-  return { products, wholeIds: live.catalogueIds, variations: live.variations };
+  return { products, wholeIds: live.catalogueIds, variations: live.variations, refused: live.refusedLines };
 }
 
 function problemOf(line: ProductModel, now: CatalogueNow): Unavailable | undefined {
+  if (now.refused.has(cartLineKey(line))) return 'refusedByShop';
   const id = line.id;
   const record = id === undefined ? undefined : now.products.get(id);
   if (record === undefined && id !== undefined && now.wholeIds !== undefined && !now.wholeIds.has(id)) {

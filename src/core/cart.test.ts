@@ -202,7 +202,7 @@ describe('lines of variations', () => {
     const order = orderCreateModel({
       lines,
       totals,
-      couponApplied: false,
+      coupon: undefined,
       form: {} as OrderForm,
       countryCode: 'BD',
       customerId: 2,

@@ -12,10 +12,13 @@ const app = appPerTest(() => shop().settings);
 
 beforeEach(() => shop().store.reset({ products: 120 }));
 
+/** The configuration's kind of request, as `requestKinds` names it. */
+const configKind = () => shop().config.replace(shop().api, '');
+
 /** The kinds of request the shop saw, in order. */
 function requestKinds(): string[] {
   return shop()
-    .store.requests.map((r) => r.path.replace('/wp-json/wc/v3/', '').replace(/\/\d+\/terms$/, '/terms'))
+    .store.requests.map((r) => r.path.replace(`${shop().api}`, '').replace(/\/\d+\/terms$/, '/terms'))
     .filter((path, i, all) => all.indexOf(path) === i);
 }
 
@@ -37,16 +40,14 @@ describe('allInitialApiCall', () => {
     });
     const load = AppController.instance().allInitialApiCall();
     expect(fetched).toHaveLength(1);
-    expect(fetched[0]).toContain('/wp-json/wc/v3/coupons?page=1&per_page=100&status=publish');
+    expect(fetched[0]).toContain(`${shop().api}coupons?page=1&per_page=100&status=publish`);
     await load;
     await settle();
     const kinds = requestKinds();
     expect(kinds[0]).toBe('coupons');
     expect(kinds.indexOf('products/categories')).toBeLessThan(kinds.indexOf('products'));
     expect(kinds.indexOf('products/categories')).toBeLessThan(kinds.indexOf('products/reviews'));
-    expect(kinds.indexOf('/apps_native/pellory_config.json')).toBeLessThan(
-      kinds.indexOf('products/attributes/terms'),
-    );
+    expect(kinds.indexOf(configKind())).toBeLessThan(kinds.indexOf('products/attributes/terms'));
     expect(kinds).not.toContain('orders');
   });
 
@@ -59,7 +60,7 @@ describe('allInitialApiCall', () => {
     await app().store.put(StoreKeys.keyProductModel, [{ id: 5, name: 'Cached product' }]);
     await app().store.put(StoreKeys.keyCartList, [{ id: 5, price: '100', cartQuantity: 2, cart: true }]);
     await app().restart({ requestTimeoutMs: 500 });
-    shop().store.faults.add({ ...fault, pathPrefix: '/wp-json/wc/v3/products/categories' });
+    shop().store.faults.add({ ...fault, pathPrefix: `${shop().api}products/categories` });
     const live = liveData();
     const restored = vi.waitFor(() =>
       expect([live.categoryList.length, live.cartCount, live.subTotal, live.deliveryCharge]).toEqual([
@@ -78,7 +79,7 @@ describe('allInitialApiCall', () => {
         'products/categories',
         'products/reviews',
         'products',
-        '/apps_native/pellory_config.json',
+        configKind(),
         'products/attributes/terms',
       ].sort(),
     );

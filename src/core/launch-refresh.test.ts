@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import { shopPerFile } from '../../tests/helpers/demo-shop';
+import { LoginToken } from '../data/http/login-token';
 import { LaunchRefresh } from './launch-refresh';
 import { liveData } from './live-data';
 
@@ -13,7 +14,7 @@ afterEach(() => LaunchRefresh.instance().settled());
 const refresh = () => LaunchRefresh.instance();
 /** How many requests of the store API paths starting with `prefix` the shop has had. */
 const asked = (prefix: string) => shop().apiRequests(prefix).length;
-const configAsked = () => shop().store.requests.filter((r) => r.path.startsWith('/apps_native/')).length;
+const configAsked = () => shop().store.requests.filter((r) => r.path === shop().config).length;
 const failure = (work: Promise<unknown>) =>
   work.then(
     () => undefined,
@@ -33,7 +34,7 @@ describe('the launch refresh', () => {
     shop().store.faults.add({
       kind: 'status',
       status: 500,
-      path: '/wp-json/wc/v3/products/categories',
+      path: `${shop().api}products/categories`,
       times: 1,
     });
     expect(await failure(refresh().list('categories'))).toBeInstanceOf(Error);
@@ -53,7 +54,7 @@ describe('the launch refresh', () => {
   it('fails a first page that fails, and the next attempt asks again', async () => {
     shop().store.faults.add({
       kind: 'drop',
-      path: '/wp-json/wc/v3/products',
+      path: `${shop().api}products`,
       query: { page: '1' },
       times: 1,
     });
@@ -67,7 +68,7 @@ describe('the launch refresh', () => {
   });
 
   it('fetches the configuration once, and again only after a fetch that failed', async () => {
-    shop().store.faults.add({ kind: 'drop', pathPrefix: '/apps_native/', times: 1 });
+    shop().store.faults.add({ kind: 'drop', pathPrefix: shop().config, times: 1 });
     expect(await refresh().config()).toBe('network');
     const [first, second] = await Promise.all([refresh().config(), refresh().config()]);
     expect([first, second, await refresh().config()]).toEqual(['fetched', 'fetched', 'fetched']);
@@ -76,9 +77,11 @@ describe('the launch refresh', () => {
 
   it("downloads each customer's orders on their own", async () => {
     liveData().userModel = { id: 2 };
+    LoginToken.instance().keep(await shop().tokenOf('jane'));
     await refresh().list('orders');
     await refresh().list('orders');
     liveData().userModel = { id: 3 };
+    LoginToken.instance().keep(await shop().tokenOf('rafi'));
     await refresh().list('orders');
     expect(
       shop()

@@ -4,7 +4,14 @@
  * A change made inside a record is published by replacing the list with a copy of itself
  * (`refreshByCopy`).
  */
-import { type IObservableArray, makeObservable, type ObservableMap, observable, observableRef } from 'mobx';
+import {
+  computed,
+  type IObservableArray,
+  makeObservable,
+  type ObservableMap,
+  observable,
+  observableRef,
+} from 'mobx';
 import type { AttributeModel } from '../data/records/attribute-model';
 import type { CategoryModel, FeatureCategoryModel } from '../data/records/category-model';
 import type { ConfigModel } from '../data/records/config-model';
@@ -14,18 +21,33 @@ import type { ProductModel } from '../data/records/product-model';
 import type { ReviewModel } from '../data/records/review-model';
 import type { UserModel } from '../data/records/user-model';
 import type { VariationModel } from '../data/records/variation-model';
+import { type CheckoutTotals, NO_TOTALS } from '../data/repositories/checkout-totals';
+import { fromMinor } from '../utils/money';
 import { single } from './app-environment';
 
 const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 
+/**
+ * The shop's own rows for the cart, from its answer to an order it refused, with the reason it
+ * gave: they stand in place of the app's estimate while the cart is what the shop priced (`basis`).
+ */
+export interface ShopPricing {
+  basis: string;
+  /** The shop's rows; none when its refusal gave none (the app's estimate is shown then). */
+  totals: CheckoutTotals | undefined;
+  /** Why the shop refused the order ("Prices changed", a coupon's refusal). */
+  reason: string;
+}
+
 export class LiveData {
   /** Index in `couponList` of the applied coupon; −1 means none. */
   selectedCouponIndex = 0;
-  subTotal = 0;
-  discount = 0;
-  vatAmount = 0;
+  /** The cart's rows as the checkout shows them, in minor units (`updateCheckOutCart`). */
+  totals: CheckoutTotals = NO_TOTALS;
+  /** The shop's rows for the cart, after it refused an order whose total was not its own. */
+  shopPricing: ShopPricing | undefined = undefined;
+  /** The chosen district's delivery charge, in the price unit. */
   deliveryCharge = 0;
-  grandTotal = 0;
   /** Number of lines in the cart (not of units). */
   cartCount = 0;
   isPhoneVerified = false;
@@ -53,20 +75,44 @@ export class LiveData {
    * product is not among them is no longer sold.
    */
   catalogueIds: ReadonlySet<number> | undefined = undefined;
+  /** The cart lines (`cartLineKey`) the shop refused to sell at the checkout, while the app runs. */
+  refusedLines: ReadonlySet<string> = new Set();
+
+  /** The rows in the price unit, as the formatting helpers take them. */
+  get subTotal(): number {
+    return fromMinor(this.totals.subtotal);
+  }
+
+  /** The coupon's discount and the shop-wide discount: the checkout's one discount row. */
+  get discount(): number {
+    return fromMinor(this.totals.coupon + this.totals.shopDiscount);
+  }
+
+  get vatAmount(): number {
+    return fromMinor(this.totals.vat);
+  }
+
+  /** The total payable: the sum of the rows shown. */
+  get grandTotal(): number {
+    return fromMinor(this.totals.total);
+  }
 
   constructor() {
     makeObservable(this, {
       selectedCouponIndex: observable,
-      subTotal: observable,
-      discount: observable,
-      vatAmount: observable,
+      totals: observableRef,
+      shopPricing: observableRef,
+      subTotal: computed,
+      discount: computed,
+      vatAmount: computed,
+      grandTotal: computed,
       deliveryCharge: observable,
-      grandTotal: observable,
       cartCount: observable,
       isPhoneVerified: observable,
       configModel: observableRef,
       userModel: observableRef,
       catalogueIds: observableRef,
+      refusedLines: observableRef,
     });
   }
 

@@ -119,6 +119,9 @@ const enUS: Record<string, string> = {
   orderRefundedMessage: 'This order was refunded: its amount was paid back to you.',
   orderFailed: 'Failed',
   orderFailedMessage: 'This order could not be completed and will not be delivered.',
+  'Prices changed': 'Prices changed',
+  'The totals are the shop’s now. Tap "Place Order" again to order.':
+    'The totals are the shop’s now. Tap "Place Order" again to order.',
 };
 
 const bnBD: Record<string, string> = {
@@ -170,6 +173,9 @@ const bnBD: Record<string, string> = {
   orderRefundedMessage: 'এই অর্ডারের টাকা আপনাকে ফেরত দেওয়া হয়েছে।',
   orderFailed: 'ব্যর্থ হয়েছে',
   orderFailedMessage: 'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
+  'Prices changed': 'দাম বদলে গেছে',
+  'The totals are the shop’s now. Tap "Place Order" again to order.':
+    'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
 };
 
 /** Locale name ("en_US") to its table. */

@@ -6,7 +6,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { resetShop, roleColor, seedAppStore, shopDown } from './support/app';
+import { COMPANION_API, resetShop, roleColor, SHOP_URL, seedAppStore, shopDown } from './support/app';
 
 const AFTER_ONBOARDING = { keyFirstTime: false };
 
@@ -26,9 +26,18 @@ test.beforeEach(async ({ page }) => {
 test('a first launch shows the splash, then onboarding, and "Skip" opens home on the Home tab', async ({
   page,
 }) => {
+  // The configuration is held back until the splash screen has been seen: on loopback the whole
+  // first launch may otherwise be over before the page has loaded.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${SHOP_URL}${COMPANION_API}config`, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('./');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expectNoSeriousA11yIssues(page, 'the splash screen');
+  release();
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('1/5', { exact: true })).toBeVisible();
   await expectNoSeriousA11yIssues(page, 'onboarding');

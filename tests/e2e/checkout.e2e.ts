@@ -1,13 +1,24 @@
 /**
- * The checkout in Chromium at 392 × 856 against the demo shop, as the demo customer: two products
- * in the cart, a percent coupon, the address form with a district, and a cash-on-delivery order
- * that the shop stores with the total payable the cart tab showed and the country's code, while a
- * line the shop no longer sells stays in the cart; the same with the shop failing; a double tap on
- * "Place Order"; a customer who is not logged in; the form pre-filled after a reload.
+ * The checkout in Chromium at 392 × 856 against the demo shop, as the demo customer, through the
+ * shop companion's checkout (the app has no key): two products in the cart, a percent coupon, the
+ * address form with a district, and a cash-on-delivery order that the shop prices itself and
+ * stores with the total payable the cart tab showed and the country's code, while a line the shop
+ * no longer sells stays in the cart; a variation and a coupon; a price that changed, refused with
+ * the shop's totals and placed at them on the next tap; the shop failing; a double tap on "Place
+ * Order"; a customer who is not logged in; the form pre-filled after a reload.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { customerOrders, launch, openTab, resetShop, SHOP_URL, storeSettled } from './support/app';
+import {
+  COMPANION_API,
+  customerOrders,
+  launch,
+  openTab,
+  resetShop,
+  SHOP_URL,
+  shopGet,
+  storeSettled,
+} from './support/app';
 import {
   type AddressEntries,
   addressForm,
@@ -21,11 +32,14 @@ import {
   placeOrder,
   placeOrderButton,
   putInCart,
+  putVariationInCart,
+  shopRefusal,
   totalPayable,
   totalPayableShown,
 } from './support/checkout';
 
-const ORDERS_PATH = '/wp-json/wc/v3/orders';
+/** Where the app sends an order: the companion's checkout. */
+const CHECKOUT_PATH = `/${COMPANION_API}checkout`;
 const KETTLE = 'Checkout Kettle';
 const MUG = 'Checkout Mug';
 
@@ -33,23 +47,25 @@ interface StoredOrder {
   id: number;
   customer_id: number;
   total: string;
+  discount_total: string;
+  coupon_lines: { code: string; discount: string }[];
   billing: Record<string, string>;
   shipping: Record<string, string>;
-  line_items: { product_id: number; quantity: number }[];
+  line_items: { product_id: number; variation_id: number; quantity: number }[];
   shipping_lines: { method_id: string; total: string }[];
   fee_lines: { name: string; total: string }[];
 }
 
-/** How many orders the app has sent since the shop was reset. */
+/** How many orders the app has sent to the checkout since the shop was reset. */
 async function ordersSent(page: Page): Promise<number> {
   const response = await page.request.get(`${SHOP_URL}__demo/requests`);
   const requests = (await response.json()) as { method: string; path: string }[];
-  return requests.filter((r) => r.method === 'POST' && r.path === ORDERS_PATH).length;
+  return requests.filter((r) => r.method === 'POST' && r.path === CHECKOUT_PATH).length;
 }
 
 async function addFault(page: Page, fault: Record<string, unknown>): Promise<void> {
   const response = await page.request.post(`${SHOP_URL}__demo/faults`, {
-    data: { method: 'POST', path: ORDERS_PATH, ...fault },
+    data: { method: 'POST', path: CHECKOUT_PATH, ...fault },
   });
   expect(response.ok()).toBe(true);
 }
@@ -145,10 +161,12 @@ test('an order is stored with the lines, shipping and fee lines, the total payab
     [mugId, 1],
   ]);
   expect(order.shipping_lines.map((line) => [line.method_id, line.total])).toEqual([['flat_rate', '110.50']]);
-  expect(order.fee_lines.map((line) => [line.name, line.total])).toEqual([
-    ['Discount', '-115.00'],
-    ['VAT', '57.50'],
+  // The coupon as a coupon line, the VAT as a fee line: the rows the cart tab showed.
+  expect([order.discount_total, order.coupon_lines.map((line) => [line.code, line.discount])]).toEqual([
+    '115.00',
+    [['save10', '115.00']],
   ]);
+  expect(order.fee_lines.map((line) => [line.name, line.total])).toEqual([['VAT', '57.50']]);
   expect(order.billing).toMatchObject({
     first_name: 'Jane',
     city: 'Khulna',
@@ -226,4 +244,76 @@ test('not logged in, "Place Order" opens the login screen and sends nothing', as
   const login = page.locator('section[data-route="/login"][data-shown="true"]');
   await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   expect(await ordersSent(page)).toBe(0);
+});
+
+/** The seed's backpack, sold in sizes: M is Tk 7910. */
+const BAG = 'Arcwave Laptop Backpack 15.6-inch';
+
+test('a variation and a coupon: the shop stores the order with the total payable the cart tab showed', async ({
+  page,
+}) => {
+  const [bag] = await shopGet<{ id: number }[]>(
+    page,
+    `wp-json/wc/v3/products?search=${encodeURIComponent(BAG)}`,
+  );
+  const sizes = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
+    page,
+    `wp-json/wc/v3/products/${bag!.id}/variations?per_page=100`,
+  );
+  await launch(page, true);
+  const before = (await customerOrders<StoredOrder>(page)).length;
+  await putVariationInCart(page, BAG, 'Size', 'M');
+  await putInCart(page, MUG);
+  await openTab(page, 'Cart');
+  await checkoutView(page, /Items$/).click();
+  await cartTab(page).getByRole('button', { name: 'Apply' }).click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await sheet.getByRole('button').filter({ hasText: 'save10' }).click();
+  await expect(sheet).toHaveCount(0);
+  await fillAddressForm(page, ADDRESS);
+  // 7910 + 149.99 = 8059.99; 10 % off, 806.00; 5 % VAT, 403.00 (of 402.9995); Dhaka, 60.
+  await expect(totalPayable(page)).toHaveText('Tk 7716.99');
+  const shown = await totalPayableShown(page);
+
+  expect(await placeOrder(page)).toBe(ORDER_PLACED);
+  const orders = await customerOrders<StoredOrder>(page);
+  expect(orders).toHaveLength(before + 1);
+  const order = orders[0]!;
+  expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
+  const m = sizes.find((v) => v.attributes[0]!.option === 'M')!.id;
+  expect(order.line_items.map((item) => [item.product_id, item.variation_id, item.quantity])).toEqual([
+    [bag!.id, m, 1],
+    [mugId, 0, 1],
+  ]);
+  expect(order.coupon_lines.map((line) => line.code)).toEqual(['save10']);
+});
+
+test('a price that changed: the shop refuses the order with its totals, shown with why, and the next tap places it at them', async ({
+  page,
+}) => {
+  const kettle = await shopGet<Record<string, unknown>>(page, `wp-json/wc/v3/products/${kettleId}`);
+  // The cart holds the kettle at the price it had when it was put in.
+  await launch(page, true, { keyCartList: [{ ...kettle, price: '300.00', cart: true, cartQuantity: 1 }] });
+  const before = (await customerOrders<StoredOrder>(page)).length;
+  await openTab(page, 'Cart');
+  await fillAddressForm(page, ADDRESS);
+  // 300 + 15 of VAT + 60 to Dhaka.
+  await expect(totalPayable(page)).toHaveText('Tk 375.0');
+
+  await placeOrderButton(page).click();
+  await expect(shopRefusal(page)).toContainText('Prices changed');
+  await expect(shopRefusal(page)).toContainText('Tap "Place Order" again to order.');
+  // The shop's rows: 333.33 + 16.67 of VAT + 60.
+  await expect(totalPayable(page)).toHaveText('Tk 410.0');
+  await checkoutView(page, '1 Items').click();
+  await expect(cartRow(page, KETTLE)).toContainText('Tk 333.33');
+  await expectNoSeriousA11yIssues(page, "the cart tab with the shop's totals after a refusal");
+  expect(await ordersSent(page)).toBe(1);
+  expect(await customerOrders<StoredOrder>(page)).toHaveLength(before);
+
+  expect(await placeOrder(page)).toBe(ORDER_PLACED);
+  expect(await ordersSent(page)).toBe(2);
+  const orders = await customerOrders<StoredOrder>(page);
+  expect([orders.length, orders[0]!.total]).toEqual([before + 1, '410.00']);
+  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
 });

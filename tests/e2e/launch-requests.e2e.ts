@@ -5,7 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { resetShop, seedAppStore, shopGet } from './support/app';
+import { COMPANION_API, rememberedLogin, resetShop, seedAppStore, shopGet } from './support/app';
 import {
   askedTwice,
   clearDemoShopLog,
@@ -17,18 +17,21 @@ import {
 
 /** The demo shop's brand attribute. */
 const BRANDS = 3;
-/** What every launch asks for: the configuration, the coupons, the catalogue and the brands. */
+/**
+ * What every launch asks for, through the shop companion's routes: the configuration, the coupons,
+ * the catalogue and the brands.
+ */
 const LAUNCH_RESOURCES = [
-  'GET apps_native/pellory_config.json',
-  'GET wp-json/wc/v3/coupons',
-  'GET wp-json/wc/v3/products',
-  `GET wp-json/wc/v3/products/attributes/${BRANDS}/terms`,
-  'GET wp-json/wc/v3/products/categories',
-  'GET wp-json/wc/v3/products/reviews',
+  `GET ${COMPANION_API}config`,
+  `GET ${COMPANION_API}coupons`,
+  `GET ${COMPANION_API}products`,
+  `GET ${COMPANION_API}products/attributes/${BRANDS}/terms`,
+  `GET ${COMPANION_API}products/categories`,
+  `GET ${COMPANION_API}products/reviews`,
 ].sort();
 
 const productPage = (n: number) =>
-  `GET wp-json/wc/v3/products?order=asc&orderby=title&page=${n}&per_page=100&status=publish`;
+  `GET ${COMPANION_API}products?order=asc&orderby=title&page=${n}&per_page=100&status=publish`;
 
 test.beforeEach(async ({ page }) => {
   await resetShop(page);
@@ -41,7 +44,7 @@ test('a first launch asks the shop once for the configuration and each page of e
   expect(askedTwice(asked)).toEqual([]);
   expect(resourcesAsked(asked)).toEqual(LAUNCH_RESOURCES);
   // The demo shop's 120 products are two pages, asked for by one address each ("page=1" too).
-  expect(asked.filter((request) => request.startsWith('GET wp-json/wc/v3/products?'))).toEqual([
+  expect(asked.filter((request) => request.startsWith(`GET ${COMPANION_API}products?`))).toEqual([
     productPage(1),
     productPage(2),
   ]);
@@ -60,17 +63,15 @@ test("a later launch of a remembered customer asks nothing twice, the customer's
 }) => {
   await seedAppStore(page, {
     keyFirstTime: false,
-    keyLoggedIn: true,
-    keyRememberMe: true,
-    keyConfigModel: await shopGet<unknown>(page, 'apps_native/pellory_config.json'),
-    keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2'),
+    keyConfigModel: await shopGet<unknown>(page, `${COMPANION_API}config`),
+    ...(await rememberedLogin(page)),
   });
   await clearDemoShopLog(page);
   const asked = await laterLaunchRequests(page);
   expect(askedTwice(asked)).toEqual([]);
-  expect(resourcesAsked(asked)).toEqual([...LAUNCH_RESOURCES, 'GET wp-json/wc/v3/orders'].sort());
+  expect(resourcesAsked(asked)).toEqual([...LAUNCH_RESOURCES, `GET ${COMPANION_API}orders`].sort());
   expect(asked.filter((request) => request.includes('orders'))).toEqual([
-    'GET wp-json/wc/v3/orders?order=asc&page=1&per_page=100&customer=2',
+    `GET ${COMPANION_API}orders?order=asc&page=1&per_page=100&customer=2`,
   ]);
   expect((await demoShopReceived(page)).sort()).toEqual(asked.slice().sort());
   await expectNoSeriousA11yIssues(page, 'home of a remembered customer');

@@ -4,7 +4,7 @@
  * their own box, and a long price unit is cut with an ellipsis while the amount shows whole.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { addProduct, openHome, openTab, resetShop, SHOP_URL } from './support/app';
+import { addProduct, COMPANION_API, openHome, openTab, resetShop, SHOP_URL } from './support/app';
 
 const NAME = `Ultra${'mega'.repeat(18)}phone`;
 const UNIT = 'Taka'.repeat(12);
@@ -13,7 +13,7 @@ const WIDE_PRE = `<pre>${'0123456789'.repeat(30)}</pre>`;
 
 /** The app configuration as the shop sends it, with a long price unit. */
 async function longPriceUnit(page: Page): Promise<void> {
-  await page.route(`${SHOP_URL}apps_native/pellory_config.json`, async (route) => {
+  await page.route(`${SHOP_URL}${COMPANION_API}config`, async (route) => {
     const response = await route.fetch();
     const config = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...config, price_unit: UNIT } });

@@ -6,7 +6,7 @@
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { decodeXML } from 'entities';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../src/demo-shop';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-store/src/demo-key';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { openHome, openTab, resetShop, SHOP_URL, seedAppStore, shopDown } from './support/app';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, openHome, resetShop, SHOP_URL, shopDown } from './support/app';
+import { addProduct, COMPANION_API, openHome, resetShop, SHOP_URL, shopDown } from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await resetShop(page);
@@ -33,7 +33,7 @@ test('a second tab is told that the app is open elsewhere', async ({ page, conte
 
 test('a first launch whose configuration never answers says so within 5 s', async ({ page }) => {
   // The request is held open for good: no answer, no error.
-  await page.route(`${SHOP_URL}apps_native/pellory_config.json`, () => {});
+  await page.route(`${SHOP_URL}${COMPANION_API}config`, () => {});
   await page.goto('./');
   await expect(page.getByTestId('splash').getByRole('status')).toHaveText('Still trying to reach the shop…', {
     timeout: 5000,

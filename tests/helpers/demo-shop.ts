@@ -7,35 +7,67 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DemoShopClient } from '../../demo-store/src/client';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-store/src/demo-key';
 import { type DemoStore, type DemoStoreOptions, startDemoStore } from '../../demo-store/src/server';
 import type { Settings } from '../../src/settings';
 import { tempDirPerTest } from './temp-dir';
 
 export interface TestShop {
   store: DemoStore;
-  /** App settings that point at this shop. */
+  /** App settings that point at this shop: a build without a key, or with the demo shop's. */
   settings: Partial<Settings>;
-  /** The requests to the store API since the last reset, as "path?query" relative to its base. */
+  /** The path of the shop's API the app uses ("/wp-json/zentora/v1/", or "/wp-json/wc/v3/" with a key). */
+  api: string;
+  /** The path the app fetches its configuration from. */
+  config: string;
+  /** The requests to the shop's API the app uses since the last reset, as "path?query" relative to it. */
   apiRequests(prefix?: string): string[];
+  /** The login token of a demo customer ("jane", "rafi"), as the login gives it to the app. */
+  tokenOf(username: string): Promise<string>;
 }
 
-/** The demo shop of one file: started once, reseeded before each test as the test asks, stopped after the file. */
-export function shopPerFile(): () => TestShop {
+/** The settings of a build with the demo shop's key (with a shop's `settings`, for one test). */
+export const KEY_BASED: Partial<Settings> = {
+  consumerKey: DEMO_CONSUMER_KEY,
+  consumerSecret: DEMO_CONSUMER_SECRET,
+};
+
+/** The password of the demo shop's customers. */
+export const DEMO_PASSWORD = 'zentora-demo';
+
+export interface TestShopOptions {
+  /** The app reaches the shop with the demo shop's key, through its store API (else keyless). */
+  keyBased?: boolean;
+}
+
+/**
+ * The demo shop of one file: started once, reseeded before each test as the test asks, stopped
+ * after the file. The app reaches it as a build without a key does, through the shop companion's
+ * routes, unless `keyBased`.
+ */
+export function shopPerFile(options: TestShopOptions = {}): () => TestShop {
   let shop: TestShop | undefined;
   let dir: string | undefined;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zentora-shop-'));
     const store = await startDemoStore({ port: 0, dataDir: dir, reset: true });
+    const base = options.keyBased ? '/wp-json/wc/v3/' : '/wp-json/zentora/v1/';
     shop = {
       store,
-      settings: { shopBaseUrl: store.url, appConfigBaseUrl: `${store.url}apps_native/` },
+      api: base,
+      config: options.keyBased ? '/apps_native/pellory_config.json' : `${base}config`,
+      settings: {
+        shopBaseUrl: store.url,
+        appConfigBaseUrl: `${store.url}apps_native/`,
+        ...(options.keyBased ? KEY_BASED : { consumerKey: '', consumerSecret: '' }),
+      },
       apiRequests(prefix = '') {
-        const base = '/wp-json/wc/v3/';
         return store.requests
           .filter((r) => r.path.startsWith(base))
           .map((r) => `${r.path.slice(base.length)}${r.search}`)
           .filter((path) => path.startsWith(prefix));
       },
+      tokenOf: (username) => new DemoShopClient(store.url).token(username, DEMO_PASSWORD),
     };
   });
   afterAll(async () => {

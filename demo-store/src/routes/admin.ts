@@ -1,6 +1,6 @@
 /**
  * The demo controls under `/__demo/`, for tests: reseed, read and clear the request log, add and
- * remove faults, insert special products and reviews. They answer only to a peer on this machine
+ * remove faults, insert special products, reviews and coupons. They answer only to a peer on this machine
  * and never to a page in a browser (a request that carries an Origin), so no web page can drive
  * them through the user's browser; and only when the request names the shop by a loopback address
  * or "localhost", so that no page that reaches the shop through another name can either.
@@ -52,6 +52,7 @@ export interface DemoControls {
   faults: Faults;
   addProduct(partial: unknown): Record<string, unknown>;
   addReview(partial: unknown): Record<string, unknown>;
+  addCoupon(partial: unknown): Record<string, unknown>;
   seededProducts(): number;
 }
 
@@ -109,5 +110,6 @@ export function adminRoutes(controls: DemoControls): Route[] {
     },
     { method: 'POST', pattern: at('products'), handler: (ctx) => json(201, controls.addProduct(ctx.body)) },
     { method: 'POST', pattern: at('reviews'), handler: (ctx) => json(201, controls.addReview(ctx.body)) },
+    { method: 'POST', pattern: at('coupons'), handler: (ctx) => json(201, controls.addCoupon(ctx.body)) },
   ];
 }

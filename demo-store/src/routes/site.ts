@@ -79,7 +79,10 @@ export function siteRoutes(shop: Shop, configApiUrl: string | undefined): Route[
     {
       method: 'GET',
       pattern: new RegExp(`^${CONFIG_FILE_PATH.replace(/\./g, '\\.')}$`),
-      handler: () => json(200, appConfig(shop.shapes.baseUrl, configApiUrl), { 'Cache-Control': 'no-cache' }),
+      handler: () =>
+        json(200, appConfig(shop.shapes.baseUrl, shop.settings(), configApiUrl), {
+          'Cache-Control': 'no-cache',
+        }),
     },
     {
       method: 'GET',

@@ -3,6 +3,8 @@
  * token and the customer's names out, in the answer shape of the site's JWT login plug-in. A good
  * password login also sets the plug-in's refresh-token cookie, and a request that carries one is
  * answered for the cookie's user without looking at the user name and password (refresh-tokens.ts).
+ * The routes that answer a customer take the customer a Bearer token stands for from here, with
+ * the plug-in's refusals of a bad one.
  */
 
 import { signJwt, verifyJwt, verifyPassword } from '../auth';
@@ -16,6 +18,7 @@ import {
   REFRESH_COOKIE,
 } from '../refresh-tokens';
 import { type CustomerRow, findCustomerByLogin, getCustomer } from '../repo';
+import { asInteger } from '../rest';
 import type { Shop } from '../shop';
 import { isEmail, slugify } from '../wc-format';
 
@@ -35,9 +38,34 @@ function given(value: string): boolean {
   return value !== '' && value !== '0';
 }
 
+/** The shop's own address: the only issuer of the tokens it accepts. */
+function issuerOf(shop: Shop): string {
+  return shop.shapes.baseUrl.replace(/\/$/, '');
+}
+
+/**
+ * The token of an Authorization header of the form "Bearer <token>"; undefined without a header,
+ * null for a header of another form.
+ */
+export function bearerToken(header: string | undefined): string | null | undefined {
+  if (!header) return undefined;
+  return /^Bearer\s+(\S+)$/i.exec(header)?.[1] ?? null;
+}
+
+/** The customer a login token stands for, or the login plug-in's refusal of the token. */
+export function tokenCustomer(shop: Shop, token: string): CustomerRow | Reply {
+  const payload = verifyJwt(token, shop.jwtSecret(), Math.floor(Date.now() / 1000), issuerOf(shop));
+  if (!payload) return refused(401, 'jwt_auth_invalid_token', 'Signature verification failed');
+  const data = payload.data;
+  const user = data && typeof data === 'object' ? (data as { user?: unknown }).user : undefined;
+  const id = user && typeof user === 'object' ? asInteger((user as { id?: unknown }).id) : undefined;
+  if (id === undefined) return refused(401, 'jwt_auth_bad_request', 'User ID not found in the token.');
+  const customer = getCustomer(shop.db, id);
+  return customer ?? refused(401, 'jwt_auth_user_not_found', "User doesn't exist");
+}
+
 export function tokenRoutes(shop: Shop): Route[] {
-  /** The shop's own address: the only issuer of the tokens it accepts. */
-  const issuer = () => shop.shapes.baseUrl.replace(/\/$/, '');
+  const issuer = () => issuerOf(shop);
 
   /** The customer a refresh cookie stands for, or the plug-in's refusal (it carries no "data"). */
   const cookieCustomer = (cookie: string, device: string, now: number): CustomerRow | Reply => {
@@ -140,12 +168,12 @@ export function tokenRoutes(shop: Shop): Route[] {
   };
 
   const validate = (ctx: RequestContext): Reply => {
-    const header = ctx.headers.authorization;
-    if (!header) return refused(401, 'jwt_auth_no_auth_header', 'Authorization header not found.');
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) return refused(401, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
-    const payload = verifyJwt(match[1]!, shop.jwtSecret(), Math.floor(Date.now() / 1000), issuer());
-    if (!payload) return refused(401, 'jwt_auth_invalid_token', 'Signature verification failed');
+    const token = bearerToken(ctx.headers.authorization);
+    if (token === undefined)
+      return refused(401, 'jwt_auth_no_auth_header', 'Authorization header not found.');
+    if (token === null) return refused(401, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
+    const customer = tokenCustomer(shop, token);
+    if ('status' in customer) return customer;
     return json(200, {
       success: true,
       statusCode: 200,

@@ -48,6 +48,7 @@ describe('the app store', () => {
       keyLoggedIn: false,
       keyRememberMe: false,
       keyUserModel: undefined,
+      keyLoginToken: '',
       keyConfigModel: undefined,
       keyCartList: undefined,
       keyProductModel: undefined,

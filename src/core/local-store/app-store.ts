@@ -92,6 +92,8 @@ export const StoreKeys = {
   keyLoggedIn: flag('keyLoggedIn', false),
   keyRememberMe: flag('keyRememberMe', false),
   keyUserModel: record('keyUserModel'),
+  /** The login token of a remembered login, for a build without a consumer key (never logged). */
+  keyLoginToken: text('keyLoginToken', ''),
   keyConfigModel: record('keyConfigModel'),
   keyCartList: recordList('keyCartList'),
   keyProductModel: recordList('keyProductModel'),

@@ -2,19 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../../demo-store/src/demo-key';
 import { startDemoStore } from '../../../demo-store/src/server';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { setAppEnvironment } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-shop';
 import { settings } from '../../settings';
 import { captureDebugLog } from '../../utils/debug-log';
 import { UserModelRepository } from '../repositories/user-repository';
 import { ApiClient, WooClient, WpClient } from './clients';
 import { HttpError } from './http-core';
 
-const shop = shopPerFile();
+const shop = shopPerFile({ keyBased: true });
 const app = appPerTest(() => shop().settings);
 
 describe('the clients', () => {

@@ -4,7 +4,7 @@ import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { captureDebugLog } from '../../utils/debug-log';
 import { HttpCore, HttpError, type HttpResponse } from './http-core';
 
-const shop = shopPerFile();
+const shop = shopPerFile({ keyBased: true });
 
 beforeEach(() => shop().store.reset({ products: 120 }));
 

@@ -6,7 +6,8 @@
  * Log lines name the method, base URL and path, never a header or a body sent. The answer to a
  * request that carries personal data is not logged either: only its status and error code. The
  * error keeps the code a WordPress or WooCommerce refusal carries ("registration-error-email-exists"),
- * so that a caller can tell one refusal from another. Requests carry no cookies, and the cookies
+ * so that a caller can tell one refusal from another, and the refusal itself (its message and data),
+ * for a caller that answers it (the checkout's new totals). Requests carry no cookies, and the cookies
  * an answer sets are not kept.
  *
  * Reads under way are shared: a GET of a path that the core is already fetching (the same address
@@ -15,6 +16,7 @@
  * changes to the decoded body; each caller logs its own lines and gets its own error.
  */
 import { debugLog } from '../../utils/debug-log';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 
 /**
  * What went wrong: an error status, no connection or a broken transfer, no whole answer within
@@ -29,6 +31,8 @@ export class HttpError extends Error {
     readonly kind: HttpFailureKind = statusCode === undefined ? 'network' : 'status',
     /** The "code" of the server's error answer (a JSON object), when it had one. */
     readonly code?: string,
+    /** The server's error answer, when it is a JSON object ({"code", "message", "data"}). */
+    readonly answer?: JsonObject,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -93,9 +97,7 @@ function textOf(body: unknown): string {
 
 /** The "code" member of an error answer that is a JSON object, such as WordPress and WooCommerce send. */
 function errorCode(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const code = (body as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
+  return isJsonObject(body) && typeof body.code === 'string' ? body.code : undefined;
 }
 
 /** The status and the error code of an answer whose body is not logged. */
@@ -161,7 +163,14 @@ export class HttpCore {
       debugLog(
         `Response Error: ${options.logBody === false ? summaryOf(failure) : textOf(failure.responseBody)}`,
       );
-      throw new HttpError(failure.message, failure.statusCode, failure.kind, errorCode(failure.responseBody));
+      const body = failure.responseBody;
+      throw new HttpError(
+        failure.message,
+        failure.statusCode,
+        failure.kind,
+        errorCode(body),
+        isJsonObject(body) ? body : undefined,
+      );
     }
     debugLog(`Response: ${response.statusCode} ${response.statusMessage} ${where}`);
     return response;

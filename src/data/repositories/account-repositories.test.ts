@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../../demo-store/src/demo-key';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-shop';
 import { captureDebugLog } from '../../utils/debug-log';
 import { base64 } from '../http/clients';
 import { ConfigModelRepository } from './config-repository';
@@ -40,7 +40,7 @@ describe('login', () => {
       shop().store.faults.add({
         kind: 'status',
         status: customerStatus,
-        pathPrefix: '/wp-json/wc/v3/customers',
+        pathPrefix: `${shop().api}customers`,
       });
     }
     liveData().userModel = { id: 99, username: 'before' };
@@ -74,7 +74,7 @@ describe('login', () => {
     await users().remoteLoginByNumber('01712345678', 'wrong-secret-password');
     await users().remoteSignUp('new.person@example.com', 'New', 'new-person-secret');
     await users().remoteSignUp('jane@example.com', 'Jane', PASSWORD);
-    shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: '/wp-json/wc/v3/customers' });
+    shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: `${shop().api}customers` });
     await users().remoteLogin('jane', PASSWORD);
     log.stop();
     const text = log.lines.join('\n');
@@ -131,7 +131,7 @@ describe('signup', () => {
   });
 
   const signups = () =>
-    shop().store.requests.filter((r) => r.method === 'POST' && r.path === '/wp-json/wc/v3/customers');
+    shop().store.requests.filter((r) => r.method === 'POST' && r.path === `${shop().api}customers`);
 
   it('signs up once more under the name and four digits when another account has the name, and both that name and the e-mail address log in', async () => {
     const result = await users().remoteSignUp('jane@elsewhere.example', 'Jane', 'pass1234');
@@ -157,7 +157,7 @@ describe('signup', () => {
       status: 400,
       code,
       method: 'POST',
-      path: '/wp-json/wc/v3/customers',
+      path: `${shop().api}customers`,
       times: 2,
     });
     expect(await users().remoteSignUp('new.person@example.com', 'New', 'pass1234')).toEqual({
@@ -168,7 +168,7 @@ describe('signup', () => {
   });
 
   it('fails without a network or with a server error', async () => {
-    const customers = '/wp-json/wc/v3/customers';
+    const customers = `${shop().api}customers`;
     const signUp = () => users().remoteSignUp('new.customer@example.com', 'New', 'pass1234');
     shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: customers, times: 1 });
     expect(await signUp()).toEqual({ outcome: 'failed' });
@@ -312,7 +312,7 @@ describe('order history', () => {
     ['the full download', () => orders().remoteGetAllOrders()],
   ])('drops %s when it arrives after the customer has gone', async (_what, download) => {
     await users().remoteLogin('jane', PASSWORD);
-    shop().store.faults.add({ kind: 'delay', delayMs: 300, pathPrefix: '/wp-json/wc/v3/orders' });
+    shop().store.faults.add({ kind: 'delay', delayMs: 300, pathPrefix: `${shop().api}orders` });
     const running = download();
     // The customer leaves while the answer is on its way (a logout empties the live values).
     await expect.poll(() => shop().apiRequests('orders').length).toBe(1);
@@ -351,13 +351,13 @@ describe('app configuration', () => {
 
   it('yields false and keeps the previous configuration when the fetch fails', async () => {
     liveData().configModel = { priceUnit: 'BDT' };
-    shop().store.faults.add({ kind: 'status', status: 502, pathPrefix: '/apps_native/' });
+    shop().store.faults.add({ kind: 'status', status: 502, pathPrefix: shop().config });
     expect(await ConfigModelRepository.instance().remoteGetConfig()).toBe(false);
     expect(liveData().configModel).toEqual({ priceUnit: 'BDT' });
   });
 
   it('passes an answer that is not a configuration on to the caller', async () => {
-    shop().store.faults.add({ kind: 'body', pathPrefix: '/apps_native/', body: '[1,2]' });
+    shop().store.faults.add({ kind: 'body', pathPrefix: shop().config, body: '[1,2]' });
     await expect(ConfigModelRepository.instance().remoteGetConfig()).rejects.toThrow(/not a JSON object/);
   });
 });

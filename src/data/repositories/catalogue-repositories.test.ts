@@ -30,7 +30,7 @@ const productPages = () =>
     .apiRequests('products?')
     .map((path) => new URLSearchParams(path.split('?')[1]).get('page'));
 
-const onPage = (n: number) => ({ path: '/wp-json/wc/v3/products', query: { page: String(n) } });
+const onPage = (n: number) => ({ path: `${shop().api}products`, query: { page: String(n) } });
 
 beforeEach(() => shop().store.reset({ products: 120 }));
 
@@ -47,7 +47,7 @@ describe('full downloads', () => {
     const objects = await stored();
     expect(objects).toHaveLength(expected);
     // The store keeps the server's objects, with the keys the records do not read.
-    expect(objects![0]).toHaveProperty('meta_data');
+    expect(objects![0]).toHaveProperty('global_unique_id');
     expect(shop().apiRequests('products?')[0]).toBe(
       'products?order=asc&orderby=title&page=1&per_page=100&status=publish',
     );
@@ -70,7 +70,7 @@ describe('full downloads', () => {
     shop().store.faults.add({
       kind: 'status',
       status: 500,
-      path: '/wp-json/wc/v3/products',
+      path: `${shop().api}products`,
       query: { page: '3' },
     });
     await expect(products().remoteGetAllProducts()).rejects.toThrow('Http status error [500]');
@@ -93,7 +93,7 @@ describe('full downloads', () => {
   it('treats an answer that is not a list as a format error that touches neither the live list nor the store', async () => {
     await products().remoteGetAllProducts();
     const before = liveData().allProductList.slice();
-    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body: '{"code":"oops"}' });
+    shop().store.faults.add({ kind: 'body', path: `${shop().api}products`, body: '{"code":"oops"}' });
     await expect(products().remoteGetAllProducts()).rejects.toThrow(FormatError);
     expect(liveData().allProductList.slice()).toEqual(before);
     expect(await stored()).toHaveLength(120);
@@ -111,7 +111,7 @@ describe('full downloads', () => {
       'the record with id 12 (item 2 of page 1): ProductModel: "price"',
     ],
   ])('skips %s with a line naming it, and keeps the rest of the page', async (_what, body, named) => {
-    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body, times: 1 });
+    shop().store.faults.add({ kind: 'body', path: `${shop().api}products`, body, times: 1 });
     const log = captureDebugLog();
     await products().remoteGetAllProducts();
     log.stop();
@@ -189,7 +189,7 @@ describe('first pages and restores', () => {
   it('changes nothing when the first page is empty', async () => {
     await products().remoteGetProductListByLimit();
     expect(liveData().allProductList.length).toBe(100);
-    shop().store.faults.add({ kind: 'body', path: '/wp-json/wc/v3/products', body: '[]' });
+    shop().store.faults.add({ kind: 'body', path: `${shop().api}products`, body: '[]' });
     await products().remoteGetProductListByLimit();
     expect(liveData().allProductList.length).toBe(100);
     expect(await stored()).toHaveLength(100);
@@ -392,7 +392,7 @@ describe('buildFeaturedTopCategories', () => {
     shop().store.faults.add({
       kind: 'status',
       status: 500,
-      path: '/wp-json/wc/v3/products',
+      path: `${shop().api}products`,
       query: { page: '2' },
     });
     await expect(products().remoteGetAllProducts()).rejects.toThrow();
@@ -442,7 +442,7 @@ describe('a restore and a download side by side', () => {
     shop().store.faults.add({
       kind: 'status',
       status: 500,
-      path: '/wp-json/wc/v3/products',
+      path: `${shop().api}products`,
       query: { page: '2' },
     });
     const release = holdStoreRead();
@@ -487,7 +487,7 @@ describe('a first page and a full download side by side', () => {
     shop().store.faults.add({
       kind: 'delay',
       delayMs: 300,
-      path: '/wp-json/wc/v3/products',
+      path: `${shop().api}products`,
       query: { status: 'publish' },
       times: 1,
     });

@@ -1,16 +1,19 @@
-/** The app configuration: fetched from the app-config host, cached and restored. */
+/**
+ * The app configuration: fetched from the app-config host (a build with a consumer key) or from
+ * the shop companion's configuration route (a build without one), cached and restored.
+ */
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
-import { ApiClient, WooClient } from '../http/clients';
+import { ApiClient, COMPANION_CONFIG_PATH, CompanionClient, isKeyless, storeClient } from '../http/clients';
 import { HttpError, type HttpFailureKind } from '../http/http-core';
 import { ConfigModel } from '../records/config-model';
 import { FormatError } from '../records/record-schema';
 import { restoreOrDrop } from './stored-value';
 
-/** The smallest request of the store API, to see whether it answers. */
+/** The smallest request of the shop's API, to see whether it answers. */
 const STORE_PROBE_PATH = 'products/categories?per_page=1';
 
 /** How a fetch of the configuration went: fetched, or how the request failed. */
@@ -52,7 +55,10 @@ export class ConfigModelRepository {
   async fetchConfig(): Promise<ConfigFetch> {
     let body: unknown;
     try {
-      body = (await ApiClient.instance().getRequest()).data;
+      const answer = isKeyless()
+        ? CompanionClient.instance().getRequest(COMPANION_CONFIG_PATH)
+        : ApiClient.instance().getRequest();
+      body = (await answer).data;
     } catch (error) {
       logFailure(error);
       if (error instanceof HttpError && error.kind === 'unreadable') {
@@ -66,9 +72,19 @@ export class ConfigModelRepository {
     return 'fetched';
   }
 
-  /** The address of the configuration file. */
+  /**
+   * Whether the configuration is a file on its host (a build with a key), which a browser may be
+   * kept from reading while the shop's API answers; the companion's route answers as the API does.
+   */
+  readsFile(): boolean {
+    return !isKeyless();
+  }
+
+  /** The address of the configuration: the file's, or the companion's route. */
   configAddress(): string {
-    return ApiClient.instance().fileUrl;
+    return isKeyless()
+      ? CompanionClient.instance().baseUrl + COMPANION_CONFIG_PATH
+      : ApiClient.instance().fileUrl;
   }
 
   /**
@@ -78,7 +94,7 @@ export class ConfigModelRepository {
    */
   async storeApiAnswers(): Promise<boolean> {
     try {
-      await WooClient.instance().getRequest(STORE_PROBE_PATH);
+      await storeClient().getRequest(STORE_PROBE_PATH);
       return true;
     } catch (error) {
       logFailure(error);

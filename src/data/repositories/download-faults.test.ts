@@ -41,9 +41,13 @@ async function addMalformed(page: 1 | 3): Promise<number> {
   return shop().store.addProduct({ name, sku: 12345 }).id as number;
 }
 
-const onPage = (n: number): Pick<FaultRule, 'path' | 'query'> => ({
-  path: '/wp-json/wc/v3/products',
-  query: { page: String(n) },
+/** A fault of the product page `page`, in the shop's API the app uses. */
+type PageFault = Omit<FaultRule, 'path' | 'query'> & { page: number };
+
+const onPage = ({ page, ...fault }: PageFault): FaultRule => ({
+  ...fault,
+  path: `${shop().api}products`,
+  query: { page: String(page) },
 });
 
 /** What the customer sees and what the phone keeps, by id. */
@@ -69,7 +73,7 @@ type Launch = 'first' | 'normal';
 
 interface Case {
   launch: Launch;
-  fault?: FaultRule;
+  fault?: PageFault;
   malformedOn?: 1 | 3;
   /** The page that fails, if one does. */
   fails?: number;
@@ -93,42 +97,39 @@ describe('a full download under faults', () => {
   it.each<[string, Case]>([
     [
       'an answer slower than the time limit on page 2',
-      { launch: 'first', fault: { ...onPage(2), kind: 'delay', delayMs: 5000 }, fails: 2 },
+      { launch: 'first', fault: { page: 2, kind: 'delay', delayMs: 5000 }, fails: 2 },
     ],
-    [
-      'an answer that never ends on page 2',
-      { launch: 'first', fault: { ...onPage(2), kind: 'stall' }, fails: 2 },
-    ],
+    ['an answer that never ends on page 2', { launch: 'first', fault: { page: 2, kind: 'stall' }, fails: 2 }],
     [
       'an answer that never ends on page 3 of a normal launch',
-      { launch: 'normal', fault: { ...onPage(3), kind: 'stall' }, fails: 3 },
+      { launch: 'normal', fault: { page: 3, kind: 'stall' }, fails: 3 },
     ],
     ['a malformed product on page 1', { launch: 'first', malformedOn: 1 }],
     ['a malformed product on page 3', { launch: 'first', malformedOn: 3 }],
     ['a malformed product on page 1 of a normal launch', { launch: 'normal', malformedOn: 1 }],
     [
       'a failure of page 3 on a first launch',
-      { launch: 'first', fault: { ...onPage(3), kind: 'status', status: 500 }, fails: 3 },
+      { launch: 'first', fault: { page: 3, kind: 'status', status: 500 }, fails: 3 },
     ],
     [
       'a failure of page 3 on a normal launch',
-      { launch: 'normal', fault: { ...onPage(3), kind: 'status', status: 500 }, fails: 3 },
+      { launch: 'normal', fault: { page: 3, kind: 'status', status: 500 }, fails: 3 },
     ],
     // Page 1 said how many products there are: a download that ends short of them has failed.
     [
       'an empty page 2 on a first launch',
-      { launch: 'first', fault: { ...onPage(2), kind: 'body', body: '[]' }, fails: 2 },
+      { launch: 'first', fault: { page: 2, kind: 'body', body: '[]' }, fails: 2 },
     ],
     [
       'an empty page 2 on a normal launch',
-      { launch: 'normal', fault: { ...onPage(2), kind: 'body', body: '[]' }, fails: 2 },
+      { launch: 'normal', fault: { page: 2, kind: 'body', body: '[]' }, fails: 2 },
     ],
     ['a shop that sends no totals', { launch: 'first', withoutTotals: true }],
   ])('%s', async (_what, c) => {
     const cached = c.launch === 'normal' ? await normalLaunch() : [];
     const malformed = c.malformedOn ? await addMalformed(c.malformedOn) : undefined;
     const pages = await shopPages();
-    if (c.fault) shop().store.faults.add({ ...c.fault, times: 1 });
+    if (c.fault) shop().store.faults.add({ ...onPage(c.fault), times: 1 });
     if (c.withoutTotals) setAppEnvironment({ ...appEnvironment(), fetch: fetchWithoutTotals() });
     const log = captureDebugLog();
     const download = products().remoteGetAllProducts();

@@ -1,15 +1,17 @@
 /**
- * A cash-on-delivery order built from the cart, its totals and the checkout address form.
+ * A cash-on-delivery order built from the cart, the rows the checkout shows and the checkout
+ * address form, as the store API takes it (with a consumer key).
  *
- * The shop prices the line items from its catalogue and adds the shipping line and the fee lines;
- * it keeps every amount in cents. So that the order's total is the total payable the checkout
- * showed (rounded to the cent, as shown), the discounts and the VAT go as fee lines of their own:
- * the coupon's discount and the shop-wide discount each rounded to the cent, and the VAT line
- * taking what is left up to the shown total. The VAT line therefore absorbs the cent that rounding
- * each amount separately can differ by from rounding their sum.
+ * The shop prices the line items from its catalogue and adds the shipping line and the fee lines.
+ * So that the order's total is the total payable the checkout showed, the discounts and the VAT go
+ * as fee lines of their own, each the row the checkout shows (the discounts negative), and the
+ * delivery charge as the shipping line: the rows are whole minor units, and so is their sum.
  */
 import { lineVariationId } from '../../core/cart-state';
-import { cutTo, showNumber } from '../../utils/numbers';
+import { fromMinor } from '../../utils/money';
+import { showNumber } from '../../utils/numbers';
+import type { CheckoutModel } from '../records/checkout-model';
+import type { CouponModel } from '../records/coupon-model';
 import type {
   OrderCreateBilling,
   OrderCreateFeeLine,
@@ -19,7 +21,7 @@ import type {
 } from '../records/order-create-model';
 import { COUPON_FEE_NAME, SHOP_DISCOUNT_FEE_NAME, VAT_FEE_NAME } from '../records/order-fees';
 import type { ProductModel } from '../records/product-model';
-import { type CheckoutTotals, unitPrice } from './checkout-totals';
+import { type CheckoutTotals, lineUnits } from './checkout-totals';
 
 export const PAYMENT_METHOD = 'cod';
 export const PAYMENT_METHOD_TITLE = 'Cash on delivery';
@@ -47,10 +49,8 @@ export interface OrderForm {
   deliveryNote: string;
 }
 
-/** An amount in whole cents. */
-const toCents = (amount: number) => Math.round(amount * 100);
-/** Cents as the number text the shop reads ("-150.0", "57.5"). */
-const centsText = (cents: number) => showNumber(cents / 100);
+/** Minor units as the number text the shop reads ("-150.0", "57.5"). */
+const amountText = (minor: number) => showNumber(fromMinor(minor));
 
 /**
  * The billing address as the form gives it, with the country's name: what the app keeps for the
@@ -93,37 +93,38 @@ export function orderShipping(form: OrderForm): OrderCreateShipping {
   };
 }
 
-function feeLine(name: string, cents: number, taxStatus: 'taxable' | 'none'): OrderCreateFeeLine {
-  return { name, taxClass: '', taxStatus, amount: '0', total: centsText(cents), totalTax: '0' };
+function feeLine(name: string, minor: number, taxStatus: 'taxable' | 'none'): OrderCreateFeeLine {
+  return { name, taxClass: '', taxStatus, amount: '0', total: amountText(minor), totalTax: '0' };
 }
 
 /**
  * The fee lines: the coupon's discount whenever a coupon applies, the shop-wide discount and the
- * VAT when they are not nothing. Discounts are negative. The VAT line is not taxed itself.
+ * VAT when they are not nothing, each the row the checkout shows. Discounts are negative. The VAT
+ * line is not taxed itself.
  */
-export function orderFeeLines(
-  lines: readonly ProductModel[],
-  totals: CheckoutTotals,
-  couponApplied: boolean,
-): OrderCreateFeeLine[] {
-  const items = lines.reduce((sum, line) => sum + toCents(unitPrice(line) * (line.cartQuantity ?? 1)), 0);
-  const coupon = couponApplied ? -toCents(totals.couponDiscount) : 0;
-  const shop = -toCents(totals.shopDiscount);
-  // The total payable as the checkout shows it, rounded to the cent.
-  const shown = toCents(cutTo(totals.grandTotal));
-  const vat = shown - items - toCents(totals.deliveryCharge) - coupon - shop;
+export function orderFeeLines(totals: CheckoutTotals, couponApplied: boolean): OrderCreateFeeLine[] {
   const fees: OrderCreateFeeLine[] = [];
-  if (couponApplied) fees.push(feeLine(COUPON_FEE_NAME, coupon, 'taxable'));
-  if (shop !== 0) fees.push(feeLine(SHOP_DISCOUNT_FEE_NAME, shop, 'taxable'));
-  if (vat !== 0) fees.push(feeLine(VAT_FEE_NAME, vat, 'none'));
+  if (couponApplied) fees.push(feeLine(COUPON_FEE_NAME, -totals.coupon, 'taxable'));
+  if (totals.shopDiscount !== 0) fees.push(feeLine(SHOP_DISCOUNT_FEE_NAME, -totals.shopDiscount, 'taxable'));
+  if (totals.vat !== 0) fees.push(feeLine(VAT_FEE_NAME, totals.vat, 'none'));
   return fees;
+}
+
+/** One line item per cart line, in cart order: the product, and the variation of a line that is one. */
+function orderLineItems(lines: readonly ProductModel[]): OrderCreateLineItem[] {
+  return lines.map((line) => ({
+    productId: line.id,
+    variationId: lineVariationId(line),
+    quantity: lineUnits(line),
+  }));
 }
 
 export interface OrderInput {
   lines: readonly ProductModel[];
+  /** The rows the checkout shows. */
   totals: CheckoutTotals;
-  /** A coupon is applied (its minimum met). */
-  couponApplied: boolean;
+  /** The coupon applied (its minimum met), if any. */
+  coupon: CouponModel | undefined;
   form: OrderForm;
   /** The chosen country's ISO 3166-1 alpha-2 code (`countryCode`), which both addresses carry. */
   countryCode: string;
@@ -145,21 +146,32 @@ export function orderCreateModel(input: OrderInput): OrderCreateModel {
     setPaid: false,
     billing: { ...orderBilling(form), country: input.countryCode },
     shipping: { ...orderShipping(form), country: input.countryCode },
-    lineItems: lines.map(
-      (line): OrderCreateLineItem => ({
-        productId: line.id,
-        variationId: lineVariationId(line),
-        quantity: line.cartQuantity ?? 1,
-      }),
-    ),
+    lineItems: orderLineItems(lines),
     shippingLines: [
       {
         methodId: SHIPPING_METHOD_ID,
         methodTitle: SHIPPING_METHOD_TITLE,
-        total: String(totals.deliveryCharge),
+        total: String(fromMinor(totals.delivery)),
       },
     ],
     couponLines: [],
-    feeLines: orderFeeLines(lines, totals, input.couponApplied),
+    feeLines: orderFeeLines(totals, input.coupon !== undefined),
+  };
+}
+
+/**
+ * The body of the companion's checkout: what the customer chose (the lines, the coupon, the
+ * addresses with the country's code, the note) and the total payable the checkout shows, in minor
+ * units. The companion prices the order itself and refuses it when its total is another.
+ */
+export function checkoutModel(input: OrderInput): CheckoutModel {
+  const { form } = input;
+  return {
+    lineItems: orderLineItems(input.lines),
+    couponCode: input.coupon?.code ?? '',
+    billing: { ...orderBilling(form), country: input.countryCode },
+    shipping: { ...orderShipping(form), country: input.countryCode },
+    customerNote: form.deliveryNote,
+    shownTotal: input.totals.total,
   };
 }

@@ -10,11 +10,10 @@ import { ConfigModel } from '../records/config-model';
 import type { CouponModel } from '../records/coupon-model';
 import type { OrderCreateModel } from '../records/order-create-model';
 import { ProductModel } from '../records/product-model';
-import { checkoutTotals } from './checkout-totals';
 import { type OrderForm, orderCreateModel } from './order-body';
 import { OrderModelRepository } from './order-repository';
 
-const shop = shopPerFile();
+const shop = shopPerFile({ keyBased: true });
 appPerTest(() => shop().settings);
 const orders = () => OrderModelRepository.instance();
 const client = () => new DemoShopClient(shop().store.url);
@@ -111,6 +110,7 @@ describe('the order the shop stores', () => {
 
   it.each([
     ['no coupon, no VAT, no shop discount', ['1000'], undefined, { vat: 0, discount: 0 }, 60, []],
+    ['one line of 386.50 with a VAT of 19.325', ['386.5'], undefined, { vat: 5 }, 60, ['VAT']],
     [
       'a 10 % coupon on whole amounts',
       ['1000', '250'],
@@ -144,7 +144,7 @@ describe('the order the shop stores', () => {
       ['Discount', 'Shop Discount'],
     ],
   ] as [string, string[], CouponModel | undefined, Record<string, number>, number, string[]][])(
-    'with %s has the total payable the checkout shows, to the cent',
+    'with %s has the total payable and the VAT the checkout shows, to the paisa',
     async (_what, prices, coupon, amounts, deliveryCharge, fees) => {
       const lines = prices.map((price, i) => ({
         ...ProductModel.fromJson(shop().store.addProduct({ name: `Uneven ${i}`, regular_price: price })),
@@ -160,13 +160,12 @@ describe('the order the shop stores', () => {
         live.deliveryCharge = deliveryCharge;
       });
       orders().updateCheckOutCart();
-      // What the cart tab shows as the total payable.
+      // What the cart tab shows as the total payable and the VAT.
       const shown = showAmount(live.grandTotal);
-      const totals = checkoutTotals(lines, coupon, live.configModel, deliveryCharge);
       const order = orderCreateModel({
         lines,
-        totals,
-        couponApplied: coupon !== undefined,
+        totals: live.totals,
+        coupon,
         form: FORM,
         countryCode: 'BD',
         customerId: 2,
@@ -182,6 +181,8 @@ describe('the order the shop stores', () => {
         ['flat_rate', deliveryCharge],
       ]);
       expect(stored.fee_lines.map((line) => line.name)).toEqual(fees);
+      const vat = stored.fee_lines.find((line) => line.name === 'VAT')?.total ?? '0';
+      expect(Number(vat).toFixed(2)).toBe(Number(showAmount(live.vatAmount)).toFixed(2));
     },
   );
 });

@@ -1,20 +1,32 @@
 /**
  * The customer's order history, the cart (its persistence and its totals) and the placing of an
- * order.
+ * order: with a consumer key, the order the app priced goes to the store API; without one, what
+ * the customer chose goes to the shop companion's checkout, which prices it and refuses it when
+ * its total is not the one the customer saw.
  */
 import { runInAction } from 'mobx';
 import { appEnvironment, single } from '../../core/app-environment';
 import { orderableLines } from '../../core/availability';
-import { syncCartStates } from '../../core/cart-state';
+import { cartLineKey, lineKeyOf, syncCartStates } from '../../core/cart-state';
 import { liveData, refreshByCopy } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
-import { WooClient } from '../http/clients';
-import { OrderCreateModel } from '../records/order-create-model';
+import { minorText } from '../../utils/money';
+import { CHECKOUT_PATH, CompanionClient, isKeyless, refusesToken, WooClient } from '../http/clients';
+import { HttpError } from '../http/http-core';
+import {
+  CheckoutModel,
+  CheckoutRefusal,
+  NOT_ENOUGH_STOCK,
+  RefusalCodes,
+  type ShopTotals,
+} from '../records/checkout-model';
+import { type OrderCreateLineItem, OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
-import { checkoutTotals, couponAt } from './checkout-totals';
+import { type CheckoutTotals, checkoutTotals, couponAt, pricingBasis } from './checkout-totals';
+import { checkoutModel, type OrderInput, orderCreateModel } from './order-body';
 import {
   downloadAll,
   downloadFirstPage,
@@ -24,6 +36,37 @@ import {
   rethrow,
 } from './paged-download';
 import { restoreListOrDrop } from './stored-value';
+
+/**
+ * What became of an order: the shop has it (with these line items); it refused it (the totals,
+ * the coupon or a line), with its answer; the shop no longer takes the customer's login token; or
+ * it failed otherwise (an error, no network).
+ */
+export type OrderOutcome =
+  | { outcome: 'placed'; lineItems: readonly OrderCreateLineItem[] }
+  | { outcome: 'refused'; refusal: CheckoutRefusal }
+  | { outcome: 'loggedOut' }
+  | { outcome: 'failed' };
+
+const REFUSALS: ReadonlySet<string> = new Set(Object.values(RefusalCodes));
+/** The reason the checkout shows for a total the shop has priced otherwise (the app's own text). */
+export const PRICES_CHANGED = 'Prices changed';
+
+/** The shop's six rows, when its answer has every one of them. */
+function shopRows(totals: ShopTotals | undefined): CheckoutTotals | undefined {
+  if (totals === undefined) return undefined;
+  const { subtotal, coupon, shopDiscount, vat, delivery, total } = totals;
+  const rows = [subtotal, coupon, shopDiscount, vat, delivery, total];
+  if (rows.some((row) => row === undefined)) return undefined;
+  return {
+    subtotal: subtotal!,
+    coupon: coupon!,
+    shopDiscount: shopDiscount!,
+    vat: vat!,
+    delivery: delivery!,
+    total: total!,
+  };
+}
 
 export class OrderModelRepository {
   static readonly basePath = 'orders?order=asc';
@@ -79,6 +122,98 @@ export class OrderModelRepository {
       logFailure(error, 'DebugPrint:endpoint ');
       return false;
     }
+  }
+
+  /**
+   * Sends the order `input` makes the way the build reaches the shop: with a consumer key, the
+   * order as the app priced it (`placeOrder`); without one, to the companion's checkout
+   * (`remoteCheckout`). Never fails.
+   */
+  async sendOrder(input: OrderInput): Promise<OrderOutcome> {
+    if (!isKeyless()) {
+      const order = orderCreateModel(input);
+      return (await this.placeOrder(order))
+        ? { outcome: 'placed', lineItems: order.lineItems ?? [] }
+        : { outcome: 'failed' };
+    }
+    const body = checkoutModel(input);
+    const answer = await this.remoteCheckout(body);
+    return answer === 'placed' ? { outcome: 'placed', lineItems: body.lineItems ?? [] } : answer;
+  }
+
+  /**
+   * Sends what the customer chose to the companion's checkout, with the login token. "placed" once
+   * the shop has made the order; its refusal (409: the total is not the one shown, the coupon or a
+   * line is refused) with its answer; "loggedOut" when it does not take the login token (the
+   * customer is then logged out); "failed" for anything else. Never fails.
+   */
+  async remoteCheckout(
+    body: CheckoutModel,
+  ): Promise<'placed' | Exclude<OrderOutcome, { outcome: 'placed' }>> {
+    try {
+      const response = await CompanionClient.instance().postRequest(
+        CheckoutModel.toJson(body),
+        CHECKOUT_PATH,
+      );
+      // The answer holds the customer's addresses: only its status and the order's number are logged.
+      const id = isJsonObject(response.data) ? response.data.id : undefined;
+      debugLog(`DebugPrint: Order response ${response.statusCode} #${String(id ?? '')}`);
+      return 'placed';
+    } catch (error) {
+      logFailure(error, 'DebugPrint:endpoint ');
+      if (!(error instanceof HttpError)) return { outcome: 'failed' };
+      if (error.statusCode === 409 && error.code !== undefined && REFUSALS.has(error.code)) {
+        try {
+          return { outcome: 'refused', refusal: CheckoutRefusal.fromJson(error.answer) };
+        } catch (unreadable) {
+          logFailure(unreadable);
+          return { outcome: 'failed' };
+        }
+      }
+      return refusesToken(error) ? { outcome: 'loggedOut' } : { outcome: 'failed' };
+    }
+  }
+
+  /**
+   * Takes the shop's answer to an order it refused: the cart's lines get the unit prices the shop
+   * sells them for now, a refused coupon is taken off, and a line the shop cannot sell is left out
+   * (marked in the cart). The shop's rows are then shown in place of the app's estimate, with the
+   * reason, for as long as the cart stays what the shop priced; the next order sends their total.
+   */
+  takeShopPricing(refusal: CheckoutRefusal): void {
+    const live = liveData();
+    const data = refusal.data ?? {};
+    runInAction(() => {
+      const prices = new Map<string, number>();
+      for (const line of data.lines ?? []) {
+        if (line.price !== undefined)
+          prices.set(lineKeyOf(line.productId, line.variationId ?? 0), line.price);
+      }
+      for (const line of live.cartList) {
+        const price = prices.get(cartLineKey(line));
+        if (price !== undefined) line.price = minorText(price);
+      }
+      if (refusal.code === RefusalCodes.couponRefused) live.selectedCouponIndex = -1;
+      // A line the shop cannot sell at all is left out; one it has too few of stays, for the
+      // customer to take units off.
+      const unsold = (data.unavailable ?? []).filter((line) => line.reason !== NOT_ENOUGH_STOCK);
+      if (unsold.length > 0) {
+        live.refusedLines = new Set([
+          ...live.refusedLines,
+          ...unsold.map((line) => lineKeyOf(line.productId, line.variationId ?? 0)),
+        ]);
+      }
+      live.shopPricing = undefined;
+      this.localSaveCartList();
+      const lines = orderableLines(live.cartList, live);
+      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
+      live.shopPricing = {
+        basis: pricingBasis(lines, coupon?.code ?? '', live.deliveryCharge),
+        totals: shopRows(data.totals),
+        reason: refusal.code === RefusalCodes.totalChanged ? PRICES_CHANGED : (refusal.message ?? ''),
+      };
+      this.updateCheckOutCart();
+    });
   }
 
   /** Shows the stored orders of the current customer; false when none were stored (or none readable). */
@@ -150,21 +285,26 @@ export class OrderModelRepository {
   }
 
   /**
-   * Recomputes subtotal, discount, VAT and total payable of the lines that can be ordered (a line
-   * the shop no longer sells is left out), and drops the applied coupon when the subtotal no
-   * longer reaches its minimum.
+   * Recomputes the rows of the lines that can be ordered (a line the shop no longer sells is left
+   * out), and drops the applied coupon when the subtotal no longer reaches its minimum. While the
+   * cart is what the shop last priced (after it refused an order), the shop's rows are shown.
    */
   updateCheckOutCart(): void {
     const live = liveData();
     runInAction(() => {
-      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
       const lines = orderableLines(live.cartList, live);
-      const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
-      if (totals.couponBelowMinimum) live.selectedCouponIndex = -1;
-      live.subTotal = totals.subTotal;
-      live.discount = totals.discount;
-      live.vatAmount = totals.vatAmount;
-      live.grandTotal = totals.grandTotal;
+      const given = couponAt(live.couponList, live.selectedCouponIndex);
+      const { couponBelowMinimum, ...estimate } = checkoutTotals(
+        lines,
+        given,
+        live.configModel,
+        live.deliveryCharge,
+      );
+      if (couponBelowMinimum) live.selectedCouponIndex = -1;
+      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
+      const basis = pricingBasis(lines, coupon?.code ?? '', live.deliveryCharge);
+      if (live.shopPricing && live.shopPricing.basis !== basis) live.shopPricing = undefined;
+      live.totals = live.shopPricing?.totals ?? estimate;
     });
   }
 }

@@ -1,5 +1,5 @@
 /**
- * How a repository downloads one resource of the store API page by page, shows every page at once
+ * How a repository downloads one resource of the shop's API page by page, shows every page at once
  * in its live list, and keeps the server's objects in the local store for the next start.
  *
  * The live list holds pages 1..N after page N: the first page takes the place of what it held,
@@ -30,7 +30,7 @@ import type { ListKey } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { mapInSlices } from '../../utils/next-task';
-import { WooClient } from '../http/clients';
+import { storeClient } from '../http/clients';
 import type { HttpResponse } from '../http/http-core';
 import { FormatError, type RecordType } from '../records/record-schema';
 import { restoreListOrDrop } from './stored-value';
@@ -219,7 +219,7 @@ function totalsOf(headers: Headers): ListTotals | undefined {
 export async function getListPage(path: string, what: string): Promise<ListPage> {
   let answer: HttpResponse;
   try {
-    answer = await WooClient.instance().getRequest(path);
+    answer = await storeClient().getRequest(path);
   } catch (error) {
     rethrow(error);
   }

@@ -1,15 +1,19 @@
 /**
  * The customer: credentials checked with the token-login API, the customer record loaded from
- * the store API and kept live and in the store, and new accounts. The token only proves the
- * credentials; it is neither kept nor logged, and neither is the password.
+ * the shop's API and kept live and in the store, and new accounts. A build with a consumer key
+ * reads the record with its key, and the login token only proves the credentials. A build without
+ * one reads the customer's own routes with the login token: it is kept in memory (`LoginToken`)
+ * and, for a login that is remembered, in the local store. Neither the token nor the password is
+ * ever logged.
  */
 import { appEnvironment, single } from '../../core/app-environment';
 import { liveData } from '../../core/live-data';
 import { StoreKeys } from '../../core/local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
-import { WooClient, WpClient } from '../http/clients';
+import { isKeyless, storeClient, WpClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
+import { LoginToken } from '../http/login-token';
 import { FormatError } from '../records/record-schema';
 import { UserModel } from '../records/user-model';
 import { restoreOrDrop } from './stored-value';
@@ -53,7 +57,8 @@ const refusedWith = (error: unknown, code: string) => error instanceof HttpError
 
 /** What the login API said of a user name (or e-mail address) and password. */
 type CredentialCheck =
-  | { id: number }
+  /** The customer's id, and the token that logs the customer in (when the answer has one). */
+  | { id: number; token: string | undefined }
   /** It knows no account with that e-mail address. */
   | 'unknownEmail'
   /** Any other refusal or failure. */
@@ -93,18 +98,32 @@ export class UserModelRepository {
       const body = response.data;
       const data = isJsonObject(body) ? body.data : undefined;
       const found = isJsonObject(data) ? data.id : undefined;
-      return typeof found === 'number' ? { id: found } : 'failed';
+      const token = isJsonObject(data) ? data.token : undefined;
+      return typeof found === 'number'
+        ? { id: found, token: typeof token === 'string' && token !== '' ? token : undefined }
+        : 'failed';
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
       return refusedWith(error, UNKNOWN_EMAIL_CODE) ? 'unknownEmail' : 'failed';
     }
   }
 
-  /** Fetches the customer the credentials proved, makes it current and saves it; true when it did. */
+  /**
+   * Fetches the customer the credentials proved, makes it current and saves it; true when it did.
+   * Without a consumer key the customer is read with the login token, which is kept from then on.
+   */
   private async loadCustomer(check: CredentialCheck): Promise<boolean> {
     if (typeof check !== 'object') return false;
+    const tokens = LoginToken.instance();
+    if (isKeyless()) {
+      if (check.token === undefined) {
+        debugLog('DebugPrint: the login answer holds no token');
+        return false;
+      }
+      tokens.keep(check.token);
+    }
     try {
-      const response = await WooClient.instance().getRequest(`${UserModelRepository.basePath}/${check.id}`);
+      const response = await storeClient().getRequest(`${UserModelRepository.basePath}/${check.id}`);
       if (!isJsonObject(response.data)) throw new FormatError('UserModel: the answer is not a JSON object.');
       const user = UserModel.fromJson(response.data);
       liveData().userModel = user;
@@ -112,8 +131,27 @@ export class UserModelRepository {
       return true;
     } catch (error) {
       logFailure(error);
+      if (tokens.value === check.token) tokens.forget();
       return false;
     }
+  }
+
+  /**
+   * Keeps the login token in the local store for a login that is remembered, so that the next
+   * start is logged in with it; a login that is not remembered leaves none there. Only a build
+   * without a consumer key has a token to keep.
+   */
+  localSaveLoginToken(remember: boolean): void {
+    const store = appEnvironment().store;
+    const token = LoginToken.instance().value;
+    if (remember && token !== undefined && isKeyless()) store.putLater(StoreKeys.keyLoginToken, token);
+    else store.deleteLater(StoreKeys.keyLoginToken);
+  }
+
+  /** Takes the login token of a remembered login back from the local store, when one is kept. */
+  localGetLoginToken(): void {
+    const token = appEnvironment().store.get(StoreKeys.keyLoginToken);
+    if (token !== '' && isKeyless()) LoginToken.instance().keep(token);
   }
 
   /**
@@ -126,7 +164,7 @@ export class UserModelRepository {
   async remoteSignUp(email: string, name: string, password: string): Promise<SignUpResult> {
     const send = async (asName: string): Promise<SignUpResult> => {
       const body = { username: asName, first_name: name, email, password };
-      const response = await WooClient.instance().postRequest(body, UserModelRepository.basePath);
+      const response = await storeClient().postRequest(body, UserModelRepository.basePath);
       // The answer is the new customer, personal data and all: only its status is logged.
       debugLog(`DebugPrint: Sign up response ${response.statusCode}  `);
       // The shop may have cleaned the name up (WordPress drops characters a login cannot hold).

@@ -53,7 +53,7 @@ describe('VariationModelRepository', () => {
   });
 
   it('pages while pages are full and drops a variation that a later page repeats', async () => {
-    const path = '/wp-json/wc/v3/products/77/variations';
+    const path = `${shop().api}products/77/variations`;
     const page = (from: number, count: number) =>
       JSON.stringify(Array.from({ length: count }, (_, i) => ({ id: from + i, name: `V${from + i}` })));
     shop().store.faults.add({ kind: 'body', path, query: { page: '1' }, body: page(1, 100) });
@@ -73,7 +73,7 @@ describe('VariationModelRepository', () => {
     shop().store.faults.add({
       kind: 'status',
       status: 500,
-      pathPrefix: `/wp-json/wc/v3/products/${product!.id}/variations`,
+      pathPrefix: `${shop().api}products/${product!.id}/variations`,
     });
     await expect(variations().remoteGetVariations(product!.id)).rejects.toThrow('Http status error [500]');
     expect(ids(product!.id)).toHaveLength(product!.variations.length);

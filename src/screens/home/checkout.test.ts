@@ -15,6 +15,7 @@ import type { CouponModel } from '../../data/records/coupon-model';
 import { OrderCreateModel } from '../../data/records/order-create-model';
 import { ProductModel } from '../../data/records/product-model';
 import { ProductModelRepository } from '../../data/repositories/catalogue-repositories';
+import { orderCreateModel } from '../../data/repositories/order-body';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { VariationModelRepository } from '../../data/repositories/variation-repository';
 import { AppPages } from '../../navigation/app-pages';
@@ -24,7 +25,7 @@ import { FormFieldState } from '../../widgets/text-field/form-state';
 import { ToastQueue } from '../../widgets/toast/toast-queue';
 import { HomeController } from './home-controller';
 
-const shop = shopPerFile();
+const shop = shopPerFile({ keyBased: true });
 const app = appPerTest(() => shop().settings);
 
 const CONFIG = {
@@ -248,18 +249,18 @@ describe('the order body', () => {
       }),
     },
     {
-      what: 'a VAT that rounds up on its own but not within the total',
+      what: 'a VAT that rounds up on its own',
       config: CONFIG,
       cart: [[11, '333.33', 1]] as [number, string, number][],
       coupon: { code: 'seven', amount: '7', discountType: 'percent' },
       ticked: false,
-      // The VAT row shows 16.67 (of 16.6665), but the total payable 386.66 (of 386.6634): the VAT
-      // line carries 16.66, so that the order's total is the 386.66 shown.
+      // The VAT row is 16.67 (of 16.6665) and the total payable 386.67, the sum of the rows shown:
+      // the VAT line carries the 16.67 shown, so that the order's total is the 386.67 shown.
       expected: body({
         shipping: SHIPPING_AS_BILLING,
         lineItems: [[11, 1]],
         shippingTotal: '60',
-        fees: [fee('Discount', '-23.33'), fee('VAT', '16.66', 'none')],
+        fees: [fee('Discount', '-23.33'), fee('VAT', '16.67', 'none')],
       }),
     },
     {
@@ -290,7 +291,9 @@ describe('the order body', () => {
       home.chooseShippingDistrict('Khulna');
     }
     // Compared as text, so the order of the keys counts too.
-    expect(JSON.stringify(OrderCreateModel.toJson(await home.buildOrder()))).toBe(JSON.stringify(expected));
+    expect(JSON.stringify(OrderCreateModel.toJson(orderCreateModel(await home.buildOrder())))).toBe(
+      JSON.stringify(expected),
+    );
   });
 });
 
@@ -341,17 +344,18 @@ describe('the District choices and the delivery charge', () => {
 
 describe('applying a coupon', () => {
   it.each([
-    ['below the minimum', '1999.99', false],
-    ['at the minimum', '2000', true],
-    ['above the minimum', '2000.01', true],
-  ])('with the subtotal %s', (_what, price, applies) => {
+    ['below the minimum', '1999.99', false, 0],
+    ['at the minimum', '2000', true, 200],
+    // 10 % of 2000.01 is 200.001: the row is whole paisa.
+    ['above the minimum', '2000.01', true, 200],
+  ])('with the subtotal %s', (_what, price, applies, discount) => {
     withConfig({});
     fillCart([[11, price, 1]]);
     useCoupon([{ code: 'big', amount: '10', minimumAmount: '2000.00' }], -1);
     const home = HomeController.instance();
     expect(home.applyCoupon(0)).toBe(applies);
     expect(liveData().selectedCouponIndex).toBe(applies ? 0 : -1);
-    expect(liveData().discount).toBeCloseTo(applies ? Number(price) / 10 : 0, 9);
+    expect(liveData().discount).toBe(discount);
     expect(toasts()).toEqual(applies ? [] : ['Warning! Minimum order amount to apply coupon is 2000.0!']);
   });
 

@@ -22,23 +22,20 @@ import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
-import {
-  OrderCreateBilling,
-  type OrderCreateModel,
-  OrderCreateShipping,
-} from '../../data/records/order-create-model';
+import { OrderCreateBilling, OrderCreateShipping } from '../../data/records/order-create-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
-import { checkoutTotals, couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
+import { couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
 import {
   type OrderForm,
+  type OrderInput,
   orderBilling,
-  orderCreateModel,
   orderShipping,
 } from '../../data/repositories/order-body';
-import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { OrderModelRepository, type OrderOutcome } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
+import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { debugLog, logFailure } from '../../utils/debug-log';
@@ -175,12 +172,18 @@ export class HomeController {
       ),
     );
     this.followCatalogue();
-    // After a logout the home tab is shown, and the checkout form forgets the customer.
+    // After a logout the home tab is shown, and the checkout form forgets the customer. A session
+    // that ended leaves the customer where they were (only the Account tab needs a login), with
+    // the form as it is.
     this.stops.push(
       reaction(
         () => AppController.instance().loggedIn,
         (loggedIn) => {
           if (loggedIn) return;
+          if (AppController.instance().lastLogout === 'sessionEnded') {
+            if (this.currentTab === HomeTab.account) this.selectTab(HomeTab.home);
+            return;
+          }
           this.selectTab(HomeTab.home);
           this.forgetAddresses();
         },
@@ -279,7 +282,7 @@ export class HomeController {
     const live = liveData();
     const coupon = couponAt(live.couponList, index);
     if (!coupon) return false;
-    if (!meetsCouponMinimum(coupon, live.subTotal)) {
+    if (!meetsCouponMinimum(coupon, live.totals.subtotal)) {
       msgShowWarning(`Minimum order amount to apply coupon is ${showNumber(toNum(coupon.minimumAmount))}!`);
       return false;
     }
@@ -367,37 +370,39 @@ export class HomeController {
   }
 
   /**
-   * The order the cart, the applied coupon, the delivery charge and `form` make now. The list of
-   * country codes is a chunk of its own, loaded when the first order is placed; what goes into the
-   * order is taken before it is waited for.
+   * What the order is made of now: the lines, the applied coupon, the rows the checkout shows and
+   * `form`. The list of country codes is a chunk of its own, loaded when the first order is placed;
+   * what goes into the order is taken before it is waited for.
    */
-  async buildOrder(form: OrderForm = this.orderForm()): Promise<OrderCreateModel> {
+  async buildOrder(form: OrderForm = this.orderForm()): Promise<OrderInput> {
     const live = liveData();
+    OrderModelRepository.instance().updateCheckOutCart();
     const coupon = couponAt(live.couponList, live.selectedCouponIndex);
     // A line the shop no longer sells is not sent (an unknown product would be ordered at 0).
     const lines = orderableLines(live.cartList, live);
-    const totals = checkoutTotals(lines, coupon, live.configModel, live.deliveryCharge);
+    const totals = live.totals;
     const country = live.configModel.country?.find((candidate) => candidate.name === form.country);
     const customerId = live.userModel.id;
     const { countryCode } = await import('../../utils/country-codes');
-    return orderCreateModel({
+    return {
       lines,
       totals,
-      couponApplied: coupon !== undefined && !totals.couponBelowMinimum,
+      coupon,
       form,
       countryCode: countryCode(form.country, country?.code),
       customerId,
-    });
+    };
   }
 
   /**
    * Sends the order. The billing and shipping addresses are stored first (under "keyBilling" and
    * "keyShipping"), with the country's name as the form shows it, so they pre-fill the next order
    * even when this one fails; the order carries the country's code. Once the shop has accepted the
-   * order, what it holds leaves the cart; the lines it left out stay. True when the shop accepted
-   * it; false when it refused it or could not be reached, or the country codes could not be loaded.
+   * order, what it holds leaves the cart; the lines it left out stay. When the shop refuses it (its
+   * total is another, or the coupon or a line is refused), its prices and rows are taken and nothing
+   * is placed. "failed" also when the country codes could not be loaded.
    */
-  async placeOrder(): Promise<boolean> {
+  async placeOrder(): Promise<OrderOutcome> {
     msgShowWarning('Please Wait..Order is processing..');
     const form = this.orderForm();
     const order = this.buildOrder(form);
@@ -410,17 +415,19 @@ export class HomeController {
       this.billingAddress = Billing.fromJson(billing);
       this.shippingAddress = Shipping.fromJson(shipping);
     });
-    let sent: OrderCreateModel;
+    let input: OrderInput;
     try {
-      sent = await order;
+      input = await order;
     } catch (error) {
       // The list of country codes could not be loaded (a network gone with no cached copy).
       logFailure(error);
-      return false;
+      return { outcome: 'failed' };
     }
-    const placed = await OrderModelRepository.instance().placeOrder(sent);
-    if (placed) AppController.instance().removeOrderedUnits(sent.lineItems ?? []);
-    return placed;
+    const orders = OrderModelRepository.instance();
+    const sent = await orders.sendOrder(input);
+    if (sent.outcome === 'placed') AppController.instance().removeOrderedUnits(sent.lineItems);
+    if (sent.outcome === 'refused') orders.takeShopPricing(sent.refusal);
+    return sent;
   }
 
   /**
@@ -428,7 +435,10 @@ export class HomeController {
    * that does not pass its checks brings "Billing Address" to the front. While an order is on its
    * way, further presses are ignored. Once the shop has the order, its lines have left the cart
    * and the coupon is dropped, so that the same order is not sent twice by accident; the lines the
-   * shop no longer sells stay in the cart, marked, and so do the addresses.
+   * shop no longer sells stay in the cart, marked, and so do the addresses. An order the shop
+   * refused places nothing: the cart tab shows the shop's rows with its reason, and the next press
+   * orders at them. A login the shop no longer takes has logged the customer out: the login
+   * screen opens, and the next press after it sends the order.
    */
   async placeOrderPressed(): Promise<void> {
     if (this.placingOrder) return;
@@ -448,12 +458,21 @@ export class HomeController {
       this.placingOrder = true;
     });
     try {
-      if (await this.placeOrder()) {
-        msgShowSuccess('Order Placed Successfully');
-        pushOnce.afterAccountOrOrder();
-        this.clearCoupon();
-      } else {
-        msgShowDanger('Order Failed');
+      const sent = await this.placeOrder();
+      switch (sent.outcome) {
+        case 'placed':
+          msgShowSuccess('Order Placed Successfully');
+          pushOnce.afterAccountOrOrder();
+          this.clearCoupon();
+          break;
+        case 'refused':
+          msgShowWarning(tr(liveData().shopPricing?.reason || 'Order Failed'));
+          break;
+        case 'loggedOut':
+          void navigation().toNamed(LOGIN_ROUTE);
+          break;
+        case 'failed':
+          msgShowDanger('Order Failed');
       }
     } finally {
       runInAction(() => {

@@ -104,6 +104,7 @@ export class LoginController implements Controller {
     const store = appEnvironment().store;
     AppController.instance().setLoggedIn(true);
     store.putLater(StoreKeys.keyRememberMe, this.rememberMe);
+    users.localSaveLoginToken(this.rememberMe);
     store.putLater(mobile ? StoreKeys.keyLastLoginNumberMobile : StoreKeys.keyLastLoginNumber, username);
     // The customer's orders, for the Account tab's count, without waiting for them.
     startLogged(() => OrderModelRepository.instance().remoteGetOrderListByLimit());

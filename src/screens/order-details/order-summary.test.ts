@@ -7,20 +7,25 @@ const fee = (name: string | undefined, total: string): FeeLines => ({ name, tota
 
 describe('orderMoney', () => {
   it.each<[string, OrderModel, Partial<ReturnType<typeof orderMoney>>]>([
-    ['the line totals as subtotal', { lineItems: lines('100', '250.5') }, { subtotal: 350.5 }],
+    ['the line totals as subtotal', { lineItems: lines('100', '250.5') }, { subtotal: 35050 }],
     ['no lines', {}, { subtotal: 0, discount: 0, vat: 0, delivery: 0, total: 0 }],
     [
       'the discount total and a fee named discount, in any case',
       { discountTotal: '50', feeLines: [fee('Discount', '-20')] },
-      { discount: 70 },
+      { discount: 7000 },
     ],
     [
       "the shop-wide discount's fee line, and no fee line without a name",
       { feeLines: [fee(' shop discount ', '-10'), fee(undefined, '-99'), fee('Gift wrap', '50')] },
-      { discount: 10 },
+      { discount: 1000 },
     ],
-    ['the tax and the VAT fee line', { totalTax: '5', feeLines: [fee('VAT', '15')] }, { vat: 20 }],
-  ])('counts %s', (_what, order, money) => {
+    ['the tax and the VAT fee line', { totalTax: '5', feeLines: [fee('VAT', '15')] }, { vat: 2000 }],
+    [
+      'each amount in whole paisa',
+      { lineItems: lines('0.1', '0.2'), totalTax: '19.325', total: '465.825' },
+      { subtotal: 30, vat: 1933, total: 46583 },
+    ],
+  ])('counts %s, in minor units', (_what, order, money) => {
     expect(orderMoney(order)).toMatchObject(money);
   });
 
@@ -61,7 +66,8 @@ describe('summaryRows', () => {
     [
       'an order without a discount or anything else',
       {},
-      ['Subtotal Tk 0.0', 'Discount(-) Tk -0.0', 'Vat Tk 0.0', 'Delivery Charge Tk 0.0', 'Total Tk 0.0'],
+      // No discount shows as none, never as a negative zero.
+      ['Subtotal Tk 0.0', 'Discount(-) Tk 0.0', 'Vat Tk 0.0', 'Delivery Charge Tk 0.0', 'Total Tk 0.0'],
     ],
   ])('shows %s', (_what, order, rows) => {
     expect(summaryRows(order, 'Tk').map((row) => `${row.label} ${row.amount}`)).toEqual(rows);

@@ -1,14 +1,17 @@
 /**
  * The money of one order as its details show it, and its line items' texts. The amounts come from
  * the order the shop stored: its line totals, its discount total, its tax, its delivery charge and
- * its total, with the fee lines the app sends for the discounts and the VAT counted where they
- * belong, so that for an order the app placed Subtotal − Discount + Vat + Delivery Charge = Total.
+ * its total, with the fee lines for the discounts and the VAT counted where they belong, each in
+ * whole minor units, so that for an order the app placed Subtotal − Discount + Vat + Delivery
+ * Charge = Total to the minor unit.
  */
 
 import { isDiscountFee, isVatFee } from '../../data/records/order-fees';
 import type { LineItems, OrderModel } from '../../data/records/order-model';
-import { cutTo, showAmount, showNumber, toNum } from '../../utils/numbers';
+import { fromMinor, toMinor } from '../../utils/money';
+import { showAmount, toNum } from '../../utils/numbers';
 
+/** An order's rows, in minor units. */
 export interface OrderMoney {
   subtotal: number;
   /** The size of every discount (a positive number for a discount). */
@@ -18,17 +21,20 @@ export interface OrderMoney {
   total: number;
 }
 
+/** An amount text of the shop ("152.50") in minor units. */
+const minorOf = (text: string | undefined) => toMinor(toNum(text));
+
 export function orderMoney(order: OrderModel): OrderMoney {
   const fees = order.feeLines ?? [];
   const feeTotal = (matches: (name: string | undefined) => boolean) =>
-    fees.filter((fee) => matches(fee.name)).reduce((sum, fee) => sum + toNum(fee.total), 0);
+    fees.filter((fee) => matches(fee.name)).reduce((sum, fee) => sum + minorOf(fee.total), 0);
   return {
-    subtotal: (order.lineItems ?? []).reduce((sum, line) => sum + toNum(line.total), 0),
+    subtotal: (order.lineItems ?? []).reduce((sum, line) => sum + minorOf(line.total), 0),
     // Discount fee lines carry negative totals: taking them away adds their size.
-    discount: toNum(order.discountTotal) - feeTotal(isDiscountFee),
-    vat: toNum(order.totalTax) + feeTotal(isVatFee),
-    delivery: toNum(order.shippingTotal),
-    total: toNum(order.total),
+    discount: minorOf(order.discountTotal) - feeTotal(isDiscountFee),
+    vat: minorOf(order.totalTax) + feeTotal(isVatFee),
+    delivery: minorOf(order.shippingTotal),
+    total: minorOf(order.total),
   };
 }
 
@@ -37,10 +43,9 @@ export function withUnit(unit: string, amount: string): string {
   return unit ? `${unit} ${amount}` : amount;
 }
 
-/** The discount as taken away: its negative, so also "-0.0" for none. */
-export function negativeAmount(value: number): string {
-  const negative = -cutTo(value);
-  return Object.is(negative, -0) ? '-0.0' : showNumber(negative);
+/** A discount (minor units) as taken away: its negative ("-70.0"), and "0.0" for none. */
+export function negativeAmount(minor: number): string {
+  return showAmount(fromMinor(-minor));
 }
 
 export interface SummaryRow {
@@ -52,11 +57,11 @@ export interface SummaryRow {
 export function summaryRows(order: OrderModel, unit: string): SummaryRow[] {
   const money = orderMoney(order);
   return [
-    { label: 'Subtotal', amount: withUnit(unit, showAmount(money.subtotal)) },
+    { label: 'Subtotal', amount: withUnit(unit, showAmount(fromMinor(money.subtotal))) },
     { label: 'Discount(-)', amount: withUnit(unit, negativeAmount(money.discount)) },
-    { label: 'Vat', amount: withUnit(unit, showAmount(money.vat)) },
-    { label: 'Delivery Charge', amount: withUnit(unit, showAmount(money.delivery)) },
-    { label: 'Total', amount: withUnit(unit, showAmount(money.total)) },
+    { label: 'Vat', amount: withUnit(unit, showAmount(fromMinor(money.vat))) },
+    { label: 'Delivery Charge', amount: withUnit(unit, showAmount(fromMinor(money.delivery))) },
+    { label: 'Total', amount: withUnit(unit, showAmount(fromMinor(money.total))) },
   ];
 }
 
@@ -66,6 +71,6 @@ export function lineItemTexts(line: LineItems, unit: string): [string, string, s
     line.name ?? '',
     line.quantity === undefined ? '' : String(line.quantity),
     withUnit(unit, showAmount(line.price ?? 0)),
-    withUnit(unit, showAmount(toNum(line.total))),
+    withUnit(unit, showAmount(fromMinor(minorOf(line.total)))),
   ];
 }

@@ -24,7 +24,7 @@ const cardNumbers = () =>
     .map((card) => card.querySelector('.order-card__number')?.textContent);
 
 const ordersDelayed = (ms: number) =>
-  shop().store.faults.add({ kind: 'delay', delayMs: ms, pathPrefix: '/wp-json/wc/v3/orders' });
+  shop().store.faults.add({ kind: 'delay', delayMs: ms, pathPrefix: `${shop().api}orders` });
 
 describe('OrderListView', () => {
   it('shows the stored orders of the customer at once, then the shop’s, newest first', async () => {
@@ -49,7 +49,7 @@ describe('OrderListView', () => {
   it('keeps the restored orders when the shop cannot be reached', async () => {
     await UserModelRepository.instance().remoteLogin('jane', 'zentora-demo');
     await app().store.put(StoreKeys.keyOrderModel, [{ id: 991, customer_id: 2, total: '10.00' }]);
-    shop().store.faults.add({ kind: 'drop', pathPrefix: '/wp-json/wc/v3/orders' });
+    shop().store.faults.add({ kind: 'drop', pathPrefix: `${shop().api}orders` });
     const log = captureDebugLog();
     void openRoute('/order-list');
     // The request has failed once the repository reports it.

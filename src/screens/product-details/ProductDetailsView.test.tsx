@@ -233,7 +233,7 @@ describe('a product sold in variations', () => {
   const sizeOption = (size: string) => top().getByRole('radio', { name: size }) as HTMLInputElement;
   const price = () => document.querySelector('[data-shown="true"] .product-details__price')?.textContent;
   const stock = () => top().getByRole('status').textContent;
-  const variationsPath = (product: ProductModel) => `/wp-json/wc/v3/products/${product.id}/variations`;
+  const variationsPath = (product: ProductModel) => `${shop().api}products/${product.id}/variations`;
 
   beforeEach(() => shop().store.reset({ products: 20 }));
 

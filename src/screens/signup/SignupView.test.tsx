@@ -31,7 +31,7 @@ const enterCode = (code: string) => fireEvent.change(codeField(), { target: { va
 
 /** The signup requests the shop has seen, with the bodies it was sent. */
 const signupRequests = () =>
-  shop().store.requests.filter((r) => r.method === 'POST' && r.path === '/wp-json/wc/v3/customers');
+  shop().store.requests.filter((r) => r.method === 'POST' && r.path === `${shop().api}customers`);
 
 async function lastLogins() {
   await app().store.whenIdle();
@@ -44,7 +44,9 @@ const canLogIn = (login: string, password: string) =>
 
 /** Makes an account straight on the shop, as another customer's. */
 async function otherAccount(username: string, email: string, password: string): Promise<void> {
-  const made = await new DemoShopClient(shop().store.url).post('customers', { username, email, password });
+  const made = await new DemoShopClient(shop().store.url).companion('customers', {
+    body: { username, email, password },
+  });
   expect(made.status).toBe(201);
 }
 
@@ -110,7 +112,7 @@ const SIGNUP_CASES: SignupCase[] = [
     tab: 'Email',
     fill: { 'Enter name': 'New', 'Enter email': 'new.customer@example.com', 'Enter password': 'pass1234' },
     before: () => {
-      shop().store.faults.add({ kind: 'drop', method: 'POST', path: '/wp-json/wc/v3/customers' });
+      shop().store.faults.add({ kind: 'drop', method: 'POST', path: `${shop().api}customers` });
     },
     shows: ['Failed!', 'Something went wrong,check internet!'],
     closes: false,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
-import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { KEY_BASED, shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
 import { LaunchRefresh } from '../../core/launch-refresh';
 import { liveData } from '../../core/live-data';
@@ -92,7 +93,7 @@ describe('the launch decision', () => {
   });
 
   it('retries a first launch that cannot reach the shop after 5 s, doubling up to a minute', async () => {
-    shop().store.faults.add({ kind: 'drop', pathPrefix: '/apps_native/', times: 7 });
+    shop().store.faults.add({ kind: 'drop', pathPrefix: shop().config, times: 7 });
     const { state, pauses, onboarding } = launcher();
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
@@ -101,7 +102,7 @@ describe('the launch decision', () => {
   });
 
   it('retries a first launch whose first page fails after the configuration arrived', async () => {
-    shop().store.faults.add({ kind: 'status', status: 500, path: '/wp-json/wc/v3/products', times: 1 });
+    shop().store.faults.add({ kind: 'status', status: 500, path: `${shop().api}products`, times: 1 });
     const { state, pauses, onboarding } = launcher();
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
@@ -122,17 +123,16 @@ function timesAsked(): Map<string, number> {
 /** What the shop was asked, without the queries, each once. */
 const resourcesAsked = () => [...new Set(shop().store.requests.map((r) => r.path))].sort();
 
-const API = '/wp-json/wc/v3/';
-const CONFIG = '/apps_native/pellory_config.json';
 /** The resources of a launch: the configuration, the coupons, the catalogue and the brands. */
-const LAUNCH_RESOURCES = [
-  CONFIG,
-  `${API}coupons`,
-  `${API}products`,
-  `${API}products/attributes/3/terms`,
-  `${API}products/categories`,
-  `${API}products/reviews`,
-].sort();
+const launchResources = () =>
+  [
+    shop().config,
+    `${shop().api}coupons`,
+    `${shop().api}products`,
+    `${shop().api}products/attributes/3/terms`,
+    `${shop().api}products/categories`,
+    `${shop().api}products/reviews`,
+  ].sort();
 
 describe('a launch asks the shop once for each thing', () => {
   const initialLoad = () => AppController.instance().allInitialApiCall();
@@ -164,11 +164,13 @@ describe('a launch asks the shop once for each thing', () => {
     await LaunchRefresh.instance().settled();
     expect(onboarding).toHaveBeenCalledOnce();
     expect([...timesAsked()].filter(([, times]) => times > 1)).toEqual([]);
-    expect(resourcesAsked()).toEqual(LAUNCH_RESOURCES);
+    expect(resourcesAsked()).toEqual(launchResources());
     // Every page of the catalogue, each once: 120 products are two pages.
-    expect([...timesAsked().keys()].filter((address) => address.startsWith(`${API}products?`))).toEqual([
-      `${API}products?order=asc&orderby=title&page=1&per_page=100&status=publish`,
-      `${API}products?order=asc&orderby=title&page=2&per_page=100&status=publish`,
+    expect(
+      [...timesAsked().keys()].filter((address) => address.startsWith(`${shop().api}products?`)),
+    ).toEqual([
+      `${shop().api}products?order=asc&orderby=title&page=1&per_page=100&status=publish`,
+      `${shop().api}products?order=asc&orderby=title&page=2&per_page=100&status=publish`,
     ]);
     expect(liveData().allProductList.length).toBe(120);
   });
@@ -177,6 +179,8 @@ describe('a launch asks the shop once for each thing', () => {
     await app().store.put(StoreKeys.keyFirstTime, false);
     await app().store.put(StoreKeys.keyRememberMe, true);
     await app().store.put(StoreKeys.keyUserModel, { id: 2, username: 'jane' });
+    await app().store.put(StoreKeys.keyLoginToken, await shop().tokenOf('jane'));
+    shop().store.clearRequests();
     const { state } = launcher();
     const load = initialLoad();
     state.initialize();
@@ -184,48 +188,56 @@ describe('a launch asks the shop once for each thing', () => {
     await vi.waitFor(() => expect(navigation().currentName).toBe('/home'));
     await LaunchRefresh.instance().settled();
     expect([...timesAsked()].filter(([, times]) => times > 1)).toEqual([]);
-    expect(resourcesAsked()).toEqual([...LAUNCH_RESOURCES, `${API}orders`].sort());
+    expect(resourcesAsked()).toEqual([...launchResources(), `${shop().api}orders`].sort());
     expect(liveData().orderList.length).toBeGreaterThan(0);
   });
 });
 
+/** A fault of the configuration, or of a path of the shop's API the app uses, placed when a test runs. */
+type Placed = Omit<FaultRule, 'path' | 'pathPrefix'> & { on: string };
+
+const placed = ({ on, ...fault }: Placed): FaultRule =>
+  on === 'config' ? { ...fault, pathPrefix: shop().config } : { ...fault, path: `${shop().api}${on}` };
+
 describe('a first launch that fails', () => {
-  it.each([
+  it.each<[string, Placed | Placed[], string]>([
     [
       'no connection to the configuration nor the store API',
       [
-        { kind: 'drop', pathPrefix: '/apps_native/' },
-        { kind: 'drop', path: '/wp-json/wc/v3/products/categories', query: { per_page: '1' } },
+        { kind: 'drop', on: 'config' },
+        { kind: 'drop', on: 'products/categories', query: { per_page: '1' } },
       ],
       'The shop cannot be reached right now.',
     ],
     [
       'an error status of the configuration',
-      { kind: 'status', status: 404, pathPrefix: '/apps_native/' },
+      { kind: 'status', status: 404, on: 'config' },
       'The shop cannot be reached right now.',
     ],
     [
       'an error status of the first page',
-      { kind: 'status', status: 500, path: '/wp-json/wc/v3/products' },
+      { kind: 'status', status: 500, on: 'products' },
       'The shop cannot be reached right now.',
     ],
     [
       'a configuration that is not JSON',
-      { kind: 'body', pathPrefix: '/apps_native/', body: '{"vat":' },
+      { kind: 'body', on: 'config', body: '{"vat":' },
       'The shop sent data the app cannot read.',
     ],
     [
       'a configuration with a field of the wrong type',
-      { kind: 'body', pathPrefix: '/apps_native/', body: '{"vat":"5"}' },
+      { kind: 'body', on: 'config', body: '{"vat":"5"}' },
       'The shop sent data the app cannot read.',
     ],
     [
       'a first page that is not a list',
-      { kind: 'body', path: '/wp-json/wc/v3/products', body: '{"code":"x"}' },
+      { kind: 'body', on: 'products', body: '{"code":"x"}' },
       'The shop sent data the app cannot read.',
     ],
-  ] as const)('says why after %s, then tries again', async (_what, faults, line) => {
-    for (const fault of 'kind' in faults ? [faults] : faults) shop().store.faults.add({ ...fault, times: 1 });
+  ])('says why after %s, then tries again', async (_what, faults, line) => {
+    for (const fault of Array.isArray(faults) ? faults : [faults]) {
+      shop().store.faults.add({ ...placed(fault), times: 1 });
+    }
     const { state, pauses, lines, onboarding } = launcher();
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
@@ -233,7 +245,8 @@ describe('a first launch that fails', () => {
     expect(onboarding).toHaveBeenCalledOnce();
   });
 
-  it('names the configuration file that cannot be read while the store API answers, and tries again', async () => {
+  it('with a key, names the configuration file that cannot be read while the store API answers, and tries again', async () => {
+    await app().restart({ ...shop().settings, ...KEY_BASED });
     // So a browser sees a host that sends no CORS header for the file: no answer it may read.
     shop().store.faults.add({ kind: 'drop', pathPrefix: '/apps_native/', times: 2 });
     const { state, pauses, lines, onboarding } = launcher();
@@ -244,6 +257,13 @@ describe('a first launch that fails', () => {
     expect(lines).toEqual([line(5), line(10)]);
     expect(pauses).toEqual([5000, 10_000]);
     expect(onboarding).toHaveBeenCalledOnce();
+  });
+
+  it('without a key, takes a configuration route that gives no answer for a shop that cannot be reached', async () => {
+    shop().store.faults.add({ kind: 'drop', pathPrefix: shop().config, times: 1 });
+    const { state, lines } = launcher();
+    await state.firstTimeLaunch();
+    expect(lines).toEqual(['The shop cannot be reached right now. Trying again in 5 s…']);
   });
 
   it('is not held up by a malformed product: the rest of the first page is shown', async () => {
@@ -260,7 +280,7 @@ describe('a first launch that fails', () => {
   it('ends an attempt whose configuration never arrives at the time limit, and tries again', async () => {
     await app().restart({ ...shop().settings, requestTimeoutMs: 300 });
     onSplash();
-    shop().store.faults.add({ kind: 'stall', pathPrefix: '/apps_native/', times: 1 });
+    shop().store.faults.add({ kind: 'stall', pathPrefix: shop().config, times: 1 });
     const { state, pauses, lines, onboarding } = launcher();
     await state.firstTimeLaunch();
     expect([pauses, lines]).toEqual([[5000], ['The shop cannot be reached right now. Trying again in 5 s…']]);

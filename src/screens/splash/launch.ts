@@ -87,7 +87,9 @@ export class SplashState {
     const app = AppController.instance();
     const live = liveData();
     ConfigModelRepository.instance().localReadConfigModel();
-    UserModelRepository.instance().localGetUser();
+    const users = UserModelRepository.instance();
+    users.localGetUser();
+    if (app.isLoggedIn().get()) users.localGetLoginToken();
     startLogged(() => CouponModelRepository.instance().localGetCoupon());
     if (app.isLoggedIn().get()) startLogged(() => LaunchRefresh.instance().list('orders'));
     startLogged(() => AttributeModelRepository.instance().localGetAttribute());
@@ -116,8 +118,11 @@ export class SplashState {
         const configured = fetched === 'fetched';
         debugLog(String(configured));
         startLogged(() => refresh.list('coupons'));
-        // No answer the app may read, while the store API answers: the file's host refuses this app.
-        if (fetched === 'network' && (await config.storeApiAnswers())) cause = 'configBlocked';
+        // No answer the app may read from the file, while the store API answers: the file's host
+        // refuses this app.
+        if (fetched === 'network' && config.readsFile() && (await config.storeApiAnswers())) {
+          cause = 'configBlocked';
+        }
         if (configured) {
           const live = liveData();
           runInAction(() => {

@@ -9,6 +9,7 @@ const TEXTS: Record<Unavailable, string> = {
   notForSale: OUT_OF_STOCK,
   gone: 'No longer sold',
   chooseOptions: 'Choose the options first',
+  refusedByShop: 'Not sold now',
 };
 
 export function unavailableText(problem: Unavailable): string {

@@ -104,29 +104,53 @@ export async function shopGet<T>(page: Page, path: string): Promise<T> {
 export const customerOrders = <T>(page: Page) =>
   shopGet<T[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
 
+/** The path of the shop companion's routes, which the app without a key reaches the shop by. */
+export const COMPANION_API = 'wp-json/zentora/v1/';
+/** The password of the demo shop's customers. */
+export const DEMO_PASSWORD = 'zentora-demo';
+
+/** The login token of the demo customer `username`, as the app gets it at a login. */
+export async function loginToken(page: Page, username = 'jane'): Promise<string> {
+  const response = await page.request.post(`${SHOP_URL}wp-json/jwt-auth/v1/token`, {
+    data: { username, password: DEMO_PASSWORD },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
+
 /**
- * A later launch of the app, with the shop's configuration cached as after the first launch, and
- * with the demo customer logged in (the customer record as the shop answers it) or nobody; and
- * with what `stored` adds to the local store (a cart, say).
+ * What the local store holds after the demo customer logged in with "Remember Me": the flags,
+ * the customer record as the shop answers it, and the login token.
+ */
+export async function rememberedLogin(page: Page): Promise<Record<string, unknown>> {
+  return {
+    keyLoggedIn: true,
+    keyRememberMe: true,
+    keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2'),
+    keyLoginToken: await loginToken(page),
+  };
+}
+
+/**
+ * A later launch of the app (at `appPath`, the build without a key by default), with the shop's
+ * configuration cached as after the first launch, and with the demo customer logged in and
+ * remembered or nobody; and with what `stored` adds to the local store (a cart, say).
  */
 export async function launch(
   page: Page,
   loggedIn: boolean,
   stored: Record<string, unknown> = {},
+  appPath = './',
 ): Promise<void> {
-  const config = await shopGet<unknown>(page, 'apps_native/pellory_config.json');
-  const customer = loggedIn
-    ? { keyUserModel: await shopGet<unknown>(page, 'wp-json/wc/v3/customers/2') }
-    : {};
+  const config = await shopGet<unknown>(page, `${COMPANION_API}config`);
+  const customer = loggedIn ? await rememberedLogin(page) : { keyLoggedIn: false, keyRememberMe: false };
   await seedAppStore(page, {
     keyFirstTime: false,
-    keyLoggedIn: loggedIn,
-    keyRememberMe: loggedIn,
     keyConfigModel: config,
     ...customer,
     ...stored,
   });
-  await page.goto('./');
+  await page.goto(appPath);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -76,3 +76,35 @@ export async function placeOrder(page: Page): Promise<typeof ORDER_PLACED | type
   await expect(outcome.first()).toBeVisible({ timeout: 20_000 });
   return (await page.getByText(ORDER_PLACED).count()) > 0 ? ORDER_PLACED : ORDER_FAILED;
 }
+
+/**
+ * Finds the product sold in variations on the Shop tab, opens its details from the card's "Select
+ * options", chooses `option` of its `attribute` and puts one unit of that variation into the cart.
+ */
+export async function putVariationInCart(
+  page: Page,
+  name: string,
+  attribute: string,
+  option: string,
+): Promise<void> {
+  await openTab(page, 'Shop');
+  const tab = page.getByTestId('fragment-two');
+  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
+  const card = tab
+    .getByTestId('product-card')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+  await card.getByRole('button', { name: 'Select options' }).click();
+  const details = page.getByTestId('product-details').filter({ visible: true });
+  await details
+    .getByRole('group', { name: attribute })
+    .getByRole('radio', { name: option, exact: true })
+    .check();
+  const cart = details.getByTestId('details-cart');
+  await cart.getByText('+ Add to Cart').click();
+  await expect(cart).toHaveText('-1+');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** The note the totals card shows after the shop refused an order: its reason, and what to do. */
+export const shopRefusal = (page: Page) => cartTab(page).getByTestId('shop-refusal');

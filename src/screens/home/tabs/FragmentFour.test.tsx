@@ -9,7 +9,7 @@ import { StoreKeys } from '../../../core/local-store/app-store';
 import { ConfigModel } from '../../../data/records/config-model';
 import type { CouponModel } from '../../../data/records/coupon-model';
 import type { ProductModel } from '../../../data/records/product-model';
-import { OrderModelRepository } from '../../../data/repositories/order-repository';
+import { OrderModelRepository, type OrderOutcome } from '../../../data/repositories/order-repository';
 import { setCurrentLocale } from '../../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../../i18n/translate';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
@@ -152,19 +152,62 @@ describe('the totals card', () => {
       'amounts that do not divide evenly and a shop-wide discount',
       { ...CONFIG, vat: 7.5, discount: 2.5 },
       [{ id: 1, price: '33.3456', cartQuantity: 3 }],
-      // 100.0368; 2.50092; 7.50276; 60 → 165.03864
+      // Each row in whole paisa: 3 × 33.35; 2.5 % of it, 250.125 paisa; 7.5 %, 750.375 paisa.
       [
-        'Subtotal: Tk 100.04',
+        'Subtotal: Tk 100.05',
         'Discount(-): - Tk 2.5',
         'Vat: Tk 7.5',
         'Delivery Charge: Tk 60.0',
-        'Total Payable: Tk 165.04',
+        'Total Payable: Tk 165.05',
       ],
     ],
-  ])('shows %s rounded to two decimals after the price unit', (_what, config, lines, expected) => {
+    [
+      'a line of Tk 386.5 in Dhaka: the total payable is the sum of the rows shown',
+      CONFIG,
+      [{ id: 1, price: '386.5' }],
+      // 19.325 of VAT shows as 19.33, and the total payable is 386.5 + 19.33 + 60.
+      [
+        'Subtotal: Tk 386.5',
+        'Discount(-): - Tk 0.0',
+        'Vat: Tk 19.33',
+        'Delivery Charge: Tk 60.0',
+        'Total Payable: Tk 465.83',
+      ],
+    ],
+  ])('shows %s, each row rounded once, after the price unit', (_what, config, lines, expected) => {
     setUp(config, lines);
     show();
     expect(totals()).toEqual(expected);
+  });
+
+  it.each([
+    [ENGLISH, 'Prices changed', 'The totals are the shop’s now. Tap "Place Order" again to order.'],
+    [BANGLA, 'দাম বদলে গেছে', 'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।'],
+  ])('shows the shop’s rows after it refused an order, with why (%j)', (locale, reason, next) => {
+    setUp(CONFIG, TWO_LINES);
+    setCurrentLocale(locale);
+    show();
+    expect(screen.queryByTestId('shop-refusal')).toBeNull();
+    act(() =>
+      OrderModelRepository.instance().takeShopPricing({
+        code: 'zentora_total_changed',
+        message: 'Prices changed',
+        data: {
+          totals: { subtotal: 160000, coupon: 0, shopDiscount: 0, vat: 8000, delivery: 6000, total: 174000 },
+          lines: [{ productId: 1, variationId: 0, quantity: 1, price: 110000 }],
+        },
+      }),
+    );
+    const note = screen.getByTestId('shop-refusal');
+    expect([...note.children].map((part) => part.textContent)).toEqual([reason, next]);
+    expect(totals().map((row) => row.split(': ')[1])).toEqual([
+      'Tk 1600.0',
+      '- Tk 0.0',
+      'Tk 80.0',
+      'Tk 60.0',
+      'Tk 1740.0',
+    ]);
+    expect(rows()[0]!.textContent).toContain('Tk 1100 ');
   });
 
   it('follows a District choice at once', () => {
@@ -290,6 +333,13 @@ describe('the cart rows', () => {
       'Desk LampLight House | Tk 1000 -1+Tk 1000.0',
       'Product NameZentora | Tk 250 -2+Tk 500.0',
     ]);
+  });
+
+  it('show a line amount in whole paisa, the unit price rounded once before it is counted', () => {
+    setUp(CONFIG, [{ id: 1, name: 'Kettle', price: '33.3456', cartQuantity: 3 }]);
+    show();
+    expect(rows()[0]!.querySelector('.cart-item__amount')?.textContent).toBe('Tk 100.05');
+    expect(totals()[0]).toBe('Subtotal: Tk 100.05');
   });
 
   it('change the count with "+" and "-", and the Items tab counts the lines', () => {
@@ -556,10 +606,10 @@ describe('"Place Order"', () => {
 
   it('shows that it is busy and takes no presses until the answer comes; then the cart is empty', async () => {
     setUp(CONFIG, TWO_LINES);
-    let answer!: (placed: boolean) => void;
+    let answer!: (placed: OrderOutcome) => void;
     const placeOrder = vi
-      .spyOn(OrderModelRepository.instance(), 'placeOrder')
-      .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      .spyOn(OrderModelRepository.instance(), 'sendOrder')
+      .mockImplementation(() => new Promise<OrderOutcome>((resolve) => (answer = resolve)));
     show();
     for (const [label, value] of [
       ['First Name *', 'Jane'],
@@ -580,7 +630,11 @@ describe('"Place Order"', () => {
     fireEvent.click(button);
     await act(async () => {});
     expect(placeOrder).toHaveBeenCalledTimes(1);
-    await act(async () => answer(true));
+    const lineItems = [
+      { productId: 1, variationId: 0, quantity: 1 },
+      { productId: 2, variationId: 0, quantity: 2 },
+    ];
+    await act(async () => answer({ outcome: 'placed', lineItems }));
     await waitFor(() => expect(screen.getByText('Your cart is empty')).toBeTruthy());
     expect(toasts()).toContain('Success! Order Placed Successfully');
   });

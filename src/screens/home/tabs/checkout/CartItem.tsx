@@ -10,9 +10,10 @@ import type { Unavailable } from '../../../../core/availability';
 import { cartStateOf } from '../../../../core/cart-state';
 import { liveData } from '../../../../core/live-data';
 import type { ProductModel } from '../../../../data/records/product-model';
-import { unitPrice } from '../../../../data/repositories/checkout-totals';
+import { lineAmount, unitPrice } from '../../../../data/repositories/checkout-totals';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
+import { fromMinor } from '../../../../utils/money';
 import { showPrice } from '../../../../utils/numbers';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { unavailableText } from '../../../../widgets/product-card/availability-text';
@@ -42,6 +43,7 @@ export const CartItem = observer(function CartItem({
   const unit = live.configModel.priceUnit;
   const { count } = cartStateOf(product, live.cartList);
   const price = unitPrice(product);
+  const amount = showPrice(fromMinor(lineAmount(product, count)), unit);
   const name = product.name ?? DEFAULT_NAME;
   const options = optionsText(product);
   return (
@@ -77,9 +79,7 @@ export const CartItem = observer(function CartItem({
           </button>
         </div>
       </div>
-      <strong className="cart-item__amount">
-        {problem ? <s>{showPrice(price * count, unit)}</s> : showPrice(price * count, unit)}
-      </strong>
+      <strong className="cart-item__amount">{problem ? <s>{amount}</s> : amount}</strong>
     </li>
   );
 });

@@ -1,6 +1,7 @@
 /**
  * The cart's five amounts: subtotal, discount, VAT, delivery charge and total payable, of the
  * lines that will be ordered; a note says when lines the shop does not sell now are left out.
+ * After the shop refused an order, the amounts are the shop's, and a note gives its reason.
  */
 import { observer } from 'mobx-react-lite';
 import { cartLineProblems } from '../../../../core/availability';
@@ -19,8 +20,15 @@ export const TotalsCard = observer(function TotalsCard() {
     { label: 'Total Payable', amount: showPrice(live.grandTotal, unit), bold: true },
   ];
   const leftOut = cartLineProblems(live.cartList, live).size;
+  const refused = live.shopPricing;
   return (
     <div className="totals-card" data-testid="totals-card">
+      {refused ? (
+        <p className="totals-card__refusal" role="status" data-testid="shop-refusal">
+          <strong>{tr(refused.reason)}</strong>
+          <span>{tr('The totals are the shop’s now. Tap "Place Order" again to order.')}</span>
+        </p>
+      ) : null}
       <dl className="totals-card__rows">
         {rows.map((row) => (
           <div key={row.label} className={`totals-card__row${row.bold ? ' totals-card__row--bold' : ''}`}>
