@@ -55,12 +55,21 @@ final class Zentora_Companion_Options {
 	}
 
 	/**
-	 * Removes every setting (the plug-in is being deleted).
+	 * Removes every setting (the plug-in is being deleted), and the forms the settings page keeps
+	 * for a few minutes after it refused them.
 	 */
 	public static function delete_all(): void {
+		global $wpdb;
 		delete_option( self::APP_FOLDER );
 		delete_option( self::APP_CONFIG );
 		delete_option( self::ALLOWED_ORIGINS );
+		$wpdb->query( // phpcs:ignore WordPress.DB.DirectDatabaseQuery
+			$wpdb->prepare(
+				"DELETE FROM {$wpdb->options} WHERE option_name LIKE %s OR option_name LIKE %s",
+				$wpdb->esc_like( '_transient_zentora_companion_' ) . '%',
+				$wpdb->esc_like( '_transient_timeout_zentora_companion_' ) . '%'
+			)
+		);
 	}
 
 	/**
