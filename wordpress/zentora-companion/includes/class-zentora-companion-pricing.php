@@ -60,7 +60,7 @@ final class Zentora_Companion_Pricing {
 					$product_id,
 					$variation_id,
 					/* translators: 1: a product's name, 2: how many the shop has. */
-					sprintf( __( 'Only %2$d of "%1$s" are in stock.', 'zentora-companion' ), $sold->get_name(), (int) $sold->get_stock_quantity() )
+					sprintf( __( 'The shop has only %2$d of "%1$s" now.', 'zentora-companion' ), $sold->get_name(), (int) $sold->get_stock_quantity() )
 				);
 			}
 			$lines[] = array(
