@@ -9,6 +9,7 @@
 //   REAL_SHOP_URL, REAL_SHOP_CONSUMER_KEY, REAL_SHOP_CONSUMER_SECRET,
 //   REAL_SHOP_CUSTOMER, REAL_SHOP_PASSWORD    a staging shop, its API key and a test customer
 //   REAL_SHOP_PORT, REAL_SHOP_DB_PORT         the bed's ports (18880, 18806)
+//   REAL_SHOP_COMPANION_ZIP                   a shop companion zip to install (else the bed makes one)
 //   REAL_SHOP_KEEP=1                          keep the bed's folder afterwards
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -121,7 +122,7 @@ async function stagingState() {
   const state = {
     mode: 'staging',
     shopUrl: url,
-    appUrl: `${url}app/`,
+    appUrl: `${url}key-app/`,
     consumerKey: process.env.REAL_SHOP_CONSUMER_KEY,
     consumerSecret: process.env.REAL_SHOP_CONSUMER_SECRET,
     customer: { username: process.env.REAL_SHOP_CUSTOMER, password: process.env.REAL_SHOP_PASSWORD },

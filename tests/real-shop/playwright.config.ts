@@ -1,5 +1,5 @@
-// The real-shop suite's browser tests: the app in Chromium at 392 × 856, opened at the shop's
-// /app/, against the shop that REAL_SHOP_STATE describes (started by scripts/test-real-shop.mjs).
+// The real-shop suite's browser tests: the key-based app in Chromium at 392 × 856, opened at the
+// shop's /key-app/, against the shop that REAL_SHOP_STATE describes (started by scripts/test-real-shop.mjs).
 import { readFileSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../helpers/chromium';

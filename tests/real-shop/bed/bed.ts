@@ -1,9 +1,10 @@
 /**
  * A real WordPress + WooCommerce + JWT Auth shop on loopback, for the real-shop suite: the three
  * release trees unpacked into a temporary folder, MariaDB and PHP's built-in server as processes of
- * this run (ports of their own, 127.0.0.1 only), the site installed and seeded, the app's
- * configuration file written, and the app built against the shop and copied to its /app/ folder.
- * `stop()` ends every process it started, by process id, and removes the folder.
+ * this run (ports of their own, 127.0.0.1 only), the site installed and seeded, the shop companion
+ * installed from its zip as an owner installs it (it serves its keyless app at /app/), the app's
+ * configuration file written, and the key-based app built against the shop and copied to its
+ * /key-app/ folder. `stop()` ends every process it started, by process id, and removes the folder.
  *
  * The seeded database is copied once into a database of its own; `resetShop` (support/shop.ts)
  * copies it back, so that each test file starts from the same shop without a new install.
@@ -15,6 +16,8 @@ import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeCompanion } from '../../../scripts/companion-package';
+import { COMPANION_ORIGINS, plantOutsiders } from './companion';
 import { shopConfig } from './config';
 import type { BedState, SeedFacts } from './state';
 
@@ -38,6 +41,8 @@ const POLL_MS = 100;
 const STOP_TIMEOUT_MS = 5_000;
 /** Published products of the seed (the catalogue the app downloads in pages of 100). */
 export const DEFAULT_PRODUCTS = 300;
+/** The static folder of the key-based app (the companion serves its own app at /app/). */
+export const KEY_APP_FOLDER = 'key-app';
 
 export interface BedOptions {
   bundleDir: string;
@@ -46,6 +51,8 @@ export interface BedOptions {
   /** MariaDB's port (it also listens on a socket in its folder). */
   dbPort: number;
   products?: number;
+  /** A companion zip made before (npm run build:companion); without it the bed makes one. */
+  companionZip?: string;
   /** Keep the temporary folder after stopping (to look at the site). */
   keep?: boolean;
   /** Progress lines. */
@@ -276,6 +283,16 @@ export async function startBed(options: BedOptions): Promise<RunningBed> {
     const buildDir = join(root, 'app-build');
     const build = buildApp(shopUrl, credentials, buildDir).then(() => stamp('app built'));
     build.catch(() => {});
+    // Vite builds one at a time in a project: the companion's app follows the key-based one.
+    const companionZip = options.companionZip
+      ? Promise.resolve(resolve(options.companionZip))
+      : build
+          .then(() => makeCompanion(join(root, 'companion')))
+          .then((zip) => {
+            stamp('companion zipped');
+            return zip;
+          });
+    companionZip.catch(() => {});
 
     await Promise.all([
       run('tar', ['-xzf', tree('wordpress'), '--strip-components=1', '-C', site]),
@@ -325,10 +342,9 @@ export async function startBed(options: BedOptions): Promise<RunningBed> {
     const jwtSecret = randomBytes(32).toString('hex');
     await writeFile(join(site, 'wp-config.php'), wpConfig(socket, jwtSecret));
     await mkdir(join(site, 'wp-content', 'mu-plugins'), { recursive: true });
-    await cp(
-      join(PHP_DIR, 'loopback-https.php'),
-      join(site, 'wp-content', 'mu-plugins', 'loopback-https.php'),
-    );
+    for (const mustUse of ['loopback-https.php', 'no-background-requests.php']) {
+      await cp(join(PHP_DIR, mustUse), join(site, 'wp-content', 'mu-plugins', mustUse));
+    }
     await cp(join(PHP_DIR, 'router.php'), join(root, 'router.php'));
 
     const php = findProgram('php') ?? 'php';
@@ -345,6 +361,19 @@ export async function startBed(options: BedOptions): Promise<RunningBed> {
     );
     const facts = JSON.parse(await readFile(factsFile, 'utf8')) as SeedFacts;
     stamp('seeded');
+
+    // The owner's upload: the zip lands among the uploads, the upgrader unpacks and removes it.
+    const upload = join(site, 'wp-content', 'uploads', 'zentora-companion.zip');
+    await cp(await companionZip, upload);
+    const companionSettings = join(root, 'companion-settings.json');
+    await writeFile(
+      companionSettings,
+      JSON.stringify({ config: shopConfig(facts), allowedOrigins: COMPANION_ORIGINS }),
+    );
+    await run(php, [join(PHP_DIR, 'companion.php'), site, shopUrl, upload, companionSettings]);
+    const companionDir = join(site, 'wp-content', 'plugins', 'zentora-companion');
+    await plantOutsiders(join(companionDir, 'app'), site);
+    stamp('companion installed');
 
     // The seeded shop, kept in a database of its own; restore.sql copies it back.
     const tables = (await sql('SHOW TABLES', 'wordpress')).split('\n').slice(1).filter(Boolean);
@@ -384,7 +413,7 @@ export async function startBed(options: BedOptions): Promise<RunningBed> {
     });
     processes.push(server);
     await build;
-    await cp(buildDir, join(site, 'app'), { recursive: true });
+    await cp(buildDir, join(site, KEY_APP_FOLDER), { recursive: true });
     await waitFor(
       'PHP',
       () =>
@@ -399,7 +428,8 @@ export async function startBed(options: BedOptions): Promise<RunningBed> {
     const state: BedState = {
       mode: 'bed',
       shopUrl,
-      appUrl: `${shopUrl}app/`,
+      appUrl: `${shopUrl}${KEY_APP_FOLDER}/`,
+      companion: { appUrl: `${shopUrl}app/`, allowedOrigins: COMPANION_ORIGINS, pluginDir: companionDir },
       consumerKey: credentials.key,
       consumerSecret: credentials.secret,
       facts,

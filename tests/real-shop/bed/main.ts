@@ -3,10 +3,11 @@
  * SIGTERM, or its parent ending); then stops every process it started.
  *
  *   npx tsx tests/real-shop/bed/main.ts [--state FILE] [--port 18880] [--db-port 18806]
- *     [--products 300] [--keep]
+ *     [--products 300] [--companion-zip FILE] [--keep]
  *
  * With --state, the bed's state (addresses, the API key, the seed's facts) is written there as
- * JSON once the shop answers, and removed when it stops.
+ * JSON once the shop answers, and removed when it stops. --companion-zip (or
+ * REAL_SHOP_COMPANION_ZIP) installs that zip of the shop companion instead of making one.
  */
 import { rm, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
@@ -20,6 +21,7 @@ const { values } = parseArgs({
     'db-port': { type: 'string', default: String(REAL_SHOP_DB_PORT) },
     products: { type: 'string', default: String(DEFAULT_PRODUCTS) },
     keep: { type: 'boolean', default: false },
+    'companion-zip': { type: 'string' },
   },
 });
 
@@ -34,6 +36,7 @@ const bed = await startBed({
   port: Number(values.port),
   dbPort: Number(values['db-port']),
   products: Number(values.products),
+  companionZip: values['companion-zip'] ?? process.env.REAL_SHOP_COMPANION_ZIP,
   keep: values.keep,
   log: (line) => console.log(`real shop: ${line}`),
 });
@@ -53,4 +56,6 @@ setInterval(() => {
 }, 500);
 
 if (values.state) await writeFile(values.state, JSON.stringify(bed.state, null, 2));
-console.log(`real shop: ready at ${bed.state.shopUrl} (the app at ${bed.state.appUrl})`);
+console.log(
+  `real shop: ready at ${bed.state.shopUrl} (the companion's app at ${bed.state.companion?.appUrl}, the key-based app at ${bed.state.appUrl})`,
+);

@@ -46,6 +46,8 @@ export interface SeedFacts {
   soldOutProductId: number;
   hiddenProductIds: number[];
   customers: Record<'jane' | 'rafi' | 'number', SeededCustomer>;
+  /** A shop manager (WooCommerce's role): may open the companion's settings page. */
+  shopManager: SeededCustomer;
   /** Coupon ids by code. */
   coupons: Record<string, number>;
   twoProductCouponProducts: number[];
@@ -60,8 +62,13 @@ export interface BedState {
   mode: 'bed' | 'staging';
   /** The shop's base address, ending in "/". */
   shopUrl: string;
-  /** Where the app is opened, ending in "/". */
+  /** Where the key-based app is opened, ending in "/". */
   appUrl: string;
+  /**
+   * The shop companion the bed installed from its zip: where it serves its own (keyless) app, the
+   * origins its settings allow, and its folder on the site. A staging shop has none.
+   */
+  companion?: { appUrl: string; allowedOrigins: string[]; pluginDir: string };
   consumerKey: string;
   consumerSecret: string;
   /** The seeded shop; a staging shop has none. */

@@ -1,7 +1,7 @@
 /**
- * The browser tests' `test`: the app opened at the shop's /app/. The loopback bed serves the build
- * from its /app/ folder; a staging shop has no such folder, so the page gets the build's files for
- * that address from here, and the app still runs on the shop's own origin.
+ * The browser tests' `test`: the key-based app opened at the shop's /key-app/. The loopback bed
+ * serves the build from its /key-app/ folder; a staging shop has no such folder, so the page gets
+ * the build's files for that address from here, and the app still runs on the shop's own origin.
  */
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';

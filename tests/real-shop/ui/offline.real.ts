@@ -46,8 +46,8 @@ test('after one launch online, a start without the shop shows the catalogue it k
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
-  // A staging host has no /app/ folder: the page gets the build from the test, its worker could not.
-  test.skip(isStaging, 'needs the app in the shop’s /app/ folder');
+  // A staging host has no /key-app/ folder: the page gets the build from the test, its worker could not.
+  test.skip(isStaging, 'needs the app in the shop’s /key-app/ folder');
 
   test('a start without a network after one online launch draws the banners and the category pictures', async ({
     page,

@@ -3,8 +3,8 @@
  * Seeds the test shop with WooCommerce's own CRUD classes, in one process: pictures, a brand,
  * colour and size attribute, nested categories, a few hundred products (variable ones among them,
  * with an out-of-stock variation; one without a price; a draft and a private one that a visitor
- * never sees), reviews, coupons of every type with restrictions, limits and expiry, customers,
- * orders in every status, and a read/write REST API key. What the tests need to know of it is
+ * never sees), reviews, coupons of every type with restrictions, limits and expiry, customers, a
+ * shop manager, orders in every status, and a read/write REST API key. What the tests need to know of it is
  * written as JSON to FACTS_FILE.
  *
  *   ZENTORA_CONSUMER_KEY=ck_… ZENTORA_CONSUMER_SECRET=cs_… php seed.php SITE_DIR SITE_URL PRODUCTS FACTS_FILE
@@ -62,6 +62,7 @@ $options = array(
 	'woocommerce_enable_reviews'                 => 'yes',
 	'woocommerce_review_rating_verification_required' => 'no',
 	'woocommerce_enable_guest_checkout'          => 'yes',
+	'woocommerce_enable_myaccount_registration'  => 'yes',
 	'woocommerce_coming_soon'                    => 'no',
 	'woocommerce_store_pages_only'               => 'no',
 	'woocommerce_onboarding_profile'             => array( 'skipped' => true ),
@@ -451,6 +452,26 @@ $customers = array(
 	'number' => zentora_customer( '01822222222', 'numbered@example.test', 'Nusrat', 'Karim', '01822222222' ),
 );
 
+// A shop manager: WooCommerce's settings, the companion's settings page, no say over the site.
+$manager_id   = wp_insert_user(
+	array(
+		'user_login' => 'manager',
+		'user_email' => 'manager@example.test',
+		'user_pass'  => PASSWORD,
+		'first_name' => 'Mina',
+		'last_name'  => 'Chowdhury',
+		'role'       => 'shop_manager',
+	)
+);
+$shop_manager = array(
+	'id'        => $manager_id,
+	'username'  => 'manager',
+	'email'     => 'manager@example.test',
+	'password'  => PASSWORD,
+	'firstName' => 'Mina',
+	'lastName'  => 'Chowdhury',
+);
+
 // ---- Reviews --------------------------------------------------------------------------------
 
 $reviewed = array();
@@ -591,6 +612,7 @@ $facts = array(
 	'soldOutProductId' => $sold_out_id,
 	'hiddenProductIds' => $hidden,
 	'customers'     => $customers,
+	'shopManager'   => $shop_manager,
 	'coupons'       => $coupons,
 	'twoProductCouponProducts' => $two_products,
 	'orders'        => $orders,

@@ -1,0 +1,136 @@
+/**
+ * Calls of the shop companion's routes (wp-json/zentora/v1/) as the app and others make them:
+ * without a key, with a customer's login token, from an origin; the shop's options set straight
+ * in the bed's database; and raw requests whose paths no HTTP client would clean up.
+ */
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import type { SeededCustomer } from '../bed/state';
+import { shop } from './shop';
+
+export const COMPANION_PATH = 'wp-json/zentora/v1/';
+
+/** The companion the bed installed; fails on a staging shop (guard the test with isStaging). */
+export function companion(): NonNullable<typeof shop.companion> {
+  if (!shop.companion) throw new Error('This shop has no companion of the bed.');
+  return shop.companion;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+/** A WordPress error answer. */
+export interface WpError<D = Record<string, unknown>> {
+  code: string;
+  message: string;
+  data: { status: number } & D;
+}
+
+export interface CallOptions {
+  method?: string;
+  body?: unknown;
+  /** A JWT Auth login token. */
+  token?: string;
+  origin?: string;
+  headers?: Record<string, string>;
+}
+
+/** A call of a companion route (`path` under zentora/v1/), whatever its answer. */
+export async function call<T = unknown>(path: string, options: CallOptions = {}): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.origin) headers.origin = options.origin;
+  const response = await fetch(`${shop.shopUrl}${COMPANION_PATH}${path}`, {
+    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: response.status, headers: response.headers, body: body as T };
+}
+
+/** Every page of a companion list (`path` without paging). */
+export async function callAll<T>(path: string, options: CallOptions = {}): Promise<T[]> {
+  const all: T[] = [];
+  const join = path.includes('?') ? '&' : '?';
+  for (let page = 1; ; page++) {
+    const answer = await call<T[]>(`${path}${join}per_page=100&page=${page}`, options);
+    if (answer.status !== 200)
+      throw new Error(`GET ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    all.push(...answer.body);
+    if (page >= Number(answer.headers.get('x-wp-totalpages') ?? 1)) return all;
+  }
+}
+
+/** A login token of JWT Auth for a customer. */
+export async function logIn(customer: Pick<SeededCustomer, 'username' | 'password'>): Promise<string> {
+  const response = await fetch(`${shop.shopUrl}wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: customer.username, password: customer.password }),
+  });
+  const answer = (await response.json()) as { data?: { token?: string } };
+  if (!answer.data?.token)
+    throw new Error(`${customer.username} could not log in: ${JSON.stringify(answer)}`);
+  return answer.data.token;
+}
+
+/** A wc/v3 answer as the companion gives it: without its meta, its links and `hidden`. */
+export function withoutPrivate<T extends object>(record: T, hidden: string[] = []): Partial<T> {
+  const copy: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  for (const key of ['meta_data', '_links', ...hidden]) delete copy[key];
+  return copy as Partial<T>;
+}
+
+/** Sets a WordPress option of the bed straight in its database (undone by resetShop). */
+export function setOption(name: string, value: string): Promise<void> {
+  const database = shop.database;
+  if (!database) throw new Error('Only the bed’s database can be written.');
+  const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+  const statement = `UPDATE wordpress.wp_options SET option_value = ${quote(value)} WHERE option_name = ${quote(name)};`;
+  return new Promise((done, fail) => {
+    const client = spawn(database.client, ['--no-defaults', `--socket=${database.socket}`, '-uroot'], {
+      stdio: ['pipe', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    client.stderr.on('data', (chunk) => {
+      errors += chunk;
+    });
+    client.on('error', fail);
+    client.on('exit', (code) => (code === 0 ? done() : fail(new Error(`setting ${name} failed: ${errors}`))));
+    client.stdin.end(statement);
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request with its path sent exactly as written ("..", "%2e%2e", "%2f" and all). */
+export function rawRequest(path: string, method = 'GET'): Promise<RawAnswer> {
+  const url = new URL(shop.shopUrl);
+  return new Promise((done, fail) => {
+    const sent = request({ host: url.hostname, port: url.port, path, method }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => {
+        body += chunk;
+      });
+      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    sent.on('error', fail);
+    sent.end();
+  });
+}

@@ -1,0 +1,377 @@
+<?php
+/**
+ * POST checkout: the order of the token's customer, priced by the shop.
+ *
+ * @package ZentoraCompanion
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+/**
+ * Prices what the customer chose with the shop's own figures, refuses a total other than the one
+ * the customer saw, and otherwise makes the order: the lines at the shop's prices, the coupon as a
+ * coupon line with its usage counted, the shop discount and the VAT as fee lines, the delivery as
+ * a shipping line, cash on delivery, status "processing".
+ *
+ * Only what the route declares is read from the body: prices, totals, fee or coupon lines and a
+ * customer id sent along are never looked at.
+ */
+final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
+
+	public const MAX_LINES    = 100;
+	public const MAX_QUANTITY = 999;
+
+	/** The names of the order's fee and shipping lines. */
+	public const SHOP_DISCOUNT_LINE = 'Shop Discount';
+	public const VAT_LINE           = 'VAT';
+	public const DELIVERY_LINE      = 'Delivery';
+	public const DELIVERY_METHOD    = 'flat_rate';
+	public const PAYMENT_METHOD     = 'cod';
+
+	private const BILLING_FIELDS  = array( 'first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone' );
+	private const SHIPPING_FIELDS = array( 'first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'phone' );
+
+	/**
+	 * The pricing of orders.
+	 *
+	 * @var Zentora_Companion_Pricing
+	 */
+	private Zentora_Companion_Pricing $pricing;
+
+	/**
+	 * Prices orders with `$pricing`.
+	 *
+	 * @param Zentora_Companion_Pricing $pricing The pricing.
+	 */
+	public function __construct( Zentora_Companion_Pricing $pricing ) {
+		$this->pricing = $pricing;
+	}
+
+	/**
+	 * Registers the route.
+	 */
+	public function register_routes(): void {
+		register_rest_route(
+			self::NAMESPACE,
+			'/checkout',
+			array(
+				'methods'             => WP_REST_Server::CREATABLE,
+				'callback'            => array( $this, 'checkout' ),
+				'permission_callback' => array( $this, 'logged_in' ),
+				'args'                => array(
+					'line_items'    => array(
+						'type'     => 'array',
+						'required' => true,
+						'minItems' => 1,
+						'maxItems' => self::MAX_LINES,
+						'items'    => array(
+							'type'       => 'object',
+							'properties' => array(
+								'product_id'   => array(
+									'type'     => 'integer',
+									'minimum'  => 1,
+									'required' => true,
+								),
+								'variation_id' => array(
+									'type'    => 'integer',
+									'minimum' => 0,
+								),
+								'quantity'     => array(
+									'type'     => 'integer',
+									'minimum'  => 1,
+									'maximum'  => self::MAX_QUANTITY,
+									'required' => true,
+								),
+							),
+						),
+					),
+					'coupon_code'   => array(
+						'type'    => 'string',
+						'default' => '',
+					),
+					'billing'       => self::address_arg( self::BILLING_FIELDS ),
+					'shipping'      => self::address_arg( self::SHIPPING_FIELDS ),
+					'customer_note' => array(
+						'type'    => 'string',
+						'default' => '',
+					),
+					'shown_total'   => array(
+						'type'     => 'integer',
+						'minimum'  => 0,
+						'required' => true,
+					),
+				),
+			)
+		);
+	}
+
+	/**
+	 * POST checkout.
+	 *
+	 * @param WP_REST_Request $request The request.
+	 * @return WP_REST_Response|WP_Error
+	 */
+	public function checkout( WP_REST_Request $request ) {
+		$gateway = self::cash_on_delivery();
+		if ( null === $gateway ) {
+			return new WP_Error( 'zentora_payment_unavailable', __( 'The shop does not take cash on delivery now.', 'zentora-companion' ), array( 'status' => 409 ) );
+		}
+		$config   = Zentora_Companion_Options::app_config();
+		$customer = wp_get_current_user();
+		$billing  = self::address( (array) $request['billing'], self::BILLING_FIELDS, $config );
+		$shipping = self::address( (array) $request['shipping'], self::SHIPPING_FIELDS, $config );
+		if ( '' === $billing['email'] ) {
+			$billing['email'] = $customer->user_email;
+		} elseif ( ! is_email( $billing['email'] ) ) {
+			return new WP_Error( 'zentora_invalid_email', __( 'The billing e-mail address is not valid.', 'zentora-companion' ), array( 'status' => 400 ) );
+		}
+
+		$lines = $this->pricing->lines( (array) $request['line_items'] );
+		if ( is_wp_error( $lines ) ) {
+			return $lines;
+		}
+		$delivery = $this->pricing->delivery( $config, $shipping );
+		if ( is_wp_error( $delivery ) ) {
+			return $delivery;
+		}
+		$code   = trim( (string) $request['coupon_code'] );
+		$coupon = '' === $code ? 0 : $this->pricing->coupon( $lines, $code, $billing['email'], $customer->ID );
+		if ( is_wp_error( $coupon ) ) {
+			return self::with_figures( $coupon, $this->pricing->totals( $config, $lines, 0, $delivery ), $lines );
+		}
+		$totals = $this->pricing->totals( $config, $lines, $coupon, $delivery );
+		if ( $totals['total'] !== (int) $request['shown_total'] ) {
+			return self::total_changed( $totals, $lines );
+		}
+
+		$order = $this->place( $lines, '' === $code ? null : $code, $totals, $billing, $shipping, (string) $request['customer_note'], $gateway );
+		if ( is_wp_error( $order ) ) {
+			// Another order took the coupon's last use meanwhile.
+			return 'zentora_coupon_refused' === $order->get_error_code()
+				? self::with_figures( $order, $this->pricing->totals( $config, $lines, 0, $delivery ), $lines )
+				: $order;
+		}
+		$answer = Zentora_Companion_Rest_Account::order_answer( $order->get_id() );
+		if ( $answer instanceof WP_REST_Response ) {
+			$answer->set_status( 201 );
+		}
+		return $answer;
+	}
+
+	/**
+	 * Makes the order, and checks that WooCommerce's total is the shop's; an order that cannot be
+	 * completed is removed again, with the coupon's use given back.
+	 *
+	 * @param array<int, array<string, mixed>> $lines    The priced lines.
+	 * @param string|null                      $code     The coupon's code.
+	 * @param array<string, int>               $totals   The shop's rows.
+	 * @param array<string, string>            $billing  The billing address.
+	 * @param array<string, string>            $shipping The shipping address.
+	 * @param string                           $note     The customer's note.
+	 * @param WC_Payment_Gateway               $gateway  Cash on delivery.
+	 * @return WC_Order|WP_Error
+	 */
+	private function place( array $lines, ?string $code, array $totals, array $billing, array $shipping, string $note, WC_Payment_Gateway $gateway ) {
+		$order = new WC_Order();
+		try {
+			$order->set_created_via( 'zentora-companion' );
+			$order->set_customer_id( get_current_user_id() );
+			$order->set_currency( get_woocommerce_currency() );
+			$order->set_prices_include_tax( false );
+			$order->set_customer_ip_address( WC_Geolocation::get_ip_address() );
+			$order->set_customer_user_agent( wc_get_user_agent() );
+			$order->set_address( $billing, 'billing' );
+			$order->set_address( $shipping, 'shipping' );
+			$order->set_customer_note( $note );
+			$order->set_payment_method( $gateway );
+			// The VAT is the configuration's, as a fee line: WooCommerce's own taxes stay off the order.
+			$order->update_meta_data( 'is_vat_exempt', 'yes' );
+			foreach ( $lines as $line ) {
+				$order->add_item( Zentora_Companion_Pricing::order_item( $line ) );
+			}
+			if ( 0 !== $totals['shop_discount'] ) {
+				$order->add_item( self::fee( self::SHOP_DISCOUNT_LINE, -$totals['shop_discount'] ) );
+			}
+			if ( 0 !== $totals['vat'] ) {
+				$order->add_item( self::fee( self::VAT_LINE, $totals['vat'] ) );
+			}
+			$delivery = new WC_Order_Item_Shipping();
+			$delivery->set_method_title( self::DELIVERY_LINE );
+			$delivery->set_method_id( self::DELIVERY_METHOD );
+			$delivery->set_total( Zentora_Companion_Pricing::amount( $totals['delivery'] ) );
+			$order->add_item( $delivery );
+			$order->calculate_totals( false );
+
+			if ( null !== $code ) {
+				$applied = $order->apply_coupon( $code );
+				if ( is_wp_error( $applied ) ) {
+					self::remove( $order, null );
+					return Zentora_Companion_Pricing::coupon_refused( $applied->get_error_message() );
+				}
+				$overused = self::overused( $order, $code );
+				if ( null !== $overused ) {
+					self::remove( $order, $code );
+					return Zentora_Companion_Pricing::coupon_refused( $overused );
+				}
+			}
+
+			if ( Zentora_Companion_Pricing::minor( $order->get_total() ) !== $totals['total'] ) {
+				$figures = array(
+					'subtotal'      => Zentora_Companion_Pricing::minor( $order->get_subtotal() ),
+					'coupon'        => Zentora_Companion_Pricing::minor( $order->get_discount_total() ),
+					'shop_discount' => $totals['shop_discount'],
+					'vat'           => $totals['vat'],
+					'delivery'      => Zentora_Companion_Pricing::minor( $order->get_shipping_total() ),
+					'total'         => Zentora_Companion_Pricing::minor( $order->get_total() ),
+				);
+				self::remove( $order, $code );
+				return self::total_changed( $figures, $lines );
+			}
+
+			$order->update_status( 'processing', __( 'Payment to be made upon delivery (ordered in the app).', 'zentora-companion' ) );
+			return $order;
+		} catch ( Throwable $error ) {
+			wc_get_logger()->error( 'Zentora checkout failed: ' . $error->getMessage(), array( 'source' => 'zentora-companion' ) );
+			self::remove( $order, $code );
+			return new WP_Error( 'zentora_checkout_failed', __( 'The order could not be made. Nothing was charged; please try again.', 'zentora-companion' ), array( 'status' => 500 ) );
+		}
+	}
+
+	/**
+	 * Why a coupon the order took is over its usage limits now (another order took its last use at
+	 * the same moment), or null.
+	 *
+	 * @param WC_Order $order The order.
+	 * @param string   $code  The coupon's code.
+	 */
+	private static function overused( WC_Order $order, string $code ): ?string {
+		global $wpdb;
+		$coupon = new WC_Coupon( $code );
+		if ( ! $coupon->get_id() ) {
+			return null;
+		}
+		if ( $coupon->get_usage_limit() > 0 ) {
+			// Read from the database: the count changed in this request.
+			$used = (int) $wpdb->get_var( $wpdb->prepare( "SELECT meta_value FROM {$wpdb->postmeta} WHERE post_id = %d AND meta_key = 'usage_count'", $coupon->get_id() ) ); // phpcs:ignore WordPress.DB.DirectDatabaseQuery
+			if ( $used > $coupon->get_usage_limit() ) {
+				return $coupon->get_coupon_error( WC_Coupon::E_WC_COUPON_USAGE_LIMIT_REACHED );
+			}
+		}
+		$data_store = $coupon->get_data_store();
+		if ( $coupon->get_usage_limit_per_user() > 0 && $order->get_customer_id() && $data_store ) {
+			if ( $data_store->get_usage_by_user_id( $coupon, $order->get_customer_id() ) > $coupon->get_usage_limit_per_user() ) {
+				return $coupon->get_coupon_error( WC_Coupon::E_WC_COUPON_USAGE_LIMIT_REACHED );
+			}
+		}
+		return null;
+	}
+
+	/**
+	 * Removes an order that was not completed, giving the coupon's use back.
+	 *
+	 * @param WC_Order    $order The order.
+	 * @param string|null $code  The coupon it took, if any.
+	 */
+	private static function remove( WC_Order $order, ?string $code ): void {
+		if ( ! $order->get_id() ) {
+			return;
+		}
+		if ( null !== $code ) {
+			$order->remove_coupon( $code );
+		}
+		$order->delete( true );
+	}
+
+	/**
+	 * A fee line without tax.
+	 *
+	 * @param string $name  Its name.
+	 * @param int    $minor Its amount in minor units (a discount is negative).
+	 */
+	private static function fee( string $name, int $minor ): WC_Order_Item_Fee {
+		$fee = new WC_Order_Item_Fee();
+		$fee->set_name( $name );
+		$fee->set_amount( Zentora_Companion_Pricing::amount( $minor ) );
+		$fee->set_total( Zentora_Companion_Pricing::amount( $minor ) );
+		$fee->set_tax_class( '' );
+		$fee->set_tax_status( 'none' );
+		return $fee;
+	}
+
+	/**
+	 * WooCommerce's cash-on-delivery gateway when the shop has it on, else null.
+	 */
+	private static function cash_on_delivery(): ?WC_Payment_Gateway {
+		$gateways = WC()->payment_gateways()->payment_gateways();
+		$gateway  = $gateways[ self::PAYMENT_METHOD ] ?? null;
+		return $gateway instanceof WC_Payment_Gateway && 'yes' === $gateway->enabled ? $gateway : null;
+	}
+
+	/**
+	 * The address fields as WooCommerce keeps them; a country named by the configuration by its
+	 * name is kept by its code.
+	 *
+	 * @param array<string, mixed> $given  The address of the body.
+	 * @param string[]             $fields The fields of this kind of address.
+	 * @param array<string, mixed> $config The app configuration.
+	 * @return array<string, string>
+	 */
+	private static function address( array $given, array $fields, array $config ): array {
+		$address = array();
+		foreach ( $fields as $field ) {
+			$value             = isset( $given[ $field ] ) && is_string( $given[ $field ] ) ? $given[ $field ] : '';
+			$address[ $field ] = 'email' === $field ? sanitize_email( $value ) : sanitize_text_field( $value );
+		}
+		$country = Zentora_Companion_Pricing::config_country( $config, $address['country'] );
+		if ( null !== $country && isset( $country['code'] ) && is_string( $country['code'] ) && '' !== $country['code'] ) {
+			$address['country'] = strtoupper( $country['code'] );
+		}
+		return $address;
+	}
+
+	/**
+	 * The argument of an address: an object of texts.
+	 *
+	 * @param string[] $fields The fields.
+	 * @return array<string, mixed>
+	 */
+	private static function address_arg( array $fields ): array {
+		return array(
+			'type'       => 'object',
+			'required'   => true,
+			'properties' => array_fill_keys( $fields, array( 'type' => 'string' ) ),
+		);
+	}
+
+	/**
+	 * The refusal of a total other than the shop's, with the shop's figures.
+	 *
+	 * @param array<string, int>               $totals The shop's rows.
+	 * @param array<int, array<string, mixed>> $lines  The priced lines.
+	 */
+	private static function total_changed( array $totals, array $lines ): WP_Error {
+		return self::with_figures( new WP_Error( 'zentora_total_changed', __( 'Prices changed', 'zentora-companion' ), array( 'status' => 409 ) ), $totals, $lines );
+	}
+
+	/**
+	 * An error with the shop's rows and the lines' prices in its data.
+	 *
+	 * @param WP_Error                         $error  The error.
+	 * @param array<string, int>               $totals The rows.
+	 * @param array<int, array<string, mixed>> $lines  The priced lines.
+	 */
+	private static function with_figures( WP_Error $error, array $totals, array $lines ): WP_Error {
+		$data = $error->get_error_data();
+		return new WP_Error(
+			(string) $error->get_error_code(),
+			$error->get_error_message(),
+			array_merge(
+				is_array( $data ) ? $data : array(),
+				array(
+					'totals' => $totals,
+					'lines'  => Zentora_Companion_Pricing::line_prices( $lines ),
+				)
+			)
+		);
+	}
+}
