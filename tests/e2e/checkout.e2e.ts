@@ -288,32 +288,37 @@ test('a variation and a coupon: the shop stores the order with the total payable
   expect(order.coupon_lines.map((line) => line.code)).toEqual(['save10']);
 });
 
-test('a price that changed: the shop refuses the order with its totals, shown with why, and the next tap places it at them', async ({
-  page,
-}) => {
-  const kettle = await shopGet<Record<string, unknown>>(page, `wp-json/wc/v3/products/${kettleId}`);
-  // The cart holds the kettle at the price it had when it was put in.
-  await launch(page, true, { keyCartList: [{ ...kettle, price: '300.00', cart: true, cartQuantity: 1 }] });
-  const before = (await customerOrders<StoredOrder>(page)).length;
-  await openTab(page, 'Cart');
-  await fillAddressForm(page, ADDRESS);
-  // 300 + 15 of VAT + 60 to Dhaka.
-  await expect(totalPayable(page)).toHaveText('Tk 375.0');
+for (const theme of ['light', 'dark'] as const) {
+  test(`a price that changed: the shop refuses the order with its totals, shown with why, and the next tap places it at them (${theme})`, async ({
+    page,
+  }) => {
+    const kettle = await shopGet<Record<string, unknown>>(page, `wp-json/wc/v3/products/${kettleId}`);
+    // The cart holds the kettle at the price it had when it was put in.
+    await launch(page, true, {
+      keyCartList: [{ ...kettle, price: '300.00', cart: true, cartQuantity: 1 }],
+      keyThemeMode: theme,
+    });
+    const before = (await customerOrders<StoredOrder>(page)).length;
+    await openTab(page, 'Cart');
+    await fillAddressForm(page, ADDRESS);
+    // 300 + 15 of VAT + 60 to Dhaka.
+    await expect(totalPayable(page)).toHaveText('Tk 375.0');
 
-  await placeOrderButton(page).click();
-  await expect(shopRefusal(page)).toContainText('Prices changed');
-  await expect(shopRefusal(page)).toContainText('Tap "Place Order" again to order.');
-  // The shop's rows: 333.33 + 16.67 of VAT + 60.
-  await expect(totalPayable(page)).toHaveText('Tk 410.0');
-  await checkoutView(page, '1 Items').click();
-  await expect(cartRow(page, KETTLE)).toContainText('Tk 333.33');
-  await expectNoSeriousA11yIssues(page, "the cart tab with the shop's totals after a refusal");
-  expect(await ordersSent(page)).toBe(1);
-  expect(await customerOrders<StoredOrder>(page)).toHaveLength(before);
+    await placeOrderButton(page).click();
+    await expect(shopRefusal(page)).toContainText('Prices changed');
+    await expect(shopRefusal(page)).toContainText('Tap "Place Order" again to order.');
+    // The shop's rows: 333.33 + 16.67 of VAT + 60.
+    await expect(totalPayable(page)).toHaveText('Tk 410.0');
+    await checkoutView(page, '1 Items').click();
+    await expect(cartRow(page, KETTLE)).toContainText('Tk 333.33');
+    await expectNoSeriousA11yIssues(page, `the cart tab with the shop's totals after a refusal, ${theme}`);
+    expect(await ordersSent(page)).toBe(1);
+    expect(await customerOrders<StoredOrder>(page)).toHaveLength(before);
 
-  expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  expect(await ordersSent(page)).toBe(2);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect([orders.length, orders[0]!.total]).toEqual([before + 1, '410.00']);
-  await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
-});
+    expect(await placeOrder(page)).toBe(ORDER_PLACED);
+    expect(await ordersSent(page)).toBe(2);
+    const orders = await customerOrders<StoredOrder>(page);
+    expect([orders.length, orders[0]!.total]).toEqual([before + 1, '410.00']);
+    await expect(cartTab(page).getByText('Your cart is empty')).toBeVisible();
+  });
+}
