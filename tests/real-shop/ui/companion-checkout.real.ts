@@ -33,7 +33,6 @@ import {
   newestOrder,
   putVariationInCart,
   type ShopProduct,
-  type StoredOrder,
   whatToBuy,
 } from './shopping';
 
