@@ -5,13 +5,14 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededCustomer } from '../bed/state';
-import { call, logIn, setOption, type WpError, withoutPrivate } from '../support/companion';
+import { asCompanionOrder, call, logIn, setOption, type WpError, withoutPrivate } from '../support/companion';
 import { facts, isStaging, resetShop, storeApi, storeApiAll } from '../support/shop';
 
 interface Order {
   id: number;
   customer_id: number;
   status: string;
+  meta_data: { key: string; value: unknown }[];
 }
 
 const jane = () => facts().customers.jane;
@@ -44,7 +45,7 @@ describe.skipIf(isStaging)('the customer’s own records', () => {
     );
     expect(ours.headers.get('x-wp-total')).toBe(String(ordersOf('jane').length));
     const theirs = await storeApiAll<Order>(`wp-json/wc/v3/orders?customer=${jane().id}&order=asc`);
-    expect(ours.body).toEqual(theirs.map((o) => withoutPrivate(o)));
+    expect(ours.body).toEqual(theirs.map((o) => asCompanionOrder(o)));
     // The app asks with its own id, as it asks wc/v3.
     expect((await call<Order[]>(`orders?customer=${jane().id}`, { token })).status).toBe(200);
 
@@ -52,7 +53,7 @@ describe.skipIf(isStaging)('the customer’s own records', () => {
     const single = await call<Order>(`orders/${one.id}`, { token });
     expect(single.status).toBe(200);
     expect(single.body).toEqual(
-      withoutPrivate((await storeApi<Order>(`wp-json/wc/v3/orders/${one.id}`)).body),
+      asCompanionOrder((await storeApi<Order>(`wp-json/wc/v3/orders/${one.id}`)).body),
     );
   });
 

@@ -5,10 +5,11 @@
  * with a coupon line (its usage counted), fee and shipping lines and cash on delivery. Whatever
  * else a body carries is never believed.
  */
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { VAT_PERCENT } from '../bed/config';
 import type { SeededCustomer } from '../bed/state';
-import { call, logIn, type WpError, withoutPrivate } from '../support/companion';
+import { asCompanionOrder, call, logIn, REQUEST_ID_META, type WpError } from '../support/companion';
 import { facts, isStaging, resetShop, storeApi } from '../support/shop';
 
 interface Line {
@@ -26,7 +27,17 @@ interface Totals {
   total: number;
 }
 
-type Refusal = WpError<{ totals?: Totals; lines?: (Line & { price: number })[]; line?: Partial<Line> }>;
+interface Unavailable {
+  product_id: number;
+  variation_id: number;
+  reason: string;
+}
+
+type Refusal = WpError<{
+  totals?: Totals;
+  lines?: (Line & { price: number })[];
+  unavailable?: Unavailable[];
+}>;
 
 interface StoredOrder {
   id: number;
@@ -47,6 +58,7 @@ interface StoredOrder {
   coupon_lines: { code: string; discount: string }[];
   fee_lines: { name: string; total: string; tax_status: string }[];
   shipping_lines: { method_title: string; method_id: string; total: string }[];
+  meta_data: { key: string; value: unknown }[];
 }
 
 /** The delivery charges of the bed's configuration, in minor units. */
@@ -113,6 +125,13 @@ async function unitPrice(line: Line): Promise<number> {
 
 const ordersOf = async (customer: SeededCustomer) =>
   (await storeApi<StoredOrder[]>(`wp-json/wc/v3/orders?customer=${customer.id}&per_page=100`)).body;
+const stockOf = async (id: number) =>
+  (await storeApi<{ stock_quantity: number }>(`wp-json/wc/v3/products/${id}`)).body.stock_quantity;
+const setPrice = (id: number, minor: number) =>
+  storeApi(`wp-json/wc/v3/products/${id}`, { method: 'PUT', body: { regular_price: amount(minor) } });
+/** Turns WooCommerce's cash-on-delivery gateway on or off. */
+const cashOnDelivery = (enabled: boolean) =>
+  storeApi('wp-json/wc/v3/payment_gateways/cod', { method: 'PUT', body: { enabled } });
 const couponUsage = async (code: string) =>
   (await storeApi<{ usage_count: number }>(`wp-json/wc/v3/coupons/${facts().coupons[code]}`)).body
     .usage_count;
@@ -148,13 +167,12 @@ describe.skipIf(isStaging)('the companion’s checkout', () => {
     expect(shopFigures.totals).toEqual(expected);
     expect(shopFigures.lines).toEqual(lines.map((line, i) => ({ ...line, price: prices[i] })));
     const usedBefore = await couponUsage('save10');
-    const stockBefore = (await storeApi<{ stock_quantity: number }>(`wp-json/wc/v3/products/${simple().id}`))
-      .body.stock_quantity;
+    const stockBefore = await stockOf(simple().id);
 
     const made = await checkout(jane, { ...sent, shown_total: expected.total });
     expect(made.status).toBe(201);
     const stored = (await storeApi<StoredOrder>(`wp-json/wc/v3/orders/${made.body.id}`)).body;
-    expect(made.body).toEqual(withoutPrivate(stored));
+    expect(made.body).toEqual(asCompanionOrder(stored));
     expect(stored).toMatchObject({
       customer_id: customer.id,
       status: 'processing',
@@ -183,10 +201,7 @@ describe.skipIf(isStaging)('the companion’s checkout', () => {
       ['Delivery', 'flat_rate', amount(DHAKA)],
     ]);
     expect(await couponUsage('save10')).toBe(usedBefore + 1);
-    expect(
-      (await storeApi<{ stock_quantity: number }>(`wp-json/wc/v3/products/${simple().id}`)).body
-        .stock_quantity,
-    ).toBe(stockBefore - 2);
+    expect(await stockOf(simple().id)).toBe(stockBefore - 2);
   });
 
   it('prices the district the parcel goes to, and refuses one the shop does not deliver to', async () => {
@@ -286,36 +301,85 @@ describe.skipIf(isStaging)('the companion’s checkout', () => {
     }
   });
 
-  it.each<[string, () => Line]>([
-    ['a draft product', () => ({ product_id: facts().hiddenProductIds[0]!, variation_id: 0, quantity: 1 })],
-    ['a product sold out', () => ({ product_id: facts().soldOutProductId, variation_id: 0, quantity: 1 })],
+  const cannotBePurchased = (name: string) => `Sorry, "${name}" cannot be purchased.`;
+  const notInStock = (name: string) =>
+    `Sorry, "${name}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`;
+  const notEnough = (name: string, available: number) =>
+    `Sorry, we do not have enough "${name}" in stock to fulfill your order (${available} available). We apologize for any inconvenience caused.`;
+  const soldOutVariation = () => variable().variations.find((v) => !v.inStock)!;
+
+  it.each<[string, () => Line, string, () => Promise<string> | string]>([
+    [
+      'a draft product',
+      () => ({ product_id: facts().hiddenProductIds[0]!, variation_id: 0, quantity: 1 }),
+      'not_published',
+      () => cannotBePurchased('Unreleased Gadget (draft)'),
+    ],
+    [
+      'a product sold out',
+      () => ({ product_id: facts().soldOutProductId, variation_id: 0, quantity: 1 }),
+      'out_of_stock',
+      () => notInStock('Sold Out Lantern'),
+    ],
     [
       'a product without a price',
       () => ({ product_id: facts().noPriceProductId, variation_id: 0, quantity: 1 }),
+      'no_price',
+      () => cannotBePurchased('Made To Order Table'),
     ],
-    ['a product that does not exist', () => ({ product_id: 999_999, variation_id: 0, quantity: 1 })],
+    [
+      'a product that does not exist',
+      () => ({ product_id: 999_999, variation_id: 0, quantity: 1 }),
+      'not_found',
+      () => 'Sorry, product 999999 does not exist.',
+    ],
+    [
+      'a variation given as the product',
+      () => ({ product_id: variation().id, variation_id: 0, quantity: 1 }),
+      'not_found',
+      () => `Sorry, product ${variation().id} does not exist.`,
+    ],
     [
       'a variable product without its variation',
       () => ({ product_id: variable().id, variation_id: 0, quantity: 1 }),
+      'needs_variation',
+      () => `Please choose product options for "${variable().name}".`,
     ],
     [
       'a sold-out variation',
-      () => ({
-        product_id: variable().id,
-        variation_id: variable().variations.find((v) => !v.inStock)!.id,
-        quantity: 1,
-      }),
+      () => ({ product_id: variable().id, variation_id: soldOutVariation().id, quantity: 1 }),
+      'out_of_stock',
+      // WooCommerce names a variation by its product and its options.
+      async () =>
+        notInStock(
+          `${variable().name} - ${
+            (
+              await storeApi<{ name: string }>(
+                `wp-json/wc/v3/products/${variable().id}/variations/${soldOutVariation().id}`,
+              )
+            ).body.name
+          }`,
+        ),
     ],
     [
       'the variation of another product',
       () => ({ product_id: facts().variable[1]!.id, variation_id: variation().id, quantity: 1 }),
+      'not_found',
+      () => `Sorry, product ${facts().variable[1]!.id} has no variation ${variation().id}.`,
     ],
     [
       'a variation of a simple product',
       () => ({ product_id: simple().id, variation_id: variation().id, quantity: 1 }),
+      'not_found',
+      () => `Sorry, product ${simple().id} has no variation ${variation().id}.`,
     ],
-    ['more than the shop has', () => ({ product_id: simple().id, variation_id: 0, quantity: 999 })],
-  ])('refuses %s, naming the line, and stores nothing', async (_what, line) => {
+    [
+      'more than the shop has',
+      () => ({ product_id: simple().id, variation_id: 0, quantity: 999 }),
+      'not_enough_stock',
+      async () => notEnough(simple().name, await stockOf(simple().id)),
+    ],
+  ])('refuses %s, naming the line and why, and stores nothing', async (_what, line, reason, message) => {
     const customer = facts().customers.jane;
     const ordersBefore = (await ordersOf(customer)).length;
     const unsold = line();
@@ -324,10 +388,145 @@ describe.skipIf(isStaging)('the companion’s checkout', () => {
       body(customer, { line_items: [twoLines()[1]!, unsold], shown_total: 1 }),
     );
     expect([refused.status, refused.body.code]).toEqual([409, 'zentora_line_unavailable']);
-    expect(refused.body.data.line).toEqual({
-      product_id: unsold.product_id,
-      variation_id: unsold.variation_id,
-    });
+    expect(refused.body.message).toBe(await message());
+    expect(refused.body.data.unavailable).toEqual([
+      { product_id: unsold.product_id, variation_id: unsold.variation_id, reason },
+    ]);
+    expect(await ordersOf(customer)).toHaveLength(ordersBefore);
+  });
+
+  it('lists every line it cannot sell, the lines of one product together against its stock', async () => {
+    const customer = facts().customers.jane;
+    const stock = await stockOf(simple().id);
+    const half = Math.ceil((stock + 1) / 2);
+    const lines: Line[] = [
+      { product_id: simple().id, variation_id: 0, quantity: half },
+      twoLines()[1]!,
+      { product_id: facts().hiddenProductIds[0]!, variation_id: 0, quantity: 1 },
+      { product_id: simple().id, variation_id: 0, quantity: half },
+      { product_id: variable().id, variation_id: 0, quantity: 1 },
+    ];
+    const refused = await checkout<Refusal>(jane, body(customer, { line_items: lines, shown_total: 1 }));
+    expect([refused.status, refused.body.code]).toEqual([409, 'zentora_line_unavailable']);
+    expect(refused.body.message).toBe(notEnough(simple().name, stock));
+    const ids = ({ product_id, variation_id }: Line) => ({ product_id, variation_id });
+    expect(refused.body.data.unavailable).toEqual([
+      { ...ids(lines[0]!), reason: 'not_enough_stock' },
+      { ...ids(lines[2]!), reason: 'not_published' },
+      { ...ids(lines[3]!), reason: 'not_enough_stock' },
+      { ...ids(lines[4]!), reason: 'needs_variation' },
+    ]);
+    // All it has, over two lines, it sells.
+    const all = [
+      { product_id: simple().id, variation_id: 0, quantity: stock - 1 },
+      { product_id: simple().id, variation_id: 0, quantity: 1 },
+    ];
+    expect((await checkout<Refusal>(jane, body(customer, { line_items: all }))).body.code).toBe(
+      'zentora_total_changed',
+    );
+  });
+
+  const long = (length: number) => 'x'.repeat(length);
+  it.each<[string, (c: SeededCustomer) => Record<string, unknown>, string]>([
+    [
+      'a billing e-mail address that is none',
+      (c) => ({ billing: { ...address(c), email: 'jane.example.test' } }),
+      'rest_invalid_param',
+    ],
+    [
+      'a name longer than the shop keeps',
+      (c) => ({ billing: { ...address(c), first_name: long(201) } }),
+      'rest_invalid_param',
+    ],
+    [
+      'a street longer than the shop keeps',
+      (c) => ({ shipping: { ...address(c), address_1: long(201) } }),
+      'rest_invalid_param',
+    ],
+    [
+      'an e-mail address longer than the shop keeps',
+      (c) => ({ billing: { ...address(c), email: `${long(90)}@example.test` } }),
+      'rest_invalid_param',
+    ],
+    ['a note longer than the shop keeps', () => ({ customer_note: long(5001) }), 'rest_invalid_param'],
+    ['a coupon code longer than the shop keeps', () => ({ coupon_code: long(101) }), 'rest_invalid_param'],
+    [
+      'an address field that is no text',
+      (c) => ({ billing: { ...address(c), phone: 1711111111 } }),
+      'rest_invalid_param',
+    ],
+    ['a fractional shown total', () => ({ shown_total: 10.5 }), 'rest_invalid_param'],
+    ['a request id shorter than 8', () => ({ request_id: 'abc-123' }), 'rest_invalid_param'],
+    ['a request id longer than 64', () => ({ request_id: 'a'.repeat(65) }), 'rest_invalid_param'],
+    ['a request id of other characters', () => ({ request_id: 'order_1234/../5678' }), 'rest_invalid_param'],
+    ['no shipping address', () => ({ shipping: undefined }), 'rest_missing_callback_param'],
+    ['no shown total', () => ({ shown_total: undefined }), 'rest_missing_callback_param'],
+  ])('refuses a body with %s as WordPress refuses a parameter', async (_what, change, code) => {
+    const customer = facts().customers.jane;
+    const refused = await checkout<WpError>(jane, body(customer, change(customer)));
+    expect([refused.status, refused.body.code]).toEqual([400, code]);
+  });
+
+  it('takes texts as long as the shop keeps, and an empty billing e-mail address as the account’s', async () => {
+    const customer = facts().customers.jane;
+    const taken = await checkout<Refusal>(
+      jane,
+      body(customer, {
+        billing: { ...address(customer), first_name: long(200), email: '' },
+        shipping: { ...address(customer), address_1: long(200) },
+        customer_note: long(5000),
+        request_id: `A-${'7'.repeat(62)}`,
+      }),
+    );
+    expect(taken.body.code).toBe('zentora_total_changed');
+    const made = await checkout(
+      jane,
+      body(customer, {
+        billing: { ...address(customer), email: '' },
+        shown_total: taken.body.data.totals!.total,
+      }),
+    );
+    expect(made.status).toBe(201);
+    expect(made.body.billing.email).toBe(customer.email);
+  });
+
+  it('checks the body, then the lines, the district, the coupon, the payment and the total', async () => {
+    const customer = facts().customers.jane;
+    const nowhere = address(customer, 'Atlantis');
+    const unsold = [{ product_id: 999_999, variation_id: 0, quantity: 1 }];
+    const steps: [Record<string, unknown>, string][] = [
+      [
+        {
+          billing: { ...address(customer), email: 'none' },
+          line_items: unsold,
+          shipping: nowhere,
+          coupon_code: 'expired',
+        },
+        'rest_invalid_param',
+      ],
+      [{ line_items: unsold, shipping: nowhere, coupon_code: 'expired' }, 'zentora_line_unavailable'],
+      [{ shipping: nowhere, coupon_code: 'expired' }, 'zentora_no_delivery'],
+      [{ coupon_code: 'expired' }, 'zentora_coupon_refused'],
+      [{}, 'zentora_payment_unavailable'],
+    ];
+    const ordersBefore = (await ordersOf(customer)).length;
+    const total = (await quote(jane, body(customer))).totals!.total;
+    await cashOnDelivery(false);
+    try {
+      for (const [change, code] of steps) {
+        const refused = await checkout<WpError>(jane, body(customer, { shown_total: 1, ...change }));
+        expect([Object.keys(change), refused.body.code]).toEqual([Object.keys(change), code]);
+      }
+      // Without cash on delivery even the right total makes no order.
+      expect((await checkout<WpError>(jane, body(customer, { shown_total: total }))).body.code).toBe(
+        'zentora_payment_unavailable',
+      );
+    } finally {
+      await cashOnDelivery(true);
+    }
+    expect((await checkout<WpError>(jane, body(customer, { shown_total: 1 }))).body.code).toBe(
+      'zentora_total_changed',
+    );
     expect(await ordersOf(customer)).toHaveLength(ordersBefore);
   });
 
@@ -411,6 +610,72 @@ describe.skipIf(isStaging)('the companion’s checkout', () => {
     const priced = await quote(jane, hers);
     expect(priced.totals!.coupon).toBe(Math.round(priced.totals!.subtotal * 0.15));
     expect((await checkout(jane, { ...hers, shown_total: priced.totals!.total })).status).toBe(201);
+  });
+
+  it('keeps the request id on the order, and answers a repeat with that order, making nothing', async () => {
+    const customer = facts().customers.jane;
+    const requestId = randomUUID();
+    const sent = body(customer, { coupon_code: 'save10', request_id: requestId });
+    const total = (await quote(jane, sent)).totals!.total;
+    const made = await checkout(jane, { ...sent, shown_total: total });
+    expect(made.status).toBe(201);
+    const stored = (await storeApi<StoredOrder>(`wp-json/wc/v3/orders/${made.body.id}`)).body;
+    // The order has meta of its own besides; the answer keeps only the request id.
+    expect(stored.meta_data.map((m) => m.key)).toEqual(
+      expect.arrayContaining(['is_vat_exempt', REQUEST_ID_META]),
+    );
+    expect(made.body.meta_data).toEqual([{ id: expect.any(Number), key: REQUEST_ID_META, value: requestId }]);
+    expect(made.body).toEqual(asCompanionOrder(stored));
+    const read = await call<StoredOrder>(`orders/${made.body.id}`, { token: jane });
+    expect(read.body.meta_data).toEqual(made.body.meta_data);
+    const listed = await call<StoredOrder[]>('orders?per_page=100', { token: jane });
+    expect(listed.body.find((o) => o.id === made.body.id)?.meta_data).toEqual(made.body.meta_data);
+
+    const orders = (await ordersOf(customer)).length;
+    const usage = await couponUsage('save10');
+    const stock = await stockOf(simple().id);
+    // The retry of an order whose answer was lost: the price changed since, and it is still that order.
+    const price = await unitPrice(twoLines()[0]!);
+    await setPrice(simple().id, price + 1000);
+    try {
+      const again = await checkout(jane, { ...sent, shown_total: total });
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual(made.body);
+    } finally {
+      await setPrice(simple().id, price);
+    }
+    expect(await ordersOf(customer)).toHaveLength(orders);
+    expect(await couponUsage('save10')).toBe(usage);
+    expect(await stockOf(simple().id)).toBe(stock);
+  });
+
+  it('makes one order of checkouts sent at once with the same request id', async () => {
+    const customer = facts().customers.jane;
+    const sent = body(customer, { request_id: randomUUID() });
+    const total = (await quote(jane, sent)).totals!.total;
+    const orders = (await ordersOf(customer)).length;
+    const answers = await Promise.all([1, 2, 3].map(() => checkout(jane, { ...sent, shown_total: total })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 201]);
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(await ordersOf(customer)).toHaveLength(orders + 1);
+  });
+
+  it('never answers with another customer’s order for a request id that customer used', async () => {
+    const requestId = randomUUID();
+    const hers = body(facts().customers.jane, { request_id: requestId });
+    const janes = await checkout(jane, { ...hers, shown_total: (await quote(jane, hers)).totals!.total });
+    expect(janes.status).toBe(201);
+
+    const other = facts().customers.rafi;
+    const his = body(other, { request_id: requestId });
+    const rafis = await checkout(rafi, { ...his, shown_total: (await quote(rafi, his)).totals!.total });
+    expect(rafis.status).toBe(201);
+    expect(rafis.body.id).not.toBe(janes.body.id);
+    expect(rafis.body.customer_id).toBe(other.id);
+    expect(JSON.stringify(rafis.body)).not.toContain(facts().customers.jane.email);
+    // His retry is his own order.
+    const again = await checkout(rafi, { ...his, shown_total: 1 });
+    expect([again.status, again.body.id]).toEqual([200, rafis.body.id]);
   });
 
   it('takes no order without a login, nor from an origin the shop does not allow', async () => {

@@ -106,6 +106,41 @@ describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
   });
 });
 
+describe.skipIf(isStaging)('the keyless build in the companion’s zip', () => {
+  /** A WooCommerce REST API key or secret: "ck_" or "cs_" and 40 hexadecimal digits. */
+  const KEY_PATTERN = /\b(?:ck|cs)_[0-9a-f]{40}\b/;
+  const secretsIn = async (dir: string, files: string[]) => {
+    const found: string[] = [];
+    for (const file of files) {
+      const text = (await readFile(join(dir, file))).toString('latin1');
+      for (const [name, inside] of [
+        ['the consumer key', text.includes(shop.consumerKey)],
+        ['the consumer secret', text.includes(shop.consumerSecret)],
+        ['a key', KEY_PATTERN.test(text)],
+      ] as const) {
+        if (inside) found.push(`${name} in ${file}`);
+      }
+    }
+    return found;
+  };
+
+  it('carries neither the shop’s API key nor anything like one in any of its files', async () => {
+    const files = await builtFiles();
+    expect(files.length).toBeGreaterThan(10);
+    expect(await secretsIn(appDir(), files)).toEqual([]);
+    // The key-based build of the same shop does carry its key: the search finds one where it is.
+    const keyBuild = (await readdir(shop.buildDir, { recursive: true, withFileTypes: true }))
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(shop.buildDir, join(entry.parentPath, entry.name)));
+    expect(await secretsIn(shop.buildDir, keyBuild)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^the consumer key in /),
+        expect.stringMatching(/^a key in /),
+      ]),
+    );
+  });
+});
+
 describe.skipIf(isStaging)('CORS on the companion’s routes', () => {
   const allowOrigin = async (path: string, origin: string) =>
     (await fetch(`${shop.shopUrl}${path}`, { headers: { origin } })).headers.get(

@@ -92,6 +92,21 @@ export function withoutPrivate<T extends object>(record: T, hidden: string[] = [
   return copy as Partial<T>;
 }
 
+/** The one meta entry of an order's own that the companion's answers keep. */
+export const REQUEST_ID_META = 'zentora_request_id';
+
+interface MetaEntry {
+  key: string;
+}
+
+/** A wc/v3 order as the companion answers it: without its links, and of its own meta only the request id. */
+export function asCompanionOrder<T extends { meta_data?: MetaEntry[] }>(order: T): Partial<T> {
+  return {
+    ...withoutPrivate(order),
+    meta_data: (order.meta_data ?? []).filter((entry) => entry.key === REQUEST_ID_META),
+  } as Partial<T>;
+}
+
 /** Sets a WordPress option of the bed straight in its database (undone by resetShop). */
 export function setOption(name: string, value: string): Promise<void> {
   const database = shop.database;

@@ -14,7 +14,8 @@ defined( 'ABSPATH' ) || exit;
  * A line is round(unit price × 100) × quantity; Sub Total the sum of the lines; Coupon what
  * WooCommerce's coupon rules take off these lines; Shop Discount and VAT round(Sub Total ×
  * percentage ÷ 100); Delivery round(charge × 100); Total Payable
- * Sub Total − Coupon − Shop Discount + VAT + Delivery.
+ * Sub Total − Coupon − Shop Discount + VAT + Delivery. The shop discount never takes more than the
+ * lines are worth after the coupon.
  */
 final class Zentora_Companion_Pricing {
 
@@ -36,42 +37,62 @@ final class Zentora_Companion_Pricing {
 		return number_format( $minor / 100, 2, '.', '' );
 	}
 
+	/** Why a line cannot be sold, as `data.unavailable` names it. */
+	public const NOT_FOUND        = 'not_found';
+	public const NOT_PUBLISHED    = 'not_published';
+	public const NEEDS_VARIATION  = 'needs_variation';
+	public const NO_PRICE         = 'no_price';
+	public const OUT_OF_STOCK     = 'out_of_stock';
+	public const NOT_ENOUGH_STOCK = 'not_enough_stock';
+
 	/**
 	 * The lines the shop sells now, each with the product or variation sold and its unit price.
 	 *
+	 * The stock of a product (or of the product that manages a variation's stock) is checked against
+	 * all the order's lines of it together.
+	 *
 	 * @param array<int, array<string, mixed>> $line_items The order's lines: product_id, variation_id (0 for none), quantity.
 	 * @return list<array{sold: WC_Product, product_id: int, variation_id: int, quantity: int, price: int}>|WP_Error
-	 *         A 409 zentora_line_unavailable error for the first line that cannot be sold.
+	 *         A 409 zentora_line_unavailable error listing every line that cannot be sold.
 	 */
 	public function lines( array $line_items ) {
-		$lines = array();
-		$units = array();
+		$chosen = array();
+		$units  = array();
 		foreach ( $line_items as $item ) {
-			$product_id   = (int) ( $item['product_id'] ?? 0 );
-			$variation_id = (int) ( $item['variation_id'] ?? 0 );
-			$quantity     = (int) ( $item['quantity'] ?? 0 );
-			$sold         = $this->sold( $product_id, $variation_id );
-			if ( is_wp_error( $sold ) ) {
-				return $sold;
+			$line = array(
+				'product_id'   => (int) ( $item['product_id'] ?? 0 ),
+				'variation_id' => (int) ( $item['variation_id'] ?? 0 ),
+				'quantity'     => (int) ( $item['quantity'] ?? 0 ),
+			);
+			$sold = $this->sold( $line['product_id'], $line['variation_id'] );
+			if ( $sold instanceof WC_Product ) {
+				$stock           = $sold->get_stock_managed_by_id();
+				$units[ $stock ] = ( $units[ $stock ] ?? 0 ) + $line['quantity'];
 			}
-			$units[ $sold->get_id() ] = ( $units[ $sold->get_id() ] ?? 0 ) + $quantity;
-			if ( ! $sold->has_enough_stock( $units[ $sold->get_id() ] ) ) {
-				return self::unavailable(
-					$product_id,
-					$variation_id,
-					/* translators: 1: a product's name, 2: how many the shop has. */
-					sprintf( __( 'The shop has only %2$d of "%1$s" now.', 'zentora-companion' ), $sold->get_name(), (int) $sold->get_stock_quantity() )
+			$chosen[] = array( $line, $sold );
+		}
+
+		$lines   = array();
+		$refused = array();
+		foreach ( $chosen as list( $line, $sold ) ) {
+			if ( $sold instanceof WC_Product ) {
+				$reason = self::unsold( $sold, $units[ $sold->get_stock_managed_by_id() ] );
+				if ( null === $reason ) {
+					$lines[] = $line + array(
+						'sold'  => $sold,
+						'price' => self::minor( $sold->get_price() ),
+					);
+					continue;
+				}
+				$sold = array(
+					'reason' => $reason,
+					'name'   => $sold->get_name(),
+					'stock'  => $sold,
 				);
 			}
-			$lines[] = array(
-				'sold'         => $sold,
-				'product_id'   => $product_id,
-				'variation_id' => $variation_id,
-				'quantity'     => $quantity,
-				'price'        => self::minor( $sold->get_price() ),
-			);
+			$refused[] = $line + $sold;
 		}
-		return $lines;
+		return array() === $refused ? $lines : self::unavailable( $refused );
 	}
 
 	/**
@@ -197,7 +218,7 @@ final class Zentora_Companion_Pricing {
 		foreach ( $lines as $line ) {
 			$subtotal += $line['price'] * $line['quantity'];
 		}
-		$shop_discount = (int) round( $subtotal * self::percent( $config['discount'] ?? 0 ) / 100 );
+		$shop_discount = min( (int) round( $subtotal * self::percent( $config['discount'] ?? 0 ) / 100 ), $subtotal - $coupon );
 		$vat           = (int) round( $subtotal * self::percent( $config['vat'] ?? 0 ) / 100 );
 		return array(
 			'subtotal'      => $subtotal,
@@ -237,60 +258,116 @@ final class Zentora_Companion_Pricing {
 	}
 
 	/**
-	 * The product or variation a line sells, when the shop sells it now.
+	 * The product or variation a line names, when the shop has it published.
 	 *
 	 * @param int $product_id   The product.
 	 * @param int $variation_id Its variation, 0 for none.
-	 * @return WC_Product|WP_Error
+	 * @return WC_Product|array{reason: string, name: string} Why not, with the product's name ("" for none).
 	 */
 	private function sold( int $product_id, int $variation_id ) {
 		$product = wc_get_product( $product_id );
-		if ( ! $product instanceof WC_Product || $product instanceof WC_Product_Variation || 'publish' !== $product->get_status() ) {
-			/* translators: %d: a product id. */
-			return self::unavailable( $product_id, $variation_id, sprintf( __( 'Product %d is not sold here.', 'zentora-companion' ), $product_id ) );
+		if ( ! $product instanceof WC_Product || $product instanceof WC_Product_Variation ) {
+			return self::refusal( self::NOT_FOUND );
 		}
-		$sold = $product;
-		if ( $product->is_type( 'variable' ) ) {
-			$variation = $variation_id > 0 ? wc_get_product( $variation_id ) : null;
-			if ( ! $variation instanceof WC_Product_Variation || $variation->get_parent_id() !== $product->get_id() || 'publish' !== $variation->get_status() ) {
-				/* translators: %s: a product's name. */
-				return self::unavailable( $product_id, $variation_id, sprintf( __( 'Choose one of the shop’s variations of "%s".', 'zentora-companion' ), $product->get_name() ) );
-			}
-			$sold = $variation;
-		} elseif ( 0 !== $variation_id ) {
-			/* translators: %s: a product's name. */
-			return self::unavailable( $product_id, $variation_id, sprintf( __( '"%s" has no variations.', 'zentora-companion' ), $product->get_name() ) );
+		if ( 'publish' !== $product->get_status() ) {
+			return self::refusal( self::NOT_PUBLISHED, $product->get_name() );
 		}
-		if ( ! $sold->is_purchasable() || '' === (string) $sold->get_price() ) {
-			/* translators: %s: a product's name. */
-			return self::unavailable( $product_id, $variation_id, sprintf( __( '"%s" is not for sale.', 'zentora-companion' ), $sold->get_name() ) );
+		if ( 0 === $variation_id ) {
+			return $product->is_type( 'variable' ) ? self::refusal( self::NEEDS_VARIATION, $product->get_name() ) : $product;
 		}
-		if ( ! $sold->is_in_stock() ) {
-			/* translators: %s: a product's name. */
-			return self::unavailable( $product_id, $variation_id, sprintf( __( '"%s" is out of stock.', 'zentora-companion' ), $sold->get_name() ) );
+		$variation = $product->is_type( 'variable' ) ? wc_get_product( $variation_id ) : null;
+		if ( ! $variation instanceof WC_Product_Variation || $variation->get_parent_id() !== $product->get_id() ) {
+			return self::refusal( self::NOT_FOUND, $product->get_name() );
 		}
-		return $sold;
+		return 'publish' === $variation->get_status() ? $variation : self::refusal( self::NOT_PUBLISHED, $variation->get_name() );
 	}
 
 	/**
-	 * The refusal of a line the shop cannot sell.
+	 * Why the shop cannot sell `$units` of a published product or variation (all the order's lines
+	 * of it), or null when it can.
 	 *
-	 * @param int    $product_id   The line's product.
-	 * @param int    $variation_id Its variation.
-	 * @param string $message      Why, naming it.
+	 * @param WC_Product $sold  The product or variation.
+	 * @param int        $units The units of it, or of the product that manages its stock, in the order.
 	 */
-	private static function unavailable( int $product_id, int $variation_id, string $message ): WP_Error {
+	private static function unsold( WC_Product $sold, int $units ): ?string {
+		if ( ! $sold->is_purchasable() || '' === (string) $sold->get_price() ) {
+			return self::NO_PRICE;
+		}
+		if ( ! $sold->is_in_stock() ) {
+			return self::OUT_OF_STOCK;
+		}
+		return $sold->has_enough_stock( $units ) ? null : self::NOT_ENOUGH_STOCK;
+	}
+
+	/**
+	 * A line's refusal before it has a product to sell.
+	 *
+	 * @param string $reason Why.
+	 * @param string $name   The product's name, "" for none.
+	 * @return array{reason: string, name: string}
+	 */
+	private static function refusal( string $reason, string $name = '' ): array {
+		return array(
+			'reason' => $reason,
+			'name'   => $name,
+		);
+	}
+
+	/**
+	 * The refusal of the lines the shop cannot sell: the message names the first, in WooCommerce's
+	 * words where WooCommerce has them; `unavailable` lists each.
+	 *
+	 * @param non-empty-list<array{product_id: int, variation_id: int, reason: string, name: string, stock?: WC_Product}> $refused The lines.
+	 */
+	private static function unavailable( array $refused ): WP_Error {
 		return new WP_Error(
 			'zentora_line_unavailable',
-			$message,
+			self::unsold_message( $refused[0] ),
 			array(
-				'status' => 409,
-				'line'   => array(
-					'product_id'   => $product_id,
-					'variation_id' => $variation_id,
+				'status'      => 409,
+				'unavailable' => array_map(
+					static fn( array $line ) => array(
+						'product_id'   => $line['product_id'],
+						'variation_id' => $line['variation_id'],
+						'reason'       => $line['reason'],
+					),
+					$refused
 				),
 			)
 		);
+	}
+
+	/**
+	 * Why one line cannot be sold, naming it.
+	 *
+	 * @param array{product_id: int, variation_id: int, reason: string, name: string, stock?: WC_Product} $line The line.
+	 */
+	private static function unsold_message( array $line ): string {
+		switch ( $line['reason'] ) {
+			case self::NOT_FOUND:
+				return 0 === $line['variation_id']
+					/* translators: %d: a product id. */
+					? sprintf( __( 'Sorry, product %d does not exist.', 'zentora-companion' ), $line['product_id'] )
+					/* translators: 1: a product id, 2: a variation id. */
+					: sprintf( __( 'Sorry, product %1$d has no variation %2$d.', 'zentora-companion' ), $line['product_id'], $line['variation_id'] );
+			case self::NEEDS_VARIATION:
+				/* translators: %s: a product's name. */
+				return sprintf( __( 'Please choose product options for "%s".', 'zentora-companion' ), $line['name'] );
+			case self::OUT_OF_STOCK:
+				/* translators: %s: a product's name. */
+				return sprintf( __( 'Sorry, "%s" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.', 'zentora-companion' ), $line['name'] );
+			case self::NOT_ENOUGH_STOCK:
+				$sold = $line['stock'] ?? null;
+				return sprintf(
+					/* translators: 1: a product's name, 2: how many the shop has. */
+					__( 'Sorry, we do not have enough "%1$s" in stock to fulfill your order (%2$s available). We apologize for any inconvenience caused.', 'zentora-companion' ),
+					$line['name'],
+					$sold instanceof WC_Product ? (string) wc_format_stock_quantity_for_display( (int) $sold->get_stock_quantity(), $sold ) : '0'
+				);
+			default:
+				/* translators: %s: a product's name. */
+				return sprintf( __( 'Sorry, "%s" cannot be purchased.', 'zentora-companion' ), $line['name'] );
+		}
 	}
 
 	/**

@@ -21,6 +21,19 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 	public const MAX_LINES    = 100;
 	public const MAX_QUANTITY = 999;
 
+	/** The longest text the shop keeps of each kind, in characters. */
+	public const MAX_TEXT  = 200;
+	public const MAX_EMAIL = 100;
+	public const MAX_NOTE  = 5000;
+	public const MAX_CODE  = 100;
+
+	/** The order meta entry that keeps the app's own id of the order. */
+	public const REQUEST_ID_META = 'zentora_request_id';
+	/** The form of a request id: 8 to 64 letters, digits and "-". */
+	public const REQUEST_ID_PATTERN = '^[A-Za-z0-9-]{8,64}$';
+	/** How long a checkout waits, in seconds, for another one with the same request id. */
+	private const REQUEST_LOCK_SECONDS = 30;
+
 	/** The names of the order's fee and shipping lines. */
 	public const SHOP_DISCOUNT_LINE = 'Shop Discount';
 	public const VAT_LINE           = 'VAT';
@@ -86,19 +99,25 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 						),
 					),
 					'coupon_code'   => array(
-						'type'    => 'string',
-						'default' => '',
+						'type'      => 'string',
+						'maxLength' => self::MAX_CODE,
+						'default'   => '',
 					),
 					'billing'       => self::address_arg( self::BILLING_FIELDS ),
 					'shipping'      => self::address_arg( self::SHIPPING_FIELDS ),
 					'customer_note' => array(
-						'type'    => 'string',
-						'default' => '',
+						'type'      => 'string',
+						'maxLength' => self::MAX_NOTE,
+						'default'   => '',
 					),
 					'shown_total'   => array(
 						'type'     => 'integer',
 						'minimum'  => 0,
 						'required' => true,
+					),
+					'request_id'    => array(
+						'type'    => 'string',
+						'pattern' => self::REQUEST_ID_PATTERN,
 					),
 				),
 			)
@@ -108,22 +127,46 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 	/**
 	 * POST checkout.
 	 *
+	 * A checkout with a request id the customer already has an order for answers that order (200)
+	 * and makes nothing; checkouts with the same id wait for each other, so that they make one order.
+	 *
 	 * @param WP_REST_Request $request The request.
 	 * @return WP_REST_Response|WP_Error
 	 */
 	public function checkout( WP_REST_Request $request ) {
-		$gateway = self::cash_on_delivery();
-		if ( null === $gateway ) {
-			return new WP_Error( 'zentora_payment_unavailable', __( 'The shop does not take cash on delivery now.', 'zentora-companion' ), array( 'status' => 409 ) );
+		$request_id = (string) $request['request_id'];
+		if ( '' === $request_id ) {
+			return $this->priced_checkout( $request, '' );
 		}
+		$lock = self::request_lock( get_current_user_id(), $request_id );
+		if ( ! self::take_lock( $lock ) ) {
+			return new WP_Error( 'zentora_checkout_busy', __( 'This order is being placed already. Please try again in a moment.', 'zentora-companion' ), array( 'status' => 503 ) );
+		}
+		try {
+			$earlier = self::order_of_request( get_current_user_id(), $request_id );
+			return null === $earlier
+				? $this->priced_checkout( $request, $request_id )
+				: Zentora_Companion_Rest_Account::order_answer( $earlier );
+		} finally {
+			self::release_lock( $lock );
+		}
+	}
+
+	/**
+	 * Prices the order and makes it when the customer saw its total. The checks go in this order:
+	 * the lines, the delivery district, the coupon, the payment, the total.
+	 *
+	 * @param WP_REST_Request $request    The request, its body checked by the route's arguments.
+	 * @param string          $request_id The app's id of the order, "" for none.
+	 * @return WP_REST_Response|WP_Error
+	 */
+	private function priced_checkout( WP_REST_Request $request, string $request_id ) {
 		$config   = Zentora_Companion_Options::app_config();
 		$customer = wp_get_current_user();
 		$billing  = self::address( (array) $request['billing'], self::BILLING_FIELDS, $config );
 		$shipping = self::address( (array) $request['shipping'], self::SHIPPING_FIELDS, $config );
 		if ( '' === $billing['email'] ) {
 			$billing['email'] = $customer->user_email;
-		} elseif ( ! is_email( $billing['email'] ) ) {
-			return new WP_Error( 'zentora_invalid_email', __( 'The billing e-mail address is not valid.', 'zentora-companion' ), array( 'status' => 400 ) );
 		}
 
 		$lines = $this->pricing->lines( (array) $request['line_items'] );
@@ -139,12 +182,16 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 		if ( is_wp_error( $coupon ) ) {
 			return self::with_figures( $coupon, $this->pricing->totals( $config, $lines, 0, $delivery ), $lines );
 		}
+		$gateway = self::cash_on_delivery();
+		if ( null === $gateway ) {
+			return new WP_Error( 'zentora_payment_unavailable', __( 'The shop does not take cash on delivery now.', 'zentora-companion' ), array( 'status' => 409 ) );
+		}
 		$totals = $this->pricing->totals( $config, $lines, $coupon, $delivery );
 		if ( $totals['total'] !== (int) $request['shown_total'] ) {
 			return self::total_changed( $totals, $lines );
 		}
 
-		$order = $this->place( $lines, '' === $code ? null : $code, $totals, $billing, $shipping, (string) $request['customer_note'], $gateway );
+		$order = $this->place( $lines, '' === $code ? null : $code, $totals, $billing, $shipping, (string) $request['customer_note'], $gateway, $request_id );
 		if ( is_wp_error( $order ) ) {
 			// Another order took the coupon's last use meanwhile.
 			return 'zentora_coupon_refused' === $order->get_error_code()
@@ -159,6 +206,58 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 	}
 
 	/**
+	 * The id of the customer's order made with the request id, or null.
+	 *
+	 * @param int    $customer_id The customer.
+	 * @param string $request_id  The app's id of the order.
+	 */
+	private static function order_of_request( int $customer_id, string $request_id ): ?int {
+		$ids = wc_get_orders(
+			array(
+				'customer_id' => $customer_id,
+				'meta_key'    => self::REQUEST_ID_META, // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_key
+				'meta_value'  => $request_id, // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_value
+				'type'        => 'shop_order',
+				'limit'       => 1,
+				'return'      => 'ids',
+			)
+		);
+		return is_array( $ids ) && array() !== $ids ? (int) reset( $ids ) : null;
+	}
+
+	/**
+	 * The name of the database lock of one customer's request id (at most 64 characters, as
+	 * MariaDB and MySQL take them; the same on every site that shares the database server).
+	 *
+	 * @param int    $customer_id The customer.
+	 * @param string $request_id  The app's id of the order.
+	 */
+	private static function request_lock( int $customer_id, string $request_id ): string {
+		global $wpdb;
+		return 'zentora_checkout_' . md5( $wpdb->dbname . '|' . $wpdb->prefix . '|' . $customer_id . '|' . $request_id );
+	}
+
+	/**
+	 * Takes the named database lock, waiting for it as long as a checkout may take.
+	 *
+	 * @param string $lock The lock's name.
+	 */
+	private static function take_lock( string $lock ): bool {
+		global $wpdb;
+		return '1' === (string) $wpdb->get_var( $wpdb->prepare( 'SELECT GET_LOCK(%s, %d)', $lock, self::REQUEST_LOCK_SECONDS ) ); // phpcs:ignore WordPress.DB.DirectDatabaseQuery
+	}
+
+	/**
+	 * Gives the named database lock back.
+	 *
+	 * @param string $lock The lock's name.
+	 */
+	private static function release_lock( string $lock ): void {
+		global $wpdb;
+		$wpdb->query( $wpdb->prepare( 'SELECT RELEASE_LOCK(%s)', $lock ) ); // phpcs:ignore WordPress.DB.DirectDatabaseQuery
+	}
+
+	/**
 	 * Makes the order, and checks that WooCommerce's total is the shop's; an order that cannot be
 	 * completed is removed again, with the coupon's use given back.
 	 *
@@ -168,10 +267,11 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 	 * @param array<string, string>            $billing  The billing address.
 	 * @param array<string, string>            $shipping The shipping address.
 	 * @param string                           $note     The customer's note.
-	 * @param WC_Payment_Gateway               $gateway  Cash on delivery.
+	 * @param WC_Payment_Gateway               $gateway    Cash on delivery.
+	 * @param string                           $request_id The app's id of the order, "" for none.
 	 * @return WC_Order|WP_Error
 	 */
-	private function place( array $lines, ?string $code, array $totals, array $billing, array $shipping, string $note, WC_Payment_Gateway $gateway ) {
+	private function place( array $lines, ?string $code, array $totals, array $billing, array $shipping, string $note, WC_Payment_Gateway $gateway, string $request_id ) {
 		$order = new WC_Order();
 		try {
 			$order->set_created_via( 'zentora-companion' );
@@ -186,6 +286,9 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 			$order->set_payment_method( $gateway );
 			// The VAT is the configuration's, as a fee line: WooCommerce's own taxes stay off the order.
 			$order->update_meta_data( 'is_vat_exempt', 'yes' );
+			if ( '' !== $request_id ) {
+				$order->update_meta_data( self::REQUEST_ID_META, $request_id );
+			}
 			foreach ( $lines as $line ) {
 				$order->add_item( Zentora_Companion_Pricing::order_item( $line ) );
 			}
@@ -330,16 +433,40 @@ final class Zentora_Companion_Rest_Checkout extends Zentora_Companion_Rest {
 	}
 
 	/**
-	 * The argument of an address: an object of texts.
+	 * The argument of an address: an object of texts, none longer than the shop keeps; its e-mail
+	 * address, when it has one, an e-mail address or "" (the account's).
 	 *
 	 * @param string[] $fields The fields.
 	 * @return array<string, mixed>
 	 */
 	private static function address_arg( array $fields ): array {
+		$properties = array_fill_keys(
+			$fields,
+			array(
+				'type'      => 'string',
+				'maxLength' => self::MAX_TEXT,
+			)
+		);
+		if ( isset( $properties['email'] ) ) {
+			$properties['email'] = array(
+				'type'      => 'string',
+				'maxLength' => self::MAX_EMAIL,
+				'anyOf'     => array(
+					array(
+						'type'   => 'string',
+						'format' => 'email',
+					),
+					array(
+						'type' => 'string',
+						'enum' => array( '' ),
+					),
+				),
+			);
+		}
 		return array(
 			'type'       => 'object',
 			'required'   => true,
-			'properties' => array_fill_keys( $fields, array( 'type' => 'string' ) ),
+			'properties' => $properties,
 		);
 	}
 

@@ -22,6 +22,12 @@ final class Zentora_Companion_Wc_Answers {
 	private const ALWAYS_HIDDEN = array( '_links', 'meta_data' );
 
 	/**
+	 * The entries of a record's own `meta_data` its answers keep, by the wc/v3 resource: an order
+	 * keeps the app's own id of it. Every other entry, and every other record's meta, is left out.
+	 */
+	private const KEPT_META = array( 'orders' => array( 'zentora_request_id' ) );
+
+	/**
 	 * Reads a wc/v3 route.
 	 *
 	 * @param string                                  $route         The route under wc/v3 ("products", "orders/12").
@@ -62,14 +68,15 @@ final class Zentora_Companion_Wc_Answers {
 		}
 
 		$hide = array_flip( array_merge( self::ALWAYS_HIDDEN, $hidden ) );
+		$kept = self::KEPT_META[ strtok( $route, '/' ) ] ?? array();
 		$data = $response->get_data();
 		if ( is_array( $data ) && array_is_list( $data ) ) {
 			$data = array_map(
-				static fn( $item ) => is_array( $item ) ? array_diff_key( $item, $hide ) : $item,
+				static fn( $item ) => is_array( $item ) ? self::shown( $item, $hide, $kept ) : $item,
 				$data
 			);
 		} elseif ( is_array( $data ) ) {
-			$data = array_diff_key( $data, $hide );
+			$data = self::shown( $data, $hide, $kept );
 		}
 		$answer = new WP_REST_Response( $data, $response->get_status() );
 		foreach ( array( 'X-WP-Total', 'X-WP-TotalPages' ) as $header ) {
@@ -79,6 +86,29 @@ final class Zentora_Companion_Wc_Answers {
 			}
 		}
 		return $answer;
+	}
+
+	/**
+	 * A record of an answer without the fields its caller does not get, and with only the kept
+	 * entries of its own meta.
+	 *
+	 * @param array<string, mixed> $item The record as wc/v3 answers it.
+	 * @param array<string, int>   $hide The fields left out, as keys.
+	 * @param string[]             $kept The meta keys kept.
+	 * @return array<string, mixed>
+	 */
+	private static function shown( array $item, array $hide, array $kept ): array {
+		$shown = array_diff_key( $item, $hide );
+		if ( array() !== $kept ) {
+			$entries            = array_map(
+				static fn( $entry ) => $entry instanceof WC_Meta_Data ? $entry->get_data() : (array) $entry,
+				is_array( $item['meta_data'] ?? null ) ? $item['meta_data'] : array()
+			);
+			$shown['meta_data'] = array_values(
+				array_filter( $entries, static fn( array $entry ) => in_array( $entry['key'] ?? null, $kept, true ) )
+			);
+		}
+		return $shown;
 	}
 
 	/**
