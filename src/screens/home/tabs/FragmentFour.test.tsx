@@ -417,7 +417,9 @@ describe('the two views', () => {
       ['Billing Address', 'true'],
       ['2 Items', 'false'],
     ]);
-    expect(screen.getByTestId('address-form').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByTestId('address-form').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(
+      false,
+    );
     expect(screen.getByTestId('cart-list').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(true);
     const firstName = screen.getByLabelText('First Name *');
     act(() => firstName.focus());
