@@ -13,6 +13,7 @@ import { App } from './app';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { appEnvironment, setAppEnvironment } from './core/app-environment';
+import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
     root.render(<StartupSplash message={message} />);
     return;
   }
+  // From here on the debug log's lines are kept on the device too, for a support request.
+  startLogged(() => DeviceLog.instance().start());
   let initialLoad: Promise<void> = Promise.resolve();
   // The end-to-end build lets a test wait until every write has reached the file before it leaves
   // the page, and until the launch has brought everything it asked the shop for; the shipped build
@@ -71,9 +74,9 @@ async function main(): Promise<void> {
   const app = AppController.instance();
   initialLoad = app.allInitialApiCall();
   startLogged(() => initialLoad);
-  debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
-  debugLog(`DebugPrint: screen height ${window.innerHeight}`);
-  debugLog(`DebugPrint: screen width ${window.innerWidth}`);
+  debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`, 'info');
+  debugLog(`DebugPrint: screen height ${window.innerHeight}`, 'info');
+  debugLog(`DebugPrint: screen width ${window.innerWidth}`, 'info');
   const nav = navigation();
   nav.exit = () => platform.appExit.exit();
   nav.setRoutes(AppPages.routes);

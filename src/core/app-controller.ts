@@ -241,7 +241,7 @@ export class AppController {
    * doing, and logs in again to go on.
    */
   logOut(reason: LogoutReason = 'customer'): void {
-    debugLog(`DebugPrint: logged out (${reason})`);
+    debugLog(`DebugPrint: logged out (${reason})`, 'info');
     runInAction(() => {
       this.lastLogout = reason;
     });

@@ -4,6 +4,7 @@
  * `lazyScreens`).
  */
 
+import { DeviceLogBinding } from '../screens/device-log/device-log-binding';
 import { EditProfileBinding } from '../screens/edit-profile/edit-profile-binding';
 import { HomeView } from '../screens/home/HomeView';
 import { HomeBinding } from '../screens/home/home-binding';
@@ -55,6 +56,10 @@ export const lazyScreens = {
   editProfile: lazyScreen(
     () => import('../screens/edit-profile/EditProfileView'),
     (m) => m.EditProfileView,
+  ),
+  deviceLog: lazyScreen(
+    () => import('../screens/device-log/DeviceLogView'),
+    (m) => m.DeviceLogView,
   ),
 };
 
@@ -124,6 +129,13 @@ export const AppPages = {
         name: Routes.editProfile,
         screen: () => <ScreenChunk screen={lazyScreens.editProfile} />,
         binding: new EditProfileBinding(),
+        transition: 'fade',
+        transitionMs: DEFAULT_MS,
+      },
+      {
+        name: Routes.deviceLog,
+        screen: () => <ScreenChunk screen={lazyScreens.deviceLog} />,
+        binding: new DeviceLogBinding(),
         transition: 'fade',
         transitionMs: DEFAULT_MS,
       },

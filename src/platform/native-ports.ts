@@ -29,5 +29,6 @@ export function nativePorts(platform: NativePlatform, web: PlatformPorts): Platf
     storage: web.storage,
     appUpdate: noAppUpdate,
     pictureCache: noPictureCache,
+    clipboard: web.clipboard,
   };
 }

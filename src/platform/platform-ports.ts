@@ -10,6 +10,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type AppExitPort, webAppExit } from './app-exit';
 import { type AppUpdatePort, webAppUpdate } from './app-update';
+import { type ClipboardPort, webClipboard } from './clipboard';
 import { type LinksPort, webLinks } from './links';
 import { type PictureCachePort, webPictureCache } from './picture-cache';
 import { type PicturePickerPort, webPicturePicker } from './picture-picker';
@@ -28,6 +29,7 @@ export interface PlatformPorts {
   storage: StoragePersistencePort;
   appUpdate: AppUpdatePort;
   pictureCache: PictureCachePort;
+  clipboard: ClipboardPort;
 }
 
 export type NativePlatform = 'android' | 'ios';
@@ -42,6 +44,7 @@ export const webPorts: PlatformPorts = {
   storage: webStoragePersistence,
   appUpdate: webAppUpdate,
   pictureCache: webPictureCache,
+  clipboard: webClipboard,
 };
 
 /** The native shell the app runs in, or undefined in a browser. */

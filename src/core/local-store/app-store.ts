@@ -43,7 +43,7 @@ function scalar<T>(name: string, absent: T, is: (raw: unknown) => raw is T): Val
     absent,
     read(raw) {
       if (is(raw)) return raw;
-      debugLog(`DebugPrint: ignoring the stored ${name}: not a ${typeof absent}`);
+      debugLog(`DebugPrint: ignoring the stored ${name}: not a ${typeof absent}`, 'warn');
       return absent;
     },
   };
@@ -111,6 +111,11 @@ export const StoreKeys = {
   keyShipping: record('keyShipping'),
   keyLastLoginNumber: text('keyLastLoginNumber', ''),
   keyLastLoginNumberMobile: text('keyLastLoginNumberMobile', ''),
+  /**
+   * The last lines of the debug log, oldest first, for a support request:
+   * `{"at": 1718000000000, "level": "warn", "text": "…"}` each (never personal data).
+   */
+  keyDeviceLog: recordList('keyDeviceLog'),
 } as const;
 
 /** The layout version of what the store holds; an upgrade that changes it migrates old data. */
@@ -156,7 +161,7 @@ export class AppStore {
       (error: unknown) => {
         if (isStorageFull(error) && !this.toldStorageFull) {
           this.toldStorageFull = true;
-          debugLog('DebugPrint: the storage is full: what changes now is kept in memory only');
+          debugLog('DebugPrint: the storage is full: what changes now is kept in memory only', 'warn');
           appEnvironment().services.showStorageFull();
         }
         throw error;

@@ -138,7 +138,10 @@ export function readEach<T>(
       read = record.fromJson(json);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      debugLog(`DebugPrint: ${owner}: skipped ${recordName(json, offset + i, where)}: ${error.message}`);
+      debugLog(
+        `DebugPrint: ${owner}: skipped ${recordName(json, offset + i, where)}: ${error.message}`,
+        'warn',
+      );
       continue;
     }
     objects.push(json as JsonObject);

@@ -13,7 +13,7 @@ export function restoreOrDrop<R>(key: StoreKey<unknown>, restore: () => R, other
     return restore();
   } catch (error) {
     logFailure(error);
-    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`);
+    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`, 'warn');
     appEnvironment().store.deleteLater(key);
     return otherwise;
   }
@@ -29,7 +29,7 @@ export async function restoreListOrDrop<R>(
     return await restore();
   } catch (error) {
     logFailure(error);
-    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`);
+    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`, 'warn');
     appEnvironment().store.deleteLater(key);
     return otherwise;
   }

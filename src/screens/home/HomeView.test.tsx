@@ -17,8 +17,6 @@ import { HomeController } from './home-controller';
 const app = appPerTest();
 
 const TAB_LABELS = ['Category', 'Shop', 'Home', 'Cart', 'Account'];
-/** The closing transition of the login route runs on a timer before the route reports it closed. */
-const CLOSED = { timeout: 10_000 };
 
 async function loggedIn(value: boolean) {
   AppController.instance().setLoggedIn(value);
@@ -111,8 +109,19 @@ describe('HomeView tabs', () => {
     expect([home.tabController.index, home.currentTab]).toEqual([4, 0]);
 
     if (logsIn) await loggedIn(true);
-    act(() => navigation().back());
-    await waitFor(() => expect(shown()).toEqual(expected), CLOSED);
+    // The login route reports itself closed once its closing transition has run, on a timer.
+    const closingMs = navigation().current!.transitionMs;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => navigation().back());
+      await act(() => vi.advanceTimersByTimeAsync(closingMs - 1));
+      expect(navigation().stack).toHaveLength(2);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(navigation().stack).toHaveLength(1);
+      expect(shown()).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

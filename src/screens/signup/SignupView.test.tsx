@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
@@ -363,8 +363,18 @@ describe('PinCodeVerificationScreen', () => {
   it('going back leaves the number unverified and sends nothing', async () => {
     await openVerification();
     const { navigation } = await import('../../navigation/navigator');
-    act(() => navigation().back());
-    expect(await screen.findByText('Number verification failed', {}, CLOSED)).toBeTruthy();
+    // The verification page tells the signup screen once its closing fade has run, on a timer.
+    const closingMs = navigation().current!.transitionMs;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => navigation().back());
+      await act(() => vi.advanceTimersByTimeAsync(closingMs - 1));
+      expect(screen.queryByText('Number verification failed')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByText('Number verification failed')).toBeTruthy();
     expect(signupRequests()).toHaveLength(0);
   });
 });

@@ -331,9 +331,15 @@ describe('the line under the logo', () => {
 describe('the splash time', () => {
   it('counts the second from the first frame, so slow restores do not add to it', async () => {
     await app().store.put(StoreKeys.keyFirstTime, false);
-    const { state, pauses } = launcher();
-    state.initialize(Date.now() - 700);
-    await vi.waitFor(() => expect(pauses).toHaveLength(1));
-    expect(pauses[0]).toBeLessThanOrEqual(300);
+    // The clock stands still unless the test moves it: the restores take no time of their own.
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
+    try {
+      const { state, pauses } = launcher();
+      state.initialize(Date.now() - 700);
+      await vi.waitFor(() => expect(pauses).toHaveLength(1));
+      expect(pauses[0]).toBe(SPLASH_MS - 700);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

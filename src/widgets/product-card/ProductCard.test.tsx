@@ -97,6 +97,8 @@ describe('ProductCard', () => {
       expect(currentPrice()).toBe(price);
       // A tap there opens the details, as anywhere else on the card; nothing enters the cart.
       fireEvent.click(card().getByRole('button', { name: 'Optical Mouse' }));
+      expect(navigation().currentName).toBe('/product-details');
+      expect((navigation().current!.args as ProductModel[])[0]).toBe(product);
       expect(liveData().cartList).toHaveLength(0);
     },
   );

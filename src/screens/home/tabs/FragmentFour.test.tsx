@@ -412,10 +412,15 @@ describe('the two views', () => {
   it('keep both built, show "Billing Address" first, and take the focus from the fields on a switch', () => {
     setUp(CONFIG, TWO_LINES);
     show();
-    expect([
-      tab('Billing Address').getAttribute('aria-selected'),
-      screen.getByTestId('cart-list'),
-    ]).toBeTruthy();
+    // The address tab comes first and is the one shown; the lines are built behind it.
+    expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+      ['Billing Address', 'true'],
+      ['2 Items', 'false'],
+    ]);
+    expect(screen.getByTestId('address-form').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(
+      false,
+    );
+    expect(screen.getByTestId('cart-list').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(true);
     const firstName = screen.getByLabelText('First Name *');
     act(() => firstName.focus());
     expect(home.billingFirstNameFocus.hasFocus).toBe(true);
