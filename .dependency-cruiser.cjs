@@ -72,7 +72,11 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/data/records/' },
       to: {
-        pathNot: ['^src/data/records/', '^src/utils/(json|numbers|strings|money)[.]ts$', '^node_modules/entities/'],
+        pathNot: [
+          '^src/data/records/',
+          '^src/utils/(json|numbers|strings|money)[.]ts$',
+          '^node_modules/entities/',
+        ],
       },
     },
     {

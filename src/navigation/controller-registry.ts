@@ -12,7 +12,7 @@
  * with `useController(Class)`.
  */
 import { AppController } from '../core/app-controller';
-import { single } from '../core/app-environment';
+import { single } from '../environment/app-environment';
 
 export interface Controller {
   onInit?(): void;

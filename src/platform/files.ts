@@ -4,7 +4,7 @@
  * Every operation is asynchronous so that one interface serves a worker-backed browser store and
  * Node's file system alike.
  */
-import type { FrameFile } from '../core/local-store/frame-file';
+import type { FrameFile } from '../local-store/frame-file';
 
 export interface FilePort {
   /** Creates the folder and its parents when missing. */

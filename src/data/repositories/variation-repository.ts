@@ -4,10 +4,10 @@
  * restores them before anything is fetched (a phone without a network still offers the choice).
  */
 import { runInAction } from 'mobx';
-import { appEnvironment, single } from '../../core/app-environment';
-import { lineVariationId } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment, single } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { lineVariationId } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
 import { debugLog } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { VariationModel } from '../records/variation-model';

@@ -6,9 +6,9 @@
 import { Camera, User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
 import { tr } from '../../i18n/locale-state';
 import { useController } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
 import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
 import { FormScope } from '../../widgets/text-field/form-state';
 import { UserAvatar } from '../../widgets/UserAvatar';

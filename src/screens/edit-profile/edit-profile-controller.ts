@@ -7,12 +7,12 @@
  */
 import { compareShallow, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
 import { TextController } from '../../core/text-state';
 import type { UserModel } from '../../data/records/user-model';
+import { appEnvironment } from '../../environment/app-environment';
 import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
+import { liveData } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { FormState } from '../../widgets/text-field/form-state';
 import { pickImageDialog } from './pick-image-dialog';

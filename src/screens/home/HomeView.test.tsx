@@ -3,15 +3,15 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { ProductModel } from '../../data/records/product-model';
 import { UserModel } from '../../data/records/user-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import { AppPages } from '../../navigation/app-pages';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
 import { HomeController } from './home-controller';
 
 const app = appPerTest();

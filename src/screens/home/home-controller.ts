@@ -13,10 +13,6 @@ import {
   runInAction,
 } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment, single } from '../../core/app-environment';
-import { orderableLines } from '../../core/availability';
-import { liveData } from '../../core/live-data';
-import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { pushOnce } from '../../core/push-subscription';
 import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
@@ -25,7 +21,6 @@ import type { City } from '../../data/records/config-model';
 import { OrderCreateBilling, OrderCreateShipping } from '../../data/records/order-create-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
-import { couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
 import {
   type OrderForm,
   type OrderInput,
@@ -35,9 +30,14 @@ import {
 import { OrderModelRepository, type OrderOutcome } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
+import { appEnvironment, single } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
+import { StoreKeys, type ValueKey } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { orderableLines } from '../../state/availability';
+import { couponAt, meetsCouponMinimum } from '../../state/checkout-totals';
+import { liveData } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';

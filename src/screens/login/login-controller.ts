@@ -6,12 +6,12 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { FocusNode, TextController } from '../../core/text-state';
 import { shopBaseUrl } from '../../data/http/clients';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { UserModelRepository } from '../../data/repositories/user-repository';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';

@@ -6,14 +6,14 @@
  * the user name the shop gave it, or the number.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { FocusNode, TextController } from '../../core/text-state';
 import { mobileAccountEmail, UserModelRepository, userNameOf } from '../../data/repositories/user-repository';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
 import type { ResultOf, Routes } from '../../navigation/routes';
+import { liveData } from '../../state/live-data';
 import { FormState } from '../../widgets/text-field/form-state';
 import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
 import { TabController } from '../home/tab-controller';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSingles } from '../../core/app-environment';
+import { resetSingles } from '../../environment/app-environment';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
 import { msgShowDanger, ToastQueue } from '../toast/toast-queue';

@@ -10,7 +10,7 @@
  */
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { single } from '../../core/app-environment';
+import { single } from '../../environment/app-environment';
 import { navigation } from '../../navigation/navigator';
 
 export type OverlayKind = 'dialog' | 'side-sheet';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingles } from '../../core/app-environment';
+import { resetSingles } from '../../environment/app-environment';
 import { ToastHost } from './ToastHost';
 import { msgShowDanger, msgShowWarning, TOAST_SLIDE_MS, TOAST_SWIPE_OUT_MS, ToastQueue } from './toast-queue';
 

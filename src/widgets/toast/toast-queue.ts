@@ -5,7 +5,7 @@
  * the bar of `current`; the queue itself has no view and works without one (in tests, say).
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { single } from '../../core/app-environment';
+import { single } from '../../environment/app-environment';
 import { role } from '../../theme/colors';
 
 /** How long a bar takes to slide in, and again to slide out. */

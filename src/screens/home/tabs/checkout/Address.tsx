@@ -6,10 +6,10 @@
 import { Building2, Globe, Mail, MapPin, Phone, Type } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { liveData } from '../../../../core/live-data';
 import type { FocusNode, TextController } from '../../../../core/text-state';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
+import { liveData } from '../../../../state/live-data';
 import { Helper } from '../../../../utils/helper';
 import { InputValidator } from '../../../../utils/input-validator';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';

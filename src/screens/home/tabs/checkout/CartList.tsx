@@ -4,12 +4,12 @@
  * marked when the shop no longer sells it.
  */
 import { observer } from 'mobx-react-lite';
-import { cartLineProblems } from '../../../../core/availability';
-import { cartLineKey } from '../../../../core/cart-state';
-import { liveData } from '../../../../core/live-data';
-import { couponAt } from '../../../../data/repositories/checkout-totals';
 import { OrderModelRepository } from '../../../../data/repositories/order-repository';
 import { tr } from '../../../../i18n/locale-state';
+import { cartLineProblems } from '../../../../state/availability';
+import { cartLineKey } from '../../../../state/cart-state';
+import { couponAt } from '../../../../state/checkout-totals';
+import { liveData } from '../../../../state/live-data';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';
 import { openCouponSheet } from '../../coupon-sheet/CouponSheetWidget';
 import { CouponStrip } from '../../coupon-sheet/CouponStrip';

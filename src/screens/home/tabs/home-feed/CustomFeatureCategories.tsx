@@ -9,9 +9,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { liveData } from '../../../../core/live-data';
 import type { CategoryModel, FeatureCategoryModel } from '../../../../data/records/category-model';
 import type { ProductModel } from '../../../../data/records/product-model';
+import { liveData } from '../../../../state/live-data';
 import { w } from '../../../../theme/units';
 import { NoDataFound } from '../../../../widgets/no-data/NoDataFound';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';

@@ -1,7 +1,7 @@
 /** The row of top categories under the banners: five round picture tiles across the screen. */
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../../../core/live-data';
 import type { FeatureCategoryModel } from '../../../../data/records/category-model';
+import { liveData } from '../../../../state/live-data';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import './top-categories.css';

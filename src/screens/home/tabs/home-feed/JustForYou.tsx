@@ -1,8 +1,8 @@
 /** The "Just For You" block at the end of the home feed: its header and a grid of the catalogue. */
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../../../core/live-data';
 import type { ProductModel } from '../../../../data/records/product-model';
 import { tr } from '../../../../i18n/locale-state';
+import { liveData } from '../../../../state/live-data';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
 import { StaggeredGrid } from '../../../../widgets/staggered-grid/StaggeredGrid';
 import './just-for-you.css';

@@ -9,7 +9,7 @@
  * `openFrames` instead (files-opfs.ts): there the bytes are encoded and decoded in the worker, and
  * this thread keeps only what it shows.
  */
-import type { OpenFile } from '../../platform/files';
+import type { OpenFile } from '../platform/files';
 import { ByteWriter } from './byte-writer';
 import { crc32, crc32Combine } from './crc32';
 import { BoxError } from './errors';

@@ -9,9 +9,9 @@
  * The work on the bytes (checking, encoding, decoding) is the frame file's (frame-file.ts): in
  * this thread over the port's plain files, or in the worker of a port that has one.
  */
-import type { FileLock, FilePort } from '../../platform/files';
-import { joinPath } from '../../platform/files';
-import { debugLog } from '../../utils/debug-log';
+import type { FileLock, FilePort } from '../platform/files';
+import { joinPath } from '../platform/files';
+import { debugLog } from '../utils/debug-log';
 import { BoxError, ValueNotReadError } from './errors';
 import { type BoxKey, checkKey, liveValueFrames, type ScannedFrame } from './frame';
 import {

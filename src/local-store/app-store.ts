@@ -7,10 +7,11 @@
  * Settings and records are read at once (`get`); the lists (the catalogue, the orders, the cart)
  * are read with `read`, which builds a large stored list without holding up the screen.
  */
-import type { FilePort } from '../../platform/files';
-import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
-import { isJsonObject, isJsonObjectList, type JsonObject } from '../../utils/json';
-import { appEnvironment } from '../app-environment';
+
+import { appEnvironment } from '../environment/app-environment';
+import type { FilePort } from '../platform/files';
+import { debugLog, logFailure, startLogged } from '../utils/debug-log';
+import { isJsonObject, isJsonObjectList, type JsonObject } from '../utils/json';
 import { type Box, openBox } from './box';
 import { isStorageFull } from './errors';
 

@@ -3,9 +3,10 @@
  * reach the network and the ports to the device (the web's, or a native shell's). Start-up sets it once; tests set their own (a store in a temporary folder,
  * a demo shop on a free port) and reset the single instances between tests.
  */
+
+import type { AppStore } from '../local-store/app-store';
 import { type PlatformPorts, webPorts } from '../platform/platform-ports';
 import { settings as buildSettings, type Settings } from '../settings';
-import type { AppStore } from './local-store/app-store';
 
 /** What the app asks of its user interface from below the screens (the controllers call these). */
 export interface AppServices {
