@@ -10,6 +10,7 @@ import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppPages, lazyScreens, Routes } from './app/app-pages';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { LaunchRefresh } from './core/launch-refresh';
@@ -17,7 +18,6 @@ import { appEnvironment, setAppEnvironment } from './environment/app-environment
 import { openAppStore } from './local-store/app-store';
 import { BoxLockedError } from './local-store/errors';
 import { opfsFiles } from './local-store/files/files-opfs';
-import { AppPages, lazyScreens, Routes } from './navigation/app-pages';
 import { navigation } from './navigation/navigator';
 import { choosePlatformPorts } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';

@@ -27,12 +27,12 @@ import type { SystemUiStyle } from '../platform/system-ui';
 import { liveData } from '../state/live-data';
 import type { ProductHolder } from '../state/product-holder';
 import { applyTheme } from '../theme/apply-theme';
+import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
 import { LaunchRefresh } from './launch-refresh';
 import { pushOnce } from './push-subscription';
-import { FocusNode, TextController } from './text-state';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
 /**

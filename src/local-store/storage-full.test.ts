@@ -6,7 +6,7 @@ import { OrderModelRepository } from '../data/repositories/order-repository';
 import { setAppEnvironment } from '../environment/app-environment';
 import { showStorageFull } from '../screens/common/storage-full';
 import { liveData } from '../state/live-data';
-import { ToastQueue } from '../widgets/toast/toast-queue';
+import { ToastQueue } from '../ui-state/toast-queue';
 import { openAppStore, StoreKeys } from './app-store';
 import { nodeFiles } from './files/files-node';
 

@@ -6,7 +6,7 @@
 import { render, within } from '@testing-library/react';
 import { beforeAll } from 'vitest';
 import { App } from '../../src/app';
-import { AppPages, lazyScreens } from '../../src/navigation/app-pages';
+import { AppPages, lazyScreens } from '../../src/app/app-pages';
 import { type AnyRouteDefinition, navigation } from '../../src/navigation/navigator';
 import { type ArgsOf, type RouteName, Routes } from '../../src/navigation/routes';
 import { HomeBinding } from '../../src/screens/home/home-binding';

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
+import { AppPages } from '../../app/app-pages';
 import { AppController } from '../../core/app-controller';
 import { ProductModel } from '../../data/records/product-model';
 import { UserModel } from '../../data/records/user-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { appEnvironment } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
-import { AppPages } from '../../navigation/app-pages';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
 import { liveData } from '../../state/live-data';

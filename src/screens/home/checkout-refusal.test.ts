@@ -20,8 +20,8 @@ import { Routes } from '../../navigation/routes';
 import { settings } from '../../settings';
 import { liveData } from '../../state/live-data';
 import { ProductHolder } from '../../state/product-holder';
-import { FormFieldState } from '../../widgets/text-field/form-state';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { FormFieldState } from '../../ui-state/form-state';
+import { ToastQueue } from '../../ui-state/toast-queue';
 import { HomeController } from './home-controller';
 
 const app = appPerTest();

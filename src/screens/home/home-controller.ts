@@ -14,7 +14,6 @@ import {
 } from 'mobx';
 import { AppController } from '../../core/app-controller';
 import { pushOnce } from '../../core/push-subscription';
-import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
@@ -38,11 +37,12 @@ import { Routes } from '../../navigation/routes';
 import { orderableLines } from '../../state/availability';
 import { couponAt, meetsCouponMinimum } from '../../state/checkout-totals';
 import { liveData } from '../../state/live-data';
+import { FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
+import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';
-import { FormState } from '../../widgets/text-field/form-state';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
 import { DrawerController } from './drawer-controller';
 import { TabController } from './tab-controller';
 

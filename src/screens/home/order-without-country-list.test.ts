@@ -6,7 +6,7 @@ import { ConfigModel } from '../../data/records/config-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { StoreKeys } from '../../local-store/app-store';
 import { liveData } from '../../state/live-data';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { ToastQueue } from '../../ui-state/toast-queue';
 import { HomeController } from './home-controller';
 
 // The chunk with the list of country codes cannot be loaded (offline, with no cached copy).

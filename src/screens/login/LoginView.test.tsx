@@ -8,7 +8,7 @@ import { AppController } from '../../core/app-controller';
 import { StoreKeys } from '../../local-store/app-store';
 import { webLinks } from '../../platform/links';
 import { liveData } from '../../state/live-data';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { ToastQueue } from '../../ui-state/toast-queue';
 
 const PASSWORD = 'zentora-demo';
 const NUMBER = '01712345678';

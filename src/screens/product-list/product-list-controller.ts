@@ -9,7 +9,6 @@
  */
 import { compareShallow, type IObservableArray, observable, reaction, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { FocusNode, TextController } from '../../core/text-state';
 import type { ProductModel } from '../../data/records/product-model';
 import {
   filterProductsByBrand,
@@ -19,6 +18,7 @@ import {
 import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
 import { liveData } from '../../state/live-data';
+import { FocusNode, TextController } from '../../ui-state/text-state';
 import { type ProductListArgs, ProductListMode } from './product-list-args';
 
 export { ProductListMode } from './product-list-args';

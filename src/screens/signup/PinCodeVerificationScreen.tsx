@@ -17,7 +17,7 @@ import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { useController } from '../../navigation/navigator-view';
 import { liveData } from '../../state/live-data';
-import { FormFieldState, FormState } from '../../widgets/text-field/form-state';
+import { FormFieldState, FormState } from '../../ui-state/form-state';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import './verification.css';
 import { BackControl } from '../../widgets/back-control/BackControl';

@@ -6,7 +6,6 @@
  * the user name the shop gave it, or the number.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { FocusNode, TextController } from '../../core/text-state';
 import { mobileAccountEmail, UserModelRepository, userNameOf } from '../../data/repositories/user-repository';
 import { appEnvironment } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
@@ -14,8 +13,9 @@ import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
 import type { ResultOf, Routes } from '../../navigation/routes';
 import { liveData } from '../../state/live-data';
-import { FormState } from '../../widgets/text-field/form-state';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
+import { FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
+import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { TabController } from '../home/tab-controller';
 import { openPhoneVerification } from './open-phone-verification';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSingles } from '../../environment/app-environment';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
-import { msgShowDanger, ToastQueue } from '../toast/toast-queue';
+import { msgShowDanger, ToastQueue } from '../../ui-state/toast-queue';
 import { OverlayTitle, showDialog } from './dialog';
 import { OverlayLayer } from './OverlayLayer';
 import { showSideSheet } from './side-sheet';

@@ -7,8 +7,8 @@ import { runInAction } from 'mobx';
 import type { AttributeModel } from '../../../data/records/attribute-model';
 import { tr } from '../../../i18n/locale-state';
 import { liveData } from '../../../state/live-data';
+import { DANGER_BK, showSnackBar } from '../../../ui-state/toast-queue';
 import { debugLog } from '../../../utils/debug-log';
-import { DANGER_BK, showSnackBar } from '../../../widgets/toast/toast-queue';
 
 /** What a product screen lets the filter panel do to its list. */
 export interface ProductFilterActions {

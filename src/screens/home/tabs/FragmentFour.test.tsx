@@ -12,8 +12,8 @@ import { setCurrentLocale } from '../../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../../i18n/translate';
 import { StoreKeys } from '../../../local-store/app-store';
 import { liveData } from '../../../state/live-data';
+import { ToastQueue } from '../../../ui-state/toast-queue';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
-import { ToastQueue } from '../../../widgets/toast/toast-queue';
 import { type HomeController, HomeTab } from '../home-controller';
 import { FragmentFour } from './FragmentFour';
 
