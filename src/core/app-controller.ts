@@ -15,7 +15,7 @@ import {
 import { ConfigModelRepository } from '../data/repositories/config-repository';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { VariationModelRepository } from '../data/repositories/variation-repository';
-import { appEnvironment, single } from '../environment/app-environment';
+import { appEnvironment } from '../environment/app-environment';
 import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
 import type { AppStore } from '../local-store/app-store';
@@ -29,6 +29,7 @@ import type { ProductHolder } from '../state/product-holder';
 import { applyTheme } from '../theme/apply-theme';
 import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
+import { single } from '../utils/single';
 import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
 import { LaunchRefresh } from './launch-refresh';

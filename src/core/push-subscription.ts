@@ -4,9 +4,10 @@
  * when the build has push options. Nothing is asked without them.
  */
 
-import { appEnvironment, single } from '../environment/app-environment';
+import { appEnvironment } from '../environment/app-environment';
 import { pushOptionsOf } from '../platform/push-options';
 import { debugLog, startLogged } from '../utils/debug-log';
+import { single } from '../utils/single';
 
 class PushOnce {
   private asked = false;

@@ -7,6 +7,7 @@
 import type { AppStore } from '../local-store/app-store';
 import { type PlatformPorts, webPorts } from '../platform/platform-ports';
 import { settings as buildSettings, type Settings } from '../settings';
+import { resetSingles } from '../utils/single';
 
 /** What the app asks of its user interface from below the screens (the controllers call these). */
 export interface AppServices {
@@ -46,19 +47,4 @@ export function setAppEnvironment(environment: Partial<AppEnvironment> & { store
 export function appEnvironment(): AppEnvironment {
   if (!current) throw new Error('The app environment has not been set up (the store is not open yet).');
   return current;
-}
-
-const singles = new Map<object, unknown>();
-
-/** The single instance that belongs to `owner`, made by `create` on first use. */
-export function single<T>(owner: object, create: () => T): T {
-  if (singles.has(owner)) return singles.get(owner) as T;
-  const made = create();
-  singles.set(owner, made);
-  return made;
-}
-
-/** Forgets every single instance (a new environment, or the next test). */
-export function resetSingles(): void {
-  singles.clear();
 }

@@ -12,7 +12,7 @@
  * with `useController(Class)`.
  */
 import { AppController } from '../core/app-controller';
-import { single } from '../environment/app-environment';
+import { single } from '../utils/single';
 
 export interface Controller {
   onInit?(): void;

@@ -21,8 +21,8 @@ import type { ProductModel } from '../data/records/product-model';
 import type { ReviewModel } from '../data/records/review-model';
 import type { UserModel } from '../data/records/user-model';
 import type { VariationModel } from '../data/records/variation-model';
-import { single } from '../environment/app-environment';
 import { fromMinor } from '../utils/money';
+import { single } from '../utils/single';
 import { type CheckoutTotals, NO_TOTALS } from './checkout-totals';
 
 const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSingles } from '../environment/app-environment';
 import { FocusNode } from '../ui-state/text-state';
+import { resetSingles } from '../utils/single';
 import { Helper } from './helper';
 
 const originalTz = process.env.TZ;

@@ -1,7 +1,7 @@
 /** Formatting of the shop's dates, and moving the focus between form fields. */
 import { format, isValid, parseISO } from 'date-fns';
-import { single } from '../environment/app-environment';
 import type { FocusNode } from '../ui-state/text-state';
+import { single } from '../utils/single';
 
 /** A zone designator at the end of the time of an ISO 8601 date-time: "Z", "+06:00", "-0530", "+06". */
 const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;

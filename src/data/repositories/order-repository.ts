@@ -5,7 +5,7 @@
  * its total is not the one the customer saw.
  */
 import { runInAction } from 'mobx';
-import { appEnvironment, single } from '../../environment/app-environment';
+import { appEnvironment } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
 import { orderableLines } from '../../state/availability';
 import { cartLineKey, lineKeyOf, syncCartStates } from '../../state/cart-state';
@@ -14,6 +14,7 @@ import { liveData, refreshByCopy } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { minorText } from '../../utils/money';
+import { single } from '../../utils/single';
 import { CHECKOUT_PATH, CompanionClient, isKeyless, refusesToken, WooClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
 import {

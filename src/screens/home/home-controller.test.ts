@@ -7,10 +7,10 @@ import { CategoryModel } from '../../data/records/category-model';
 import { ConfigModel } from '../../data/records/config-model';
 import { ProductModel } from '../../data/records/product-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
-import { resetSingles } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
 import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
+import { resetSingles } from '../../utils/single';
 import { HomeController, HomeTab } from './home-controller';
 
 const app = appPerTest();

@@ -29,7 +29,7 @@ import {
 import { OrderModelRepository, type OrderOutcome } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
-import { appEnvironment, single } from '../../environment/app-environment';
+import { appEnvironment } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
 import { StoreKeys, type ValueKey } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
@@ -43,6 +43,7 @@ import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/to
 import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';
+import { single } from '../../utils/single';
 import { DrawerController } from './drawer-controller';
 import { TabController } from './tab-controller';
 

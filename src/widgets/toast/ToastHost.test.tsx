@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingles } from '../../environment/app-environment';
 import {
   msgShowDanger,
   msgShowWarning,
@@ -8,6 +7,7 @@ import {
   TOAST_SWIPE_OUT_MS,
   ToastQueue,
 } from '../../ui-state/toast-queue';
+import { resetSingles } from '../../utils/single';
 import { ToastHost } from './ToastHost';
 
 beforeEach(() => {
