@@ -5,8 +5,8 @@
  */
 
 import { hasProducts } from '../../data/records/category-model';
+import { firstImage } from '../../data/records/product-numbers';
 import { liveData } from '../../state/live-data';
-import { firstImage } from '../../widgets/product-card/product-numbers';
 import { bannersOf, TOP_CATEGORY_LIMIT } from './tabs/home-feed/feed-content';
 import { FEATURE_CARDS_ACROSS } from './tabs/home-feed/feed-sizes';
 

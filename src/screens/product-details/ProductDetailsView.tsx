@@ -19,6 +19,12 @@ import logoUrl from '../../assets/images/logo.png';
 import logoDarkUrl from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
 import type { ProductModel } from '../../data/records/product-model';
+import {
+  DEFAULT_SELLER,
+  discountBadge,
+  firstImage,
+  regularPriceText,
+} from '../../data/records/product-numbers';
 import type { ReviewModel } from '../../data/records/review-model';
 import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
@@ -37,12 +43,6 @@ import { NoDataFound } from '../../widgets/no-data/NoDataFound';
 import { showsPrice, unavailableText } from '../../widgets/product-card/availability-text';
 import { PriceText } from '../../widgets/product-card/PriceText';
 import { ProductCard, useProductHolder } from '../../widgets/product-card/ProductCard';
-import {
-  DEFAULT_SELLER,
-  discountBadge,
-  firstImage,
-  regularPriceText,
-} from '../../widgets/product-card/product-numbers';
 import { RemoveScrollGlow, RemoveScrollGlowRow } from '../../widgets/scroll';
 import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
 import { HomeController, HomeTab } from '../home/home-controller';

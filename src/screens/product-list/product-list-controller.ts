@@ -17,11 +17,11 @@ import {
 } from '../../data/search/catalogue-search';
 import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
+import { type ProductListArgs, ProductListMode } from '../../navigation/product-list-args';
 import { liveData } from '../../state/live-data';
 import { FocusNode, TextController } from '../../ui-state/text-state';
-import { type ProductListArgs, ProductListMode } from './product-list-args';
 
-export { ProductListMode } from './product-list-args';
+export { ProductListMode } from '../../navigation/product-list-args';
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 

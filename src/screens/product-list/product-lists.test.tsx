@@ -7,6 +7,7 @@ import { fakeLayout } from '../../../tests/helpers/layout';
 import { App } from '../../app';
 import { AppController } from '../../core/app-controller';
 import { navigation } from '../../navigation/navigator';
+import type { ProductListArgs } from '../../navigation/product-list-args';
 import { Routes } from '../../navigation/routes';
 import { liveData } from '../../state/live-data';
 import { ToastQueue } from '../../ui-state/toast-queue';
@@ -15,7 +16,6 @@ import { HomeBinding } from '../home/home-binding';
 import { HomeController } from '../home/home-controller';
 import { FragmentTwo } from '../home/tabs/FragmentTwo';
 import { ProductListView } from './ProductListView';
-import type { ProductListArgs } from './product-list-args';
 import { ProductListBinding } from './product-list-binding';
 
 appPerTest();

@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useMemo } from 'react';
 import { AppController } from '../../core/app-controller';
 import type { ProductModel } from '../../data/records/product-model';
+import { discountBadge, firstImage, regularPriceText, sellerLine } from '../../data/records/product-numbers';
 import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
@@ -21,7 +22,6 @@ import { debugLog } from '../../utils/debug-log';
 import { NetworkImage } from '../NetworkImage';
 import { showsPrice, unavailableText } from './availability-text';
 import { PriceText } from './PriceText';
-import { discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
 import './product-card.css';
 import { useController } from '../../navigation/navigator-view';
 

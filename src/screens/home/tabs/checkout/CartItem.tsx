@@ -7,6 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../../../core/app-controller';
 import type { ProductModel } from '../../../../data/records/product-model';
+import { DEFAULT_SELLER, firstImage } from '../../../../data/records/product-numbers';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
 import type { Unavailable } from '../../../../state/availability';
@@ -18,7 +19,6 @@ import { showPrice } from '../../../../utils/numbers';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { unavailableText } from '../../../../widgets/product-card/availability-text';
 import { useProductHolder } from '../../../../widgets/product-card/ProductCard';
-import { DEFAULT_SELLER, firstImage } from '../../../../widgets/product-card/product-numbers';
 
 const DEFAULT_NAME = 'Product Name';
 
