@@ -11,6 +11,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AppPages, lazyScreens, Routes } from './app/app-pages';
+import { screenServices } from './app/compose';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { LaunchRefresh } from './core/launch-refresh';
@@ -21,8 +22,6 @@ import { opfsFiles } from './local-store/files/files-opfs';
 import { navigation } from './navigation/navigator';
 import { choosePlatformPorts } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
-import { showExitDialog } from './screens/common/ExitDialog';
-import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { homePictures } from './screens/home/home-pictures';
@@ -41,7 +40,7 @@ async function main(): Promise<void> {
   try {
     setAppEnvironment({
       store: await openAppStore(opfsFiles()),
-      services: { showExitDialog, showStorageFull },
+      services: screenServices,
       platform,
     });
   } catch (error) {

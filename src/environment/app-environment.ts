@@ -15,6 +15,10 @@ export interface AppServices {
   showExitDialog(): Promise<boolean>;
   /** Tells the customer that the phone's storage is full (the app goes on from memory). */
   showStorageFull(): void;
+  /** The picture-source dialog, then the picker: the picture picked, or undefined. */
+  pickPicture(): Promise<File | undefined>;
+  /** The page that checks the code sent to `phoneNumber`; resolves when it closes. */
+  openPhoneVerification(phoneNumber: string): Promise<void>;
 }
 
 export interface AppEnvironment {
@@ -25,22 +29,33 @@ export interface AppEnvironment {
   platform: PlatformPorts;
 }
 
-/** Until start-up hands in the real ones: the app is never left. */
+/** Until start-up hands in the real ones: the app is never left, no page or dialog opens. */
 const noServices: AppServices = {
   showExitDialog: async () => false,
   showStorageFull: () => {},
+  pickPicture: async () => undefined,
+  openPhoneVerification: async () => {},
 };
 
 let current: AppEnvironment | undefined;
 
-export function setAppEnvironment(environment: Partial<AppEnvironment> & { store: AppStore }): void {
-  current = {
+/** The environment's parts; services not handed in are the ones that do nothing. */
+export type AppEnvironmentParts = Partial<Omit<AppEnvironment, 'services'>> & {
+  store: AppStore;
+  services?: Partial<AppServices>;
+};
+
+export function setAppEnvironment(environment: AppEnvironmentParts): void {
+  const { services, ...parts } = environment;
+  const set: AppEnvironment = {
     settings: buildSettings,
     fetch: (...args) => globalThis.fetch(...args),
-    services: noServices,
     platform: webPorts,
-    ...environment,
+    ...parts,
+    services: { ...noServices, ...services },
   };
+  current = set;
+  set.store.whenStorageFull = () => set.services.showStorageFull();
   resetSingles();
 }
 

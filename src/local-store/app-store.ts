@@ -8,7 +8,6 @@
  * are read with `read`, which builds a large stored list without holding up the screen.
  */
 
-import { appEnvironment } from '../environment/app-environment';
 import type { FilePort } from '../platform/files';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { isJsonObject, isJsonObjectList, type JsonObject } from '../utils/json';
@@ -120,6 +119,8 @@ const STORE_VERSION_KEY = 'keyStoreVersion';
 
 export class AppStore {
   private toldStorageFull = false;
+  /** Tells the customer that the storage is full; the app environment sets it. */
+  whenStorageFull: () => void = () => {};
 
   constructor(readonly box: Box) {}
 
@@ -158,7 +159,7 @@ export class AppStore {
         if (isStorageFull(error) && !this.toldStorageFull) {
           this.toldStorageFull = true;
           debugLog('DebugPrint: the storage is full: what changes now is kept in memory only');
-          appEnvironment().services.showStorageFull();
+          this.whenStorageFull();
         }
         throw error;
       },

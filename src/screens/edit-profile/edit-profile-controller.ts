@@ -15,7 +15,6 @@ import { liveData } from '../../state/live-data';
 import { FormState } from '../../ui-state/form-state';
 import { TextController } from '../../ui-state/text-state';
 import { debugLog, logFailure } from '../../utils/debug-log';
-import { pickImageDialog } from './pick-image-dialog';
 
 /** The first name (the login name when there is none), a space, the last name. */
 export function fullName(user: UserModel): string {
@@ -62,7 +61,7 @@ export class EditProfileController implements Controller {
   async pickImage(): Promise<void> {
     let picture: File | undefined;
     try {
-      picture = await pickImageDialog();
+      picture = await appEnvironment().services.pickPicture();
     } catch (error) {
       // A picker that fails changes nothing on the screen.
       logFailure(error);

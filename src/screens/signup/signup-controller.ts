@@ -17,7 +17,6 @@ import { FormState } from '../../ui-state/form-state';
 import { FocusNode, TextController } from '../../ui-state/text-state';
 import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { TabController } from '../home/tab-controller';
-import { openPhoneVerification } from './open-phone-verification';
 
 export const SignupTab = { email: 0, mobile: 1 } as const;
 
@@ -101,7 +100,7 @@ export class SignupController implements Controller {
         live.isPhoneVerified = false;
       });
       const number = this.mobileController.text;
-      await openPhoneVerification(number);
+      await appEnvironment().services.openPhoneVerification(number);
       if (!live.isPhoneVerified) {
         msgShowDanger('Number verification failed');
         return;
