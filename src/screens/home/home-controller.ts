@@ -273,6 +273,11 @@ export class HomeController {
     OrderModelRepository.instance().updateCheckOutCart();
   }
 
+  /** Recomputes the totals from the cart, the coupon and the delivery charge as they are now. */
+  refreshTotals(): void {
+    OrderModelRepository.instance().updateCheckOutCart();
+  }
+
   /**
    * Applies the coupon at `index` of `couponList` when the subtotal reaches its minimum; otherwise
    * warns with the minimum and leaves the applied coupon as it is. True when it was applied.
