@@ -5,7 +5,8 @@
  */
 
 import type { AppStore } from '../local-store/app-store';
-import { type PlatformPorts, webPorts } from '../platform/platform-ports';
+import { webPorts } from '../platform/platform-ports';
+import type { PlatformPorts } from '../platform/ports';
 import { settings as buildSettings, type Settings } from '../settings';
 import { resetSingles } from '../utils/single';
 

@@ -8,11 +8,11 @@
  * are read with `read`, which builds a large stored list without holding up the screen.
  */
 
-import type { FilePort } from '../platform/files';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { isJsonObject, isJsonObjectList, type JsonObject } from '../utils/json';
 import { type Box, openBox } from './box';
 import { isStorageFull } from './errors';
+import type { StoreFiles } from './frame-file';
 
 export class StoreFormatError extends Error {
   constructor(key: string, expected: string) {
@@ -198,7 +198,7 @@ export const STORE_DIRECTORY = 'zentora';
 export const STORE_BOX_NAME = 'zentora';
 
 /** Opens the app's single box and brings what it holds up to the current layout. */
-export async function openAppStore(files: FilePort, directory = STORE_DIRECTORY): Promise<AppStore> {
+export async function openAppStore(files: StoreFiles, directory = STORE_DIRECTORY): Promise<AppStore> {
   const box = await openBox(directory, STORE_BOX_NAME, { files });
   const version = box.get(STORE_VERSION_KEY);
   if (version !== STORE_VERSION) {

@@ -21,10 +21,10 @@
  * (the box's own values never are).
  */
 
-import type { FileLock, FilePort, OpenFile } from '../../platform/files';
+import type { FileLock, OpenFile } from '../../platform/files';
 import { nextTask } from '../../utils/next-task';
 import { BoxError, BoxLockedError } from '../errors';
-import type { FrameEntry, FrameFile, FrameScan, PreparedWrite } from '../frame-file';
+import type { FrameEntry, FrameFile, FrameScan, PreparedWrite, StoreFiles } from '../frame-file';
 import { checkWritable, listTypeOf, TypeId } from '../value-codec';
 import type {
   HelperMessage,
@@ -397,7 +397,7 @@ function opfsFrameFile(file: number): FrameFile {
 }
 
 /** The file port over the origin-private file system; all ports of a page share one worker. */
-export function opfsFiles(): FilePort {
+export function opfsFiles(): StoreFiles {
   return {
     ensureDir: (dir) => call({ op: 'ensureDir', path: dir }),
     exists: (path) => call({ op: 'exists', path }),
@@ -417,5 +417,5 @@ export function opfsFiles(): FilePort {
       };
       return lock;
     },
-  } satisfies FilePort;
+  } satisfies StoreFiles;
 }
