@@ -20,6 +20,7 @@ import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
 import type { AppStore } from '../local-store/app-store';
 import { StoreKeys } from '../local-store/app-store';
+import { putAppController } from '../navigation/controller-registry';
 import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import { deviceLanguage } from '../platform/device-language';
@@ -308,3 +309,5 @@ export class AppController {
     this.brandSearchFocus.dispose();
   }
 }
+
+putAppController(AppController, () => AppController.instance());
