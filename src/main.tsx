@@ -10,20 +10,19 @@ import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppPages, lazyScreens, Routes } from './app/app-pages';
+import { screenServices } from './app/compose';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
-import { appEnvironment, setAppEnvironment } from './core/app-environment';
 import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
-import { openAppStore } from './core/local-store/app-store';
-import { BoxLockedError } from './core/local-store/errors';
-import { AppPages, lazyScreens, Routes } from './navigation/app-pages';
+import { appEnvironment, setAppEnvironment } from './environment/app-environment';
+import { openAppStore } from './local-store/app-store';
+import { BoxLockedError } from './local-store/errors';
+import { opfsFiles } from './local-store/files/files-opfs';
 import { navigation } from './navigation/navigator';
-import { opfsFiles } from './platform/files-opfs';
 import { choosePlatformPorts } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
-import { showExitDialog } from './screens/common/ExitDialog';
-import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { homePictures } from './screens/home/home-pictures';
@@ -42,7 +41,7 @@ async function main(): Promise<void> {
   try {
     setAppEnvironment({
       store: await openAppStore(opfsFiles()),
-      services: { showExitDialog, showStorageFull },
+      services: screenServices,
       platform,
     });
   } catch (error) {

@@ -15,24 +15,26 @@ import {
 import { ConfigModelRepository } from '../data/repositories/config-repository';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { VariationModelRepository } from '../data/repositories/variation-repository';
+import { appEnvironment } from '../environment/app-environment';
 import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
+import type { AppStore } from '../local-store/app-store';
+import { StoreKeys } from '../local-store/app-store';
+import { putAppController } from '../navigation/controller-registry';
 import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import { deviceLanguage } from '../platform/device-language';
 import type { SystemUiStyle } from '../platform/system-ui';
+import { liveData } from '../state/live-data';
+import type { ProductHolder } from '../state/product-holder';
 import { applyTheme } from '../theme/apply-theme';
+import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
-import { appEnvironment, single } from './app-environment';
+import { single } from '../utils/single';
 import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
 import { LaunchRefresh } from './launch-refresh';
-import { liveData } from './live-data';
-import type { AppStore } from './local-store/app-store';
-import { StoreKeys } from './local-store/app-store';
-import type { ProductHolder } from './product-holder';
 import { pushOnce } from './push-subscription';
-import { FocusNode, TextController } from './text-state';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
 /**
@@ -307,3 +309,5 @@ export class AppController {
     this.brandSearchFocus.dispose();
   }
 }
+
+putAppController(AppController, () => AppController.instance());

@@ -4,6 +4,7 @@ import { appPerTest } from '../../tests/helpers/app-env';
 import { shopPerFile } from '../../tests/helpers/demo-shop';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { UserModelRepository } from '../data/repositories/user-repository';
+import { StoreKeys } from '../local-store/app-store';
 import { debugLog, type LogLevel, logFailure, setDebugLogConsole } from '../utils/debug-log';
 import {
   DEVICE_LOG_LINE_CHARS,
@@ -14,7 +15,6 @@ import {
   deviceLogText,
   linesAtLeast,
 } from './device-log';
-import { StoreKeys } from './local-store/app-store';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);

@@ -6,10 +6,11 @@
  * carries a password, key, token or a customer's personal data.
  */
 
+import { appEnvironment } from '../environment/app-environment';
+import { type AppStore, StoreKeys } from '../local-store/app-store';
 import { LOG_LEVELS, type LogLevel, onDebugLog } from '../utils/debug-log';
 import type { JsonObject } from '../utils/json';
-import { appEnvironment, single } from './app-environment';
-import { type AppStore, StoreKeys } from './local-store/app-store';
+import { single } from '../utils/single';
 
 /** How many lines the device keeps. */
 export const DEVICE_LOG_LINES = 300;

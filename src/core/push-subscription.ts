@@ -3,9 +3,11 @@
  * customer has shown they mean to come back), once per run, never at the first start, and only
  * when the build has push options. Nothing is asked without them.
  */
+
+import { appEnvironment } from '../environment/app-environment';
 import { pushOptionsOf } from '../platform/push-options';
 import { debugLog, startLogged } from '../utils/debug-log';
-import { appEnvironment, single } from './app-environment';
+import { single } from '../utils/single';
 
 class PushOnce {
   private asked = false;

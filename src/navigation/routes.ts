@@ -6,7 +6,7 @@
  */
 import type { OrderModel } from '../data/records/order-model';
 import type { ProductModel } from '../data/records/product-model';
-import type { ProductListArgs } from '../screens/product-list/product-list-args';
+import type { ProductListArgs } from './product-list-args';
 
 export const Routes = {
   splash: '/splash',

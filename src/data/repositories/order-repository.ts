@@ -5,14 +5,16 @@
  * its total is not the one the customer saw.
  */
 import { runInAction } from 'mobx';
-import { appEnvironment, single } from '../../core/app-environment';
-import { orderableLines } from '../../core/availability';
-import { cartLineKey, lineKeyOf, syncCartStates } from '../../core/cart-state';
-import { liveData, refreshByCopy } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { orderableLines } from '../../state/availability';
+import { cartLineKey, lineKeyOf, syncCartStates } from '../../state/cart-state';
+import { type CheckoutTotals, checkoutTotals, couponAt, pricingBasis } from '../../state/checkout-totals';
+import { liveData, refreshByCopy } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { minorText } from '../../utils/money';
+import { single } from '../../utils/single';
 import { CHECKOUT_PATH, CompanionClient, isKeyless, refusesToken, WooClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
 import {
@@ -25,7 +27,6 @@ import {
 import { type OrderCreateLineItem, OrderCreateModel } from '../records/order-create-model';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
-import { type CheckoutTotals, checkoutTotals, couponAt, pricingBasis } from './checkout-totals';
 import { checkoutModel, type OrderInput, orderCreateModel } from './order-body';
 import {
   downloadAll,

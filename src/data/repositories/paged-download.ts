@@ -25,8 +25,8 @@
  * two pages: the full download keeps its first coming, in the shop's order, and drops the repeat.
  */
 import type { IObservableArray } from 'mobx';
-import { appEnvironment } from '../../core/app-environment';
-import type { ListKey } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import type { ListKey } from '../../local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { mapInSlices } from '../../utils/next-task';

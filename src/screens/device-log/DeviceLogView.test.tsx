@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute } from '../../../tests/helpers/app-routes';
-import { appEnvironment, setAppEnvironment } from '../../core/app-environment';
 import { DeviceLog } from '../../core/device-log';
-import { StoreKeys } from '../../core/local-store/app-store';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { appEnvironment, setAppEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { ToastQueue } from '../../ui-state/toast-queue';
 
 const app = appPerTest();
 

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { appEnvironment } from '../../core/app-environment';
 import { DeviceLog, type DeviceLogLine, deviceLogText, linesAtLeast } from '../../core/device-log';
+import { appEnvironment } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
+import { msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import type { LogLevel } from '../../utils/debug-log';
-import { msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
 
 /** The support log screen: the lines the device keeps, from the level chosen up, and copying them. */
 export class DeviceLogController implements Controller {

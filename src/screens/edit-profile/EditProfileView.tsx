@@ -6,11 +6,11 @@
 import { Camera, User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
 import { tr } from '../../i18n/locale-state';
 import { useController } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
+import { FormScope } from '../../ui-state/form-state';
 import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { EditProfileController } from './edit-profile-controller';

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
+import { AppPages } from '../../app/app-pages';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { ProductModel } from '../../data/records/product-model';
 import { UserModel } from '../../data/records/user-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
-import { AppPages } from '../../navigation/app-pages';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
 import { HomeController } from './home-controller';
 
 const app = appPerTest();

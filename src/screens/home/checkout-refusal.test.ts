@@ -8,20 +8,20 @@ import {
   wpError,
 } from '../../../tests/helpers/companion-fake';
 import { AppController } from '../../core/app-controller';
-import { setAppEnvironment } from '../../core/app-environment';
 import { decreaseCart } from '../../core/cart';
-import { liveData } from '../../core/live-data';
-import { ProductHolder } from '../../core/product-holder';
 import { LoginToken } from '../../data/http/login-token';
 import { ConfigModel } from '../../data/records/config-model';
 import type { CouponModel } from '../../data/records/coupon-model';
 import { ProductModel } from '../../data/records/product-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { setAppEnvironment } from '../../environment/app-environment';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { settings } from '../../settings';
-import { FormFieldState } from '../../widgets/text-field/form-state';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { liveData } from '../../state/live-data';
+import { ProductHolder } from '../../state/product-holder';
+import { FormFieldState } from '../../ui-state/form-state';
+import { ToastQueue } from '../../ui-state/toast-queue';
 import { HomeController } from './home-controller';
 
 const app = appPerTest();

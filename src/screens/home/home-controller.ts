@@ -13,19 +13,13 @@ import {
   runInAction,
 } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment, single } from '../../core/app-environment';
-import { orderableLines } from '../../core/availability';
-import { liveData } from '../../core/live-data';
-import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { pushOnce } from '../../core/push-subscription';
-import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
 import { OrderCreateBilling, OrderCreateShipping } from '../../data/records/order-create-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
-import { couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
 import {
   type OrderForm,
   type OrderInput,
@@ -35,14 +29,21 @@ import {
 import { OrderModelRepository, type OrderOutcome } from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
+import { appEnvironment } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
+import { StoreKeys, type ValueKey } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { orderableLines } from '../../state/availability';
+import { couponAt, meetsCouponMinimum } from '../../state/checkout-totals';
+import { liveData } from '../../state/live-data';
+import { FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
+import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';
-import { FormState } from '../../widgets/text-field/form-state';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
+import { single } from '../../utils/single';
 import { DrawerController } from './drawer-controller';
 import { TabController } from './tab-controller';
 
@@ -269,6 +270,11 @@ export class HomeController {
     runInAction(() => {
       liveData().selectedCouponIndex = -1;
     });
+    OrderModelRepository.instance().updateCheckOutCart();
+  }
+
+  /** Recomputes the totals from the cart, the coupon and the delivery charge as they are now. */
+  refreshTotals(): void {
     OrderModelRepository.instance().updateCheckOutCart();
   }
 

@@ -3,8 +3,8 @@
 import { TextCursorInput, User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { FormScope } from '../../ui-state/form-state';
 import { Helper } from '../../utils/helper';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { AccountField, PasswordField } from '../common/account/AccountField';
 import type { SignupController } from './signup-controller';
 

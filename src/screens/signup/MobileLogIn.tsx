@@ -3,9 +3,9 @@
 import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { FormScope } from '../../ui-state/form-state';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { AccountField, PasswordField } from '../common/account/AccountField';
 import { NameField } from './EmailLogIn';
 import type { SignupController } from './signup-controller';

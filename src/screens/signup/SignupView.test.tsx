@@ -4,9 +4,9 @@ import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { UserModelRepository } from '../../data/repositories/user-repository';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 
 const NUMBER = '01812345678';
 /** The verification page closes with its fade before the signup screen goes on. */

@@ -4,10 +4,10 @@ import { appPerTest } from '../../../tests/helpers/app-env';
 import { KEY_BASED, shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
 import { LaunchRefresh } from '../../core/launch-refresh';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { liveData } from '../../state/live-data';
 import { SPLASH_MS, SplashState, STILL_TRYING_MS, splashLine } from './launch';
 
 const shop = shopPerFile();

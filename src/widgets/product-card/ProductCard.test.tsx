@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
-import { liveData } from '../../core/live-data';
 import type { ProductModel } from '../../data/records/product-model';
 import { navigation } from '../../navigation/navigator';
+import { liveData } from '../../state/live-data';
 import { ProductCard } from './ProductCard';
 
 appPerTest();

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { FocusNode, TextController } from '../../core/text-state';
+import { FormScope, FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
 import { InputValidator } from '../../utils/input-validator';
 import { CustomTextInputField, type CustomTextInputFieldProps } from './CustomTextInputField';
-import { FormScope, FormState } from './form-state';
 
 const ACTIVE = 'rgb(0, 128, 0)';
 const INACTIVE = 'rgb(128, 128, 128)';

@@ -23,11 +23,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { FocusNode, TextController } from '../../core/text-state';
 import { tr } from '../../i18n/locale-state';
 import { type Insets, insets, r, w } from '../../theme/units';
+import { FormFieldState, useFormState } from '../../ui-state/form-state';
+import type { FocusNode, TextController } from '../../ui-state/text-state';
 import { useFocusNode } from '../use-focus-node';
-import { FormFieldState, useFormState } from './form-state';
 import './text-field.css';
 
 /** The kind of on-screen keyboard a field asks for. */

@@ -4,8 +4,8 @@
  */
 import { KeyRound } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { FocusNode, TextController } from '../../../core/text-state';
 import { tr } from '../../../i18n/locale-state';
+import type { FocusNode, TextController } from '../../../ui-state/text-state';
 import { InputValidator } from '../../../utils/input-validator';
 import {
   CustomTextInputField,

@@ -6,10 +6,11 @@
 import { Building2, Globe, Mail, MapPin, Phone, Type } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { liveData } from '../../../../core/live-data';
-import type { FocusNode, TextController } from '../../../../core/text-state';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
+import { liveData } from '../../../../state/live-data';
+import { FormScope } from '../../../../ui-state/form-state';
+import type { FocusNode, TextController } from '../../../../ui-state/text-state';
 import { Helper } from '../../../../utils/helper';
 import { InputValidator } from '../../../../utils/input-validator';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';
@@ -18,7 +19,6 @@ import {
   type KeyboardType,
   type TextInputAction,
 } from '../../../../widgets/text-field/CustomTextInputField';
-import { FormScope } from '../../../../widgets/text-field/form-state';
 import { HomeController } from '../../home-controller';
 import { DropdownField } from './DropdownField';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductModel } from '../../data/records/product-model';
+import type { ProductModel } from './product-model';
 import { currentPriceText, discountBadge, regularPriceText, sellerLine } from './product-numbers';
 
 describe('what a product shows', () => {

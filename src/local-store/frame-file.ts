@@ -9,7 +9,7 @@
  * `openFrames` instead (files-opfs.ts): there the bytes are encoded and decoded in the worker, and
  * this thread keeps only what it shows.
  */
-import type { OpenFile } from '../../platform/files';
+import type { FilePort, OpenFile } from '../platform/files';
 import { ByteWriter } from './byte-writer';
 import { crc32, crc32Combine } from './crc32';
 import { BoxError } from './errors';
@@ -53,6 +53,15 @@ export interface FrameScan extends ScanResult {
  */
 export interface PreparedWrite {
   readonly prepared: true;
+}
+
+/** The file port of a store, which may do the work on a box's frames where its files are. */
+export interface StoreFiles extends FilePort {
+  /**
+   * Opens a box's data file with the work on its frames done where the file is (a worker), for a
+   * port whose files live there. Without it the box does that work over `open`'s file itself.
+   */
+  openFrames?(path: string): Promise<FrameFile>;
 }
 
 export interface FrameFile {

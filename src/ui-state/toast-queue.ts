@@ -5,8 +5,8 @@
  * the bar of `current`; the queue itself has no view and works without one (in tests, say).
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { single } from '../../core/app-environment';
-import { role } from '../../theme/colors';
+import { role } from '../theme/colors';
+import { single } from '../utils/single';
 
 /** How long a bar takes to slide in, and again to slide out. */
 export const TOAST_SLIDE_MS = 1000;

@@ -10,8 +10,8 @@
  */
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { single } from '../../core/app-environment';
-import { navigation } from '../../navigation/navigator';
+import { navigation } from '../navigation/navigator';
+import { single } from '../utils/single';
 
 export type OverlayKind = 'dialog' | 'side-sheet';
 

@@ -7,12 +7,12 @@
  * Settings and records are read at once (`get`); the lists (the catalogue, the orders, the cart)
  * are read with `read`, which builds a large stored list without holding up the screen.
  */
-import type { FilePort } from '../../platform/files';
-import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
-import { isJsonObject, isJsonObjectList, type JsonObject } from '../../utils/json';
-import { appEnvironment } from '../app-environment';
+
+import { debugLog, logFailure, startLogged } from '../utils/debug-log';
+import { isJsonObject, isJsonObjectList, type JsonObject } from '../utils/json';
 import { type Box, openBox } from './box';
 import { isStorageFull } from './errors';
+import type { StoreFiles } from './frame-file';
 
 export class StoreFormatError extends Error {
   constructor(key: string, expected: string) {
@@ -124,6 +124,8 @@ const STORE_VERSION_KEY = 'keyStoreVersion';
 
 export class AppStore {
   private toldStorageFull = false;
+  /** Tells the customer that the storage is full; the app environment sets it. */
+  whenStorageFull: () => void = () => {};
 
   constructor(readonly box: Box) {}
 
@@ -162,7 +164,7 @@ export class AppStore {
         if (isStorageFull(error) && !this.toldStorageFull) {
           this.toldStorageFull = true;
           debugLog('DebugPrint: the storage is full: what changes now is kept in memory only', 'warn');
-          appEnvironment().services.showStorageFull();
+          this.whenStorageFull();
         }
         throw error;
       },
@@ -201,7 +203,7 @@ export const STORE_DIRECTORY = 'zentora';
 export const STORE_BOX_NAME = 'zentora';
 
 /** Opens the app's single box and brings what it holds up to the current layout. */
-export async function openAppStore(files: FilePort, directory = STORE_DIRECTORY): Promise<AppStore> {
+export async function openAppStore(files: StoreFiles, directory = STORE_DIRECTORY): Promise<AppStore> {
   const box = await openBox(directory, STORE_BOX_NAME, { files });
   const version = box.get(STORE_VERSION_KEY);
   if (version !== STORE_VERSION) {

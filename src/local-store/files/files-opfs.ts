@@ -20,11 +20,12 @@
  * catalogue holds up the page for long. A value must not be changed while its write is under way
  * (the box's own values never are).
  */
-import { BoxError, BoxLockedError } from '../core/local-store/errors';
-import type { FrameEntry, FrameFile, FrameScan, PreparedWrite } from '../core/local-store/frame-file';
-import { checkWritable, listTypeOf, TypeId } from '../core/local-store/value-codec';
-import { nextTask } from '../utils/next-task';
-import type { FileLock, FilePort, OpenFile } from './files';
+
+import type { FileLock, OpenFile } from '../../platform/files';
+import { nextTask } from '../../utils/next-task';
+import { BoxError, BoxLockedError } from '../errors';
+import type { FrameEntry, FrameFile, FrameScan, PreparedWrite, StoreFiles } from '../frame-file';
+import { checkWritable, listTypeOf, TypeId } from '../value-codec';
 import type {
   HelperMessage,
   HelperReply,
@@ -396,7 +397,7 @@ function opfsFrameFile(file: number): FrameFile {
 }
 
 /** The file port over the origin-private file system; all ports of a page share one worker. */
-export function opfsFiles(): FilePort {
+export function opfsFiles(): StoreFiles {
   return {
     ensureDir: (dir) => call({ op: 'ensureDir', path: dir }),
     exists: (path) => call({ op: 'exists', path }),
@@ -416,5 +417,5 @@ export function opfsFiles(): FilePort {
       };
       return lock;
     },
-  } satisfies FilePort;
+  } satisfies StoreFiles;
 }

@@ -1,14 +1,14 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failingFiles, watchedFiles } from '../../../tests/helpers/file-faults';
-import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
-import type { FilePort } from '../../platform/files';
-import { nodeFiles } from '../../platform/files-node';
+import { failingFiles, watchedFiles } from '../../tests/helpers/file-faults';
+import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import type { FilePort } from '../platform/files';
 import { type Box, boxPaths, openBox } from './box';
 import { ByteWriter } from './byte-writer';
 import { crc32, crc32Combine } from './crc32';
 import { ValueNotReadError } from './errors';
+import { nodeFiles } from './files/files-node';
 import { writeFrame } from './frame';
 
 const tempDir = tempDirPerTest('zentora-box-');

@@ -3,7 +3,7 @@
  * one. Every screen that opens the route goes through `openProductList`, so the compiler checks
  * each mode's value.
  */
-import type { ProductModel } from '../../data/records/product-model';
+import type { ProductModel } from '../data/records/product-model';
 
 /** The first element of the route's arguments: which products the screen lists. */
 export const ProductListMode = {

@@ -4,6 +4,9 @@
  * `lazyScreens`).
  */
 
+import { lazyScreen, ScreenChunk } from '../navigation/lazy-screen';
+import type { AnyRouteDefinition } from '../navigation/navigator';
+import { Routes } from '../navigation/routes';
 import { DeviceLogBinding } from '../screens/device-log/device-log-binding';
 import { EditProfileBinding } from '../screens/edit-profile/edit-profile-binding';
 import { HomeView } from '../screens/home/HomeView';
@@ -16,11 +19,8 @@ import { ProductListBinding } from '../screens/product-list/product-list-binding
 import { SignupBinding } from '../screens/signup/signup-binding';
 import { SplashView } from '../screens/splash/SplashView';
 import { SplashBinding } from '../screens/splash/splash-binding';
-import { lazyScreen, ScreenChunk } from './lazy-screen';
-import type { AnyRouteDefinition } from './navigator';
-import { Routes } from './routes';
 
-export { Routes } from './routes';
+export { Routes } from '../navigation/routes';
 
 const FADE_MS = 500;
 const REVEAL_MS = 2000;

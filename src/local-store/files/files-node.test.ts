@@ -3,12 +3,12 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../tests/helpers/temp-dir';
-import { BoxLockedError } from '../core/local-store/errors';
+import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
+import { BoxLockedError } from '../errors';
 import { nodeFiles, takeoverClaim } from './files-node';
 
 const dir = tempDirPerTest('zentora-lock-');
-const TAKER = join(import.meta.dirname, '../../tests/helpers/lock-taker.ts');
+const TAKER = join(import.meta.dirname, '../../../tests/helpers/lock-taker.ts');
 const children: ChildProcessWithoutNullStreams[] = [];
 
 afterEach(() => {

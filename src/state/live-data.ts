@@ -21,9 +21,9 @@ import type { ProductModel } from '../data/records/product-model';
 import type { ReviewModel } from '../data/records/review-model';
 import type { UserModel } from '../data/records/user-model';
 import type { VariationModel } from '../data/records/variation-model';
-import { type CheckoutTotals, NO_TOTALS } from '../data/repositories/checkout-totals';
 import { fromMinor } from '../utils/money';
-import { single } from './app-environment';
+import { single } from '../utils/single';
+import { type CheckoutTotals, NO_TOTALS } from './checkout-totals';
 
 const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
-import type { FilePort } from '../../platform/files';
-import { nodeFiles } from '../../platform/files-node';
-import { setAppEnvironment } from '../app-environment';
+import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { setAppEnvironment } from '../environment/app-environment';
+import type { FilePort } from '../platform/files';
 import {
   type AppStore,
   type ListKey,
@@ -14,6 +13,7 @@ import {
   type ValueKey,
 } from './app-store';
 import { isStorageFull } from './errors';
+import { nodeFiles } from './files/files-node';
 
 const isListKey = (key: StoreKey<unknown>): key is ListKey => key.kind === 'list';
 

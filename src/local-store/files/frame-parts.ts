@@ -2,8 +2,8 @@
  * A slice of a long list encoded as one part of a frame, as the encoding helpers make it and as
  * the file worker makes it itself when no helper can.
  */
-import { crc32 } from '../core/local-store/crc32';
-import { encodeListItems } from '../core/local-store/frame-file';
+import { crc32 } from '../crc32';
+import { encodeListItems } from '../frame-file';
 import type { EncoderPart } from './opfs-files-protocol';
 
 /** An error as it crosses a worker's boundary. */

@@ -9,9 +9,9 @@
  * The work on the bytes (checking, encoding, decoding) is the frame file's (frame-file.ts): in
  * this thread over the port's plain files, or in the worker of a port that has one.
  */
-import type { FileLock, FilePort } from '../../platform/files';
-import { joinPath } from '../../platform/files';
-import { debugLog } from '../../utils/debug-log';
+import type { FileLock } from '../platform/files';
+import { joinPath } from '../platform/files';
+import { debugLog } from '../utils/debug-log';
 import { BoxError, ValueNotReadError } from './errors';
 import { type BoxKey, checkKey, liveValueFrames, type ScannedFrame } from './frame';
 import {
@@ -20,6 +20,7 @@ import {
   type FrameScan,
   frameFileOver,
   type PreparedWrite,
+  type StoreFiles,
 } from './frame-file';
 import { ValueReader } from './value-codec';
 
@@ -57,7 +58,7 @@ export function boxPaths(dir: string, name: string): BoxPaths {
 }
 
 export interface OpenBoxOptions {
-  files: FilePort;
+  files: StoreFiles;
   /** Where the store's own messages go; the app's debug log unless given. */
   log?: (line: string) => void;
   /** Lists found at open larger than this are built on their first read (HELD_LIST_MIN_BYTES). */
@@ -116,7 +117,7 @@ export class Box {
   constructor(
     readonly name: string,
     private readonly paths: BoxPaths,
-    private readonly files: FilePort,
+    private readonly files: StoreFiles,
     private file: FrameFile,
     private readonly lock: FileLock,
     private readonly log: (line: string) => void,
@@ -466,7 +467,7 @@ export class Box {
   }
 }
 
-const opening = new WeakMap<FilePort, Map<string, Promise<Box>>>();
+const opening = new WeakMap<StoreFiles, Map<string, Promise<Box>>>();
 
 /**
  * Opens the box `name` in `dir`. A box that is open, or being opened, is returned as it is, so
@@ -491,7 +492,7 @@ export function openBox(dir: string, name: string, options: OpenBoxOptions): Pro
 }
 
 /** The data file at `path` with its frame work: the port's own, or done in this thread. */
-async function openFrames(files: FilePort, path: string): Promise<FrameFile> {
+async function openFrames(files: StoreFiles, path: string): Promise<FrameFile> {
   return files.openFrames ? files.openFrames(path) : frameFileOver(await files.open(path));
 }
 

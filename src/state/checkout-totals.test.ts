@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fromMinor } from '../../utils/money';
-import { showAmount } from '../../utils/numbers';
-import type { ConfigModel } from '../records/config-model';
-import type { CouponModel } from '../records/coupon-model';
-import type { ProductModel } from '../records/product-model';
+import type { ConfigModel } from '../data/records/config-model';
+import type { CouponModel } from '../data/records/coupon-model';
+import type { ProductModel } from '../data/records/product-model';
+import { fromMinor } from '../utils/money';
+import { showAmount } from '../utils/numbers';
 import { type CheckoutTotals, checkoutTotals, pricingBasis } from './checkout-totals';
 
 /** Cart lines given as [price text, units]. */

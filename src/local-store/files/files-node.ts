@@ -17,8 +17,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { BoxLockedError } from '../core/local-store/errors';
-import type { FileLock, FilePort, OpenFile } from './files';
+import type { FileLock, FilePort, OpenFile } from '../../platform/files';
+import { BoxLockedError } from '../errors';
 
 const heldLocks = new Set<string>();
 /** How often a stale lock may be taken over in one attempt before the lock counts as held. */

@@ -8,7 +8,7 @@
  * - it builds parts of a long list read from the file, whose bytes the file worker sends it over
  *   that port, and sends the values to the page.
  */
-import { decodeItems } from '../core/local-store/frame-file';
+import { decodeItems } from '../frame-file';
 import { encodePart, errorOf } from './frame-parts';
 import type { HelperMessage, HelperReply, ReadPart } from './opfs-files-protocol';
 

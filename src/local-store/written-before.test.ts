@@ -9,10 +9,10 @@
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
-import { nodeFiles } from '../../platform/files-node';
+import { tempDirPerTest } from '../../tests/helpers/temp-dir';
 import { type Box, openBox } from './box';
 import { ByteWriter } from './byte-writer';
+import { nodeFiles } from './files/files-node';
 import { scanFrames, writeFrame } from './frame';
 import { decodeValue } from './value-codec';
 

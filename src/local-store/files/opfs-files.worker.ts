@@ -11,15 +11,9 @@
  *
  * Requests are served one at a time, in the order they arrive.
  */
-import { BoxError, BoxLockedError } from '../core/local-store/errors';
-import {
-  FrameEncoding,
-  isGeneralList,
-  listParts,
-  readInParts,
-  scanBytes,
-} from '../core/local-store/frame-file';
-import { skipValue } from '../core/local-store/value-codec';
+import { BoxError, BoxLockedError } from '../errors';
+import { FrameEncoding, isGeneralList, listParts, readInParts, scanBytes } from '../frame-file';
+import { skipValue } from '../value-codec';
 import { encodePart, errorOf } from './frame-parts';
 import type {
   EncoderPart,

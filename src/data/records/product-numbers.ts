@@ -2,8 +2,9 @@
  * What a product shows of its prices and seller, shared by the product card and the details
  * screen. Prices are texts from the shop, read with `toNum` and shown rounded to two decimals.
  */
-import type { ProductModel } from '../../data/records/product-model';
+
 import { cutTo, showAmount, showNumber, showPrice, toNum } from '../../utils/numbers';
+import type { ProductModel } from './product-model';
 
 /** The fixed taka sign of the struck-through regular price (not the configured price unit). */
 export const TAKA = '৳ ';

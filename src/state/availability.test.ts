@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
+import { increaseCart } from '../core/cart';
 import type { ProductModel } from '../data/records/product-model';
 import type { VariationModel } from '../data/records/variation-model';
 import { OrderModelRepository } from '../data/repositories/order-repository';
 import { cartLineProblems, cartRefusal, orderableLines, type Unavailable } from './availability';
-import { increaseCart } from './cart';
 import { cartLineKey, variationLine } from './cart-state';
 import { liveData } from './live-data';
 import { ProductHolder } from './product-holder';

@@ -1,14 +1,14 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { failingFiles } from '../../../tests/helpers/file-faults';
-import { tempDirPerTest } from '../../../tests/helpers/temp-dir';
-import { OrderModelRepository } from '../../data/repositories/order-repository';
-import { nodeFiles } from '../../platform/files-node';
-import { showStorageFull } from '../../screens/common/storage-full';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
-import { setAppEnvironment } from '../app-environment';
-import { liveData } from '../live-data';
+import { failingFiles } from '../../tests/helpers/file-faults';
+import { tempDirPerTest } from '../../tests/helpers/temp-dir';
+import { OrderModelRepository } from '../data/repositories/order-repository';
+import { setAppEnvironment } from '../environment/app-environment';
+import { showStorageFull } from '../screens/common/storage-full';
+import { liveData } from '../state/live-data';
+import { ToastQueue } from '../ui-state/toast-queue';
 import { openAppStore, StoreKeys } from './app-store';
+import { nodeFiles } from './files/files-node';
 
 const dir = tempDirPerTest('zentora-full-');
 

@@ -8,12 +8,13 @@
  * The coupon's row is the app's estimate, by WooCommerce's rules for the coupon's type; the shop
  * prices the order itself, and its rows take the place of the estimate when it answers with them.
  */
-import { lineVariationId } from '../../core/cart-state';
-import { percentOf, roundHalfTowardZero, toMinor } from '../../utils/money';
-import { toNum } from '../../utils/numbers';
-import type { ConfigModel } from '../records/config-model';
-import type { CouponModel } from '../records/coupon-model';
-import type { ProductModel } from '../records/product-model';
+
+import type { ConfigModel } from '../data/records/config-model';
+import type { CouponModel } from '../data/records/coupon-model';
+import type { ProductModel } from '../data/records/product-model';
+import { percentOf, roundHalfTowardZero, toMinor } from '../utils/money';
+import { toNum } from '../utils/numbers';
+import { lineVariationId } from './cart-state';
 
 /** The rows of a checkout, each in whole minor units; `total` is the sum of the others as signed. */
 export interface CheckoutTotals {

@@ -3,8 +3,8 @@
  * Every request carries an id; the worker answers each one exactly once, with the same id. A read
  * of a large list also sends its elements ahead in parts, each a message of its own with that id.
  */
-import type { ScannedFrame } from '../core/local-store/frame';
-import type { PartEntry } from '../core/local-store/frame-file';
+import type { ScannedFrame } from '../frame';
+import type { PartEntry } from '../frame-file';
 
 /** One frame of an encoding: its value comes along, or (a long list) follows in encoded parts. */
 export type WireEntry = PartEntry;
