@@ -22,6 +22,7 @@ import { opfsFiles } from './platform/files-opfs';
 import { choosePlatformPorts } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
 import { showExitDialog } from './screens/common/ExitDialog';
+import { showOrderPlaced } from './screens/common/order-placed';
 import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   try {
     setAppEnvironment({
       store: await openAppStore(opfsFiles()),
-      services: { showExitDialog, showStorageFull },
+      services: { showExitDialog, showStorageFull, showOrderPlaced },
       platform,
     });
   } catch (error) {

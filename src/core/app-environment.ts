@@ -13,6 +13,8 @@ export interface AppServices {
   showExitDialog(): Promise<boolean>;
   /** Tells the customer that the phone's storage is full (the app goes on from memory). */
   showStorageFull(): void;
+  /** Tells the customer that an order whose answer was lost has been found placed. */
+  showOrderPlaced(): void;
 }
 
 export interface AppEnvironment {
@@ -27,6 +29,7 @@ export interface AppEnvironment {
 const noServices: AppServices = {
   showExitDialog: async () => false,
   showStorageFull: () => {},
+  showOrderPlaced: () => {},
 };
 
 let current: AppEnvironment | undefined;

@@ -120,6 +120,8 @@ const enUS: Record<string, string> = {
   orderFailed: 'Failed',
   orderFailedMessage: 'This order could not be completed and will not be delivered.',
   'Prices changed': 'Prices changed',
+  'No internet connection': 'No internet connection',
+  'The shop did not answer in time': 'The shop did not answer in time',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'The totals are the shop’s now. Tap "Place Order" again to order.',
 };
@@ -174,6 +176,8 @@ const bnBD: Record<string, string> = {
   orderFailed: 'ব্যর্থ হয়েছে',
   orderFailedMessage: 'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
   'Prices changed': 'দাম বদলে গেছে',
+  'No internet connection': 'ইন্টারনেট সংযোগ নেই',
+  'The shop did not answer in time': 'দোকান সময়মতো উত্তর দেয়নি',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
 };
