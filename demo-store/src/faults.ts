@@ -3,7 +3,7 @@
  * with an error status, wait before answering, drop the connection, answer 200 with a given raw
  * body, or stall: send the headers and the start of a body, then nothing more. Two lose the answer
  * of a request the shop has carried out (an order it has stored): `lose` drops the connection
- * instead of answering, `late` answers only after `delayMs`.
+ * once the status and the first byte of the answer are out, `late` answers only after `delayMs`.
  */
 
 import { asInteger, RestError } from './rest';

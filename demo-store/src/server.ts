@@ -43,8 +43,8 @@ const STORE_API_PREFIX = '/wp-json/wc/';
 const REST_PREFIX = '/wp-json/';
 
 /**
- * How a request is answered: as the routes say, or, under a `lose` fault, not at all (the request
- * has been handled, the order stored, and the connection is dropped instead of the answer), or,
+ * How a request is answered: as the routes say, or, under a `lose` fault, not whole (the request
+ * has been handled, the order stored, and the connection drops after the status line), or,
  * under a `late` fault, only after the fault's delay (past the app's time limit).
  */
 class Answer {
@@ -59,6 +59,11 @@ class Answer {
   async send(reply: Reply): Promise<void> {
     const lost = this.lost;
     if (lost?.kind === 'lose') {
+      // The status and the start of the body go out before the connection drops: a browser
+      // resends a request whose connection closed before any answer came (a reused one), and the
+      // order would be made again by the transport, not by the app.
+      this.res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=UTF-8' });
+      await new Promise<void>((done) => this.res.write('{', () => done()));
       this.req.socket.destroy();
       return;
     }
