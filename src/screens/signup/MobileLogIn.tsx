@@ -3,6 +3,7 @@
 import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { FIELD_LIMITS } from '../../utils/field-limits';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
 import { FormScope } from '../../widgets/text-field/form-state';
@@ -29,6 +30,7 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         name="mobile"
         onSubmit={() => focus.fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)}
         validator={InputValidator.mobileNumberValidate}
+        maxLength={FIELD_LIMITS.username}
       />
       <PasswordField
         controller={controller.mobilePasswordController}
