@@ -216,10 +216,12 @@ describe('the customer’s own', () => {
     // The store API's orders, with none of the order's own meta entries but the app's request id.
     const stored = await all('orders?order=asc&customer=2', true);
     expect(stored.some((order) => (order.meta_data as Json[]).length > 0)).toBe(true);
-    const keyed = stored.map((order) => ({
-      ...order,
-      meta_data: (order.meta_data as Json[]).filter((meta) => meta.key === 'zentora_request_id'),
-    }));
+    const keyed = stored.map(
+      (order): Json => ({
+        ...order,
+        meta_data: (order.meta_data as Json[]).filter((meta) => meta.key === 'zentora_request_id'),
+      }),
+    );
     expect(orders.body).toEqual(keyed);
     expect(orders.headers.get('x-wp-total')).toBe(String(keyed.length));
     expect((await shop().companion<Json[]>('orders?customer=2', { token })).status).toBe(200);

@@ -220,15 +220,16 @@ export class OrderModelRepository {
   async sendOrder(input: OrderInput): Promise<OrderOutcome> {
     const lineItems = orderLineItems(input.lines);
     const earlier = this.orderInFlight();
+    const retry =
+      earlier?.requestId !== undefined && linesKey(earlier.lineItems ?? []) === linesKey(lineItems)
+        ? earlier
+        : undefined;
     const inFlight: OrderInFlight = {
-      requestId:
-        earlier?.requestId !== undefined && linesKey(earlier.lineItems ?? []) === linesKey(lineItems)
-          ? earlier.requestId
-          : newRequestId(),
+      requestId: retry?.requestId ?? newRequestId(),
       customerId: input.customerId,
       lineItems,
       totals: input.totals,
-      createdMs: Date.now(),
+      createdMs: retry?.createdMs ?? Date.now(),
     };
     await appEnvironment()
       .store.put(StoreKeys.keyOrderInFlight, OrderInFlight.toJson(inFlight))

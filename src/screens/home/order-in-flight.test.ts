@@ -163,13 +163,19 @@ describe.each([
     fault({ kind: 'drop' });
     await tap();
     expect(toasts()).toEqual([LOST]);
-    const id = inFlight()?.request_id;
+    const { request_id: id, created_ms: firstSent } = inFlight() ?? {};
     expect((await janesOrders()).length).toBe(before);
+
+    fault({ kind: 'drop' });
+    await tap();
+    expect(toasts()).toEqual([LOST]);
+    // A retry of the same order: the same id, and when it was first sent.
+    expect([inFlight()?.request_id, inFlight()?.created_ms]).toEqual([id, firstSent]);
 
     await tap();
     expect(toasts()).toEqual([PLACED]);
     const orders = await janesOrders();
-    expect([orders.length, requestIdOf(orders.at(-1)), sends().length]).toEqual([before + 1, id, 2]);
+    expect([orders.length, requestIdOf(orders.at(-1)), sends().length]).toEqual([before + 1, id, 3]);
   });
 
   it.each<[string, Omit<FaultRule, 'path' | 'method'>, string, boolean]>([
