@@ -213,7 +213,15 @@ describe('the customer’s own', () => {
     expect((await shop().companion<Json>('customers/2', { token })).body).toEqual(me.body);
 
     const orders = await shop().companion<Json[]>('orders?order=asc&per_page=100', { token });
-    const keyed = await all('orders?order=asc&customer=2', true);
+    // The store API's orders, with none of the order's own meta entries but the app's request id.
+    const stored = await all('orders?order=asc&customer=2', true);
+    expect(stored.some((order) => (order.meta_data as Json[]).length > 0)).toBe(true);
+    const keyed = stored.map(
+      (order): Json => ({
+        ...order,
+        meta_data: (order.meta_data as Json[]).filter((meta) => meta.key === 'zentora_request_id'),
+      }),
+    );
     expect(orders.body).toEqual(keyed);
     expect(orders.headers.get('x-wp-total')).toBe(String(keyed.length));
     expect((await shop().companion<Json[]>('orders?customer=2', { token })).status).toBe(200);

@@ -4,6 +4,7 @@
  */
 import type { AppServices } from '../environment/app-environment';
 import { showExitDialog } from '../screens/common/ExitDialog';
+import { showOrderPlaced } from '../screens/common/order-placed';
 import { showStorageFull } from '../screens/common/storage-full';
 import { pickImageDialog } from '../screens/edit-profile/pick-image-dialog';
 import { openPhoneVerification } from '../screens/signup/open-phone-verification';
@@ -13,4 +14,5 @@ export const screenServices: AppServices = {
   showStorageFull,
   pickPicture: pickImageDialog,
   openPhoneVerification,
+  showOrderPlaced,
 };

@@ -20,6 +20,8 @@ export interface AppServices {
   pickPicture(): Promise<File | undefined>;
   /** The page that checks the code sent to `phoneNumber`; resolves when it closes. */
   openPhoneVerification(phoneNumber: string): Promise<void>;
+  /** Tells the customer that an order whose answer was lost has been found placed. */
+  showOrderPlaced(): void;
 }
 
 export interface AppEnvironment {
@@ -36,6 +38,7 @@ const noServices: AppServices = {
   showStorageFull: () => {},
   pickPicture: async () => undefined,
   openPhoneVerification: async () => {},
+  showOrderPlaced: () => {},
 };
 
 let current: AppEnvironment | undefined;

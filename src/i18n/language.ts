@@ -131,6 +131,9 @@ const enUS: Record<string, string> = {
   orderFailed: 'Failed',
   orderFailedMessage: 'This order could not be completed and will not be delivered.',
   'Prices changed': 'Prices changed',
+  'No internet connection': 'No internet connection',
+  tooLong: 'Too long: at most {max} characters',
+  'The shop did not answer in time': 'The shop did not answer in time',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'The totals are the shop’s now. Tap "Place Order" again to order.',
 };
@@ -196,6 +199,9 @@ const bnBD: Record<string, string> = {
   orderFailed: 'ব্যর্থ হয়েছে',
   orderFailedMessage: 'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
   'Prices changed': 'দাম বদলে গেছে',
+  'No internet connection': 'ইন্টারনেট সংযোগ নেই',
+  tooLong: 'খুব লম্বা: সর্বোচ্চ {max}টি অক্ষর',
+  'The shop did not answer in time': 'দোকান সময়মতো উত্তর দেয়নি',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
 };

@@ -128,7 +128,10 @@ describe('a device without room left', () => {
     const files = withRoom(nodeFiles('/'), room);
     const onFull = vi.fn();
     store = await openAppStore(files, tempDir());
-    setAppEnvironment({ store, services: { showExitDialog: async () => false, showStorageFull: onFull } });
+    setAppEnvironment({
+      store,
+      services: { showExitDialog: async () => false, showStorageFull: onFull, showOrderPlaced: () => {} },
+    });
     await store.put(StoreKeys.keyLanguage, 'bn');
     await store.put(StoreKeys.keyCartList, [{ id: 7, cartQuantity: 2 }]);
     room.bytes = room.used;

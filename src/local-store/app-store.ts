@@ -107,6 +107,11 @@ export const StoreKeys = {
    * `{"product_id": 12, "variations": [the shop's objects]}`.
    */
   keyVariationModel: recordList('keyVariationModel'),
+  /**
+   * The order sent whose outcome the app does not know yet (`OrderInFlight`): written before the
+   * order leaves, removed once the shop has it or refused it.
+   */
+  keyOrderInFlight: record('keyOrderInFlight'),
   keyBilling: record('keyBilling'),
   keyShipping: record('keyShipping'),
   keyLastLoginNumber: text('keyLastLoginNumber', ''),

@@ -29,7 +29,10 @@ describe('a full storage', () => {
       failingFiles(() => (full ? quotaExceeded() : undefined)),
       dir(),
     );
-    setAppEnvironment({ store, services: { showExitDialog: async () => false, showStorageFull } });
+    setAppEnvironment({
+      store,
+      services: { showExitDialog: async () => false, showStorageFull, showOrderPlaced: () => {} },
+    });
     await store.put(StoreKeys.keyLanguage, 'bn');
     await store.put(StoreKeys.keyCartList, [
       { id: 1, name: 'Saved', price: '10', cartQuantity: 1, cart: true },

@@ -104,3 +104,47 @@ describe('toast queue', () => {
     });
   });
 });
+
+describe('a toast in place of another', () => {
+  const texts = () => {
+    const queue = ToastQueue.instance();
+    return [queue.current, ...queue.waiting].flatMap((t) => (t ? [t.message] : []));
+  };
+
+  it('takes the place of the one on screen at once, and stays its whole time', () => {
+    const waiting = msgShowWarning('Please wait');
+    vi.advanceTimersByTime(TOAST_SLIDE_MS / 2);
+    msgShowDanger('Failed', waiting);
+    expect([texts(), onScreen()]).toEqual([['Failed'], 'Failed!/showing']);
+    vi.advanceTimersByTime(TOAST_SHOW_MS - 1);
+    expect(onScreen()).toBe('Failed!/showing');
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toBe('Failed!/leaving');
+    vi.advanceTimersByTime(TOAST_SLIDE_MS);
+    expect(onScreen()).toBe('none');
+  });
+
+  it.each<[string, () => number, string[]]>([
+    [
+      'a toast still waiting: its place in the queue',
+      () => {
+        msgShowSuccess('Saved');
+        return msgShowWarning('Please wait');
+      },
+      ['Saved', 'Failed'],
+    ],
+    [
+      'a toast gone already: the end of the queue',
+      () => {
+        const gone = msgShowWarning('Please wait');
+        vi.advanceTimersByTime(2 * TOAST_SLIDE_MS + TOAST_SHOW_MS);
+        msgShowSuccess('Saved');
+        return gone;
+      },
+      ['Saved', 'Failed'],
+    ],
+  ])('takes the place of %s', (_case, before, after) => {
+    msgShowDanger('Failed', before());
+    expect(texts()).toEqual(after);
+  });
+});

@@ -63,22 +63,53 @@ export class ToastQueue {
     makeObservable(this, {
       current: observableRef,
       show: action,
+      showInstead: action,
       swipeAway: action,
       clear: action,
       advance: action,
     });
   }
 
-  show(options: SnackBarOptions): void {
-    this.waiting.push({
+  /** Queues a toast; answers its id. */
+  show(options: SnackBarOptions): number {
+    const toast = this.toastOf(options);
+    this.waiting.push(toast);
+    if (!this.current) this.advance();
+    return toast.id;
+  }
+
+  /**
+   * Shows a toast in place of toast `id` (a "Please wait" that an outcome follows): at once, in
+   * place, when that one is on screen; in its place in the queue when it still waits; queued as
+   * any other when it has gone. Answers the new toast's id.
+   */
+  showInstead(id: number, options: SnackBarOptions): number {
+    const toast = this.toastOf(options);
+    const shown = this.current;
+    if (shown?.id === id && shown.phase !== 'swiped') {
+      this.current = { ...toast, phase: 'showing' };
+      this.schedule(toast.durationMs, () => this.setPhase(toast.id, 'leaving', TOAST_SLIDE_MS));
+      return toast.id;
+    }
+    const at = this.waiting.findIndex((waiting) => waiting.id === id);
+    if (at >= 0) {
+      this.waiting[at] = toast;
+      return toast.id;
+    }
+    this.waiting.push(toast);
+    if (!this.current) this.advance();
+    return toast.id;
+  }
+
+  private toastOf(options: SnackBarOptions): WaitingToast {
+    return {
       id: this.nextId++,
       title: options.title,
       message: options.message,
       background: options.background,
       color: options.color,
       durationMs: options.durationMs ?? TOAST_SHOW_MS,
-    });
-    if (!this.current) this.advance();
+    };
   }
 
   /** Sends the toast on screen away in `direction` (a swipe), then starts the next one. */
@@ -133,9 +164,13 @@ export class ToastQueue {
   }
 }
 
-/** Shows a bar with a title of its own ("Opps!", "Error!"). */
-export function showSnackBar(options: SnackBarOptions): void {
-  ToastQueue.instance().show(options);
+/**
+ * Shows a bar with a title of its own ("Opps!", "Error!"); in place of the toast `instead` when
+ * given (`ToastQueue.showInstead`). Answers the bar's id.
+ */
+export function showSnackBar(options: SnackBarOptions, instead?: number): number {
+  const queue = ToastQueue.instance();
+  return instead === undefined ? queue.show(options) : queue.showInstead(instead, options);
 }
 
 /**
@@ -147,17 +182,26 @@ export const WARNING_BK = 'color-mix(in srgb, var(--warningBtn) 80%, #ffffff)';
 export const DANGER_BK = 'color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)';
 export const SUCCESS_BK = 'color-mix(in srgb, var(--successBtn) 80%, #ffffff)';
 
-/** An amber "Warning!" bar; the message is shown as given. */
-export function msgShowWarning(message: string): void {
-  showSnackBar({ title: 'Warning!', message, background: WARNING_BK, color: role('onStatusColor') });
+/** An amber "Warning!" bar; the message is shown as given (in place of toast `instead`, when given). */
+export function msgShowWarning(message: string, instead?: number): number {
+  return showSnackBar(
+    { title: 'Warning!', message, background: WARNING_BK, color: role('onStatusColor') },
+    instead,
+  );
 }
 
 /** A red "Failed!" bar; the message is shown as given. */
-export function msgShowDanger(message: string): void {
-  showSnackBar({ title: 'Failed!', message, background: DANGER_BK, color: role('onStatusColor') });
+export function msgShowDanger(message: string, instead?: number): number {
+  return showSnackBar(
+    { title: 'Failed!', message, background: DANGER_BK, color: role('onStatusColor') },
+    instead,
+  );
 }
 
 /** A green "Success!" bar; the message is shown as given. */
-export function msgShowSuccess(message: string): void {
-  showSnackBar({ title: 'Success!', message, background: SUCCESS_BK, color: role('onStatusColor') });
+export function msgShowSuccess(message: string, instead?: number): number {
+  return showSnackBar(
+    { title: 'Success!', message, background: SUCCESS_BK, color: role('onStatusColor') },
+    instead,
+  );
 }

@@ -195,14 +195,14 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined): R
     p.done();
     if (asked !== undefined && asked !== me.id) throw forbidden();
     const page = listOrders(db, 'any', me.id, orderby, windowOf(paging), filter);
-    return listReply(shapes.companion('orders'), ctx, paging, page, (row) => shapes.order(row));
+    return listReply(shapes.companion('orders'), ctx, paging, page, (row) => shapes.companionOrder(row));
   });
 
   const order = own((ctx, me) => {
     const row = getOrder(db, idOf(ctx));
     if (!row) throw invalidId();
     if ((JSON.parse(row.doc) as Json).customer_id !== me.id) throw forbidden();
-    return json(200, shapes.order(row));
+    return json(200, shapes.companionOrder(row));
   });
 
   const signup = async (ctx: RequestContext): Promise<Reply> => {

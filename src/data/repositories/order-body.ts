@@ -111,7 +111,7 @@ export function orderFeeLines(totals: CheckoutTotals, couponApplied: boolean): O
 }
 
 /** One line item per cart line, in cart order: the product, and the variation of a line that is one. */
-function orderLineItems(lines: readonly ProductModel[]): OrderCreateLineItem[] {
+export function orderLineItems(lines: readonly ProductModel[]): OrderCreateLineItem[] {
   return lines.map((line) => ({
     productId: line.id,
     variationId: lineVariationId(line),

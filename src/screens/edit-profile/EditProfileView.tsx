@@ -15,6 +15,7 @@ import { UserAvatar } from '../../widgets/UserAvatar';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { EditProfileController } from './edit-profile-controller';
 import './edit-profile.css';
+import { FIELD_LIMITS } from '../../utils/field-limits';
 import { BackControl } from '../../widgets/back-control/BackControl';
 
 /** The screen styles the status bar this long after it is drawn. */
@@ -64,6 +65,7 @@ const ProfileFields = observer(function ProfileFields({ controller }: { controll
           labelText={tr('Email')}
           keyboardType="text"
           name="email"
+          maxLength={FIELD_LIMITS.email}
         />
       </div>
     </FormScope>

@@ -424,10 +424,7 @@ describe('"Place Order"', () => {
     await first;
     expect(sent).toHaveLength(1);
     expect(ordersStored().map((r) => r.status)).toEqual([201]);
-    expect(toasts()).toEqual([
-      'Warning! Please Wait..Order is processing..',
-      'Success! Order Placed Successfully',
-    ]);
+    expect(toasts()).toEqual(['Success! Order Placed Successfully']);
     await app().store.whenIdle();
     expect([
       liveData().cartList.length,
@@ -453,7 +450,7 @@ describe('"Place Order"', () => {
     const home = readyHome();
     await home.placeOrderPressed();
     expect(sent).toEqual([{ billing: BILLING, shipping: SHIPPING_AS_BILLING }]);
-    expect(toasts()).toEqual(['Warning! Please Wait..Order is processing..', 'Failed! Order Failed']);
+    expect(toasts()).toEqual(['Failed! Order Failed']);
     expect([liveData().cartList.length, liveData().selectedCouponIndex, home.placingOrder]).toEqual([
       1,
       0,

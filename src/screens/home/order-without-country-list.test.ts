@@ -36,7 +36,7 @@ it('says "Order Failed" and sends nothing when the list of country codes cannot 
   const shown = [queue.current, ...queue.waiting].map((toast) => toast?.message);
   expect([send.mock.calls.length, shown, liveData().cartList.length]).toEqual([
     0,
-    ['Please Wait..Order is processing..', 'Order Failed'],
+    ['Order Failed: No internet connection'],
     1,
   ]);
   expect(app().store.get(StoreKeys.keyBilling)?.first_name).toBe('Jane');

@@ -129,6 +129,21 @@ const SIGNUP_CASES: SignupCase[] = [
     lastLogins: ['', ''],
   },
   {
+    // WordPress keeps a user's e-mail address in 100 characters: a longer one is said to be too
+    // long under its field, and nothing is sent.
+    name: 'a name of 100 KB and an e-mail address of 101 characters',
+    tab: 'Email',
+    fill: {
+      'Enter name': 'N'.repeat(100_000),
+      'Enter email': `${'e'.repeat(89)}@example.com`,
+      'Enter password': 'pass1234',
+    },
+    shows: ['Too long: at most 200 characters', 'Too long: at most 100 characters'],
+    closes: false,
+    requests: 0,
+    lastLogins: ['', ''],
+  },
+  {
     name: 'a 10-digit number',
     tab: 'Mobile',
     fill: { 'Enter name': 'Mita', 'Enter number': '0181234567', 'Enter password': 'pass1234' },
