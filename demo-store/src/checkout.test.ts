@@ -530,7 +530,8 @@ describe('what a checkout stores', () => {
       [f.cable, 1, '386.50'],
       [f.cover, 2, '900.00'],
     ]);
-    expect((await shop().api<Json>(`orders/${order.id}`)).body).toEqual(order);
+    const { _links, ...stored } = (await shop().api<Json>(`orders/${order.id}`)).body;
+    expect([stored, _links]).toEqual([order, expect.any(Object)]);
     expect((await shop().companion<Json>(`orders/${order.id}`, { token })).body).toEqual(order);
     const own = (await shop().companion<Json[]>('orders?orderby=id', { token })).body;
     expect(own[0]!.id).toBe(order.id);

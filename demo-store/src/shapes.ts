@@ -198,6 +198,7 @@ export class Shapes {
     const doc = this.order(row);
     const meta = Array.isArray(doc.meta_data) ? (doc.meta_data as Json[]) : [];
     doc.meta_data = meta.filter((entry) => entry.key === REQUEST_ID_META);
+    delete doc._links;
     return doc;
   }
 }
