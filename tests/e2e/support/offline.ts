@@ -7,7 +7,8 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PICTURE_CACHE } from '../../../src/platform/sw/worker-protocol';
-import { openTab, storeSettled } from './app';
+import { openTab } from './app';
+import { launchSettled } from './requests';
 
 /** How long a first visit may take to install the worker with every file of the build. */
 export const INSTALL_MS = 30_000;
@@ -69,11 +70,12 @@ export async function picturesKept(page: Page, addresses: readonly string[]): Pr
 
 /**
  * Starts the app again with the network off and nothing in the browser's own cache (only the
- * worker's caches answer), once every write of the running app has reached its store; waits for
- * home. Gives back the way online again.
+ * worker's caches answer), once the launch has settled and its writes have reached the store;
+ * waits for home. Gives back the way online again.
  */
 export async function startOffline(page: Page): Promise<() => Promise<void>> {
-  await storeSettled(page);
+  // The launch's downloads end before the network does: a catalogue still coming in is not kept.
+  await launchSettled(page);
   const context = page.context();
   await context.setOffline(true);
   const cdp = await context.newCDPSession(page);
