@@ -16,6 +16,7 @@ import { appEnvironment, setAppEnvironment } from './core/app-environment';
 import { LaunchRefresh } from './core/launch-refresh';
 import { openAppStore } from './core/local-store/app-store';
 import { BoxLockedError } from './core/local-store/errors';
+import { pushOnce } from './core/push-subscription';
 import { AppPages, lazyScreens, Routes } from './navigation/app-pages';
 import { navigation } from './navigation/navigator';
 import { opfsFiles } from './platform/files-opfs';
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
   }
   // The pictures home showed before the service worker took the page go into its cache then.
   platform.pictureCache.keepWhenControlled(homePictures);
-  await platform.push.init(DefaultFirebaseOptions.currentPlatform);
+  await platform.push.init(DefaultFirebaseOptions.currentPlatform, (orderId) => pushOnce.openOrder(orderId));
   const app = AppController.instance();
   initialLoad = app.allInitialApiCall();
   startLogged(() => initialLoad);
