@@ -168,8 +168,9 @@ async function openOrder(orderId: number | undefined): Promise<void> {
   const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = pages.find((client) => new URL(client.url).pathname.startsWith(APP_FOLDER));
   if (page) {
-    const focused = await page.focus();
-    if (orderId !== undefined) focused.postMessage({ type: OPEN_ORDER, orderId });
+    if (orderId !== undefined) page.postMessage({ type: OPEN_ORDER, orderId });
+    // A browser may refuse the focus (it allows it only in a tap's handling): the order still opens.
+    await page.focus().catch(() => undefined);
     return;
   }
   await worker.clients.openWindow(orderId === undefined ? APP_FOLDER : `${APP_FOLDER}?order=${orderId}`);
