@@ -107,6 +107,15 @@ export function asCompanionOrder<T extends { meta_data?: MetaEntry[] }>(order: T
   } as Partial<T>;
 }
 
+/**
+ * The configuration the companion answers, without the VAPID public key it adds itself: what the
+ * settings page keeps.
+ */
+export async function configOfSettings(): Promise<unknown> {
+  const { web_push_public_key: _served, ...config } = (await call<Record<string, unknown>>('config')).body;
+  return config;
+}
+
 /** Sets (or adds) a WordPress option of the bed straight in its database (undone by resetShop). */
 export function setOption(name: string, value: string): Promise<void> {
   const database = shop.database;
