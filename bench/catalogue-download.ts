@@ -22,18 +22,18 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { seededCatalogue } from '../demo-store/src/catalogue';
 import { startDemoStore } from '../demo-store/src/server';
-import { setAppEnvironment } from '../src/core/app-environment';
-import { liveData } from '../src/core/live-data';
-import { openAppStore } from '../src/core/local-store/app-store';
 import { COMPANION_API_PATH } from '../src/data/http/clients';
 import {
   CategoryModelRepository,
   ProductModelRepository,
 } from '../src/data/repositories/catalogue-repositories';
 import { PAGE_LIMIT_ITEMS, PAGE_SIZE } from '../src/data/repositories/paged-download';
-import { nodeFiles } from '../src/platform/files-node';
+import { setAppEnvironment } from '../src/environment/app-environment';
+import { openAppStore } from '../src/local-store/app-store';
+import { nodeFiles } from '../src/local-store/files/files-node';
 import { HomeController } from '../src/screens/home/home-controller';
 import { settings } from '../src/settings';
+import { liveData } from '../src/state/live-data';
 import { setDebugLogConsole } from '../src/utils/debug-log';
 import { watchedFiles } from '../tests/helpers/file-faults';
 

@@ -21,12 +21,12 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { seededCatalogue } from '../demo-store/src/catalogue';
-import { type Box, type BoxPaths, boxPaths, openBox } from '../src/core/local-store/box';
-import { ByteWriter } from '../src/core/local-store/byte-writer';
-import { scanFrames, writeFrame } from '../src/core/local-store/frame';
-import { estimateEncodedLength, ValueReader } from '../src/core/local-store/value-codec';
 import { DEMO_SHOP_URL } from '../src/demo-shop';
-import { nodeFiles } from '../src/platform/files-node';
+import { type Box, type BoxPaths, boxPaths, openBox } from '../src/local-store/box';
+import { ByteWriter } from '../src/local-store/byte-writer';
+import { nodeFiles } from '../src/local-store/files/files-node';
+import { scanFrames, writeFrame } from '../src/local-store/frame';
+import { estimateEncodedLength, ValueReader } from '../src/local-store/value-codec';
 
 const PRODUCT_COUNT = 9900;
 const REWRITES = 99;

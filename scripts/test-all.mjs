@@ -1,5 +1,5 @@
 // Runs every check and test of the project and ends with one line: "N passed, N failed".
-//   static checks: the type checks, the linter and the JavaScript size budget, one count each
+//   static checks: the type checks, the linter, the layers and the JavaScript size budget, one count each
 //   unit and component tests (Vitest), end-to-end tests (Playwright, Chromium)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -30,6 +30,7 @@ function check(title, command, args) {
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json']);
 check('type check (tools and tests)', 'npx', ['tsc', '-p', 'tsconfig.node.json']);
 check('lint', 'npx', ['biome', 'check', '.']);
+check('layers', 'npm', ['run', '--silent', 'lint:layers']);
 
 const vitestReport = `${TMP}/vitest.json`;
 run('unit and component tests', 'npx', ['vitest', 'run', ...vitestReportArgs(vitestReport)]);

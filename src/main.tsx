@@ -10,20 +10,20 @@ import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppPages, lazyScreens, Routes } from './app/app-pages';
+import { screenServices } from './app/compose';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
-import { appEnvironment, setAppEnvironment } from './core/app-environment';
+import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
-import { openAppStore } from './core/local-store/app-store';
-import { BoxLockedError } from './core/local-store/errors';
 import { pushOnce } from './core/push-subscription';
-import { AppPages, lazyScreens, Routes } from './navigation/app-pages';
+import { appEnvironment, setAppEnvironment } from './environment/app-environment';
+import { openAppStore } from './local-store/app-store';
+import { BoxLockedError } from './local-store/errors';
+import { opfsFiles } from './local-store/files/files-opfs';
 import { navigation } from './navigation/navigator';
-import { opfsFiles } from './platform/files-opfs';
 import { choosePlatformPorts } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
-import { showExitDialog } from './screens/common/ExitDialog';
-import { showStorageFull } from './screens/common/storage-full';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { homePictures } from './screens/home/home-pictures';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   try {
     setAppEnvironment({
       store: await openAppStore(opfsFiles()),
-      services: { showExitDialog, showStorageFull },
+      services: screenServices,
       platform,
     });
   } catch (error) {
@@ -54,6 +54,8 @@ async function main(): Promise<void> {
     root.render(<StartupSplash message={message} />);
     return;
   }
+  // From here on the debug log's lines are kept on the device too, for a support request.
+  startLogged(() => DeviceLog.instance().start());
   let initialLoad: Promise<void> = Promise.resolve();
   // The end-to-end build lets a test wait until every write has reached the file before it leaves
   // the page, and until the launch has brought everything it asked the shop for; the shipped build
@@ -72,9 +74,9 @@ async function main(): Promise<void> {
   const app = AppController.instance();
   initialLoad = app.allInitialApiCall();
   startLogged(() => initialLoad);
-  debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`);
-  debugLog(`DebugPrint: screen height ${window.innerHeight}`);
-  debugLog(`DebugPrint: screen width ${window.innerWidth}`);
+  debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`, 'info');
+  debugLog(`DebugPrint: screen height ${window.innerHeight}`, 'info');
+  debugLog(`DebugPrint: screen width ${window.innerWidth}`, 'info');
   const nav = navigation();
   nav.exit = () => platform.appExit.exit();
   nav.setRoutes(AppPages.routes);

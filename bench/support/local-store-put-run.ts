@@ -8,8 +8,8 @@
 import { promises as fs, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openBox } from '../../src/core/local-store/box';
-import { nodeFiles } from '../../src/platform/files-node';
+import { openBox } from '../../src/local-store/box';
+import { nodeFiles } from '../../src/local-store/files/files-node';
 
 const [dir, jsonPath] = process.argv.slice(2) as [string, string];
 const catalogue = JSON.parse(readFileSync(jsonPath, 'utf8')) as unknown[];

@@ -530,11 +530,119 @@ describe('what a checkout stores', () => {
       [f.cable, 1, '386.50'],
       [f.cover, 2, '900.00'],
     ]);
-    expect((await shop().api<Json>(`orders/${order.id}`)).body).toEqual(order);
+    const { _links, ...stored } = (await shop().api<Json>(`orders/${order.id}`)).body;
+    expect([stored, _links]).toEqual([order, expect.any(Object)]);
     expect((await shop().companion<Json>(`orders/${order.id}`, { token })).body).toEqual(order);
     const own = (await shop().companion<Json[]>('orders?orderby=id', { token })).body;
     expect(own[0]!.id).toBe(order.id);
     const rafi = await shop().token('rafi', 'zentora-demo');
     expect((await shop().companion<Json>(`orders/${order.id}`, { token: rafi })).status).toBe(403);
+  });
+});
+
+describe('a checkout sent again with its request id', () => {
+  /** One phone, nothing off: 1000.00 + 50.00 VAT + 60.00 delivery. */
+  const total = 100000 + 5000 + 6000;
+  const order = (requestId: unknown) => ({
+    ...body({ lines: [['phone', 1]] }, total),
+    request_id: requestId,
+  });
+  const REQUEST_ID = '6f1c0b7e-2d4a-4c39-9a51-0e8f3b2a7d10';
+  const requestIdsOf = (answer: Json) =>
+    (answer.meta_data as Json[]).map((entry) => [entry.key, entry.value]);
+
+  it('makes the order once and answers the retry with it, keeping the id in its meta', async () => {
+    const before = Number(await orderCount());
+    const first = await post(order(REQUEST_ID));
+    expect(first.status).toBe(201);
+    expect(requestIdsOf(first.body)).toEqual([['zentora_request_id', REQUEST_ID]]);
+    const again = await post(order(REQUEST_ID));
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(Number(await orderCount())).toBe(before + 1);
+    // The customer's own routes and the store API keep the entry too.
+    const own = (await shop().companion<Json[]>('orders?orderby=id', { token })).body[0]!;
+    expect(requestIdsOf(own)).toEqual([['zentora_request_id', REQUEST_ID]]);
+    const api = (await shop().api<Json>(`orders/${String(first.body.id)}`)).body;
+    expect(requestIdsOf(api)).toEqual([['zentora_request_id', REQUEST_ID]]);
+  });
+
+  it('answers a retry with its order even when the first one took the last unit', async () => {
+    const last = store().addProduct({
+      name: 'Last',
+      regular_price: '1000',
+      manage_stock: true,
+      stock_quantity: 1,
+    });
+    const payload = {
+      ...order(REQUEST_ID),
+      line_items: [{ product_id: last.id, variation_id: 0, quantity: 1 }],
+    };
+    expect((await post(payload)).status).toBe(201);
+    expect((await post(payload)).status).toBe(200);
+  });
+
+  it('makes one order of concurrent repeats', async () => {
+    const before = Number(await orderCount());
+    const answers = await Promise.all([1, 2, 3, 4].map(() => post(order(REQUEST_ID))));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 201]);
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(Number(await orderCount())).toBe(before + 1);
+  });
+
+  it('takes another customer’s id for a new order of their own', async () => {
+    const first = await post(order(REQUEST_ID));
+    const rafi = await shop().token('rafi', 'zentora-demo');
+    const theirs = await post(order(REQUEST_ID), rafi);
+    expect(theirs.status).toBe(201);
+    expect(theirs.body.id).not.toBe(first.body.id);
+    expect(theirs.body.customer_id).not.toBe(2);
+  });
+
+  it('makes a new order without an id, or with another', async () => {
+    const before = Number(await orderCount());
+    for (const id of [undefined, undefined, 'aaaaaaaa', 'bbbbbbbb']) {
+      const answer = await post(order(id));
+      expect(answer.status).toBe(201);
+      expect(answer.body.meta_data).toEqual(id === undefined ? [] : [expect.objectContaining({ value: id })]);
+    }
+    expect(Number(await orderCount())).toBe(before + 4);
+  });
+
+  it.each<[string, unknown]>([
+    ['too short', 'abc1234'],
+    ['too long', 'a'.repeat(65)],
+    ['not letters, digits and "-"', 'abc 1234_x'],
+    ['not a text', 12345678],
+  ])('refuses an id %s', async (_case, id) => {
+    const before = await orderCount();
+    const answer = await post(order(id));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { params: { request_id: expect.any(String) } },
+    });
+    expect(await orderCount()).toBe(before);
+  });
+
+  it('shows of an order’s own meta entries only the request id on the customer’s routes', async () => {
+    const placed = await shop().post<Json>('orders', {
+      customer_id: 2,
+      line_items: [{ product_id: f.phone, quantity: 1 }],
+      meta_data: [
+        { key: 'zentora_request_id', value: REQUEST_ID },
+        { key: '_private_note', value: 'staff only' },
+      ],
+    });
+    expect(placed.status).toBe(201);
+    expect(requestIdsOf(placed.body)).toEqual([
+      ['zentora_request_id', REQUEST_ID],
+      ['_private_note', 'staff only'],
+    ]);
+    const own = await shop().companion<Json>(`orders/${String(placed.body.id)}`, { token });
+    expect(requestIdsOf(own.body)).toEqual([['zentora_request_id', REQUEST_ID]]);
+    // The companion's checkout finds the order the store API made with that id.
+    const again = await post(order(REQUEST_ID));
+    expect([again.status, again.body.id]).toEqual([200, placed.body.id]);
   });
 });

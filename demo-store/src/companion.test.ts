@@ -54,7 +54,7 @@ describe('public reads', () => {
     expect(ids(listed)).not.toContain(draft.id);
     for (const product of listed) expect(product).not.toHaveProperty('meta_data');
     expect(listed.find((p) => p.id === secret.id)).toEqual(
-      omit(published.find((p) => p.id === secret.id)!, 'meta_data'),
+      omit(published.find((p) => p.id === secret.id)!, 'meta_data', '_links'),
     );
 
     // By id: a hidden product is still sold (a link, a cart); an unpublished one is not there.
@@ -75,7 +75,7 @@ describe('public reads', () => {
     const variable = (await all('products?orderby=id&order=asc')).find((p) => p.type === 'variable')!;
     const variations = await all(`products/${variable.id}/variations?orderby=id&order=asc`);
     const keyed = await all(`products/${variable.id}/variations?orderby=id&order=asc`, true);
-    expect(variations).toEqual(keyed.map((v) => omit(v, 'meta_data')));
+    expect(variations).toEqual(keyed.map((v) => omit(v, 'meta_data', '_links')));
     const one = await shop().companion(`products/${variable.id}/variations/${variations[0]!.id}`);
     expect(one.body).toEqual(variations[0]);
 
@@ -172,6 +172,33 @@ describe('public reads', () => {
   });
 });
 
+describe('every answer', () => {
+  it('carries no _links and no record meta but an order’s request id, on every route', async () => {
+    const jane = await shop().token('jane', 'zentora-demo');
+    const [first] = (await shop().companion<Json[]>('products?per_page=1')).body;
+    const routes = [
+      'products',
+      `products/${first!.id}`,
+      'products/categories',
+      'products/reviews',
+      'coupons',
+      'customers/me',
+      'orders',
+    ];
+    for (const route of routes) {
+      const answer = await shop().companion<Json | Json[]>(route, { token: jane });
+      expect(answer.status, route).toBe(200);
+      const records = Array.isArray(answer.body) ? answer.body : [answer.body];
+      expect(records.length, route).toBeGreaterThan(0);
+      for (const record of records) {
+        expect(record, route).not.toHaveProperty('_links');
+        if (route === 'orders') expect(record.meta_data, route).toEqual(expect.any(Array));
+        else expect(record, route).not.toHaveProperty('meta_data');
+      }
+    }
+  });
+});
+
 describe('the customer’s own', () => {
   /** A token the shop signs, for a customer id of our choosing. */
   function tokenFor(id: number): string {
@@ -216,11 +243,20 @@ describe('the customer’s own', () => {
   it('answers the token’s customer their own record and orders, and nothing else', async () => {
     const token = await shop().token('jane', 'zentora-demo');
     const me = await shop().companion<Json>('customers/me', { token });
-    expect(me.body).toEqual((await shop().api<Json>('customers/2')).body);
+    expect(me.body).toEqual(omit((await shop().api<Json>('customers/2')).body, 'meta_data', '_links'));
     expect((await shop().companion<Json>('customers/2', { token })).body).toEqual(me.body);
 
     const orders = await shop().companion<Json[]>('orders?order=asc&per_page=100', { token });
-    const keyed = await all('orders?order=asc&customer=2', true);
+    // The store API's orders, without their links and with none of the order's own meta entries
+    // but the app's request id.
+    const stored = await all('orders?order=asc&customer=2', true);
+    expect(stored.some((order) => (order.meta_data as Json[]).length > 0)).toBe(true);
+    const keyed = stored.map(
+      (order): Json => ({
+        ...omit(order, '_links'),
+        meta_data: (order.meta_data as Json[]).filter((meta) => meta.key === 'zentora_request_id'),
+      }),
+    );
     expect(orders.body).toEqual(keyed);
     expect(orders.headers.get('x-wp-total')).toBe(String(keyed.length));
     expect((await shop().companion<Json[]>('orders?customer=2', { token })).status).toBe(200);

@@ -1,12 +1,14 @@
 /**
  * Switches that make the shop misbehave on purpose, for tests of the app's failure paths: answer
  * with an error status, wait before answering, drop the connection, answer 200 with a given raw
- * body, or stall: send the headers and the start of a body, then nothing more.
+ * body, or stall: send the headers and the start of a body, then nothing more. Two lose the answer
+ * of a request the shop has carried out (an order it has stored): `lose` drops the connection
+ * once the status and the first byte of the answer are out, `late` answers only after `delayMs`.
  */
 
 import { asInteger, RestError } from './rest';
 
-export type FaultKind = 'status' | 'delay' | 'drop' | 'body' | 'stall';
+export type FaultKind = 'status' | 'delay' | 'drop' | 'body' | 'stall' | 'lose' | 'late';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -24,7 +26,7 @@ export interface FaultRule {
   status?: number;
   code?: string;
   message?: string;
-  /** `delay`: how long to wait before answering normally. */
+  /** `delay`: how long to wait before answering normally; `late`: how long to hold the answer back. */
   delayMs?: number;
   /** `body`: the raw body text and its content type; `stall`: the start of the body it sends ("["). */
   body?: string;
@@ -38,7 +40,7 @@ export interface Fault extends FaultRule {
 }
 
 export const MAX_FAULT_DELAY_MS = 120_000;
-const KINDS: readonly FaultKind[] = ['status', 'delay', 'drop', 'body', 'stall'];
+const KINDS: readonly FaultKind[] = ['status', 'delay', 'drop', 'body', 'stall', 'lose', 'late'];
 
 /** The default error body of a `status` fault, by status. */
 const DEFAULT_ERRORS: Record<number, [string, string]> = {
@@ -106,7 +108,8 @@ export function parseFaultRule(value: unknown): FaultRule {
   if (message !== undefined) rule.message = message;
   const delayMs = int('delayMs', 0, MAX_FAULT_DELAY_MS);
   if (delayMs !== undefined) rule.delayMs = delayMs;
-  if (rule.kind === 'delay' && rule.delayMs === undefined) throw bad('A delay fault needs delayMs.');
+  if ((rule.kind === 'delay' || rule.kind === 'late') && rule.delayMs === undefined)
+    throw bad(`A ${rule.kind} fault needs delayMs.`);
   const body = text('body');
   if (body !== undefined) rule.body = body;
   if (rule.kind === 'body' && rule.body === undefined) throw bad('A body fault needs body.');

@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import type { DemoShopClient } from './client';
-import { MAX_JSON_DEPTH, MAX_ORDER_LINES, MAX_QUANTITY, TEXT_LIMITS } from './limits';
+import { MAX_AMOUNT, MAX_JSON_DEPTH, MAX_ORDER_LINES, MAX_QUANTITY, TEXT_LIMITS } from './limits';
 import { MAX_PAGE } from './rest';
 
 type Json = Record<string, unknown>;
@@ -71,6 +71,67 @@ describe('orders out of bounds', () => {
       'line_items',
       'rest_invalid_type',
     ],
+    [
+      'an unknown product’s line name of 1 MB',
+      () => ({ line_items: [{ product_id: 999_999, name: 'n'.repeat(1_000_000) }] }),
+      'line_items[0][name]',
+      'rest_too_long',
+    ],
+    [
+      'a fee’s tax class of 1 MB',
+      () => ({ fee_lines: [{ name: 'Fee', total: '1.00', tax_class: 't'.repeat(1_000_000) }] }),
+      'fee_lines[0][tax_class]',
+      'rest_too_long',
+    ],
+    [
+      'a shipping line’s instance id of 1 MB',
+      () => ({
+        shipping_lines: [{ method_id: 'flat_rate', total: '1.00', instance_id: 'i'.repeat(1_000_000) }],
+      }),
+      'shipping_lines[0][instance_id]',
+      'rest_too_long',
+    ],
+    ...(
+      [
+        ['a fee of 1e308', { fee_lines: [{ name: 'Fee', total: '1e308' }] }, 'fee_lines[0][total]'],
+        ['a fee of -1e308', { fee_lines: [{ name: 'Fee', total: '-1e308' }] }, 'fee_lines[0][total]'],
+        [
+          'a fee amount of Infinity',
+          { fee_lines: [{ name: 'Fee', amount: 'Infinity' }] },
+          'fee_lines[0][amount]',
+        ],
+        [
+          'a shipping total above the largest amount',
+          { shipping_lines: [{ method_id: 'flat_rate', total: String(MAX_AMOUNT + 1) }] },
+          'shipping_lines[0][total]',
+        ],
+        [
+          'two fees of the largest amount',
+          { fee_lines: [1, 2].map((n) => ({ name: `Fee ${n}`, total: String(MAX_AMOUNT) })) },
+          'fee_lines',
+        ],
+        [
+          'two shipping lines of the largest amount',
+          {
+            shipping_lines: [1, 2].map(() => ({ method_id: 'flat_rate', total: String(MAX_AMOUNT) })),
+          },
+          'shipping_lines',
+        ],
+        [
+          'a fee and a shipping line of the largest amount',
+          {
+            fee_lines: [{ name: 'Fee', total: String(MAX_AMOUNT) }],
+            shipping_lines: [{ method_id: 'flat_rate', total: String(MAX_AMOUNT) }],
+          },
+          'total',
+        ],
+      ] as const
+    ).map(([what, body, param]): [string, (product: number) => Json, string, string] => [
+      what,
+      () => body,
+      param,
+      'rest_out_of_bounds',
+    ]),
   ])('refuses %s with 400 rest_invalid_param and stores nothing', async (_what, body, param, detail) => {
     const shop = await start();
     const before = await orderCount(shop);
@@ -82,6 +143,21 @@ describe('orders out of bounds', () => {
       data: { status: 400, params: { [param]: expect.any(String) }, details: { [param]: { code: detail } } },
     });
     expect(await orderCount(shop)).toBe(before);
+  });
+
+  it('takes the largest amounts and the longest texts it allows, with their sum', async () => {
+    const shop = await start();
+    const long = 'x'.repeat(TEXT_LIMITS.line);
+    const answer = await shop.post<Json>('orders', {
+      line_items: [{ product_id: 999_999, name: long }],
+      fee_lines: [
+        { name: 'Fee', total: String(MAX_AMOUNT), tax_class: long },
+        { name: 'Back', total: String(-MAX_AMOUNT / 2) },
+      ],
+      shipping_lines: [{ method_id: 'flat_rate', total: String(MAX_AMOUNT / 2), instance_id: long }],
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.total).toBe(`${MAX_AMOUNT}.00`);
   });
 
   it('takes the largest quantity and the longest note it allows', async () => {

@@ -31,6 +31,14 @@ export const TEXT_LIMITS = {
   metaValue: 500,
 } as const;
 
+/**
+ * The largest amount, of one line or of a sum of an order's lines (its items, its shipping, its
+ * fees, its total), in the price unit. WooCommerce keeps an order's total as `decimal(26,8)`
+ * (`wc_orders.total_amount`); the shop works in whole minor units, which stay exact far beyond
+ * this (`Number.MAX_SAFE_INTEGER` is about 9 × 10^15 of them).
+ */
+export const MAX_AMOUNT = 1_000_000_000_000;
+
 /** Lines of one kind (items, shipping, fees, coupons) in one order. */
 export const MAX_ORDER_LINES = 100;
 /** Meta entries of one order line, of an order, or of a customer. */
@@ -72,6 +80,18 @@ export function boundedText(value: string, name: string, max: number): string {
     throw invalidParam(name, `${name} must be at most ${max} characters long.`, 'rest_too_long');
   }
   return value;
+}
+
+/** `amount` when it lies within ±`MAX_AMOUNT`; refused as WordPress refuses a value out of bounds. */
+export function boundedAmount(amount: number, name: string): number {
+  if (!Number.isFinite(amount) || Math.abs(amount) > MAX_AMOUNT) {
+    throw invalidParam(
+      name,
+      `${name} must be between -${MAX_AMOUNT} (inclusive) and ${MAX_AMOUNT} (inclusive)`,
+      'rest_out_of_bounds',
+    );
+  }
+  return amount;
 }
 
 /** Refuses a list of more than `max` entries. */

@@ -16,7 +16,7 @@ import {
   variationLineMeta,
   variationTitle,
 } from './documents';
-import { MAX_QUANTITY } from './limits';
+import { boundedText, MAX_QUANTITY, TEXT_LIMITS } from './limits';
 import { getProduct, getVariation, type ProductRow, type VariationRow } from './repo';
 import { asInteger, invalidParam, RestError } from './rest';
 import { decimalOf } from './wc-format';
@@ -107,10 +107,11 @@ function orderedProduct(db: Db, id: number): Sold | undefined {
 }
 
 /** The product of a line whose id names nothing: product 0, free, with the name sent, if any. */
-function unknownProduct(item: Json): OrderProduct {
+function unknownProduct(item: Json, i: number): OrderProduct {
   return {
     id: 0,
-    name: typeof item.name === 'string' ? item.name : '',
+    name:
+      typeof item.name === 'string' ? boundedText(item.name, `line_items[${i}][name]`, TEXT_LIMITS.line) : '',
     sku: '',
     price: 0,
     imageId: null,
@@ -152,5 +153,5 @@ export function orderLine(db: Db, item: Json, i: number, metaData: Json[]): Pric
   }
   const found = orderedProduct(db, reference);
   if (found) return soldLine(found, quantity, metaData);
-  return { product: unknownProduct(item), quantity, metaData, categories: [], onSale: false };
+  return { product: unknownProduct(item, i), quantity, metaData, categories: [], onSale: false };
 }

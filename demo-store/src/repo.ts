@@ -619,6 +619,18 @@ export function getOrder(db: Db, id: number): DocRow | undefined {
   return db.prepare('SELECT id, doc FROM orders WHERE id = ?').get(id) as DocRow | undefined;
 }
 
+/** The order of `customerId` whose meta entry `key` holds `value`, if there is one. */
+export function findOrderByMeta(db: Db, customerId: number, key: string, value: string): DocRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, doc FROM orders WHERE customer_id = ? AND EXISTS (
+         SELECT 1 FROM json_each(orders.doc, '$.meta_data') AS meta
+         WHERE json_extract(meta.value, '$.key') = ? AND json_extract(meta.value, '$.value') = ?
+       ) ORDER BY id LIMIT 1`,
+    )
+    .get(customerId, key, value) as DocRow | undefined;
+}
+
 export function getCustomer(db: Db, id: number): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
 }

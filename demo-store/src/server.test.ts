@@ -530,6 +530,35 @@ describe('faults', () => {
     demo.store.faults.clear();
     expect((await shop.api('orders')).status).toBe(200);
   });
+
+  it('carries out a request whose answer it loses, or gives late', async () => {
+    const shop = await start();
+    const order = { customer_id: 2, line_items: [{ product_id: 101, quantity: 1 }] };
+    const count = async () => Number((await shop.api('orders')).headers.get('x-wp-total'));
+    const before = await count();
+    demo.store.faults.add({ kind: 'lose', method: 'POST', path: '/wp-json/wc/v3/orders', times: 1 });
+    await expect(shop.post('orders', order)).rejects.toThrow();
+    expect(await count()).toBe(before + 1);
+
+    demo.store.faults.add({
+      kind: 'late',
+      method: 'POST',
+      path: '/wp-json/wc/v3/orders',
+      delayMs: 5000,
+      times: 1,
+    });
+    await expect(
+      shop.api('orders', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(order),
+        signal: AbortSignal.timeout(300),
+      }),
+    ).rejects.toThrow();
+    // Stored before the answer was held back.
+    expect(await count()).toBe(before + 2);
+    expect(() => demo.store.faults.add({ kind: 'late', path: '/wp-json/wc/v3/orders' })).toThrow('delayMs');
+  });
 });
 
 describe('demo controls', () => {

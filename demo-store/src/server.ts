@@ -44,6 +44,52 @@ export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)),
 const STORE_API_PREFIX = '/wp-json/wc/';
 const REST_PREFIX = '/wp-json/';
 
+/**
+ * How a request is answered: as the routes say, or, under a `lose` fault, not whole (the request
+ * has been handled, the order stored, and the connection drops after the status line), or,
+ * under a `late` fault, only after the fault's delay (past the app's time limit).
+ */
+class Answer {
+  lost: Fault | undefined;
+
+  constructor(
+    private readonly req: IncomingMessage,
+    private readonly res: ServerResponse,
+    private readonly closing: AbortSignal,
+  ) {}
+
+  async send(reply: Reply): Promise<void> {
+    const lost = this.lost;
+    if (lost?.kind === 'lose') {
+      // The status and the start of the body go out before the connection drops: a browser
+      // resends a request whose connection closed before any answer came (a reused one), and the
+      // order would be made again by the transport, not by the app.
+      this.res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=UTF-8' });
+      await new Promise<void>((done) => this.res.write('{', () => done()));
+      this.req.socket.destroy();
+      return;
+    }
+    if (lost?.kind === 'late') await waitFor(lost.delayMs ?? 0, this.closing);
+    if (this.req.socket.destroyed) return;
+    await send(this.res, reply);
+  }
+}
+
+/** Resolves after `ms`, or at once when `signal` aborts (the shop closes). */
+function waitFor(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((done) => {
+    const stop = () => {
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      done();
+    }, ms);
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
 /** The REST API answers CORS itself; the web server in front of it sends none for other files. */
 function isRestPath(path: string): boolean {
   return path === REST_PREFIX.slice(0, -1) || path.startsWith(REST_PREFIX);
@@ -275,22 +321,16 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         res.destroy();
         return true;
       case 'delay':
-        await new Promise<void>((done) => {
-          const stop = () => {
-            clearTimeout(timer);
-            done();
-          };
-          const timer = setTimeout(() => {
-            pending.signal.removeEventListener('abort', stop);
-            done();
-          }, fault.delayMs ?? 0);
-          pending.signal.addEventListener('abort', stop, { once: true });
-        });
+        await waitFor(fault.delayMs ?? 0, pending.signal);
         return pending.signal.aborted;
+      case 'lose':
+      case 'late':
+        // Carried out by the routes; only the answer is lost (`Answer`).
+        return false;
     }
   };
 
-  const dispatch = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const dispatch = async (req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://demo-store.invalid');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = trimPath(url.pathname);
@@ -312,7 +352,9 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       return send(res, { status: 200, headers: { Allow: 'GET, POST, PUT, PATCH, DELETE' } });
     }
     const fault = faults.take(method, path, url.searchParams);
-    if (fault && (await answerFault(fault, res, req))) return;
+    if (fault?.kind === 'lose' || fault?.kind === 'late') answer.lost = fault;
+    else if (fault && (await answerFault(fault, res, req))) return;
+    const reply = (r: Reply) => answer.send(r);
     if (appFiles && (method === 'GET' || method === 'HEAD') && AppFiles.handles(url.pathname)) {
       appFiles.serve(req, res, url);
       return;
@@ -340,21 +382,22 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         form: isForm(req.headers['content-type']) ? text : undefined,
         authorization: req.headers.authorization,
       });
-      if (signed instanceof RestError) return send(res, errorReply(signed));
+      if (signed instanceof RestError) return reply(errorReply(signed));
       consumer = signed;
     }
     const api = isStoreApi ? findRoute(apiRoutes, method, path) : null;
     if (api) {
-      if (consumer !== 'valid') return send(res, errorReply(permissionError(api.route.permission)));
-      return send(res, await api.route.handler(await context(req, url, api.match, text)));
+      if (consumer !== 'valid') return reply(errorReply(permissionError(api.route.permission)));
+      return reply(await api.route.handler(await context(req, url, api.match, text)));
     }
     const found = findRoute(routes, method, path);
-    if (!found) return send(res, errorReply(noRoute()));
-    return send(res, await found.route.handler(await context(req, url, found.match)));
+    if (!found) return reply(errorReply(noRoute()));
+    return reply(await found.route.handler(await context(req, url, found.match)));
   };
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    dispatch(req, res).catch((error: unknown) => {
+    const answer = new Answer(req, res, pending.signal);
+    dispatch(req, res, answer).catch((error: unknown) => {
       if (res.headersSent || req.socket.destroyed) {
         // Failed in the middle of an answer: the client must not take a part for the whole.
         if (!req.socket.destroyed) console.error('Demo shop: an answer failed midway:', error);
@@ -372,7 +415,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
           new RestError(500, 'internal_server_error', 'There has been a critical error on this website.'),
         );
       }
-      void send(res, reply);
+      void answer.send(reply);
     });
   });
 

@@ -16,6 +16,8 @@ import type {
 import { datePair, termName } from './wc-format';
 
 export const API_PATH = 'wp-json/wc/v3/';
+/** The meta entry of an order that holds the app's own id of it (the checkout's `request_id`). */
+export const REQUEST_ID_META = 'zentora_request_id';
 export const COMPANION_PATH = 'wp-json/zentora/v1/';
 const AVATAR_SIZES = [24, 48, 96] as const;
 
@@ -188,6 +190,15 @@ export class Shapes {
       extra.up = [{ href: this.api(`orders/${doc.parent_id}`) }];
     }
     doc._links = this.links('orders', row.id, extra);
+    return doc;
+  }
+
+  /** An order as the companion answers it: of its own meta entries, only the app's request id. */
+  companionOrder(row: DocRow): Json {
+    const doc = this.order(row);
+    const meta = Array.isArray(doc.meta_data) ? (doc.meta_data as Json[]) : [];
+    doc.meta_data = meta.filter((entry) => entry.key === REQUEST_ID_META);
+    delete doc._links;
     return doc;
   }
 }

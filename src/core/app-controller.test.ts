@@ -6,11 +6,11 @@ import { appPerTest } from '../../tests/helpers/app-env';
 import { ProductModel } from '../data/records/product-model';
 import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../i18n/translate';
+import { STORE_BOX_NAME, type StoreKey, StoreKeys } from '../local-store/app-store';
+import { DATA_EXTENSION } from '../local-store/box';
 import { navigation } from '../navigation/navigator';
+import { liveData } from '../state/live-data';
 import { AppController } from './app-controller';
-import { liveData } from './live-data';
-import { STORE_BOX_NAME, type StoreKey, StoreKeys } from './local-store/app-store';
-import { DATA_EXTENSION } from './local-store/box';
 
 const app = appPerTest();
 

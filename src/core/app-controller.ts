@@ -6,6 +6,7 @@ import { type IObservableValue, makeObservable, observable, runInAction } from '
 import { LoginToken } from '../data/http/login-token';
 import { defaultDeliveryCharge } from '../data/records/config-model';
 import type { OrderCreateLineItem } from '../data/records/order-create-model';
+import type { OrderModel } from '../data/records/order-model';
 import {
   AttributeModelRepository,
   CategoryModelRepository,
@@ -13,26 +14,32 @@ import {
   ReviewModelRepository,
 } from '../data/repositories/catalogue-repositories';
 import { ConfigModelRepository } from '../data/repositories/config-repository';
-import { OrderModelRepository } from '../data/repositories/order-repository';
+import {
+  type OrderFailure,
+  OrderModelRepository,
+  orderFailureOf,
+} from '../data/repositories/order-repository';
 import { VariationModelRepository } from '../data/repositories/variation-repository';
+import { appEnvironment } from '../environment/app-environment';
 import { currentLocale, setCurrentLocale } from '../i18n/locale-state';
 import { type AppLocale, BANGLA, ENGLISH } from '../i18n/translate';
+import type { AppStore } from '../local-store/app-store';
+import { StoreKeys } from '../local-store/app-store';
+import { putAppController } from '../navigation/controller-registry';
 import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import { deviceLanguage } from '../platform/device-language';
 import type { SystemUiStyle } from '../platform/system-ui';
+import { liveData } from '../state/live-data';
+import type { ProductHolder } from '../state/product-holder';
 import { applyTheme } from '../theme/apply-theme';
+import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
-import { appEnvironment, single } from './app-environment';
+import { single } from '../utils/single';
 import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
 import { LaunchRefresh } from './launch-refresh';
-import { liveData } from './live-data';
-import type { AppStore } from './local-store/app-store';
-import { StoreKeys } from './local-store/app-store';
-import type { ProductHolder } from './product-holder';
 import { pushOnce } from './push-subscription';
-import { FocusNode, TextController } from './text-state';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
 /**
@@ -242,7 +249,7 @@ export class AppController {
    * doing, and logs in again to go on.
    */
   logOut(reason: LogoutReason = 'customer'): void {
-    debugLog(`DebugPrint: logged out (${reason})`);
+    debugLog(`DebugPrint: logged out (${reason})`, 'info');
     runInAction(() => {
       this.lastLogout = reason;
     });
@@ -295,7 +302,49 @@ export class AppController {
     startLogged(() => VariationModelRepository.instance().remoteGetCartVariations());
     await refresh.config();
     startLogged(() => refresh.list('brands'));
-    if (this.isLoggedIn().get()) startLogged(() => refresh.list('orders'));
+    if (this.isLoggedIn().get()) {
+      startLogged(() => refresh.list('orders'));
+      startLogged(async () => {
+        if ((await this.settleOrderInFlight()) === 'placed') appEnvironment().services.showOrderPlaced();
+      });
+    }
+  }
+
+  /**
+   * Asks the shop what became of the current customer's order in flight (an order whose answer
+   * was lost: `OrderModelRepository.orderInFlight`). When the shop has made it, it is placed:
+   * its lines leave the cart (once: a settle already under way is joined), it shows in the
+   * orders, and the order in flight is forgotten ("placed"). When the shop has no such order, or
+   * there is no order in flight, "none": the order in flight stays, for `sendOrder` to send again
+   * with its request id. When the shop cannot be asked, why; nothing may be sent then, for the
+   * shop may have the order.
+   */
+  settleOrderInFlight(): Promise<'none' | 'placed' | OrderFailure> {
+    this.settling ??= this.settle().finally(() => {
+      this.settling = undefined;
+    });
+    return this.settling;
+  }
+
+  private settling: Promise<'none' | 'placed' | OrderFailure> | undefined;
+
+  private async settle(): Promise<'none' | 'placed' | OrderFailure> {
+    const orders = OrderModelRepository.instance();
+    const inFlight = orders.orderInFlight();
+    if (inFlight === undefined) return 'none';
+    let made: OrderModel | undefined;
+    try {
+      made = await orders.findPlacedOrder(inFlight);
+    } catch (error) {
+      logFailure(error);
+      return orderFailureOf(error);
+    }
+    if (made === undefined) return 'none';
+    debugLog(`DebugPrint: the order in flight is order #${String(made.id ?? '')}`);
+    orders.forgetOrderInFlight();
+    removeOrderedUnits(inFlight.lineItems ?? []);
+    orders.showPlacedOrder(made);
+    return 'placed';
   }
 
   onClose(): void {
@@ -309,3 +358,5 @@ export class AppController {
     this.brandSearchFocus.dispose();
   }
 }
+
+putAppController(AppController, () => AppController.instance());

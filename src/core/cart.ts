@@ -11,10 +11,10 @@
 import { runInAction } from 'mobx';
 import type { OrderCreateLineItem } from '../data/records/order-create-model';
 import { OrderModelRepository } from '../data/repositories/order-repository';
-import { cartRefusal } from './availability';
-import { cartLineKey, lineKeyOf, syncCartState } from './cart-state';
-import { liveData } from './live-data';
-import type { ProductHolder } from './product-holder';
+import { cartRefusal } from '../state/availability';
+import { cartLineKey, lineKeyOf, syncCartState } from '../state/cart-state';
+import { liveData } from '../state/live-data';
+import type { ProductHolder } from '../state/product-holder';
 
 /** Adds one unit of the held product, appending it to the cart when it has no line yet. */
 export function increaseCart(holder: ProductHolder): void {

@@ -4,8 +4,8 @@
  * evicted with a cache.
  */
 import { when } from 'mobx';
+import { appEnvironment } from '../environment/app-environment';
 import { debugLog, startLogged } from '../utils/debug-log';
-import { appEnvironment } from './app-environment';
 
 /** Asks for durable storage the first time `needed` holds; returns the function that stops waiting. */
 export function keepStorageOnceNeeded(needed: () => boolean): () => void {

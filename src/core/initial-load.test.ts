@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import { shopPerFile } from '../../tests/helpers/demo-shop';
+import { setAppEnvironment } from '../environment/app-environment';
+import { StoreKeys } from '../local-store/app-store';
+import { liveData } from '../state/live-data';
 import { captureDebugLog } from '../utils/debug-log';
 import { AppController } from './app-controller';
-import { setAppEnvironment } from './app-environment';
-import { liveData } from './live-data';
-import { StoreKeys } from './local-store/app-store';
 
 const shop = shopPerFile();
 const app = appPerTest(() => shop().settings);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import { shopPerFile } from '../../tests/helpers/demo-shop';
 import { LoginToken } from '../data/http/login-token';
+import { liveData } from '../state/live-data';
 import { LaunchRefresh } from './launch-refresh';
-import { liveData } from './live-data';
 
 const shop = shopPerFile();
 appPerTest(() => shop().settings);

@@ -17,8 +17,8 @@ import {
 } from '../data/repositories/catalogue-repositories';
 import { type ConfigFetch, ConfigModelRepository } from '../data/repositories/config-repository';
 import { OrderModelRepository } from '../data/repositories/order-repository';
-import { single } from './app-environment';
-import { liveData } from './live-data';
+import { liveData } from '../state/live-data';
+import { single } from '../utils/single';
 
 /** Each list a launch downloads, by the repository's full download. */
 const DOWNLOADS = {

@@ -7,14 +7,14 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import { ProductModel } from '../data/records/product-model';
+import { appEnvironment, setAppEnvironment } from '../environment/app-environment';
+import { StoreKeys } from '../local-store/app-store';
 import { webPorts } from '../platform/platform-ports';
 import type { SubscribeOutcome } from '../platform/push';
 import { settings } from '../settings';
+import { liveData } from '../state/live-data';
 import { captureDebugLog } from '../utils/debug-log';
 import { AppController } from './app-controller';
-import { appEnvironment, setAppEnvironment } from './app-environment';
-import { liveData } from './live-data';
-import { StoreKeys } from './local-store/app-store';
 import { pushOnce } from './push-subscription';
 
 const PUSH_OPTIONS = { ...settings.push, apiKey: 'key', projectId: 'zentora-test', vapidKey: 'BKey' };

@@ -10,14 +10,15 @@
 import { when } from 'mobx';
 import { isKeyless } from '../data/http/clients';
 import { type PushDeviceName, pushRepository } from '../data/repositories/push-repository';
+import { appEnvironment } from '../environment/app-environment';
 import { currentLocale } from '../i18n/locale-state';
 import { navigation } from '../navigation/navigator';
 import { Routes } from '../navigation/routes';
 import type { DeviceSubscription, SubscribeOutcome } from '../platform/push';
 import { pushOptionsOf } from '../platform/push-options';
+import { liveData } from '../state/live-data';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
-import { appEnvironment, single } from './app-environment';
-import { liveData } from './live-data';
+import { single } from '../utils/single';
 
 /** How long the push service has to register the device before the app stops waiting. */
 export const PUSH_SUBSCRIBE_MS = 20_000;

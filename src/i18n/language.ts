@@ -5,6 +5,17 @@
 
 const enUS: Record<string, string> = {
   themeChange: 'Theme Change',
+  'Support log': 'Support log',
+  'The app’s last lines, for a support request': 'The app’s last lines, for a support request',
+  Copy: 'Copy',
+  Show: 'Show',
+  All: 'All',
+  Info: 'Info',
+  Warnings: 'Warnings',
+  Errors: 'Errors',
+  'No lines yet': 'No lines yet',
+  'The log is copied': 'The log is copied',
+  'The log could not be copied': 'The log could not be copied',
   languageChange: 'Language Change',
   chooseLanguage: 'Choose Language',
   chooseTheme: 'Choose Theme',
@@ -120,12 +131,26 @@ const enUS: Record<string, string> = {
   orderFailed: 'Failed',
   orderFailedMessage: 'This order could not be completed and will not be delivered.',
   'Prices changed': 'Prices changed',
+  'No internet connection': 'No internet connection',
+  tooLong: 'Too long: at most {max} characters',
+  'The shop did not answer in time': 'The shop did not answer in time',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'The totals are the shop’s now. Tap "Place Order" again to order.',
 };
 
 const bnBD: Record<string, string> = {
   themeChange: 'থিম পরিবর্তন',
+  'Support log': 'সহায়তা লগ',
+  'The app’s last lines, for a support request': 'সহায়তা চাইতে অ্যাপের শেষ লাইনগুলো',
+  Copy: 'কপি',
+  Show: 'দেখান',
+  All: 'সব',
+  Info: 'তথ্য',
+  Warnings: 'সতর্কতা',
+  Errors: 'ত্রুটি',
+  'No lines yet': 'এখনও কোনো লাইন নেই',
+  'The log is copied': 'লগ কপি হয়েছে',
+  'The log could not be copied': 'লগ কপি করা যায়নি',
   languageChange: 'ভাষা পরিবর্তন',
   chooseLanguage: 'ভাষা নির্বাচন করুন',
   chooseTheme: 'থিম নির্বাচন করুন',
@@ -174,6 +199,9 @@ const bnBD: Record<string, string> = {
   orderFailed: 'ব্যর্থ হয়েছে',
   orderFailedMessage: 'এই অর্ডারটি সম্পন্ন করা যায়নি এবং এটি ডেলিভারি করা হবে না।',
   'Prices changed': 'দাম বদলে গেছে',
+  'No internet connection': 'ইন্টারনেট সংযোগ নেই',
+  tooLong: 'খুব লম্বা: সর্বোচ্চ {max}টি অক্ষর',
+  'The shop did not answer in time': 'দোকান সময়মতো উত্তর দেয়নি',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
 };

@@ -6,13 +6,12 @@
  * the route is removed every controller it created is closed (`onClose`), and one closed before
  * it was ready never gets `onReady`.
  *
- * Controllers that live as long as the app (the home controller) belong to the app's registry,
+ * Controllers that live as long as the app (the app and home controllers) belong to the app's registry,
  * the parent of every route's: a binding that registers one as `permanent` puts it there, and any
  * route, or a view outside every route, finds it. Views always reach a controller the same way,
  * with `useController(Class)`.
  */
-import { AppController } from '../core/app-controller';
-import { single } from '../core/app-environment';
+import { single } from '../utils/single';
 
 export interface Controller {
   onInit?(): void;
@@ -85,9 +84,22 @@ export class ControllerRegistry {
 export function appControllers(): ControllerRegistry {
   return single(ControllerRegistry, () => {
     const registry = new ControllerRegistry();
-    registry.lazyPut(AppController, () => AppController.instance(), { permanent: true });
+    for (const put of appWide) put(registry);
     return registry;
   });
+}
+
+/** The controllers every app registry starts with, each put by the module that defines it. */
+const appWide: ((registry: ControllerRegistry) => void)[] = [];
+
+/**
+ * Registers `type` as permanent in the app's registry, the one there is now and every one made
+ * after it (a new app environment, the next test). The app controller's module puts it there.
+ */
+export function putAppController<T>(type: ControllerClass<T>, factory: () => T): void {
+  const put = (registry: ControllerRegistry) => registry.lazyPut(type, factory, { permanent: true });
+  appWide.push(put);
+  put(appControllers());
 }
 
 /** A route's set-up: registers the factories of the route's controllers, given its argument. */

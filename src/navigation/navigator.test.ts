@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingles } from '../core/app-environment';
+import { resetSingles } from '../utils/single';
 import type { Binding, ControllerRegistry } from './controller-registry';
 import { type AnyRouteDefinition, navigation } from './navigator';
 

@@ -9,7 +9,7 @@
  */
 import { observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { single } from '../core/app-environment';
+import { single } from '../utils/single';
 import { appControllers, type Binding, ControllerRegistry } from './controller-registry';
 import type { ArgsOf, ResultOf, RouteArgs, RouteName } from './routes';
 

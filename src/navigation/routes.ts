@@ -6,7 +6,7 @@
  */
 import type { OrderModel } from '../data/records/order-model';
 import type { ProductModel } from '../data/records/product-model';
-import type { ProductListArgs } from '../screens/product-list/product-list-args';
+import type { ProductListArgs } from './product-list-args';
 
 export const Routes = {
   splash: '/splash',
@@ -18,6 +18,7 @@ export const Routes = {
   orderDetails: '/order-details',
   productDetails: '/product-details',
   editProfile: '/edit-profile',
+  deviceLog: '/device-log',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -35,6 +36,7 @@ export interface RouteArgs {
   /** A one-element list holding the product (the catalogue's own record). */
   '/product-details': readonly [ProductModel];
   '/edit-profile': undefined;
+  '/device-log': undefined;
 }
 
 /** The rest of a `toNamed` call after the name: the argument, or nothing for a route without one. */

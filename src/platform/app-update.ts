@@ -50,7 +50,7 @@ export function appUpdates(
         }),
       );
       wb.register().catch((error: unknown) =>
-        debugLog(`DebugPrint: the service worker could not be registered: ${String(error)}`),
+        debugLog(`DebugPrint: the service worker could not be registered: ${String(error)}`, 'warn'),
       );
       whenVisible(() => {
         wb.update().catch(() => undefined);
@@ -78,7 +78,7 @@ export const webAppUpdate: AppUpdatePort = {
         ).start(onUpdate),
       )
       .catch((error: unknown) =>
-        debugLog(`DebugPrint: the service worker could not be registered: ${String(error)}`),
+        debugLog(`DebugPrint: the service worker could not be registered: ${String(error)}`, 'warn'),
       );
   },
 };

@@ -4,8 +4,6 @@
  * Every operation is asynchronous so that one interface serves a worker-backed browser store and
  * Node's file system alike.
  */
-import type { FrameFile } from '../core/local-store/frame-file';
-
 export interface FilePort {
   /** Creates the folder and its parents when missing. */
   ensureDir(dir: string): Promise<void>;
@@ -21,11 +19,6 @@ export interface FilePort {
    * `BoxLockedError` when another process or tab holds it.
    */
   lock(path: string): Promise<FileLock>;
-  /**
-   * Opens a box's data file with the work on its frames done where the file is (a worker), for a
-   * port whose files live there. Without it the box does that work over `open`'s file itself.
-   */
-  openFrames?(path: string): Promise<FrameFile>;
 }
 
 export interface OpenFile {

@@ -13,7 +13,7 @@ import { noAppUpdate } from './app-update';
 import { nativeLinks } from './links-native';
 import { noPictureCache } from './picture-cache';
 import { nativePicturePicker } from './picture-picker-native';
-import type { NativePlatform, PlatformPorts } from './platform-ports';
+import type { NativePlatform, PlatformPorts } from './ports';
 import { nativePush } from './push-native';
 import { nativeSystemBack } from './system-back-native';
 import { nativeSystemUi } from './system-ui-native';
@@ -29,5 +29,6 @@ export function nativePorts(platform: NativePlatform, web: PlatformPorts): Platf
     storage: web.storage,
     appUpdate: noAppUpdate,
     pictureCache: noPictureCache,
+    clipboard: web.clipboard,
   };
 }

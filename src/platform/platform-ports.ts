@@ -8,29 +8,17 @@
  * The file port stays the origin-private file system everywhere: the shells' web views have it.
  */
 import { Capacitor } from '@capacitor/core';
-import { type AppExitPort, webAppExit } from './app-exit';
-import { type AppUpdatePort, webAppUpdate } from './app-update';
-import { type LinksPort, webLinks } from './links';
-import { type PictureCachePort, webPictureCache } from './picture-cache';
-import { type PicturePickerPort, webPicturePicker } from './picture-picker';
-import { type PushPort, webPush } from './push';
-import { type StoragePersistencePort, webStoragePersistence } from './storage-persistence';
-import { type SystemBackPort, webSystemBack } from './system-back';
-import { type SystemUiPort, webSystemUi } from './system-ui';
-
-export interface PlatformPorts {
-  systemUi: SystemUiPort;
-  appExit: AppExitPort;
-  systemBack: SystemBackPort;
-  links: LinksPort;
-  picturePicker: PicturePickerPort;
-  push: PushPort;
-  storage: StoragePersistencePort;
-  appUpdate: AppUpdatePort;
-  pictureCache: PictureCachePort;
-}
-
-export type NativePlatform = 'android' | 'ios';
+import { webAppExit } from './app-exit';
+import { webAppUpdate } from './app-update';
+import { webClipboard } from './clipboard';
+import { webLinks } from './links';
+import { webPictureCache } from './picture-cache';
+import { webPicturePicker } from './picture-picker';
+import type { NativePlatform, PlatformPorts } from './ports';
+import { webPush } from './push';
+import { webStoragePersistence } from './storage-persistence';
+import { webSystemBack } from './system-back';
+import { webSystemUi } from './system-ui';
 
 export const webPorts: PlatformPorts = {
   systemUi: webSystemUi,
@@ -42,6 +30,7 @@ export const webPorts: PlatformPorts = {
   storage: webStoragePersistence,
   appUpdate: webAppUpdate,
   pictureCache: webPictureCache,
+  clipboard: webClipboard,
 };
 
 /** The native shell the app runs in, or undefined in a browser. */

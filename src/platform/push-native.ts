@@ -15,7 +15,7 @@ import type {
   Token,
 } from '@capacitor/push-notifications';
 import { debugLog } from '../utils/debug-log';
-import type { NativePlatform } from './platform-ports';
+import type { NativePlatform } from './ports';
 import type { PushPort } from './push';
 import { backgroundHandler, type PushMessage } from './sw/background-handler';
 

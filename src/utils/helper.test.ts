@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSingles } from '../core/app-environment';
-import { FocusNode } from '../core/text-state';
+import { FocusNode } from '../ui-state/text-state';
+import { resetSingles } from '../utils/single';
 import { Helper } from './helper';
 
 const originalTz = process.env.TZ;

@@ -1,7 +1,6 @@
 /** Formatting of the shop's dates, and moving the focus between form fields. */
 import { format, isValid, parseISO } from 'date-fns';
-import { single } from '../core/app-environment';
-import type { FocusNode } from '../core/text-state';
+import { single } from '../utils/single';
 
 /** A zone designator at the end of the time of an ISO 8601 date-time: "Z", "+06:00", "-0530", "+06". */
 const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
@@ -29,7 +28,7 @@ export class Helper {
   }
 
   /** Takes the focus from `current` and gives it to `next` (the "next" key of a form field). */
-  fieldFocusChange(current: FocusNode, next: FocusNode): void {
+  fieldFocusChange(current: { unfocus(): void }, next: { requestFocus(): void }): void {
     current.unfocus();
     next.requestFocus();
   }

@@ -5,7 +5,7 @@
  */
 import { runInAction } from 'mobx';
 import { useCallback, useState } from 'react';
-import { FocusNode } from '../core/text-state';
+import { FocusNode } from '../ui-state/text-state';
 
 export function useFocusNode(given: FocusNode | undefined) {
   const [own] = useState(() => new FocusNode());

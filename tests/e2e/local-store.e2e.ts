@@ -4,8 +4,8 @@
  * and at a logout. Each test starts in a fresh browser context, so with empty storage.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { ByteWriter } from '../../src/core/local-store/byte-writer';
-import { type BoxKey, writeFrame } from '../../src/core/local-store/frame';
+import { ByteWriter } from '../../src/local-store/byte-writer';
+import { type BoxKey, writeFrame } from '../../src/local-store/frame';
 import { BOX_FILE, type BoxHarness, COMPACTION_FILE, type Outcome } from './harness/box-harness-api';
 import { APP_URL } from './ports';
 import {

@@ -8,7 +8,15 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { decodeXML } from 'entities';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../demo-store/src/demo-key';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { openHome, openTab, resetShop, SHOP_URL, seedAppStore, shopDown } from './support/app';
+import {
+  openHome,
+  openTab,
+  resetShop,
+  restingScrollTop,
+  SHOP_URL,
+  seedAppStore,
+  shopDown,
+} from './support/app';
 
 const BRAND_ATTRIBUTE_ID = 3;
 const SEARCH_HINT = 'Search for product you looking for...';
@@ -91,27 +99,6 @@ function cellInView(grid: Locator): Promise<number> {
     });
     return Number(cell?.dataset.index ?? -1);
   });
-}
-
-/** How long the grid may take to settle its scroll position, and how often it is read meanwhile. */
-const SETTLE_MS = 10_000;
-const SETTLE_STEP_MS = 150;
-
-/** Reads the scroll position once it has stopped changing (the grid settles its measured cells). */
-async function settledScrollTop(grid: Locator): Promise<number> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await grid.evaluate((el) => el.scrollTop);
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { message: 'the grid keeps scrolling', timeout: SETTLE_MS, intervals: [SETTLE_STEP_MS] },
-    )
-    .toBe(true);
-  return last;
 }
 
 test('ticking two brands and applying shows the products of either brand, in catalogue order', async ({
@@ -197,7 +184,7 @@ test('a cart change redraws the products tab at the same scroll position, and a 
   for (const search of ['', 'pro']) {
     await field.fill(search);
     await grid.evaluate((el) => el.scrollTo(0, 1500));
-    const before = await settledScrollTop(grid);
+    const before = await restingScrollTop(grid);
     expect(before).toBeGreaterThan(1000);
     const shownCount = await grid.getAttribute('data-count');
     const card = grid.locator(`[data-index="${await cellInView(grid)}"]`).getByTestId('product-card');
@@ -210,6 +197,6 @@ test('a cart change redraws the products tab at the same scroll position, and a 
     // The search result stays what the field says: the same list, with the text still in the field.
     expect(await grid.getAttribute('data-count')).toBe(shownCount);
     await expect(field).toHaveValue(search);
-    expect(await settledScrollTop(grid)).toBe(before);
+    expect(await restingScrollTop(grid)).toBe(before);
   }
 });

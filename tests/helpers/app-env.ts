@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { setAppEnvironment } from '../../src/core/app-environment';
-import { type AppStore, openAppStore } from '../../src/core/local-store/app-store';
-import { nodeFiles } from '../../src/platform/files-node';
+import { setAppEnvironment } from '../../src/environment/app-environment';
+import { type AppStore, openAppStore } from '../../src/local-store/app-store';
+import { nodeFiles } from '../../src/local-store/files/files-node';
 import { type Settings, settings } from '../../src/settings';
 
 export interface TestApp {

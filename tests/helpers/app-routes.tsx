@@ -1,12 +1,15 @@
 /**
  * The app frame for component tests of its screens: the app's own route table with every
  * transition off (a screen opens and closes at once), over a bare home route that only binds the
- * home controller, and the overlay layer with its toasts.
+ * home controller, the overlay layer with its toasts, and the pages and dialogs the screens' controllers
+ * open (the exit dialog and the storage-full toast stay the test environment's own).
  */
 import { render, within } from '@testing-library/react';
 import { beforeAll } from 'vitest';
 import { App } from '../../src/app';
-import { AppPages, lazyScreens } from '../../src/navigation/app-pages';
+import { AppPages, lazyScreens } from '../../src/app/app-pages';
+import { screenServices } from '../../src/app/compose';
+import { appEnvironment } from '../../src/environment/app-environment';
 import { type AnyRouteDefinition, navigation } from '../../src/navigation/navigator';
 import { type ArgsOf, type RouteName, Routes } from '../../src/navigation/routes';
 import { HomeBinding } from '../../src/screens/home/home-binding';
@@ -30,6 +33,9 @@ function instantRoutes(): AnyRouteDefinition[] {
 
 /** Renders the app with the bare home route, then `name` opened over it. */
 export function openRoute<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+  const environment = appEnvironment();
+  const { pickPicture, openPhoneVerification } = screenServices;
+  environment.services = { ...environment.services, pickPicture, openPhoneVerification };
   navigation().setRoutes(instantRoutes());
   navigation().offAllNamed(Routes.home);
   const closed = navigation().toNamed(name, ...args);

@@ -4,10 +4,10 @@
  * brand attribute. `seedCatalogue` puts them into the live data store.
  */
 import { runInAction } from 'mobx';
-import { liveData } from '../../src/core/live-data';
 import { AttributeModel } from '../../src/data/records/attribute-model';
 import { ConfigModel } from '../../src/data/records/config-model';
 import { ProductModel } from '../../src/data/records/product-model';
+import { liveData } from '../../src/state/live-data';
 
 export const BRAND_ATT_ID = 3;
 

@@ -1,8 +1,9 @@
 /**
  * The Node file port with its writes watched or failing, for tests and benchmarks of the box.
  */
+
+import { nodeFiles } from '../../src/local-store/files/files-node';
 import type { FilePort, OpenFile } from '../../src/platform/files';
-import { nodeFiles } from '../../src/platform/files-node';
 
 /** The Node port, whose writes call `write` in place of the file's own (`data`, `at`, that write). */
 function filesWritingThrough(

@@ -6,8 +6,8 @@
  * <root> <path>`.
  */
 import { createInterface } from 'node:readline';
+import { nodeFiles } from '../../src/local-store/files/files-node';
 import type { FileLock } from '../../src/platform/files';
-import { nodeFiles } from '../../src/platform/files-node';
 
 const [root, path] = process.argv.slice(2) as [string, string];
 const files = nodeFiles(root);

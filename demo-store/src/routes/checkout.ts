@@ -13,6 +13,12 @@
  * with the configuration's `vat`, `discount` and districts. A line the shop cannot sell, a coupon
  * it refuses and a total other than the one the customer saw are refused (409) and nothing is
  * stored; otherwise the order is stored for the token's customer, cash on delivery, processing.
+ *
+ * A checkout may carry the app's own id of the order (`request_id`), the same for every retry of
+ * it. The order keeps it as its meta entry; a checkout whose id is that of an order the customer
+ * already has makes nothing and answers 200 with that order, so that an order whose answer was
+ * lost is never placed twice. The look-up and the order's insert run in one synchronous turn of
+ * the server (SQLite's calls do not yield), so two requests with the same id make one order.
  */
 
 import { deliveryCharge } from '../app-config';
@@ -29,8 +35,9 @@ import {
 } from '../limits';
 import { type PricedLine, type Sold, soldLine, soldProduct, soldVariation } from '../order-lines';
 import { placeOrder } from '../place-order';
-import { type CustomerRow, getProduct, getVariation } from '../repo';
+import { type CustomerRow, findOrderByMeta, getProduct, getVariation } from '../repo';
 import { asInteger, invalidParam, missingParams, RestError } from '../rest';
+import { REQUEST_ID_META } from '../shapes';
 import type { Shop } from '../shop';
 import { isEmail, minorUnits, money, roundHalfUp } from '../wc-format';
 import { arrayParam, textParam } from './common';
@@ -58,6 +65,25 @@ interface CheckoutRequest {
   customerNote: string;
   /** The Total Payable the customer saw, in minor units. */
   shownTotal: number;
+  /** The app's own id of the order, the same for each retry of it; undefined when not sent. */
+  requestId: string | undefined;
+}
+
+/** A request id: 8 to 64 letters, digits and "-". */
+const REQUEST_ID_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
+
+function requestIdParam(body: Json): string | undefined {
+  const given = body.request_id;
+  if (given === undefined || given === null) return undefined;
+  if (typeof given !== 'string') throw invalidParam('request_id', 'request_id is not of type string.');
+  if (!REQUEST_ID_PATTERN.test(given)) {
+    throw invalidParam(
+      'request_id',
+      `request_id does not match pattern ${REQUEST_ID_PATTERN.source}.`,
+      'rest_invalid_pattern',
+    );
+  }
+  return given;
 }
 
 /** The shop's rows, in minor units. */
@@ -142,6 +168,7 @@ function readRequest(body: Json): CheckoutRequest {
     shipping,
     customerNote: boundedText(textParam(body, 'customer_note'), 'customer_note', TEXT_LIMITS.note),
     shownTotal,
+    requestId: requestIdParam(body),
   };
 }
 
@@ -271,6 +298,12 @@ export function checkout(
   client: { ip: string; userAgent: string },
 ): Reply {
   const request = readRequest(body);
+  if (request.requestId !== undefined) {
+    // A retry of an order the shop has made already: its answer, nothing new (and no stock or
+    // coupon use taken again, so it is not refused for what the first one took).
+    const made = findOrderByMeta(shop.db, customer.id, REQUEST_ID_META, request.requestId);
+    if (made) return json(200, shop.shapes.companionOrder(made));
+  }
   const lines = soldLines(shop, request.lines);
   const country = String(request.shipping.country ?? '');
   const district = String(request.shipping.state ?? '');
@@ -353,10 +386,13 @@ export function checkout(
       ],
       refunds: [],
       vatPercent: null,
-      metaData: [],
+      metaData:
+        request.requestId === undefined
+          ? []
+          : [{ id: shop.takeItemId(), key: REQUEST_ID_META, value: request.requestId }],
     },
     coupons,
     couponOrder,
   );
-  return json(201, shop.shapes.order(row), { Location: shop.shapes.companion(`orders/${row.id}`) });
+  return json(201, shop.shapes.companionOrder(row), { Location: shop.shapes.companion(`orders/${row.id}`) });
 }

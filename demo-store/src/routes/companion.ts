@@ -49,15 +49,28 @@ import { checkout } from './checkout';
 import { idOf, listReply, notFound, textParam, windowOf } from './common';
 import { bearerToken, tokenCustomer } from './token';
 
-/** What a visitor is never shown of each kind of record. */
+/**
+ * What a visitor is never shown of each kind of record, beside what no answer of these routes
+ * carries (`OMITTED`).
+ */
 const PRIVATE_FIELDS = {
-  product: ['meta_data'],
+  product: [],
+  category: [],
+  term: [],
+  customer: [],
   review: ['reviewer_email'],
-  coupon: ['used_by', 'usage_count', 'email_restrictions', 'meta_data'],
+  coupon: ['used_by', 'usage_count', 'email_restrictions'],
 } as const;
 
+/**
+ * Left out of every record these routes answer: `_links` name `wc/v3` addresses that only a key
+ * may read, and a record's own `meta_data` is private (an order keeps its request id, by
+ * `shapes.companionOrder`).
+ */
+const OMITTED = ['_links', 'meta_data'] as const;
+
 function without(record: Json, fields: readonly string[]): Json {
-  for (const field of fields) delete record[field];
+  for (const field of [...OMITTED, ...fields]) delete record[field];
   return record;
 }
 
@@ -141,7 +154,7 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined, we
     p.done();
     const page = listCategories(db, orderby, windowOf(paging), filter);
     return listReply(shapes.companion('products/categories'), ctx, paging, page, (row) =>
-      shapes.category(row),
+      without(shapes.category(row), PRIVATE_FIELDS.category),
     );
   };
 
@@ -154,7 +167,7 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined, we
     p.done();
     const page = listTerms(db, attributeId, orderby, windowOf(paging));
     return listReply(shapes.companion(`products/attributes/${attributeId}/terms`), ctx, paging, page, (row) =>
-      shapes.term(row),
+      without(shapes.term(row), PRIVATE_FIELDS.term),
     );
   };
 
@@ -184,7 +197,7 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined, we
 
   const customer = own((ctx, me) => {
     if (ctx.match[1] !== undefined && idOf(ctx) !== me.id) throw forbidden();
-    return json(200, shapes.customer(me));
+    return json(200, without(shapes.customer(me), PRIVATE_FIELDS.customer));
   });
 
   const orders = own((ctx, me) => {
@@ -196,14 +209,14 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined, we
     p.done();
     if (asked !== undefined && asked !== me.id) throw forbidden();
     const page = listOrders(db, 'any', me.id, orderby, windowOf(paging), filter);
-    return listReply(shapes.companion('orders'), ctx, paging, page, (row) => shapes.order(row));
+    return listReply(shapes.companion('orders'), ctx, paging, page, (row) => shapes.companionOrder(row));
   });
 
   const order = own((ctx, me) => {
     const row = getOrder(db, idOf(ctx));
     if (!row) throw invalidId();
     if ((JSON.parse(row.doc) as Json).customer_id !== me.id) throw forbidden();
-    return json(200, shapes.order(row));
+    return json(200, shapes.companionOrder(row));
   });
 
   const signup = async (ctx: RequestContext): Promise<Reply> => {
@@ -220,7 +233,9 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined, we
       },
       'refuse',
     );
-    return json(201, shapes.customer(row), { Location: shapes.companion(`customers/${row.id}`) });
+    return json(201, without(shapes.customer(row), PRIVATE_FIELDS.customer), {
+      Location: shapes.companion(`customers/${row.id}`),
+    });
   };
 
   const placeOrder = own((ctx, me) => {

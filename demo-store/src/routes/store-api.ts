@@ -7,7 +7,14 @@ import { type CouponOrder, checkCoupons } from '../coupon-rules';
 import type { Json } from '../documents';
 import { categoryFilter, couponFilter, orderFilter, productFilter, reviewFilter } from '../filters';
 import { json, type Reply, type RequestContext, type Route } from '../http';
-import { boundedCount, boundedText, checkAddress, MAX_ORDER_LINES, TEXT_LIMITS } from '../limits';
+import {
+  boundedAmount,
+  boundedCount,
+  boundedText,
+  checkAddress,
+  MAX_ORDER_LINES,
+  TEXT_LIMITS,
+} from '../limits';
 import { orderLine } from '../order-lines';
 import { placeOrder } from '../place-order';
 import {
@@ -85,7 +92,18 @@ function amountText(item: Json, list: string, i: number, key: string): number {
   const value = item[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'string') throw invalidParam(list, `${list}[${i}][${key}] is not of type string.`);
-  return decimalOf(value);
+  // "1e308" and "Infinity" are amounts no shop keeps: refused, not taken for 0 or summed to Infinity.
+  const parsed = Number.parseFloat(value);
+  if (Number.isNaN(parsed)) return decimalOf(value);
+  return boundedAmount(parsed, `${list}[${i}][${key}]`);
+}
+
+/** The sum of `amounts`, refused when it lies beyond `MAX_AMOUNT`, as a single amount would be. */
+function boundedSum(amounts: number[], name: string): number {
+  return boundedAmount(
+    amounts.reduce((a, b) => a + b, 0),
+    name,
+  );
 }
 
 export function storeRoutes(shop: Shop): StoreRoute[] {
@@ -228,7 +246,10 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
             ? boundedText(s.method_title, `shipping_lines[${i}][method_title]`, TEXT_LIMITS.line)
             : '',
         total: amountText(s, 'shipping_lines', i, 'total'),
-        instanceId: typeof s.instance_id === 'string' ? s.instance_id : '',
+        instanceId:
+          typeof s.instance_id === 'string'
+            ? boundedText(s.instance_id, `shipping_lines[${i}][instance_id]`, TEXT_LIMITS.line)
+            : '',
       };
     });
 
@@ -239,12 +260,30 @@ export function storeRoutes(shop: Shop): StoreRoute[] {
       amountText(f, 'fee_lines', i, 'amount');
       return {
         name: boundedText(f.name, `fee_lines[${i}][name]`, TEXT_LIMITS.line),
-        taxClass: typeof f.tax_class === 'string' ? f.tax_class : '',
+        taxClass:
+          typeof f.tax_class === 'string'
+            ? boundedText(f.tax_class, `fee_lines[${i}][tax_class]`, TEXT_LIMITS.line)
+            : '',
         taxStatus: typeof f.tax_status === 'string' ? f.tax_status : 'taxable',
         amount: typeof f.amount === 'string' ? f.amount : '',
         total: amountText(f, 'fee_lines', i, 'total'),
       };
     });
+
+    // Each sum of the order's lines, and their total, is an amount the shop keeps too.
+    const itemsTotal = boundedSum(
+      lines.map((line) => line.product.price * line.quantity),
+      'line_items',
+    );
+    const shippingTotal = boundedSum(
+      shippingLines.map((line) => line.total),
+      'shipping_lines',
+    );
+    const feesTotal = boundedSum(
+      feeLines.map((line) => line.total),
+      'fee_lines',
+    );
+    boundedSum([itemsTotal, shippingTotal, feesTotal], 'total');
 
     const customerId = body.customer_id === undefined ? 0 : asInteger(body.customer_id);
     if (customerId === undefined) throw invalidParam('customer_id', 'customer_id is not of type integer.');

@@ -6,9 +6,9 @@ import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../../demo-store/src
 import { startDemoStore } from '../../../demo-store/src/server';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { setAppEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
+import { setAppEnvironment } from '../../environment/app-environment';
 import { settings } from '../../settings';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { UserModelRepository } from '../repositories/user-repository';
 import { ApiClient, WooClient, WpClient } from './clients';
@@ -86,7 +86,7 @@ describe('the clients', () => {
   it('reports a connection that cannot be made with its description, and does not retry', async () => {
     app();
     let calls = 0;
-    const { setAppEnvironment } = await import('../../core/app-environment');
+    const { setAppEnvironment } = await import('../../environment/app-environment');
     setAppEnvironment({
       store: app().store,
       settings: {

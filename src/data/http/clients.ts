@@ -10,8 +10,9 @@
  * configuration: when it names the shop's API address (and, for the store API, credentials),
  * every request from then on goes there with them; until it does, the build's settings hold.
  */
-import { appEnvironment, single } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
+import { appEnvironment } from '../../environment/app-environment';
+import { liveData } from '../../state/live-data';
+import { single } from '../../utils/single';
 import { HttpCore, HttpError, type HttpResponse, type RequestOptions } from './http-core';
 import { LoginToken } from './login-token';
 

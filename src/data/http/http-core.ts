@@ -162,11 +162,12 @@ export class HttpCore {
               undefined,
             );
       if (failure.kind === 'timeout')
-        debugLog(`Timeout: no whole answer within ${this.timeoutMs} ms ${where}`);
-      debugLog(`On Error Message: ${failure.message} ${where}`);
-      debugLog(`On Error: ${String(failure.cause)}`);
+        debugLog(`Timeout: no whole answer within ${this.timeoutMs} ms ${where}`, 'warn');
+      debugLog(`On Error Message: ${failure.message} ${where}`, 'warn');
+      debugLog(`On Error: ${String(failure.cause)}`, 'warn');
       debugLog(
         `Response Error: ${options.logBody === false ? summaryOf(failure) : textOf(failure.responseBody)}`,
+        'warn',
       );
       const body = failure.responseBody;
       throw new HttpError(

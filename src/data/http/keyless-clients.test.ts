@@ -6,7 +6,7 @@ import {
   FAKE_SHOP_URL,
   wpError,
 } from '../../../tests/helpers/companion-fake';
-import { setAppEnvironment } from '../../core/app-environment';
+import { setAppEnvironment } from '../../environment/app-environment';
 import { settings } from '../../settings';
 import { captureDebugLog } from '../../utils/debug-log';
 import { ConfigModelRepository } from '../repositories/config-repository';

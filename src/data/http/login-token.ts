@@ -7,7 +7,7 @@
  * When the shop refuses the token a request carried (expired, or bad), the token is forgotten and
  * whoever listens is told, so that the customer is logged out and asked to log in again.
  */
-import { single } from '../../core/app-environment';
+import { single } from '../../utils/single';
 
 export class LoginToken {
   private token: string | undefined;

@@ -16,6 +16,8 @@ const checkoutFields = {
   customerNote: text('customer_note'),
   /** The total payable the customer saw, in minor units. */
   shownTotal: integer('shown_total'),
+  /** The app's own id of the order, the same for every retry of it (`OrderInFlight`). */
+  requestId: text('request_id'),
 };
 /** The body of `POST checkout`. */
 export const CheckoutModel = defineRecord('CheckoutModel', checkoutFields);

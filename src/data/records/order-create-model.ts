@@ -71,6 +71,11 @@ const feeLineFields = {
 export const OrderCreateFeeLine = defineRecord('OrderCreateFeeLine', feeLineFields);
 export type OrderCreateFeeLine = RecordOf<typeof feeLineFields>;
 
+const metaDataFields = { key: text('key'), value: text('value') };
+/** A meta entry the order is made with (the app's request id, `REQUEST_ID_META`). */
+export const OrderCreateMetaData = defineRecord('OrderCreateMetaData', metaDataFields);
+export type OrderCreateMetaData = RecordOf<typeof metaDataFields>;
+
 const orderFields = {
   paymentMethod: text('payment_method'),
   paymentMethodTitle: text('payment_method_title'),
@@ -84,6 +89,7 @@ const orderFields = {
   shippingLines: records('shipping_lines', OrderCreateShippingLine),
   couponLines: records('coupon_lines', OrderCreateCouponLine),
   feeLines: records('fee_lines', OrderCreateFeeLine),
+  metaData: records('meta_data', OrderCreateMetaData),
 };
 
 export const OrderCreateModel = defineRecord('OrderCreateModel', orderFields);

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
 import { prepareBrandFilter, setBrandTicked } from '../../screens/common/filter-sheet/brand-filter';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { FormatError } from '../records/record-schema';
 import {

@@ -4,11 +4,11 @@
  * live list, keeps the server's objects under one store key, and restores them at the next start.
  */
 import { type IObservableArray, observe, runInAction } from 'mobx';
-import { single } from '../../core/app-environment';
-import { syncCartStates } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
+import { syncCartStates } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
 import { debugLog } from '../../utils/debug-log';
+import { single } from '../../utils/single';
 import { AttributeModel } from '../records/attribute-model';
 import { CategoryModel, type FeatureCategoryModel, hasProducts } from '../records/category-model';
 import { CouponModel } from '../records/coupon-model';

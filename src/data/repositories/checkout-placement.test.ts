@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { liveData } from '../../core/live-data';
+import { liveData } from '../../state/live-data';
 import { LoginToken } from '../http/login-token';
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';

@@ -2,11 +2,12 @@
  * The app configuration: fetched from the app-config host (a build with a consumer key) or from
  * the shop companion's configuration route (a build without one), cached and restored.
  */
-import { appEnvironment, single } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 import { logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
+import { single } from '../../utils/single';
 import { ApiClient, COMPANION_CONFIG_PATH, CompanionClient, isKeyless, storeClient } from '../http/clients';
 import { HttpError, type HttpFailureKind } from '../http/http-core';
 import { ConfigModel } from '../records/config-model';

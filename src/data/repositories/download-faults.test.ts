@@ -3,9 +3,9 @@ import { DemoShopClient } from '../../../demo-store/src/client';
 import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { appEnvironment, setAppEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment, setAppEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { ProductModelRepository } from './catalogue-repositories';
 

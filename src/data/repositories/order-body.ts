@@ -7,7 +7,8 @@
  * as fee lines of their own, each the row the checkout shows (the discounts negative), and the
  * delivery charge as the shipping line: the rows are whole minor units, and so is their sum.
  */
-import { lineVariationId } from '../../core/cart-state';
+import { lineVariationId } from '../../state/cart-state';
+import { type CheckoutTotals, lineUnits } from '../../state/checkout-totals';
 import { fromMinor } from '../../utils/money';
 import { showNumber } from '../../utils/numbers';
 import type { CheckoutModel } from '../records/checkout-model';
@@ -21,7 +22,6 @@ import type {
 } from '../records/order-create-model';
 import { COUPON_FEE_NAME, SHOP_DISCOUNT_FEE_NAME, VAT_FEE_NAME } from '../records/order-fees';
 import type { ProductModel } from '../records/product-model';
-import { type CheckoutTotals, lineUnits } from './checkout-totals';
 
 export const PAYMENT_METHOD = 'cod';
 export const PAYMENT_METHOD_TITLE = 'Cash on delivery';
@@ -111,7 +111,7 @@ export function orderFeeLines(totals: CheckoutTotals, couponApplied: boolean): O
 }
 
 /** One line item per cart line, in cart order: the product, and the variation of a line that is one. */
-function orderLineItems(lines: readonly ProductModel[]): OrderCreateLineItem[] {
+export function orderLineItems(lines: readonly ProductModel[]): OrderCreateLineItem[] {
   return lines.map((line) => ({
     productId: line.id,
     variationId: lineVariationId(line),

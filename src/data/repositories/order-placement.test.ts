@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
+import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { liveData } from '../../core/live-data';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { showAmount } from '../../utils/numbers';
 import { ConfigModel } from '../records/config-model';
@@ -11,7 +12,7 @@ import type { CouponModel } from '../records/coupon-model';
 import type { OrderCreateModel } from '../records/order-create-model';
 import { ProductModel } from '../records/product-model';
 import { type OrderForm, orderCreateModel } from './order-body';
-import { OrderModelRepository } from './order-repository';
+import { type OrderFailure, OrderModelRepository } from './order-repository';
 
 const shop = shopPerFile({ keyBased: true });
 appPerTest(() => shop().settings);
@@ -57,7 +58,7 @@ describe('OrderModelRepository.placeOrder', () => {
       phone: '01711111111',
     };
     const log = captureDebugLog();
-    expect(await orders().placeOrder({ ...smallOrder(product.id as number), billing })).toBe(true);
+    expect(await orders().placeOrder({ ...smallOrder(product.id as number), billing })).toBe('placed');
     log.stop();
     const stored = await newestOrder();
     expect([stored?.line_items[0]?.product_id, stored?.total]).toEqual([product.id, '160.00']);
@@ -67,18 +68,23 @@ describe('OrderModelRepository.placeOrder', () => {
     }
   });
 
-  it.each([
+  it.each<[string, FaultRule | undefined, number, OrderFailure]>([
     // A quantity of 0 is refused (400 rest_out_of_bounds), as WooCommerce refuses it.
-    ['the shop refuses the body', undefined, 0],
-    ['the shop fails', { kind: 'status' as const, status: 500 }, 1],
-    ['the connection drops', { kind: 'drop' as const }, 1],
-  ])('answers false when %s, and nothing is stored', async (_what, fault, quantity) => {
+    [
+      'the shop refuses the body',
+      undefined,
+      0,
+      { kind: 'refused', message: expect.stringContaining('line_items') as unknown as string },
+    ],
+    ['the shop fails', { kind: 'status', status: 500 }, 1, { kind: 'error' }],
+    ['the connection drops', { kind: 'drop' }, 1, { kind: 'offline' }],
+  ])('fails with its cause when %s, and nothing is stored', async (_what, fault, quantity, failure) => {
     const before = await newestOrder();
     if (fault) shop().store.faults.add({ ...fault, method: 'POST', path: '/wp-json/wc/v3/orders' });
     const product = shop().store.addProduct({ name: 'Refused Lamp' });
     const order = smallOrder(product.id as number);
     order.lineItems = [{ productId: product.id as number, variationId: 0, quantity }];
-    expect(await orders().placeOrder(order)).toBe(false);
+    expect(await orders().placeOrder(order)).toEqual({ outcome: 'failed', failure });
     expect((await newestOrder())?.id).toBe(before?.id);
   });
 });
@@ -171,7 +177,7 @@ describe('the order the shop stores', () => {
         customerId: 2,
       });
 
-      expect(await orders().placeOrder(order)).toBe(true);
+      expect(await orders().placeOrder(order)).toBe('placed');
       const stored = (await newestOrder())!;
       expect(Number(stored.total).toFixed(2)).toBe(Number(shown).toFixed(2));
       expect(stored.line_items.map((item) => [item.product_id, item.quantity])).toEqual(

@@ -5,16 +5,25 @@
  * its total is not the one the customer saw.
  */
 import { runInAction } from 'mobx';
-import { appEnvironment, single } from '../../core/app-environment';
-import { orderableLines } from '../../core/availability';
-import { cartLineKey, lineKeyOf, syncCartStates } from '../../core/cart-state';
-import { liveData, refreshByCopy } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { orderableLines } from '../../state/availability';
+import { cartLineKey, lineKeyOf, syncCartStates } from '../../state/cart-state';
+import { type CheckoutTotals, checkoutTotals, couponAt, pricingBasis } from '../../state/checkout-totals';
+import { liveData, refreshByCopy } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { minorText } from '../../utils/money';
-import { CHECKOUT_PATH, CompanionClient, isKeyless, refusesToken, WooClient } from '../http/clients';
-import { HttpError } from '../http/http-core';
+import { single } from '../../utils/single';
+import {
+  CHECKOUT_PATH,
+  CompanionClient,
+  isKeyless,
+  refusesToken,
+  storeClient,
+  WooClient,
+} from '../http/clients';
+import { HttpError, type HttpResponse } from '../http/http-core';
 import {
   CheckoutModel,
   CheckoutRefusal,
@@ -23,10 +32,10 @@ import {
   type ShopTotals,
 } from '../records/checkout-model';
 import { type OrderCreateLineItem, OrderCreateModel } from '../records/order-create-model';
+import { OrderInFlight, REQUEST_ID_META } from '../records/order-in-flight';
 import { OrderModel } from '../records/order-model';
 import { ProductModel } from '../records/product-model';
-import { type CheckoutTotals, checkoutTotals, couponAt, pricingBasis } from './checkout-totals';
-import { checkoutModel, type OrderInput, orderCreateModel } from './order-body';
+import { checkoutModel, type OrderInput, orderCreateModel, orderLineItems } from './order-body';
 import {
   downloadAll,
   downloadFirstPage,
@@ -35,18 +44,59 @@ import {
   readEach,
   rethrow,
 } from './paged-download';
-import { restoreListOrDrop } from './stored-value';
+import { restoreListOrDrop, restoreOrDrop } from './stored-value';
 
 /**
- * What became of an order: the shop has it (with these line items); it refused it (the totals,
- * the coupon or a line), with its answer; the shop no longer takes the customer's login token; or
- * it failed otherwise (an error, no network).
+ * Why an order failed: the shop could not be reached (no network) or gave no answer in time (it may
+ * have the order: the order in flight stays, for the next attempt to ask); the shop refused it,
+ * with its message; or something else went wrong (a server error, an answer the app cannot read).
+ */
+export type OrderFailure =
+  { kind: 'offline' } | { kind: 'timeout' } | { kind: 'refused'; message: string } | { kind: 'error' };
+
+/**
+ * What became of an order: the shop has it (these line items are to leave the cart); it refused
+ * it (the totals, the coupon or a line), with its answer; the shop no longer takes the customer's
+ * login token; or it failed otherwise, and why.
  */
 export type OrderOutcome =
   | { outcome: 'placed'; lineItems: readonly OrderCreateLineItem[] }
   | { outcome: 'refused'; refusal: CheckoutRefusal }
   | { outcome: 'loggedOut' }
-  | { outcome: 'failed' };
+  | { outcome: 'failed'; failure: OrderFailure };
+
+/** What sending an order came to, before the cart is changed. */
+export type SendResult = 'placed' | Exclude<OrderOutcome, { outcome: 'placed' }>;
+
+/** How many of the customer's newest orders are searched for an order in flight. */
+export const RECENT_ORDERS = 20;
+
+/** A new request id: one per order, kept for every retry of it. */
+const newRequestId = (): string => crypto.randomUUID();
+
+/** The lines as a text that is the same for the same lines in any order. */
+function linesKey(items: readonly OrderCreateLineItem[]): string {
+  return items
+    .map((item) => `${lineKeyOf(item.productId ?? 0, item.variationId ?? 0)}x${String(item.quantity ?? 0)}`)
+    .sort()
+    .join(',');
+}
+
+/**
+ * Why `error` made an order (or the question after one) fail. A refusal is an answer of the shop
+ * (a 4xx with its error body): the shop has made nothing.
+ */
+export function orderFailureOf(error: unknown): OrderFailure {
+  if (!(error instanceof HttpError)) return { kind: 'error' };
+  if (error.kind === 'network') return { kind: 'offline' };
+  if (error.kind === 'timeout') return { kind: 'timeout' };
+  const status = error.statusCode ?? 0;
+  if (error.kind === 'status' && status >= 400 && status < 500 && error.answer !== undefined) {
+    const message = error.answer.message;
+    return { kind: 'refused', message: typeof message === 'string' ? message : '' };
+  }
+  return { kind: 'error' };
+}
 
 const REFUSALS: ReadonlySet<string> = new Set(Object.values(RefusalCodes));
 /** The reason the checkout shows for a total the shop has priced otherwise (the app's own text). */
@@ -105,72 +155,142 @@ export class OrderModelRepository {
   }
 
   /**
-   * Sends a new order to the shop; true once the shop accepts it (a 2xx answer), false when it
-   * refuses it or cannot be reached. Never fails.
+   * The order sent whose outcome is not known (its answer was lost), when there is one of the
+   * current customer; one that cannot be read is dropped.
    */
-  async placeOrder(order: OrderCreateModel): Promise<boolean> {
-    try {
-      const response = await WooClient.instance().postRequest(
-        OrderCreateModel.toJson(order),
-        OrderModelRepository.ordersPath,
-      );
-      // The answer holds the customer's addresses: only its status and the order's number are logged.
-      const id = isJsonObject(response.data) ? response.data.id : undefined;
-      debugLog(`DebugPrint: Order response ${response.statusCode} #${String(id ?? '')}`);
-      return true;
-    } catch (error) {
-      logFailure(error, 'DebugPrint:endpoint ');
-      return false;
-    }
+  orderInFlight(): OrderInFlight | undefined {
+    const stored = restoreOrDrop(
+      StoreKeys.keyOrderInFlight,
+      () => {
+        const json = appEnvironment().store.get(StoreKeys.keyOrderInFlight);
+        return json === undefined ? undefined : OrderInFlight.fromJson(json);
+      },
+      undefined,
+    );
+    const customer = liveData().userModel.id;
+    return stored !== undefined && customer !== undefined && stored.customerId === customer
+      ? stored
+      : undefined;
+  }
+
+  /** Forgets the order in flight: the shop has it, or has refused it. */
+  forgetOrderInFlight(): void {
+    appEnvironment().store.deleteLater(StoreKeys.keyOrderInFlight);
+  }
+
+  /**
+   * The order the shop made of `inFlight`, looked for by its request id among the customer's
+   * newest orders; undefined when the shop has none. Fails when the shop cannot be asked.
+   */
+  async findPlacedOrder(inFlight: OrderInFlight): Promise<OrderModel | undefined> {
+    const response = await storeClient().getRequest(
+      `${OrderModelRepository.ordersPath}?customer=${inFlight.customerId ?? 0}&orderby=date&order=desc&per_page=${RECENT_ORDERS}`,
+    );
+    const list = Array.isArray(response.data) ? response.data.filter(isJsonObject) : [];
+    const made = list.find(
+      (order) =>
+        Array.isArray(order.meta_data) &&
+        order.meta_data.some(
+          (meta) => isJsonObject(meta) && meta.key === REQUEST_ID_META && meta.value === inFlight.requestId,
+        ),
+    );
+    return made === undefined
+      ? undefined
+      : readEach(OrderModel, [made], 'OrderModelRepository', 'the order in flight').records[0];
+  }
+
+  /** Shows an order the shop has made in the customer's orders, once. */
+  showPlacedOrder(order: OrderModel): void {
+    const list = liveData().orderList;
+    if (order.id === undefined || list.some((shown) => shown.id === order.id)) return;
+    runInAction(() => list.push(order));
   }
 
   /**
    * Sends the order `input` makes the way the build reaches the shop: with a consumer key, the
    * order as the app priced it (`placeOrder`); without one, to the companion's checkout
    * (`remoteCheckout`). Never fails.
+   *
+   * The order is first kept as the order in flight, with a request id the shop keeps in the order
+   * it makes: the id of the order in flight when that one has the same lines (a retry of it, whose
+   * earlier attempt the shop does not have: the caller has asked), a new one otherwise. Once the
+   * shop has the order, or has refused it, the order in flight is forgotten; when its outcome is
+   * not known (no network, no answer in time, a server error) it stays, for the next attempt or
+   * the next start to ask the shop about.
    */
   async sendOrder(input: OrderInput): Promise<OrderOutcome> {
-    if (!isKeyless()) {
-      const order = orderCreateModel(input);
-      return (await this.placeOrder(order))
-        ? { outcome: 'placed', lineItems: order.lineItems ?? [] }
-        : { outcome: 'failed' };
-    }
-    const body = checkoutModel(input);
-    const answer = await this.remoteCheckout(body);
-    return answer === 'placed' ? { outcome: 'placed', lineItems: body.lineItems ?? [] } : answer;
+    const lineItems = orderLineItems(input.lines);
+    const earlier = this.orderInFlight();
+    const retry =
+      earlier?.requestId !== undefined && linesKey(earlier.lineItems ?? []) === linesKey(lineItems)
+        ? earlier
+        : undefined;
+    const inFlight: OrderInFlight = {
+      requestId: retry?.requestId ?? newRequestId(),
+      customerId: input.customerId,
+      lineItems,
+      totals: input.totals,
+      createdMs: retry?.createdMs ?? Date.now(),
+    };
+    await appEnvironment()
+      .store.put(StoreKeys.keyOrderInFlight, OrderInFlight.toJson(inFlight))
+      .catch((error: unknown) => logFailure(error));
+    const requestId = inFlight.requestId!;
+    const sent = isKeyless()
+      ? await this.remoteCheckout({ ...checkoutModel(input), requestId })
+      : await this.placeOrder({
+          ...orderCreateModel(input),
+          metaData: [{ key: REQUEST_ID_META, value: requestId }],
+        });
+    return sent === 'placed' ? { outcome: 'placed', lineItems } : sent;
+  }
+
+  /** Sends a new order to the store API (with a consumer key): see `sent`. Never fails. */
+  placeOrder(order: OrderCreateModel): Promise<SendResult> {
+    return this.sent(() =>
+      WooClient.instance().postRequest(OrderCreateModel.toJson(order), OrderModelRepository.ordersPath),
+    );
+  }
+
+  /** Sends what the customer chose to the companion's checkout, with the login token: see `sent`. */
+  remoteCheckout(body: CheckoutModel): Promise<SendResult> {
+    return this.sent(() => CompanionClient.instance().postRequest(CheckoutModel.toJson(body), CHECKOUT_PATH));
   }
 
   /**
-   * Sends what the customer chose to the companion's checkout, with the login token. "placed" once
-   * the shop has made the order; its refusal (409: the total is not the one shown, the coupon or a
-   * line is refused) with its answer; "loggedOut" when it does not take the login token (the
-   * customer is then logged out); "failed" for anything else. Never fails.
+   * "placed" once the shop has made the order (its answer is shown in the orders); its refusal
+   * (409: the total is not the one shown, the coupon or a line is refused) with its answer;
+   * "loggedOut" when it does not take the login token (the customer is then logged out); a failure
+   * and its cause for anything else. An answer of the shop that places nothing (a refusal, a 4xx)
+   * ends the order in flight; a failure whose outcome is not known keeps it. Never fails.
    */
-  async remoteCheckout(
-    body: CheckoutModel,
-  ): Promise<'placed' | Exclude<OrderOutcome, { outcome: 'placed' }>> {
+  private async sent(post: () => Promise<HttpResponse>): Promise<SendResult> {
     try {
-      const response = await CompanionClient.instance().postRequest(
-        CheckoutModel.toJson(body),
-        CHECKOUT_PATH,
-      );
+      const response = await post();
       // The answer holds the customer's addresses: only its status and the order's number are logged.
       const id = isJsonObject(response.data) ? response.data.id : undefined;
       debugLog(`DebugPrint: Order response ${response.statusCode} #${String(id ?? '')}`);
+      this.forgetOrderInFlight();
+      if (isJsonObject(response.data)) {
+        const order = readEach(OrderModel, [response.data], 'OrderModelRepository', 'the order made')
+          .records[0];
+        if (order) this.showPlacedOrder(order);
+      }
       return 'placed';
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      if (!(error instanceof HttpError)) return { outcome: 'failed' };
+      const failure = orderFailureOf(error);
+      if (failure.kind === 'refused') this.forgetOrderInFlight();
+      if (!(error instanceof HttpError)) return { outcome: 'failed', failure };
       if (error.statusCode === 409 && error.code !== undefined && REFUSALS.has(error.code)) {
         try {
           return { outcome: 'refused', refusal: CheckoutRefusal.fromJson(error.answer) };
         } catch (unreadable) {
           logFailure(unreadable);
-          return { outcome: 'failed' };
+          return { outcome: 'failed', failure };
         }
       }
-      return refusesToken(error) ? { outcome: 'loggedOut' } : { outcome: 'failed' };
+      return refusesToken(error) ? { outcome: 'loggedOut' } : { outcome: 'failed', failure };
     }
   }
 

@@ -25,8 +25,8 @@
  * two pages: the full download keeps its first coming, in the shop's order, and drops the repeat.
  */
 import type { IObservableArray } from 'mobx';
-import { appEnvironment } from '../../core/app-environment';
-import type { ListKey } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import type { ListKey } from '../../local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { mapInSlices } from '../../utils/next-task';
@@ -138,7 +138,10 @@ export function readEach<T>(
       read = record.fromJson(json);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      debugLog(`DebugPrint: ${owner}: skipped ${recordName(json, offset + i, where)}: ${error.message}`);
+      debugLog(
+        `DebugPrint: ${owner}: skipped ${recordName(json, offset + i, where)}: ${error.message}`,
+        'warn',
+      );
       continue;
     }
     objects.push(json as JsonObject);

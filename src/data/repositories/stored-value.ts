@@ -3,8 +3,8 @@
  * or of a layout this version does not know) is logged and dropped from the store, and the app
  * goes on without it, as if it had never been stored.
  */
-import { appEnvironment } from '../../core/app-environment';
-import type { StoreKey } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import type { StoreKey } from '../../local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 
 /** Runs `restore`, which reads `key`; when it throws, drops the stored value and yields `otherwise`. */
@@ -13,7 +13,7 @@ export function restoreOrDrop<R>(key: StoreKey<unknown>, restore: () => R, other
     return restore();
   } catch (error) {
     logFailure(error);
-    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`);
+    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`, 'warn');
     appEnvironment().store.deleteLater(key);
     return otherwise;
   }
@@ -29,7 +29,7 @@ export async function restoreListOrDrop<R>(
     return await restore();
   } catch (error) {
     logFailure(error);
-    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`);
+    debugLog(`DebugPrint: dropping the stored ${key.name}: it cannot be read`, 'warn');
     appEnvironment().store.deleteLater(key);
     return otherwise;
   }

@@ -6,11 +6,12 @@
  * and, for a login that is remembered, in the local store. Neither the token nor the password is
  * ever logged.
  */
-import { appEnvironment, single } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
+import { single } from '../../utils/single';
 import { isKeyless, storeClient, WpClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
 import { LoginToken } from '../http/login-token';

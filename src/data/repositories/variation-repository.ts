@@ -4,12 +4,13 @@
  * restores them before anything is fetched (a phone without a network still offers the choice).
  */
 import { runInAction } from 'mobx';
-import { appEnvironment, single } from '../../core/app-environment';
-import { lineVariationId } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
+import { lineVariationId } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
 import { debugLog } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { single } from '../../utils/single';
 import { VariationModel } from '../records/variation-model';
 import { OrderModelRepository } from './order-repository';
 import { dropRepeats, getPage, PAGE_LIMIT_ITEMS, PAGE_SIZE, readEach } from './paged-download';

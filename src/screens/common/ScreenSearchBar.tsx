@@ -4,8 +4,8 @@
  * keyboard's search action and the icon only take the focus away and note the search.
  */
 import { observer } from 'mobx-react-lite';
-import type { FocusNode, TextController } from '../../core/text-state';
 import type { Insets } from '../../theme/units';
+import type { FocusNode, TextController } from '../../ui-state/text-state';
 import { debugLog } from '../../utils/debug-log';
 import { CustomSearchBar, SEARCH_BAR_TEXT } from '../../widgets/search-bar/CustomSearchBar';
 

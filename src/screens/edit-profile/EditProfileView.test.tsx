@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
 import type { UserModel } from '../../data/records/user-model';
 import { setCurrentLocale } from '../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../i18n/translate';
 import { navigation } from '../../navigation/navigator';
 import { webPicturePicker } from '../../platform/picture-picker';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 
 appPerTest();

@@ -6,15 +6,16 @@
 import { Camera, User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
 import { tr } from '../../i18n/locale-state';
 import { useController } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
+import { FormScope } from '../../ui-state/form-state';
 import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
 import { EditProfileController } from './edit-profile-controller';
 import './edit-profile.css';
+import { FIELD_LIMITS } from '../../utils/field-limits';
 import { BackControl } from '../../widgets/back-control/BackControl';
 
 /** The screen styles the status bar this long after it is drawn. */
@@ -64,6 +65,7 @@ const ProfileFields = observer(function ProfileFields({ controller }: { controll
           labelText={tr('Email')}
           keyboardType="text"
           name="email"
+          maxLength={FIELD_LIMITS.email}
         />
       </div>
     </FormScope>

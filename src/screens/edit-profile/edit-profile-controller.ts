@@ -7,15 +7,14 @@
  */
 import { compareShallow, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { TextController } from '../../core/text-state';
 import type { UserModel } from '../../data/records/user-model';
+import { appEnvironment } from '../../environment/app-environment';
 import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
+import { liveData } from '../../state/live-data';
+import { FormState } from '../../ui-state/form-state';
+import { TextController } from '../../ui-state/text-state';
 import { debugLog, logFailure } from '../../utils/debug-log';
-import { FormState } from '../../widgets/text-field/form-state';
-import { pickImageDialog } from './pick-image-dialog';
 
 /** The first name (the login name when there is none), a space, the last name. */
 export function fullName(user: UserModel): string {
@@ -62,7 +61,7 @@ export class EditProfileController implements Controller {
   async pickImage(): Promise<void> {
     let picture: File | undefined;
     try {
-      picture = await pickImageDialog();
+      picture = await appEnvironment().services.pickPicture();
     } catch (error) {
       // A picker that fails changes nothing on the screen.
       logFailure(error);

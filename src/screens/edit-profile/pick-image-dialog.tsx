@@ -4,7 +4,7 @@
  * dismissed, or the picker left without a picture). An error of the picker is passed on.
  */
 
-import { appEnvironment } from '../../core/app-environment';
+import { appEnvironment } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
 import type { PictureSource } from '../../platform/picture-picker';
 import { OverlayTitle, showDialog } from '../../widgets/overlay/dialog';

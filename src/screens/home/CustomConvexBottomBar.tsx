@@ -5,8 +5,8 @@
  */
 import { House, type LucideIcon, Shapes, ShoppingBag, ShoppingCart, Users } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../core/live-data';
 import { tr } from '../../i18n/locale-state';
+import { liveData } from '../../state/live-data';
 import { type HomeController, HomeTab } from './home-controller';
 import './convex-bottom-bar.css';
 

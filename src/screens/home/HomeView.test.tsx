@@ -2,23 +2,21 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
+import { AppPages } from '../../app/app-pages';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { ProductModel } from '../../data/records/product-model';
 import { UserModel } from '../../data/records/user-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
-import { AppPages } from '../../navigation/app-pages';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
 import { HomeController } from './home-controller';
 
 const app = appPerTest();
 
 const TAB_LABELS = ['Category', 'Shop', 'Home', 'Cart', 'Account'];
-/** The closing transition of the login route runs on a timer before the route reports it closed. */
-const CLOSED = { timeout: 10_000 };
 
 async function loggedIn(value: boolean) {
   AppController.instance().setLoggedIn(value);
@@ -111,8 +109,19 @@ describe('HomeView tabs', () => {
     expect([home.tabController.index, home.currentTab]).toEqual([4, 0]);
 
     if (logsIn) await loggedIn(true);
-    act(() => navigation().back());
-    await waitFor(() => expect(shown()).toEqual(expected), CLOSED);
+    // The login route reports itself closed once its closing transition has run, on a timer.
+    const closingMs = navigation().current!.transitionMs;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => navigation().back());
+      await act(() => vi.advanceTimersByTimeAsync(closingMs - 1));
+      expect(navigation().stack).toHaveLength(2);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(navigation().stack).toHaveLength(1);
+      expect(shown()).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -8,20 +8,20 @@ import {
   wpError,
 } from '../../../tests/helpers/companion-fake';
 import { AppController } from '../../core/app-controller';
-import { setAppEnvironment } from '../../core/app-environment';
 import { decreaseCart } from '../../core/cart';
-import { liveData } from '../../core/live-data';
-import { ProductHolder } from '../../core/product-holder';
 import { LoginToken } from '../../data/http/login-token';
 import { ConfigModel } from '../../data/records/config-model';
 import type { CouponModel } from '../../data/records/coupon-model';
 import { ProductModel } from '../../data/records/product-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { setAppEnvironment } from '../../environment/app-environment';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
 import { settings } from '../../settings';
-import { FormFieldState } from '../../widgets/text-field/form-state';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { liveData } from '../../state/live-data';
+import { ProductHolder } from '../../state/product-holder';
+import { FormFieldState } from '../../ui-state/form-state';
+import { ToastQueue } from '../../ui-state/toast-queue';
 import { HomeController } from './home-controller';
 
 const app = appPerTest();
@@ -150,7 +150,8 @@ describe('an order the shop refuses', () => {
     // The shop's rows, its reason, and the cart at the shop's prices.
     expect(rows()).toEqual([2400, 0, 120, 60, 2580]);
     expect(liveData().shopPricing?.reason).toBe('Prices changed');
-    expect(toasts()).toEqual(['Warning! Please Wait..Order is processing..', 'Warning! Prices changed']);
+    // The reason takes the place of "Please Wait..", at once.
+    expect(toasts()).toEqual(['Warning! Prices changed']);
     expect(liveData().cartList.map((line) => [line.id, line.price, line.cartQuantity])).toEqual([
       [11, '1075.00', 2],
       [12, '250.00', 1],
@@ -241,21 +242,33 @@ describe('an order the shop refuses', () => {
   });
 
   it.each([
-    ['a refusal of another kind', wpError(409, 'woocommerce_rest_invalid', 'No.')],
+    ['a refusal of another kind', wpError(409, 'woocommerce_rest_invalid', 'No.'), 'Order Failed: No.'],
     [
       'a refusal without its rows that cannot be read',
       { status: 409, body: { code: 'zentora_total_changed', data: 5 } },
+      'Order Failed',
     ],
-    ['a failure of the shop', wpError(500, 'internal_server_error', 'Boom')],
-    ['a shop that is closed for now', wpError(403, 'zentora_shop_closed', 'The shop is not open.')],
-  ])('for %s says "Order Failed" and keeps the cart and the login as they were', async (_what, answer) => {
-    shop = companionFake({ 'POST checkout': () => answer });
-    setAppEnvironment({ store: app().store, settings: { ...settings, ...shop.settings }, fetch: shop.fetch });
-    LoginToken.instance().keep('token');
-    fillCart([[11, '1000', 1]]);
-    await readyHome().placeOrderPressed();
-    expect(toasts()).toContain('Failed! Order Failed');
-    expect([liveData().cartList[0]?.price, liveData().shopPricing]).toEqual(['1000', undefined]);
-    expect([AppController.instance().loggedIn, LoginToken.instance().value]).toEqual([true, 'token']);
-  });
+    ['a failure of the shop', wpError(500, 'internal_server_error', 'Boom'), 'Order Failed'],
+    [
+      'a shop that is closed for now',
+      wpError(403, 'zentora_shop_closed', 'The shop is not open.'),
+      'Order Failed: The shop is not open.',
+    ],
+  ])(
+    'for %s says "Order Failed" and why, and keeps the cart and the login as they were',
+    async (_what, answer, said) => {
+      shop = companionFake({ 'POST checkout': () => answer });
+      setAppEnvironment({
+        store: app().store,
+        settings: { ...settings, ...shop.settings },
+        fetch: shop.fetch,
+      });
+      LoginToken.instance().keep('token');
+      fillCart([[11, '1000', 1]]);
+      await readyHome().placeOrderPressed();
+      expect(toasts()).toEqual([`Failed! ${said}`]);
+      expect([liveData().cartList[0]?.price, liveData().shopPricing]).toEqual(['1000', undefined]);
+      expect([AppController.instance().loggedIn, LoginToken.instance().value]).toEqual([true, 'token']);
+    },
+  );
 });

@@ -3,13 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { AppPages } from '../../app/app-pages';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment, setAppEnvironment } from '../../core/app-environment';
 import { increaseCart } from '../../core/cart';
-import { variationLine } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
-import { ProductHolder } from '../../core/product-holder';
 import { ConfigModel } from '../../data/records/config-model';
 import type { CouponModel } from '../../data/records/coupon-model';
 import { OrderCreateModel } from '../../data/records/order-create-model';
@@ -18,11 +14,15 @@ import { ProductModelRepository } from '../../data/repositories/catalogue-reposi
 import { orderCreateModel } from '../../data/repositories/order-body';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { VariationModelRepository } from '../../data/repositories/variation-repository';
-import { AppPages } from '../../navigation/app-pages';
+import { appEnvironment, setAppEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { FormFieldState } from '../../widgets/text-field/form-state';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { variationLine } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
+import { ProductHolder } from '../../state/product-holder';
+import { FormFieldState } from '../../ui-state/form-state';
+import { ToastQueue } from '../../ui-state/toast-queue';
 import { HomeController } from './home-controller';
 
 const shop = shopPerFile({ keyBased: true });
@@ -424,10 +424,7 @@ describe('"Place Order"', () => {
     await first;
     expect(sent).toHaveLength(1);
     expect(ordersStored().map((r) => r.status)).toEqual([201]);
-    expect(toasts()).toEqual([
-      'Warning! Please Wait..Order is processing..',
-      'Success! Order Placed Successfully',
-    ]);
+    expect(toasts()).toEqual(['Success! Order Placed Successfully']);
     await app().store.whenIdle();
     expect([
       liveData().cartList.length,
@@ -453,7 +450,7 @@ describe('"Place Order"', () => {
     const home = readyHome();
     await home.placeOrderPressed();
     expect(sent).toEqual([{ billing: BILLING, shipping: SHIPPING_AS_BILLING }]);
-    expect(toasts()).toEqual(['Warning! Please Wait..Order is processing..', 'Failed! Order Failed']);
+    expect(toasts()).toEqual(['Failed! Order Failed']);
     expect([liveData().cartList.length, liveData().selectedCouponIndex, home.placingOrder]).toEqual([
       1,
       0,

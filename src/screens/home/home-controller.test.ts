@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { BRAND_ATT_ID, catalogueFixture, seedCatalogue } from '../../../tests/helpers/catalogue-fixture';
 import { AppController } from '../../core/app-controller';
-import { resetSingles } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { CategoryModel } from '../../data/records/category-model';
 import { ConfigModel } from '../../data/records/config-model';
 import { ProductModel } from '../../data/records/product-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
+import { resetSingles } from '../../utils/single';
 import { HomeController, HomeTab } from './home-controller';
 
 const app = appPerTest();

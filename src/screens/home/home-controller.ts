@@ -13,36 +13,41 @@ import {
   runInAction,
 } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment, single } from '../../core/app-environment';
-import { orderableLines } from '../../core/availability';
-import { liveData } from '../../core/live-data';
-import { StoreKeys, type ValueKey } from '../../core/local-store/app-store';
 import { pushOnce } from '../../core/push-subscription';
-import { FocusNode, TextController } from '../../core/text-state';
 import { Billing, Shipping } from '../../data/records/address';
 import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
 import { OrderCreateBilling, OrderCreateShipping } from '../../data/records/order-create-model';
 import type { ProductModel } from '../../data/records/product-model';
 import type { RecordType } from '../../data/records/record-schema';
-import { couponAt, meetsCouponMinimum } from '../../data/repositories/checkout-totals';
 import {
   type OrderForm,
   type OrderInput,
   orderBilling,
   orderShipping,
 } from '../../data/repositories/order-body';
-import { OrderModelRepository, type OrderOutcome } from '../../data/repositories/order-repository';
+import {
+  type OrderFailure,
+  OrderModelRepository,
+  type OrderOutcome,
+} from '../../data/repositories/order-repository';
 import { restoreOrDrop } from '../../data/repositories/stored-value';
 import { filterProductsByBrand, searchCategories, searchProducts } from '../../data/search/catalogue-search';
+import { appEnvironment } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
+import { StoreKeys, type ValueKey } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { orderableLines } from '../../state/availability';
+import { couponAt, meetsCouponMinimum } from '../../state/checkout-totals';
+import { liveData } from '../../state/live-data';
+import { FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
+import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import type { JsonObject } from '../../utils/json';
 import { showNumber, toNum } from '../../utils/numbers';
-import { FormState } from '../../widgets/text-field/form-state';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
+import { single } from '../../utils/single';
 import { DrawerController } from './drawer-controller';
 import { TabController } from './tab-controller';
 
@@ -53,6 +58,20 @@ export const TAB_COUNT = 5;
 export const CHECKOUT_TAB_COUNT = 2;
 
 const LOGIN_ROUTE = Routes.login;
+
+/** "Order Failed", with its cause beside it when one is known. */
+export function orderFailedText(failure: OrderFailure): string {
+  switch (failure.kind) {
+    case 'offline':
+      return `Order Failed: ${tr('No internet connection')}`;
+    case 'timeout':
+      return `Order Failed: ${tr('The shop did not answer in time')}`;
+    case 'refused':
+      return failure.message === '' ? 'Order Failed' : `Order Failed: ${failure.message}`;
+    case 'error':
+      return 'Order Failed';
+  }
+}
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 
@@ -143,6 +162,8 @@ export class HomeController {
   shippingAddress: Shipping = {};
   /** An order is on its way to the shop: "Place Order" shows that it is busy and ignores presses. */
   placingOrder = false;
+  /** The "Please Wait.." toast of the order on its way, which its outcome replaces. */
+  private waitToast: number | undefined;
 
   private readonly stops: (() => void)[] = [];
 
@@ -269,6 +290,11 @@ export class HomeController {
     runInAction(() => {
       liveData().selectedCouponIndex = -1;
     });
+    OrderModelRepository.instance().updateCheckOutCart();
+  }
+
+  /** Recomputes the totals from the cart, the coupon and the delivery charge as they are now. */
+  refreshTotals(): void {
     OrderModelRepository.instance().updateCheckOutCart();
   }
 
@@ -403,7 +429,7 @@ export class HomeController {
    * is placed. "failed" also when the country codes could not be loaded.
    */
   async placeOrder(): Promise<OrderOutcome> {
-    msgShowWarning('Please Wait..Order is processing..');
+    this.waitToast = msgShowWarning('Please Wait..Order is processing..');
     const form = this.orderForm();
     const order = this.buildOrder(form);
     const store = appEnvironment().store;
@@ -421,8 +447,14 @@ export class HomeController {
     } catch (error) {
       // The list of country codes could not be loaded (a network gone with no cached copy).
       logFailure(error);
-      return { outcome: 'failed' };
+      return { outcome: 'failed', failure: { kind: 'offline' } };
     }
+    // An earlier order whose answer was lost is asked about first: when the shop has it, it is
+    // this tap's order (its lines have left the cart), and nothing is sent; when the shop cannot
+    // be asked, nothing is sent either, for it may have it.
+    const earlier = await AppController.instance().settleOrderInFlight();
+    if (earlier === 'placed') return { outcome: 'placed', lineItems: [] };
+    if (earlier !== 'none') return { outcome: 'failed', failure: earlier };
     const orders = OrderModelRepository.instance();
     const sent = await orders.sendOrder(input);
     if (sent.outcome === 'placed') AppController.instance().removeOrderedUnits(sent.lineItems);
@@ -459,20 +491,22 @@ export class HomeController {
     });
     try {
       const sent = await this.placeOrder();
+      // The outcome takes the place of "Please Wait..", at once.
+      const instead = this.waitToast;
       switch (sent.outcome) {
         case 'placed':
-          msgShowSuccess('Order Placed Successfully');
+          msgShowSuccess('Order Placed Successfully', instead);
           pushOnce.afterAccountOrOrder();
           this.clearCoupon();
           break;
         case 'refused':
-          msgShowWarning(tr(liveData().shopPricing?.reason || 'Order Failed'));
+          msgShowWarning(tr(liveData().shopPricing?.reason || 'Order Failed'), instead);
           break;
         case 'loggedOut':
           void navigation().toNamed(LOGIN_ROUTE);
           break;
         case 'failed':
-          msgShowDanger('Order Failed');
+          msgShowDanger(orderFailedText(sent.failure), instead);
       }
     } finally {
       runInAction(() => {

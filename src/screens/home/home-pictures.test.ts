@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
-import { liveData } from '../../core/live-data';
 import { CategoryModel } from '../../data/records/category-model';
 import { ProductModel } from '../../data/records/product-model';
+import { liveData } from '../../state/live-data';
 import { homePictures } from './home-pictures';
 
 appPerTest(() => ({ bannerUrls: ['https://shop.example/built-in-banner.jpg'] }));

@@ -3,9 +3,10 @@
  * the top categories, the categories tab's tiles, the cards a screen shows of each featured row
  * and the first rows of "Just For You". A start without a network should still show them.
  */
-import { liveData } from '../../core/live-data';
+
 import { hasProducts } from '../../data/records/category-model';
-import { firstImage } from '../../widgets/product-card/product-numbers';
+import { firstImage } from '../../data/records/product-numbers';
+import { liveData } from '../../state/live-data';
 import { bannersOf, TOP_CATEGORY_LIMIT } from './tabs/home-feed/feed-content';
 import { FEATURE_CARDS_ACROSS } from './tabs/home-feed/feed-sizes';
 

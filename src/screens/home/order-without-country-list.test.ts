@@ -2,11 +2,11 @@ import { runInAction } from 'mobx';
 import { afterEach, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { ConfigModel } from '../../data/records/config-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
+import { ToastQueue } from '../../ui-state/toast-queue';
 import { HomeController } from './home-controller';
 
 // The chunk with the list of country codes cannot be loaded (offline, with no cached copy).
@@ -36,7 +36,7 @@ it('says "Order Failed" and sends nothing when the list of country codes cannot 
   const shown = [queue.current, ...queue.waiting].map((toast) => toast?.message);
   expect([send.mock.calls.length, shown, liveData().cartList.length]).toEqual([
     0,
-    ['Please Wait..Order is processing..', 'Order Failed'],
+    ['Order Failed: No internet connection'],
     1,
   ]);
   expect(app().store.get(StoreKeys.keyBilling)?.first_name).toBe('Jane');

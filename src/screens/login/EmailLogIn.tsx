@@ -3,8 +3,9 @@
 import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { FormScope } from '../../ui-state/form-state';
+import { FIELD_LIMITS } from '../../utils/field-limits';
 import { Helper } from '../../utils/helper';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { AccountField, PasswordField } from '../common/account/AccountField';
 import type { LoginController } from './login-controller';
 
@@ -24,6 +25,7 @@ export const EmailLogIn = observer(function EmailLogIn({ controller }: { control
           Helper.instance().fieldFocusChange(controller.emailFocus, controller.emailPasswordFocus)
         }
         validator={usernameCheck}
+        maxLength={FIELD_LIMITS.login}
       />
       <PasswordField
         controller={controller.emailPasswordController}

@@ -5,10 +5,10 @@ import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
 import { webLinks } from '../../platform/links';
-import { ToastQueue } from '../../widgets/toast/toast-queue';
+import { liveData } from '../../state/live-data';
+import { ToastQueue } from '../../ui-state/toast-queue';
 
 const PASSWORD = 'zentora-demo';
 const NUMBER = '01712345678';

@@ -6,18 +6,18 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { appEnvironment } from '../../core/app-environment';
-import { StoreKeys } from '../../core/local-store/app-store';
-import { FocusNode, TextController } from '../../core/text-state';
 import { shopBaseUrl } from '../../data/http/clients';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { UserModelRepository } from '../../data/repositories/user-repository';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
+import { DANGER_BK, showSnackBar } from '../../ui-state/toast-queue';
 import { startLogged } from '../../utils/debug-log';
-import { FormState } from '../../widgets/text-field/form-state';
-import { DANGER_BK, showSnackBar } from '../../widgets/toast/toast-queue';
 import { TabController } from '../home/tab-controller';
 
 export const LoginTab = { email: 0, mobile: 1 } as const;

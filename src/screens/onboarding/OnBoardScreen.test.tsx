@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { AppController } from '../../core/app-controller';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { type SystemUiStyle, webSystemUi } from '../../platform/system-ui';
 import { captureDebugLog } from '../../utils/debug-log';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { AppController } from '../../core/app-controller';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { captureDebugLog } from '../../utils/debug-log';
 import { OnBoardingController } from './onboarding-controller';

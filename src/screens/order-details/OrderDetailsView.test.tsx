@@ -3,10 +3,10 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
-import { liveData } from '../../core/live-data';
 import type { OrderModel } from '../../data/records/order-model';
 import { setCurrentLocale } from '../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../i18n/translate';
+import { liveData } from '../../state/live-data';
 
 appPerTest();
 beforeEach(() => {

@@ -5,10 +5,10 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../core/live-data';
 import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { useController } from '../../navigation/navigator-view';
+import { liveData } from '../../state/live-data';
 import { Helper } from '../../utils/helper';
 import { orderNumber } from '../order-list/order-texts';
 import { OrderEndingBanner } from './OrderEndingBanner';

@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import type { OrderModel } from '../../data/records/order-model';
 import { UserModelRepository } from '../../data/repositories/user-repository';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { HomeController, HomeTab } from '../home/home-controller';
 

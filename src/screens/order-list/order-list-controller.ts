@@ -4,10 +4,10 @@
  * ones, without waiting for either: the list follows the history as it changes.
  */
 import { type IObservableArray, observable, reaction } from 'mobx';
-import { liveData } from '../../core/live-data';
 import type { OrderModel } from '../../data/records/order-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import type { Controller } from '../../navigation/controller-registry';
+import { liveData } from '../../state/live-data';
 import { startLogged } from '../../utils/debug-log';
 
 export class OrderListController implements Controller {

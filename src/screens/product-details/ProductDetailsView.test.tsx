@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { cartLineKey } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { AppPages } from '../../app/app-pages';
 import { ProductModel } from '../../data/records/product-model';
 import type { ReviewModel } from '../../data/records/review-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import { VariationModelRepository } from '../../data/repositories/variation-repository';
-import { AppPages } from '../../navigation/app-pages';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
+import { cartLineKey } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { HomeBinding } from '../home/home-binding';
 import { HomeController } from '../home/home-controller';
@@ -324,6 +324,10 @@ describe('a product sold in variations', () => {
 });
 
 describe('stacked details screens', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('a related card opens its details on top, back returns, and the bag leads home to the Cart tab', async () => {
     const related = product(2, 'Nova Case');
     liveData().allProductList.replace([phone({ relatedIds: [2] }), related]);
@@ -339,6 +343,8 @@ describe('stacked details screens', () => {
     // The details screen's chunk loads with its first showing.
     await waitFor(() => top().getByRole('button', { name: 'Nova Case' }));
 
+    // The pages leave with their closing transitions, on timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
     expect(top().getByRole('heading', { level: 1 }).textContent).toBe('Nova Case');
     act(() => navigation().back());
@@ -346,11 +352,13 @@ describe('stacked details screens', () => {
 
     fireEvent.click(top().getByRole('button', { name: 'Nova Case' }));
     expect(navigation().stack.filter((entry) => !entry.leaving)).toHaveLength(3);
+    const closingMs = Math.max(...navigation().stack.map((entry) => entry.transitionMs));
     fireEvent.click(top().getByRole('button', { name: 'Open cart' }));
     expect(navigation().currentName).toBe('/home');
     const home = HomeController.instance();
     expect([home.currentTab, home.tabController.index]).toEqual([3, 3]);
-    await waitFor(() => expect(navigation().stack).toHaveLength(1), { timeout: 3000 });
+    await act(() => vi.advanceTimersByTimeAsync(closingMs));
+    expect(navigation().stack).toHaveLength(1);
     expect(screen.getByTestId('home-screen').closest('section')?.dataset.shown).toBe('true');
   });
 

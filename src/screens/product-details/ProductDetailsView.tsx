@@ -18,15 +18,21 @@ import { useId, useState } from 'react';
 import logoUrl from '../../assets/images/logo.png';
 import logoDarkUrl from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
-import { cartRefusal, isVariable, sellProblem } from '../../core/availability';
-import { cartStateOf } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
 import type { ProductModel } from '../../data/records/product-model';
+import {
+  DEFAULT_SELLER,
+  discountBadge,
+  firstImage,
+  regularPriceText,
+} from '../../data/records/product-numbers';
 import type { ReviewModel } from '../../data/records/review-model';
 import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { useController, useRouteArgs } from '../../navigation/navigator-view';
 import { Routes } from '../../navigation/routes';
+import { cartRefusal, isVariable, sellProblem } from '../../state/availability';
+import { cartStateOf } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
 import { r, w } from '../../theme/units';
 import { Helper } from '../../utils/helper';
 import { showPrice } from '../../utils/numbers';
@@ -37,12 +43,6 @@ import { NoDataFound } from '../../widgets/no-data/NoDataFound';
 import { showsPrice, unavailableText } from '../../widgets/product-card/availability-text';
 import { PriceText } from '../../widgets/product-card/PriceText';
 import { ProductCard, useProductHolder } from '../../widgets/product-card/ProductCard';
-import {
-  DEFAULT_SELLER,
-  discountBadge,
-  firstImage,
-  regularPriceText,
-} from '../../widgets/product-card/product-numbers';
 import { RemoveScrollGlow, RemoveScrollGlowRow } from '../../widgets/scroll';
 import { CustomTextInputField } from '../../widgets/text-field/CustomTextInputField';
 import { HomeController, HomeTab } from '../home/home-controller';

@@ -7,14 +7,14 @@
  * from before (an earlier visit, an earlier run) are offered.
  */
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { isVariable, sellProblem } from '../../core/availability';
-import { variationLine } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { FocusNode, TextController } from '../../core/text-state';
 import type { ProductModel } from '../../data/records/product-model';
 import type { VariationModel } from '../../data/records/variation-model';
 import { VariationModelRepository } from '../../data/repositories/variation-repository';
 import type { Controller } from '../../navigation/controller-registry';
+import { isVariable, sellProblem } from '../../state/availability';
+import { variationLine } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
+import { FocusNode, TextController } from '../../ui-state/text-state';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { type Choice, chosenVariation, defaultChoice } from './variation-choice';
 

@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { idsOf, seedCatalogue } from '../../../tests/helpers/catalogue-fixture';
-import { liveData } from '../../core/live-data';
 import type { ProductModel } from '../../data/records/product-model';
+import { liveData } from '../../state/live-data';
 import { ProductListController } from './product-list-controller';
 
 appPerTest();

@@ -9,8 +9,6 @@
  */
 import { compareShallow, type IObservableArray, observable, reaction, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
-import { liveData } from '../../core/live-data';
-import { FocusNode, TextController } from '../../core/text-state';
 import type { ProductModel } from '../../data/records/product-model';
 import {
   filterProductsByBrand,
@@ -19,9 +17,11 @@ import {
 } from '../../data/search/catalogue-search';
 import { currentLocale } from '../../i18n/locale-state';
 import type { Controller } from '../../navigation/controller-registry';
-import { type ProductListArgs, ProductListMode } from './product-list-args';
+import { type ProductListArgs, ProductListMode } from '../../navigation/product-list-args';
+import { liveData } from '../../state/live-data';
+import { FocusNode, TextController } from '../../ui-state/text-state';
 
-export { ProductListMode } from './product-list-args';
+export { ProductListMode } from '../../navigation/product-list-args';
 
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 

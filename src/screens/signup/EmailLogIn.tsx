@@ -3,8 +3,9 @@
 import { TextCursorInput, User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { FormScope } from '../../ui-state/form-state';
+import { FIELD_LIMITS } from '../../utils/field-limits';
 import { Helper } from '../../utils/helper';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { AccountField, PasswordField } from '../common/account/AccountField';
 import type { SignupController } from './signup-controller';
 
@@ -28,6 +29,7 @@ export const EmailLogIn = observer(function EmailLogIn({ controller }: { control
         name="email"
         onSubmit={() => focus.fieldFocusChange(controller.emailFocus, controller.emailPasswordFocus)}
         validator={emailCheck}
+        maxLength={FIELD_LIMITS.email}
       />
       <PasswordField
         controller={controller.emailPasswordController}
@@ -57,6 +59,7 @@ export const NameField = observer(function NameField({
       autoComplete="name"
       name="name"
       onSubmit={next}
+      maxLength={FIELD_LIMITS.line}
     />
   );
 });

@@ -3,9 +3,10 @@
 import { TextCursorInput } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { FormScope } from '../../ui-state/form-state';
+import { FIELD_LIMITS } from '../../utils/field-limits';
 import { Helper } from '../../utils/helper';
 import { InputValidator } from '../../utils/input-validator';
-import { FormScope } from '../../widgets/text-field/form-state';
 import { AccountField, PasswordField } from '../common/account/AccountField';
 import { NameField } from './EmailLogIn';
 import type { SignupController } from './signup-controller';
@@ -29,6 +30,7 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         name="mobile"
         onSubmit={() => focus.fieldFocusChange(controller.mobileFocus, controller.mobilePasswordFocus)}
         validator={InputValidator.mobileNumberValidate}
+        maxLength={FIELD_LIMITS.username}
       />
       <PasswordField
         controller={controller.mobilePasswordController}

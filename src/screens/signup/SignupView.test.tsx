@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { onTop, openRoute, topRoute } from '../../../tests/helpers/app-routes';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { UserModelRepository } from '../../data/repositories/user-repository';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 
 const NUMBER = '01812345678';
 /** The verification page closes with its fade before the signup screen goes on. */
@@ -124,6 +124,21 @@ const SIGNUP_CASES: SignupCase[] = [
     tab: 'Email',
     fill: {},
     shows: ['Please enter username or email', 'Password cannot be empty'],
+    closes: false,
+    requests: 0,
+    lastLogins: ['', ''],
+  },
+  {
+    // WordPress keeps a user's e-mail address in 100 characters: a longer one is said to be too
+    // long under its field, and nothing is sent.
+    name: 'a name of 100 KB and an e-mail address of 101 characters',
+    tab: 'Email',
+    fill: {
+      'Enter name': 'N'.repeat(100_000),
+      'Enter email': `${'e'.repeat(89)}@example.com`,
+      'Enter password': 'pass1234',
+    },
+    shows: ['Too long: at most 200 characters', 'Too long: at most 100 characters'],
     closes: false,
     requests: 0,
     lastLogins: ['', ''],
@@ -363,8 +378,18 @@ describe('PinCodeVerificationScreen', () => {
   it('going back leaves the number unverified and sends nothing', async () => {
     await openVerification();
     const { navigation } = await import('../../navigation/navigator');
-    act(() => navigation().back());
-    expect(await screen.findByText('Number verification failed', {}, CLOSED)).toBeTruthy();
+    // The verification page tells the signup screen once its closing fade has run, on a timer.
+    const closingMs = navigation().current!.transitionMs;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => navigation().back());
+      await act(() => vi.advanceTimersByTimeAsync(closingMs - 1));
+      expect(screen.queryByText('Number verification failed')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByText('Number verification failed')).toBeTruthy();
     expect(signupRequests()).toHaveLength(0);
   });
 });

@@ -6,18 +6,17 @@
  * the user name the shop gave it, or the number.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { appEnvironment } from '../../core/app-environment';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
-import { FocusNode, TextController } from '../../core/text-state';
 import { mobileAccountEmail, UserModelRepository, userNameOf } from '../../data/repositories/user-repository';
+import { appEnvironment } from '../../environment/app-environment';
+import { StoreKeys } from '../../local-store/app-store';
 import type { Controller } from '../../navigation/controller-registry';
 import { navigation } from '../../navigation/navigator';
 import type { ResultOf, Routes } from '../../navigation/routes';
-import { FormState } from '../../widgets/text-field/form-state';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../widgets/toast/toast-queue';
+import { liveData } from '../../state/live-data';
+import { FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
+import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { TabController } from '../home/tab-controller';
-import { openPhoneVerification } from './open-phone-verification';
 
 export const SignupTab = { email: 0, mobile: 1 } as const;
 
@@ -101,7 +100,7 @@ export class SignupController implements Controller {
         live.isPhoneVerified = false;
       });
       const number = this.mobileController.text;
-      await openPhoneVerification(number);
+      await appEnvironment().services.openPhoneVerification(number);
       if (!live.isPhoneVerified) {
         msgShowDanger('Number verification failed');
         return;

@@ -4,10 +4,10 @@ import { appPerTest } from '../../../tests/helpers/app-env';
 import { KEY_BASED, shopPerFile } from '../../../tests/helpers/demo-shop';
 import { AppController } from '../../core/app-controller';
 import { LaunchRefresh } from '../../core/launch-refresh';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { liveData } from '../../state/live-data';
 import { SPLASH_MS, SplashState, STILL_TRYING_MS, splashLine } from './launch';
 
 const shop = shopPerFile();
@@ -331,9 +331,15 @@ describe('the line under the logo', () => {
 describe('the splash time', () => {
   it('counts the second from the first frame, so slow restores do not add to it', async () => {
     await app().store.put(StoreKeys.keyFirstTime, false);
-    const { state, pauses } = launcher();
-    state.initialize(Date.now() - 700);
-    await vi.waitFor(() => expect(pauses).toHaveLength(1));
-    expect(pauses[0]).toBeLessThanOrEqual(300);
+    // The clock stands still unless the test moves it: the restores take no time of their own.
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
+    try {
+      const { state, pauses } = launcher();
+      state.initialize(Date.now() - 700);
+      await vi.waitFor(() => expect(pauses).toHaveLength(1));
+      expect(pauses[0]).toBe(SPLASH_MS - 700);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,8 +12,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
 import { LaunchRefresh } from '../../core/launch-refresh';
-import { liveData } from '../../core/live-data';
-import { StoreKeys } from '../../core/local-store/app-store';
 import { type FailureCause, failureCause } from '../../data/failure-cause';
 import { defaultDeliveryCharge } from '../../data/records/config-model';
 import {
@@ -23,6 +21,8 @@ import {
 import { ConfigModelRepository } from '../../data/repositories/config-repository';
 import { UserModelRepository } from '../../data/repositories/user-repository';
 import { tr } from '../../i18n/locale-state';
+import { StoreKeys } from '../../local-store/app-store';
+import { liveData } from '../../state/live-data';
 import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
 
 /** How long a normal launch shows the splash screen. */

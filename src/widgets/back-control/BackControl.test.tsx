@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
-import { appEnvironment, setAppEnvironment } from '../../core/app-environment';
+import { appEnvironment, setAppEnvironment } from '../../environment/app-environment';
 import { navigation } from '../../navigation/navigator';
 import { webPorts } from '../../platform/platform-ports';
 import type { SystemBackPort } from '../../platform/system-back';

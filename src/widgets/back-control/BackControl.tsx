@@ -6,7 +6,7 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
-import { appEnvironment } from '../../core/app-environment';
+import { appEnvironment } from '../../environment/app-environment';
 import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import './back-control.css';

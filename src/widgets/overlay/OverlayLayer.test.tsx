@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSingles } from '../../core/app-environment';
 import { navigation } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator-view';
-import { msgShowDanger, ToastQueue } from '../toast/toast-queue';
+import { msgShowDanger, ToastQueue } from '../../ui-state/toast-queue';
+import { resetSingles } from '../../utils/single';
 import { OverlayTitle, showDialog } from './dialog';
 import { OverlayLayer } from './OverlayLayer';
 import { showSideSheet } from './side-sheet';

@@ -15,8 +15,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { navigation } from '../../navigation/navigator';
+import { type OverlayEntry, type OverlayStack, overlays } from '../../ui-state/overlay-stack';
 import { ToastHost } from '../toast/ToastHost';
-import { type OverlayEntry, type OverlayStack, overlays } from './overlay-stack';
 import './overlay.css';
 
 /** Overlays opened over a route close when the route leaves the stack. */

@@ -5,7 +5,7 @@
  */
 import { Description, Title } from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
-import { type CloseOverlay, overlays } from './overlay-stack';
+import { type CloseOverlay, overlays } from '../../ui-state/overlay-stack';
 
 export interface DialogOptions {
   /** Whether the barrier, Escape and the back action may close it; true when not given. */

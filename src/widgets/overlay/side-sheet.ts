@@ -6,7 +6,7 @@
  * up on its own.
  */
 import type { ReactNode } from 'react';
-import { overlays } from './overlay-stack';
+import { overlays } from '../../ui-state/overlay-stack';
 
 /** How long the panel takes to slide in, and again to slide out. */
 export const SIDE_SHEET_SLIDE_MS = 300;

@@ -4,8 +4,8 @@
  * always shows whole.
  */
 import type { ProductModel } from '../../data/records/product-model';
+import { currentPriceParts } from '../../data/records/product-numbers';
 import { tr } from '../../i18n/locale-state';
-import { currentPriceParts } from './product-numbers';
 import './price-text.css';
 
 export function PriceText({

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
-import { liveData } from '../../core/live-data';
 import type { ProductModel } from '../../data/records/product-model';
 import { navigation } from '../../navigation/navigator';
+import { liveData } from '../../state/live-data';
 import { ProductCard } from './ProductCard';
 
 appPerTest();
@@ -97,6 +97,8 @@ describe('ProductCard', () => {
       expect(currentPrice()).toBe(price);
       // A tap there opens the details, as anywhere else on the card; nothing enters the cart.
       fireEvent.click(card().getByRole('button', { name: 'Optical Mouse' }));
+      expect(navigation().currentName).toBe('/product-details');
+      expect((navigation().current!.args as ProductModel[])[0]).toBe(product);
       expect(liveData().cartList).toHaveLength(0);
     },
   );

@@ -9,19 +9,19 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useMemo } from 'react';
 import { AppController } from '../../core/app-controller';
-import { isVariable, sellProblem } from '../../core/availability';
-import { cartStateOf } from '../../core/cart-state';
-import { liveData } from '../../core/live-data';
-import { ProductHolder } from '../../core/product-holder';
 import type { ProductModel } from '../../data/records/product-model';
+import { discountBadge, firstImage, regularPriceText, sellerLine } from '../../data/records/product-numbers';
 import { tr } from '../../i18n/locale-state';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
+import { isVariable, sellProblem } from '../../state/availability';
+import { cartStateOf } from '../../state/cart-state';
+import { liveData } from '../../state/live-data';
+import { ProductHolder } from '../../state/product-holder';
 import { debugLog } from '../../utils/debug-log';
 import { NetworkImage } from '../NetworkImage';
 import { showsPrice, unavailableText } from './availability-text';
 import { PriceText } from './PriceText';
-import { discountBadge, firstImage, regularPriceText, sellerLine } from './product-numbers';
 import './product-card.css';
 import { useController } from '../../navigation/navigator-view';
 

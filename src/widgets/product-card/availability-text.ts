@@ -1,5 +1,5 @@
 /** What a card, the details screen and the checkout say of something the shop does not sell. */
-import type { Unavailable } from '../../core/availability';
+import type { Unavailable } from '../../state/availability';
 
 export const OUT_OF_STOCK = 'Out of stock';
 

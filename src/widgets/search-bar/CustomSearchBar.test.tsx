@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FocusNode, TextController } from '../../core/text-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
 import { CustomSearchBar } from './CustomSearchBar';
 
 describe('CustomSearchBar', () => {

@@ -8,9 +8,9 @@ import { SearchIcon } from 'lucide-react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import type { FocusNode, TextController } from '../../core/text-state';
 import { tr } from '../../i18n/locale-state';
 import { h, type Insets, insets, r, w } from '../../theme/units';
+import type { FocusNode, TextController } from '../../ui-state/text-state';
 import { useFocusNode } from '../use-focus-node';
 import './search-bar.css';
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
-import { FocusNode, TextController } from '../../core/text-state';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../../i18n/locale-state';
+import { type AppLocale, BANGLA, ENGLISH } from '../../i18n/translate';
+import { FormScope, FormState } from '../../ui-state/form-state';
+import { FocusNode, TextController } from '../../ui-state/text-state';
 import { InputValidator } from '../../utils/input-validator';
 import { CustomTextInputField, type CustomTextInputFieldProps } from './CustomTextInputField';
-import { FormScope, FormState } from './form-state';
 
 const ACTIVE = 'rgb(0, 128, 0)';
 const INACTIVE = 'rgb(128, 128, 128)';
@@ -173,5 +175,57 @@ describe('CustomTextInputField', () => {
     unmount();
     expect(focusNode.hasFocus).toBe(false);
     expect(focusNode.element).toBeNull();
+  });
+});
+
+/** The form's check, run as a press of the form's button runs it. */
+function validated(form: FormState): boolean {
+  let ok = false;
+  act(() => {
+    ok = form.validate();
+  });
+  return ok;
+}
+
+describe('a field with the most characters the shop keeps', () => {
+  afterEach(() => setCurrentLocale(ENGLISH));
+
+  it.each<[string, AppLocale, string]>([
+    ['English', ENGLISH, 'Too long: at most 5 characters'],
+    ['Bangla', BANGLA, 'খুব লম্বা: সর্বোচ্চ 5টি অক্ষর'],
+  ])(
+    'says a text is too long as it is typed (%s), fails the form and cuts nothing off',
+    (_language, locale, said) => {
+      setCurrentLocale(locale);
+      const controller = new TextController();
+      const form = new FormState();
+      render(<FormScope form={form}>{field({ controller, maxLength: 5, labelText: 'Name' })}</FormScope>);
+      const input = screen.getByLabelText('Name') as HTMLInputElement;
+
+      fireEvent.change(input, { target: { value: 'abcde' } });
+      expect(screen.queryByText(said)).toBeNull();
+      expect(form.validate()).toBe(true);
+
+      fireEvent.change(input, { target: { value: 'abcdef' } });
+      expect(screen.getByText(said)).toBeTruthy();
+      expect([controller.text, input.getAttribute('aria-invalid')]).toEqual(['abcdef', 'true']);
+      expect(validated(form)).toBe(false);
+
+      fireEvent.change(input, { target: { value: 'abcd' } });
+      expect(screen.queryByText(said)).toBeNull();
+      expect(validated(form)).toBe(true);
+    },
+  );
+
+  it('checks the length before its own validator, and the validator still after', () => {
+    const form = new FormState();
+    const required = (value: string) => (value === '' ? 'Please enter name' : undefined);
+    render(
+      <FormScope form={form}>{field({ maxLength: 3, labelText: 'Name', validator: required })}</FormScope>,
+    );
+    expect(validated(form)).toBe(false);
+    expect(screen.getByText('Please enter name')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'abcd' } });
+    expect(screen.getByText('Too long: at most 3 characters')).toBeTruthy();
   });
 });

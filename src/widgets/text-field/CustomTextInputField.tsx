@@ -23,11 +23,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { FocusNode, TextController } from '../../core/text-state';
 import { tr } from '../../i18n/locale-state';
 import { type Insets, insets, r, w } from '../../theme/units';
+import { FormFieldState, useFormState } from '../../ui-state/form-state';
+import type { FocusNode, TextController } from '../../ui-state/text-state';
 import { useFocusNode } from '../use-focus-node';
-import { FormFieldState, useFormState } from './form-state';
 import './text-field.css';
 
 /** The kind of on-screen keyboard a field asks for. */
@@ -48,6 +48,12 @@ export type TextInputAction = 'next' | 'previous' | 'done' | 'go' | 'search' | '
 
 /** Actions after which the field gives up the focus (which closes the keyboard). */
 const UNFOCUSING_ACTIONS: ReadonlySet<TextInputAction> = new Set(['done', 'go', 'search', 'send']);
+
+/** The error of a text longer than `maxLength` characters, in the language shown. */
+export function tooLong(text: string, maxLength: number | undefined): string | undefined {
+  if (maxLength === undefined || text.length <= maxLength) return undefined;
+  return tr('tooLong').replace('{max}', String(maxLength));
+}
 
 /** The colour of the outline in an error state. */
 const ERROR_COLOR = '#f44336';
@@ -114,6 +120,12 @@ export interface CustomTextInputFieldProps {
    * through the translation lookup (so an error may be a key of the text tables).
    */
   validator?: (value: string) => string | undefined;
+  /**
+   * The most characters the shop keeps of this field (`FIELD_LIMITS`): a longer text is said to
+   * be too long under the field as soon as it is typed, and fails the form's check. Nothing is
+   * cut off.
+   */
+  maxLength?: number;
   readOnly?: boolean;
   password?: boolean;
   minLines?: number;
@@ -149,6 +161,7 @@ export const CustomTextInputField = observer(function CustomTextInputField(props
     onSubmit,
     onChanged,
     validator,
+    maxLength,
     readOnly = false,
     password = false,
     prefixText,
@@ -166,25 +179,33 @@ export const CustomTextInputField = observer(function CustomTextInputField(props
   const id = useId();
 
   const form = useFormState();
-  const latest = useRef({ validator, controller });
-  latest.current = { validator, controller };
+  const latest = useRef({ validator, controller, maxLength });
+  latest.current = { validator, controller, maxLength };
   const [field] = useState(
-    () => new FormFieldState(() => latest.current.validator?.(latest.current.controller.text)),
+    () =>
+      new FormFieldState(() => {
+        const { text } = latest.current.controller;
+        return tooLong(text, latest.current.maxLength) ?? latest.current.validator?.(text);
+      }),
   );
-  const validated = validator !== undefined;
+  const validated = validator !== undefined || maxLength !== undefined;
   useEffect(() => (form && validated ? form.register(field) : undefined), [form, field, validated]);
 
   const focused = focusNode.hasFocus;
   const text = controller.text;
   const floating = focused || text.length > 0 || !labelText;
-  const error = field.errorText;
+  // A text too long is said at once, whatever the form's checking mode.
+  const error = tooLong(text, maxLength) ?? field.errorText;
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const value = event.target.value;
+    const wasTooLong =
+      field.errorText !== undefined && field.errorText === tooLong(controller.text, maxLength);
     runInAction(() => {
       controller.text = value;
     });
-    if (form?.autovalidate === 'onUserInteraction' && validator) field.validate();
+    if (form?.autovalidate === 'onUserInteraction' && validated) field.validate();
+    else if (wasTooLong && tooLong(value, maxLength) === undefined) field.reset();
     onChanged?.(value);
   };
 

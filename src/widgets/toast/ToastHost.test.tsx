@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingles } from '../../core/app-environment';
+import {
+  msgShowDanger,
+  msgShowWarning,
+  TOAST_SLIDE_MS,
+  TOAST_SWIPE_OUT_MS,
+  ToastQueue,
+} from '../../ui-state/toast-queue';
+import { resetSingles } from '../../utils/single';
 import { ToastHost } from './ToastHost';
-import { msgShowDanger, msgShowWarning, TOAST_SLIDE_MS, TOAST_SWIPE_OUT_MS, ToastQueue } from './toast-queue';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,16 +9,16 @@
  */
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { usePointerDrag } from '../gestures/use-pointer-drag';
-import { overlayActionsRow } from '../overlay/OverlayActions';
-import { overlays } from '../overlay/overlay-stack';
+import { overlays } from '../../ui-state/overlay-stack';
 import {
   type ShownToast,
   type SwipeDirection,
   TOAST_SLIDE_MS,
   TOAST_SWIPE_OUT_MS,
   ToastQueue,
-} from './toast-queue';
+} from '../../ui-state/toast-queue';
+import { usePointerDrag } from '../gestures/use-pointer-drag';
+import { overlayActionsRow } from '../overlay/OverlayActions';
 import './toast.css';
 
 /** A drag dismisses when it moves the bar by this share of its width sideways or height down… */

@@ -2,7 +2,7 @@
  * What the harness page (box-harness.ts) offers on `window.boxHarness`, and the files it works on.
  * Kept apart from the page itself so that tests running in Node can import it.
  */
-import type { BoxKey } from '../../../src/core/local-store/frame';
+import type { BoxKey } from '../../../src/local-store/frame';
 
 export const BOX_DIR = 'zentora';
 export const BOX_NAME = 'store';

@@ -4,8 +4,8 @@
  * `{ value }` or `{ error, name }`, so a test sees a refusal as data instead of a thrown exception.
  */
 import { get as idbGet, set as idbSet } from 'idb-keyval';
-import { type Box, openBox } from '../../../src/core/local-store/box';
-import { opfsFiles } from '../../../src/platform/files-opfs';
+import { type Box, openBox } from '../../../src/local-store/box';
+import { opfsFiles } from '../../../src/local-store/files/files-opfs';
 import {
   BOX_DIR,
   BOX_NAME,

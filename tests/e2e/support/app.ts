@@ -247,3 +247,39 @@ export async function wheelOver(page: Page, target: Locator, dy: number): Promis
 export function scrollOf(scroller: Locator): Promise<{ left: number; top: number }> {
   return scroller.evaluate((el) => ({ left: el.scrollLeft, top: el.scrollTop }));
 }
+
+/** How many frames in a row a scroll position must hold to be at rest, and how long it may take. */
+const RESTING_FRAMES = 10;
+const RESTING_MS = 10_000;
+
+/**
+ * The vertical scroll position of `scroller` once it has come to rest: unchanged for
+ * `RESTING_FRAMES` animation frames in a row (a virtualised list may still move it while it
+ * measures its cells, with or without a `scrollend`).
+ */
+export async function restingScrollTop(scroller: Locator): Promise<number> {
+  let resting: number | null = null;
+  await expect
+    .poll(
+      async () => {
+        resting = await scroller.evaluate(
+          (el, frames) =>
+            new Promise<number | null>((resolve) => {
+              const start = el.scrollTop;
+              let left = frames;
+              const step = () => {
+                if (el.scrollTop !== start) resolve(null);
+                else if (--left === 0) resolve(start);
+                else requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+          RESTING_FRAMES,
+        );
+        return resting !== null;
+      },
+      { message: 'the scroll position comes to rest', timeout: RESTING_MS },
+    )
+    .toBe(true);
+  return resting!;
+}

@@ -4,10 +4,10 @@
  * order history, a new account, a taken user name and a taken e-mail address.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { liveData } from '../../../src/core/live-data';
-import { StoreKeys } from '../../../src/core/local-store/app-store';
 import { OrderModelRepository } from '../../../src/data/repositories/order-repository';
 import { UserModelRepository } from '../../../src/data/repositories/user-repository';
+import { StoreKeys } from '../../../src/local-store/app-store';
+import { liveData } from '../../../src/state/live-data';
 import { captureDebugLog } from '../../../src/utils/debug-log';
 import { appPerTest } from '../../helpers/app-env';
 import { facts, isStaging, resetShop, shop, storeApi, WRITES_TO_STAGING } from '../support/shop';

@@ -4,8 +4,6 @@
  * store read back after a restart as it was shown.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { liveData } from '../../../src/core/live-data';
-import { StoreKeys } from '../../../src/core/local-store/app-store';
 import {
   AttributeModelRepository,
   CategoryModelRepository,
@@ -15,6 +13,8 @@ import {
 } from '../../../src/data/repositories/catalogue-repositories';
 import { ConfigModelRepository } from '../../../src/data/repositories/config-repository';
 import { VariationModelRepository } from '../../../src/data/repositories/variation-repository';
+import { StoreKeys } from '../../../src/local-store/app-store';
+import { liveData } from '../../../src/state/live-data';
 import { captureDebugLog } from '../../../src/utils/debug-log';
 import { appPerTest } from '../../helpers/app-env';
 import { facts, isStaging, resetShop, storeApiAll } from '../support/shop';

@@ -4,8 +4,9 @@
  */
 import { KeyRound } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { FocusNode, TextController } from '../../../core/text-state';
 import { tr } from '../../../i18n/locale-state';
+import type { FocusNode, TextController } from '../../../ui-state/text-state';
+import { FIELD_LIMITS } from '../../../utils/field-limits';
 import { InputValidator } from '../../../utils/input-validator';
 import {
   CustomTextInputField,
@@ -26,6 +27,7 @@ export function AccountField({
   prefixText,
   autoComplete,
   name,
+  maxLength,
 }: {
   controller: TextController;
   focusNode: FocusNode;
@@ -39,6 +41,8 @@ export function AccountField({
   prefixText?: string;
   autoComplete?: string;
   name?: string;
+  /** The most characters the shop keeps of it (`FIELD_LIMITS`). */
+  maxLength: number;
 }) {
   return (
     <CustomTextInputField
@@ -67,6 +71,7 @@ export function AccountField({
       prefixText={prefixText}
       autoComplete={autoComplete}
       name={name}
+      maxLength={maxLength}
     />
   );
 }
@@ -98,6 +103,7 @@ export function PasswordField({
       name={name}
       textInputAction="done"
       validator={InputValidator.passwordValidate}
+      maxLength={FIELD_LIMITS.password}
     />
   );
 }

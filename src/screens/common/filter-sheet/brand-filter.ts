@@ -4,11 +4,11 @@
  * and only "Clear" takes them away. A screen lends the filter its two list operations.
  */
 import { runInAction } from 'mobx';
-import { liveData } from '../../../core/live-data';
 import type { AttributeModel } from '../../../data/records/attribute-model';
 import { tr } from '../../../i18n/locale-state';
+import { liveData } from '../../../state/live-data';
+import { DANGER_BK, showSnackBar } from '../../../ui-state/toast-queue';
 import { debugLog } from '../../../utils/debug-log';
-import { DANGER_BK, showSnackBar } from '../../../widgets/toast/toast-queue';
 
 /** What a product screen lets the filter panel do to its list. */
 export interface ProductFilterActions {

@@ -5,7 +5,7 @@
 import { ArrowDownUpIcon, FunnelIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../i18n/locale-state';
-import { msgShowSuccess } from '../../../widgets/toast/toast-queue';
+import { msgShowSuccess } from '../../../ui-state/toast-queue';
 import type { ProductFilterActions } from '../filter-sheet/brand-filter';
 import { openBrandFilter } from '../filter-sheet/FilterSheetWidget';
 import './product-lists.css';

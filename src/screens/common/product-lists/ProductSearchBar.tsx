@@ -3,8 +3,8 @@
  * list.
  */
 import { observer } from 'mobx-react-lite';
-import type { FocusNode, TextController } from '../../../core/text-state';
 import { tr } from '../../../i18n/locale-state';
+import type { FocusNode, TextController } from '../../../ui-state/text-state';
 import { ScreenSearchBar } from '../ScreenSearchBar';
 import './product-lists.css';
 

@@ -6,10 +6,9 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { liveData } from '../../../core/live-data';
-import { OrderModelRepository } from '../../../data/repositories/order-repository';
 import { tr } from '../../../i18n/locale-state';
 import { useController } from '../../../navigation/navigator-view';
+import { liveData } from '../../../state/live-data';
 import { OverlayActions } from '../../../widgets/overlay/OverlayActions';
 import { type CloseSideSheet, showSideSheet } from '../../../widgets/overlay/side-sheet';
 import { HomeController } from '../home-controller';
@@ -74,7 +73,7 @@ export const CouponSheetWidget = observer(function CouponSheetWidget({ close }: 
           className="overlay-actions__button overlay-actions__button--filled"
           onClick={() => {
             close();
-            OrderModelRepository.instance().updateCheckOutCart();
+            controller.refreshTotals();
           }}
         >
           Cancel

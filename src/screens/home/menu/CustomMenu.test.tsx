@@ -5,10 +5,11 @@ import { appPerTest } from '../../../../tests/helpers/app-env';
 import logoUrl from '../../../assets/images/logo.png';
 import userPicture from '../../../assets/images/user.png';
 import { AppController } from '../../../core/app-controller';
-import { liveData } from '../../../core/live-data';
-import { StoreKeys } from '../../../core/local-store/app-store';
 import { currentLocale, setCurrentLocale } from '../../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../../i18n/translate';
+import { StoreKeys } from '../../../local-store/app-store';
+import { navigation } from '../../../navigation/navigator';
+import { liveData } from '../../../state/live-data';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
 import { DrawerController } from '../drawer-controller';
 import { CustomMenu } from './CustomMenu';
@@ -92,13 +93,28 @@ describe('CustomMenu theme and language', () => {
     ).toBe(false);
   });
 
-  it('keeps the other five items as rows that do nothing', () => {
+  it('keeps the other four items as rows that do nothing', () => {
     showMenu();
     const rows = [...document.querySelectorAll('.setting-item')];
     expect(rows).toHaveLength(7);
     const modify = rows.filter((row) => row.textContent === 'ModifyTap to change your data');
-    expect(modify).toHaveLength(5);
+    expect(modify).toHaveLength(4);
     expect(modify.every((row) => row.tagName === 'DIV')).toBe(true);
+  });
+
+  it('opens the support log from its row', () => {
+    navigation().setRoutes(
+      (['/home', '/device-log'] as const).map((name) => ({
+        name,
+        screen: () => null,
+        transition: 'none' as const,
+        transitionMs: 0,
+      })),
+    );
+    navigation().offAllNamed('/home');
+    showMenu();
+    fireEvent.click(item(/Support log/));
+    expect(navigation().currentName).toBe('/device-log');
   });
 });
 

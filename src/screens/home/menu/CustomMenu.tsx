@@ -1,7 +1,7 @@
 /**
  * What the side menu shows behind the zoomed main screen: the profile block and three groups of
  * setting items, and the close button. The first group chooses the theme and the language; the
- * other items ("Modify") do nothing yet.
+ * second opens the support log; the other items ("Modify") do nothing yet.
  */
 import { CircleX } from 'lucide-react';
 import { tr } from '../../../i18n/locale-state';
@@ -10,11 +10,12 @@ import { LanguageItem, ThemeItem } from './AppearanceItems';
 import { SettingUiGroup } from './SettingUiGroup';
 import { SettingUiItem } from './SettingUiItem';
 import { SettingUiProfileCard } from './SettingUiProfileCard';
+import { SupportLogItem } from './SupportLogItem';
 import './custom-menu.css';
 
 const GROUPS = [
   { key: 'appearance', items: [<ThemeItem key="theme" />, <LanguageItem key="language" />] },
-  { key: 'second', items: [<SettingUiItem key="a" />, <SettingUiItem key="b" />] },
+  { key: 'second', items: [<SupportLogItem key="log" />, <SettingUiItem key="b" />] },
   { key: 'third', items: [<SettingUiItem key="a" />, <SettingUiItem key="b" />] },
 ];
 

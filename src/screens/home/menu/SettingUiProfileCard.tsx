@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { appEnvironment } from '../../../core/app-environment';
-import { liveData } from '../../../core/live-data';
+import { appEnvironment } from '../../../environment/app-environment';
+import { liveData } from '../../../state/live-data';
 import { capitalizeString } from '../../../utils/strings';
 import { NetworkImage } from '../../../widgets/NetworkImage';
 import { SettingUiItem } from './SettingUiItem';

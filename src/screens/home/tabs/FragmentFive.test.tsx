@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { appPerTest } from '../../../../tests/helpers/app-env';
 import { bindHome } from '../../../../tests/helpers/home';
 import { AppController } from '../../../core/app-controller';
-import { liveData } from '../../../core/live-data';
-import { StoreKeys } from '../../../core/local-store/app-store';
 import { CategoryModel } from '../../../data/records/category-model';
 import { ProductModel } from '../../../data/records/product-model';
 import { OrderModelRepository } from '../../../data/repositories/order-repository';
+import { StoreKeys } from '../../../local-store/app-store';
 import { type Navigator, navigation } from '../../../navigation/navigator';
 import { webLinks } from '../../../platform/links';
+import { liveData } from '../../../state/live-data';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
 import { type HomeController, HomeTab } from '../home-controller';
 import { CustomMenu } from '../menu/CustomMenu';

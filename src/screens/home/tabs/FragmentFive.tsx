@@ -9,21 +9,21 @@ import { observer } from 'mobx-react-lite';
 import { siFacebook, siWhatsapp } from 'simple-icons';
 import userPicture from '../../../assets/images/user.png';
 import { AppController } from '../../../core/app-controller';
-import { liveData } from '../../../core/live-data';
 import { hasProducts } from '../../../data/records/category-model';
 import { tr } from '../../../i18n/locale-state';
 import { navigation } from '../../../navigation/navigator';
 import { useController } from '../../../navigation/navigator-view';
 import { Routes } from '../../../navigation/routes';
+import { liveData } from '../../../state/live-data';
+import { msgShowWarning } from '../../../ui-state/toast-queue';
 import { BrandIcon } from '../../../widgets/BrandIcon';
 import { RemoveScrollGlow } from '../../../widgets/scroll';
-import { msgShowWarning } from '../../../widgets/toast/toast-queue';
 import { HomeController, HomeTab } from '../home-controller';
 import { OptionCard } from './profile/OptionCard';
 import { ProfileCard } from './profile/ProfileCard';
 import './tabs.css';
 import './profile/profile.css';
-import { appEnvironment } from '../../../core/app-environment';
+import { appEnvironment } from '../../../environment/app-environment';
 
 const Tiles = observer(function Tiles() {
   const home = useController(HomeController);

@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPerTest } from '../../../../tests/helpers/app-env';
 import { bindHome } from '../../../../tests/helpers/home';
 import { AppController } from '../../../core/app-controller';
-import { liveData } from '../../../core/live-data';
-import { StoreKeys } from '../../../core/local-store/app-store';
 import { ConfigModel } from '../../../data/records/config-model';
 import type { CouponModel } from '../../../data/records/coupon-model';
 import type { ProductModel } from '../../../data/records/product-model';
 import { OrderModelRepository, type OrderOutcome } from '../../../data/repositories/order-repository';
 import { setCurrentLocale } from '../../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../../i18n/translate';
+import { StoreKeys } from '../../../local-store/app-store';
+import { liveData } from '../../../state/live-data';
+import { ToastQueue } from '../../../ui-state/toast-queue';
 import { OverlayLayer } from '../../../widgets/overlay/OverlayLayer';
-import { ToastQueue } from '../../../widgets/toast/toast-queue';
 import { type HomeController, HomeTab } from '../home-controller';
 import { FragmentFour } from './FragmentFour';
 
@@ -412,10 +412,15 @@ describe('the two views', () => {
   it('keep both built, show "Billing Address" first, and take the focus from the fields on a switch', () => {
     setUp(CONFIG, TWO_LINES);
     show();
-    expect([
-      tab('Billing Address').getAttribute('aria-selected'),
-      screen.getByTestId('cart-list'),
-    ]).toBeTruthy();
+    // The address tab comes first and is the one shown; the lines are built behind it.
+    expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+      ['Billing Address', 'true'],
+      ['2 Items', 'false'],
+    ]);
+    expect(screen.getByTestId('address-form').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(
+      false,
+    );
+    expect(screen.getByTestId('cart-list').closest('[role="tabpanel"]')?.hasAttribute('inert')).toBe(true);
     const firstName = screen.getByLabelText('First Name *');
     act(() => firstName.focus());
     expect(home.billingFirstNameFocus.hasFocus).toBe(true);

@@ -7,9 +7,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppController } from '../../../core/app-controller';
-import { liveData } from '../../../core/live-data';
 import { tr } from '../../../i18n/locale-state';
 import { useController } from '../../../navigation/navigator-view';
+import { liveData } from '../../../state/live-data';
 import { HomeController } from '../home-controller';
 import { CheckoutTabs } from './checkout/CheckoutTabs';
 import { PlaceOrderButton } from './checkout/PlaceOrderButton';

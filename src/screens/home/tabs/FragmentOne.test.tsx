@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { appPerTest } from '../../../../tests/helpers/app-env';
 import { bindHome } from '../../../../tests/helpers/home';
 import { fakeLayout } from '../../../../tests/helpers/layout';
-import { liveData } from '../../../core/live-data';
 import type { CategoryModel } from '../../../data/records/category-model';
 import { setCurrentLocale } from '../../../i18n/locale-state';
 import { BANGLA, ENGLISH } from '../../../i18n/translate';
 import { type Navigator, navigation } from '../../../navigation/navigator';
+import { liveData } from '../../../state/live-data';
 import { captureDebugLog } from '../../../utils/debug-log';
 import { HomeController } from '../home-controller';
 import { FragmentOne } from './FragmentOne';

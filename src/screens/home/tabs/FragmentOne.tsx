@@ -17,8 +17,8 @@ import { SCREEN_W, widthUnitPx } from './home-feed/feed-sizes';
 import './tabs.css';
 import './categories.css';
 import { useController } from '../../../navigation/navigator-view';
+import { ProductListMode } from '../../../navigation/product-list-args';
 import { openProductList } from '../../product-list/open-product-list';
-import { ProductListMode } from '../../product-list/product-list-args';
 
 /** Space between the grid's cells, in width units. */
 const CELL_GAP = 5;

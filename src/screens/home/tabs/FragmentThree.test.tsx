@@ -4,12 +4,12 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { appPerTest } from '../../../../tests/helpers/app-env';
 import { bindHome } from '../../../../tests/helpers/home';
 import { fakeLayout } from '../../../../tests/helpers/layout';
-import { appEnvironment } from '../../../core/app-environment';
-import { liveData } from '../../../core/live-data';
 import type { FeatureCategoryModel } from '../../../data/records/category-model';
 import type { BannerList } from '../../../data/records/config-model';
 import type { ProductModel } from '../../../data/records/product-model';
+import { appEnvironment } from '../../../environment/app-environment';
 import { type Navigator, navigation } from '../../../navigation/navigator';
+import { liveData } from '../../../state/live-data';
 import { captureDebugLog } from '../../../utils/debug-log';
 import { HomeController } from '../home-controller';
 import { FragmentThree } from './FragmentThree';

@@ -20,8 +20,8 @@ import { ALlProductList, JustForYouHeader } from './home-feed/JustForYou';
 import './tabs.css';
 import './home-feed/home-feed.css';
 import { useController } from '../../../navigation/navigator-view';
+import { ProductListMode } from '../../../navigation/product-list-args';
 import { openProductList } from '../../product-list/open-product-list';
-import { ProductListMode } from '../../product-list/product-list-args';
 
 /** Opens the product list with the products that match `text` (all of them for the empty text). */
 function openSearch(text: string): Promise<unknown> {

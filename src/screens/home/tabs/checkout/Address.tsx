@@ -6,10 +6,12 @@
 import { Building2, Globe, Mail, MapPin, Phone, Type } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { liveData } from '../../../../core/live-data';
-import type { FocusNode, TextController } from '../../../../core/text-state';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
+import { liveData } from '../../../../state/live-data';
+import { FormScope } from '../../../../ui-state/form-state';
+import type { FocusNode, TextController } from '../../../../ui-state/text-state';
+import { FIELD_LIMITS } from '../../../../utils/field-limits';
 import { Helper } from '../../../../utils/helper';
 import { InputValidator } from '../../../../utils/input-validator';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';
@@ -18,7 +20,6 @@ import {
   type KeyboardType,
   type TextInputAction,
 } from '../../../../widgets/text-field/CustomTextInputField';
-import { FormScope } from '../../../../widgets/text-field/form-state';
 import { HomeController } from '../../home-controller';
 import { DropdownField } from './DropdownField';
 
@@ -52,6 +53,8 @@ interface FieldProps {
   next?: FocusNode;
   lines?: number;
   autoComplete?: string;
+  /** The most characters the shop keeps of it (`FIELD_LIMITS`). */
+  maxLength: number;
 }
 
 function Field({
@@ -65,6 +68,7 @@ function Field({
   next,
   lines = 1,
   autoComplete,
+  maxLength,
 }: FieldProps) {
   return (
     <CustomTextInputField
@@ -91,6 +95,7 @@ function Field({
       minLines={lines}
       maxLines={lines}
       autoComplete={autoComplete}
+      maxLength={maxLength}
     />
   );
 }
@@ -107,6 +112,7 @@ export const Address = observer(function Address() {
         <form className="address__form" noValidate onSubmit={(event) => event.preventDefault()}>
           <Field
             controller={c.billingFirstName}
+            maxLength={FIELD_LIMITS.line}
             focusNode={c.billingFirstNameFocus}
             label={star('First Name')}
             icon={textsIcon}
@@ -116,6 +122,7 @@ export const Address = observer(function Address() {
           />
           <Field
             controller={c.billingLastName}
+            maxLength={FIELD_LIMITS.line}
             focusNode={c.billingLastNameFocus}
             label={tr('Last Name')}
             icon={textsIcon}
@@ -124,6 +131,7 @@ export const Address = observer(function Address() {
           />
           <Field
             controller={c.billingPhone}
+            maxLength={FIELD_LIMITS.line}
             focusNode={c.billingPhoneFocus}
             label={star('Phone Number')}
             icon={phoneIcon}
@@ -134,6 +142,7 @@ export const Address = observer(function Address() {
           />
           <Field
             controller={c.billingEmail}
+            maxLength={FIELD_LIMITS.email}
             focusNode={c.billingEmailFocus}
             label={star('Email')}
             icon={mailIcon}
@@ -144,6 +153,7 @@ export const Address = observer(function Address() {
           />
           <Field
             controller={c.billingStreet}
+            maxLength={FIELD_LIMITS.line}
             focusNode={c.billingStreetFocus}
             label={star('Street Address')}
             icon={pinIcon}
@@ -154,6 +164,7 @@ export const Address = observer(function Address() {
           />
           <Field
             controller={c.billingTown}
+            maxLength={FIELD_LIMITS.city}
             focusNode={c.billingTownFocus}
             label={star('Town/City')}
             icon={cityIcon}
@@ -181,6 +192,7 @@ export const Address = observer(function Address() {
           </div>
           <Field
             controller={c.billingCompany}
+            maxLength={FIELD_LIMITS.line}
             focusNode={c.billingCompanyFocus}
             label={tr('Company')}
             icon={cityIcon}
@@ -203,6 +215,7 @@ export const Address = observer(function Address() {
             >
               <Field
                 controller={c.shippingFirstName}
+                maxLength={FIELD_LIMITS.line}
                 focusNode={c.shippingFirstNameFocus}
                 label={star('First Name')}
                 icon={textsIcon}
@@ -212,6 +225,7 @@ export const Address = observer(function Address() {
               />
               <Field
                 controller={c.shippingLastName}
+                maxLength={FIELD_LIMITS.line}
                 focusNode={c.shippingLastNameFocus}
                 label={tr('Last Name')}
                 icon={textsIcon}
@@ -221,6 +235,7 @@ export const Address = observer(function Address() {
               />
               <Field
                 controller={c.shippingStreet}
+                maxLength={FIELD_LIMITS.line}
                 focusNode={c.shippingStreetFocus}
                 label={star('Street Address')}
                 icon={pinIcon}
@@ -231,6 +246,7 @@ export const Address = observer(function Address() {
               />
               <Field
                 controller={c.shippingTown}
+                maxLength={FIELD_LIMITS.city}
                 focusNode={c.shippingTownFocus}
                 label={star('Town/City')}
                 icon={cityIcon}
@@ -250,6 +266,7 @@ export const Address = observer(function Address() {
           ) : null}
           <Field
             controller={c.deliveryNote}
+            maxLength={FIELD_LIMITS.note}
             focusNode={c.deliveryNoteFocus}
             label={tr('Delivery Note')}
             keyboardType="multiline"

@@ -6,19 +6,19 @@
  */
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../../../core/app-controller';
-import type { Unavailable } from '../../../../core/availability';
-import { cartStateOf } from '../../../../core/cart-state';
-import { liveData } from '../../../../core/live-data';
 import type { ProductModel } from '../../../../data/records/product-model';
-import { lineAmount, unitPrice } from '../../../../data/repositories/checkout-totals';
+import { DEFAULT_SELLER, firstImage } from '../../../../data/records/product-numbers';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
+import type { Unavailable } from '../../../../state/availability';
+import { cartStateOf } from '../../../../state/cart-state';
+import { lineAmount, unitPrice } from '../../../../state/checkout-totals';
+import { liveData } from '../../../../state/live-data';
 import { fromMinor } from '../../../../utils/money';
 import { showPrice } from '../../../../utils/numbers';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { unavailableText } from '../../../../widgets/product-card/availability-text';
 import { useProductHolder } from '../../../../widgets/product-card/ProductCard';
-import { DEFAULT_SELLER, firstImage } from '../../../../widgets/product-card/product-numbers';
 
 const DEFAULT_NAME = 'Product Name';
 

@@ -4,18 +4,20 @@
  * marked when the shop no longer sells it.
  */
 import { observer } from 'mobx-react-lite';
-import { cartLineProblems } from '../../../../core/availability';
-import { cartLineKey } from '../../../../core/cart-state';
-import { liveData } from '../../../../core/live-data';
-import { couponAt } from '../../../../data/repositories/checkout-totals';
-import { OrderModelRepository } from '../../../../data/repositories/order-repository';
 import { tr } from '../../../../i18n/locale-state';
+import { useController } from '../../../../navigation/navigator-view';
+import { cartLineProblems } from '../../../../state/availability';
+import { cartLineKey } from '../../../../state/cart-state';
+import { couponAt } from '../../../../state/checkout-totals';
+import { liveData } from '../../../../state/live-data';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';
 import { openCouponSheet } from '../../coupon-sheet/CouponSheetWidget';
 import { CouponStrip } from '../../coupon-sheet/CouponStrip';
+import { HomeController } from '../../home-controller';
 import { CartItem } from './CartItem';
 
 export const CartList = observer(function CartList() {
+  const controller = useController(HomeController);
   const live = liveData();
   const applied = couponAt(live.couponList, live.selectedCouponIndex);
   const problems = cartLineProblems(live.cartList, live);
@@ -27,7 +29,7 @@ export const CartList = observer(function CartList() {
           type="button"
           className="cart-list__apply"
           onClick={() => {
-            OrderModelRepository.instance().updateCheckOutCart();
+            controller.refreshTotals();
             void openCouponSheet();
           }}
         >

@@ -6,9 +6,9 @@
  */
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type KeyboardEvent, useId } from 'react';
-import { liveData } from '../../../../core/live-data';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
+import { liveData } from '../../../../state/live-data';
 import { HomeController } from '../../home-controller';
 import { Address } from './Address';
 import { CartList } from './CartList';

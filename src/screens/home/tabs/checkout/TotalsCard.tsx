@@ -4,9 +4,9 @@
  * After the shop refused an order, the amounts are the shop's, and a note gives its reason.
  */
 import { observer } from 'mobx-react-lite';
-import { cartLineProblems } from '../../../../core/availability';
-import { liveData } from '../../../../core/live-data';
 import { tr } from '../../../../i18n/locale-state';
+import { cartLineProblems } from '../../../../state/availability';
+import { liveData } from '../../../../state/live-data';
 import { showPrice } from '../../../../utils/numbers';
 
 export const TotalsCard = observer(function TotalsCard() {

@@ -9,9 +9,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { liveData } from '../../../../core/live-data';
 import type { CategoryModel, FeatureCategoryModel } from '../../../../data/records/category-model';
 import type { ProductModel } from '../../../../data/records/product-model';
+import { liveData } from '../../../../state/live-data';
 import { w } from '../../../../theme/units';
 import { NoDataFound } from '../../../../widgets/no-data/NoDataFound';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
@@ -22,8 +22,8 @@ import { useNearFeedView } from './feed-scroll';
 import { FEATURE_CARDS_ACROSS, SCREEN_W, widthUnitPx } from './feed-sizes';
 import './feature-categories.css';
 import { useController } from '../../../../navigation/navigator-view';
+import { ProductListMode } from '../../../../navigation/product-list-args';
 import { openProductList } from '../../../product-list/open-product-list';
-import { ProductListMode } from '../../../product-list/product-list-args';
 
 /** Three cards across the screen: (screen − 30 units) / 3. */
 const CARD_W = (SCREEN_W - 30) / FEATURE_CARDS_ACROSS;

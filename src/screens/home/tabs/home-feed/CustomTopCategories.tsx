@@ -1,12 +1,12 @@
 /** The row of top categories under the banners: five round picture tiles across the screen. */
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../../../core/live-data';
 import type { FeatureCategoryModel } from '../../../../data/records/category-model';
+import { liveData } from '../../../../state/live-data';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
 import './top-categories.css';
+import { ProductListMode } from '../../../../navigation/product-list-args';
 import { openProductList } from '../../../product-list/open-product-list';
-import { ProductListMode } from '../../../product-list/product-list-args';
 import { TOP_CATEGORY_LIMIT } from './feed-content';
 
 export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({

@@ -1,13 +1,13 @@
 /** The "Just For You" block at the end of the home feed: its header and a grid of the catalogue. */
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../../../core/live-data';
 import type { ProductModel } from '../../../../data/records/product-model';
 import { tr } from '../../../../i18n/locale-state';
+import { liveData } from '../../../../state/live-data';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
 import { StaggeredGrid } from '../../../../widgets/staggered-grid/StaggeredGrid';
 import './just-for-you.css';
+import { ProductListMode } from '../../../../navigation/product-list-args';
 import { openProductList } from '../../../product-list/open-product-list';
-import { ProductListMode } from '../../../product-list/product-list-args';
 import { JUST_FOR_YOU_LIMIT } from './feed-content';
 
 /** A first guess of a card's height in pixels, before it is measured. */

@@ -1,6 +1,7 @@
 /** What the home feed shows of the live data: its banners, and how much of each list. */
-import { appEnvironment } from '../../../../core/app-environment';
+
 import type { BannerList, ConfigModel } from '../../../../data/records/config-model';
+import { appEnvironment } from '../../../../environment/app-environment';
 
 /** How many top categories the row shows. */
 export const TOP_CATEGORY_LIMIT = 10;

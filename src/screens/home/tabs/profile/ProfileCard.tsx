@@ -1,6 +1,6 @@
 /** The Account tab's card: the customer's picture, login name and first name. */
 import { observer } from 'mobx-react-lite';
-import { liveData } from '../../../../core/live-data';
+import { liveData } from '../../../../state/live-data';
 import { capitalizeString } from '../../../../utils/strings';
 import { UserAvatar } from '../../../../widgets/UserAvatar';
 

@@ -1,0 +1,207 @@
+/**
+ * Toasts: floating bars with a title and a message at the bottom of the screen. One shows at a
+ * time; a toast asked for while another shows waits behind it. Each slides in, stays, slides out,
+ * and then the next one starts; a swipe sends the one showing away at once. `ToastHost` draws
+ * the bar of `current`; the queue itself has no view and works without one (in tests, say).
+ */
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { role } from '../theme/colors';
+import { single } from '../utils/single';
+
+/** How long a bar takes to slide in, and again to slide out. */
+export const TOAST_SLIDE_MS = 1000;
+/** How long a bar stays in place between sliding in and sliding out. */
+export const TOAST_SHOW_MS = 3000;
+/** How long a swiped bar takes to leave the screen. */
+export const TOAST_SWIPE_OUT_MS = 250;
+
+export interface SnackBarOptions {
+  title: string;
+  message: string;
+  /** CSS colour of the bar. */
+  background: string;
+  /** CSS colour of the title and the message. */
+  color: string;
+  /** How long the bar stays in place; `TOAST_SHOW_MS` when not given. */
+  durationMs?: number;
+}
+
+export type SwipeDirection = 'left' | 'right' | 'down';
+
+/**
+ * `entering`: sliding in; `showing`: in place; `leaving`: sliding out; `swiped`: leaving in the
+ * direction it was swiped.
+ */
+export type ToastPhase = 'entering' | 'showing' | 'leaving' | 'swiped';
+
+export interface ShownToast {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly background: string;
+  readonly color: string;
+  readonly durationMs: number;
+  readonly phase: ToastPhase;
+  readonly swipe?: SwipeDirection;
+}
+
+type WaitingToast = Omit<ShownToast, 'phase' | 'swipe'>;
+
+export class ToastQueue {
+  /** The toast on screen (in any phase), or undefined. Replaced, never changed in place. */
+  current: ShownToast | undefined = undefined;
+  /** The toasts waiting behind it, oldest first. */
+  readonly waiting = observable.array<WaitingToast>([], { deep: false });
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+
+  static instance(): ToastQueue {
+    return single(ToastQueue, () => new ToastQueue());
+  }
+
+  constructor() {
+    makeObservable(this, {
+      current: observableRef,
+      show: action,
+      showInstead: action,
+      swipeAway: action,
+      clear: action,
+      advance: action,
+    });
+  }
+
+  /** Queues a toast; answers its id. */
+  show(options: SnackBarOptions): number {
+    const toast = this.toastOf(options);
+    this.waiting.push(toast);
+    if (!this.current) this.advance();
+    return toast.id;
+  }
+
+  /**
+   * Shows a toast in place of toast `id` (a "Please wait" that an outcome follows): at once, in
+   * place, when that one is on screen; in its place in the queue when it still waits; queued as
+   * any other when it has gone. Answers the new toast's id.
+   */
+  showInstead(id: number, options: SnackBarOptions): number {
+    const toast = this.toastOf(options);
+    const shown = this.current;
+    if (shown?.id === id && shown.phase !== 'swiped') {
+      this.current = { ...toast, phase: 'showing' };
+      this.schedule(toast.durationMs, () => this.setPhase(toast.id, 'leaving', TOAST_SLIDE_MS));
+      return toast.id;
+    }
+    const at = this.waiting.findIndex((waiting) => waiting.id === id);
+    if (at >= 0) {
+      this.waiting[at] = toast;
+      return toast.id;
+    }
+    this.waiting.push(toast);
+    if (!this.current) this.advance();
+    return toast.id;
+  }
+
+  private toastOf(options: SnackBarOptions): WaitingToast {
+    return {
+      id: this.nextId++,
+      title: options.title,
+      message: options.message,
+      background: options.background,
+      color: options.color,
+      durationMs: options.durationMs ?? TOAST_SHOW_MS,
+    };
+  }
+
+  /** Sends the toast on screen away in `direction` (a swipe), then starts the next one. */
+  swipeAway(id: number, direction: SwipeDirection): void {
+    const shown = this.current;
+    if (!shown || shown.id !== id || shown.phase === 'swiped') return;
+    this.current = { ...shown, phase: 'swiped', swipe: direction };
+    this.schedule(TOAST_SWIPE_OUT_MS, () => this.advance());
+  }
+
+  /** Removes every toast at once, without animation. */
+  clear(): void {
+    this.stopTimer();
+    this.waiting.clear();
+    this.current = undefined;
+  }
+
+  /** Shows the next waiting toast, or nothing when none waits. */
+  advance(): void {
+    this.stopTimer();
+    const next = this.waiting.shift();
+    if (!next) {
+      this.current = undefined;
+      return;
+    }
+    this.current = { ...next, phase: 'entering' };
+    this.schedule(TOAST_SLIDE_MS, () => this.setPhase(next.id, 'showing', next.durationMs));
+  }
+
+  private setPhase(id: number, phase: 'showing' | 'leaving', forMs: number): void {
+    const shown = this.current;
+    if (!shown || shown.id !== id) return;
+    this.current = { ...shown, phase };
+    if (phase === 'showing') this.schedule(forMs, () => this.setPhase(id, 'leaving', TOAST_SLIDE_MS));
+    else this.schedule(forMs, () => this.advance());
+  }
+
+  private schedule(ms: number, run: () => void): void {
+    this.stopTimer();
+    this.timer = setTimeout(
+      action(() => {
+        this.timer = undefined;
+        run();
+      }),
+      ms,
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/**
+ * Shows a bar with a title of its own ("Opps!", "Error!"); in place of the toast `instead` when
+ * given (`ToastQueue.showInstead`). Answers the bar's id.
+ */
+export function showSnackBar(options: SnackBarOptions, instead?: number): number {
+  const queue = ToastQueue.instance();
+  return instead === undefined ? queue.show(options) : queue.showInstead(instead, options);
+}
+
+/**
+ * The bars' colours: the status colour at 80 % over white, so that their dark text reads (4.5:1 and
+ * more) over any page, the dark theme's black too. The danger red is also the colour of the bars
+ * with titles of their own ("Error!").
+ */
+export const WARNING_BK = 'color-mix(in srgb, var(--warningBtn) 80%, #ffffff)';
+export const DANGER_BK = 'color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)';
+export const SUCCESS_BK = 'color-mix(in srgb, var(--successBtn) 80%, #ffffff)';
+
+/** An amber "Warning!" bar; the message is shown as given (in place of toast `instead`, when given). */
+export function msgShowWarning(message: string, instead?: number): number {
+  return showSnackBar(
+    { title: 'Warning!', message, background: WARNING_BK, color: role('onStatusColor') },
+    instead,
+  );
+}
+
+/** A red "Failed!" bar; the message is shown as given. */
+export function msgShowDanger(message: string, instead?: number): number {
+  return showSnackBar(
+    { title: 'Failed!', message, background: DANGER_BK, color: role('onStatusColor') },
+    instead,
+  );
+}
+
+/** A green "Success!" bar; the message is shown as given. */
+export function msgShowSuccess(message: string, instead?: number): number {
+  return showSnackBar(
+    { title: 'Success!', message, background: SUCCESS_BK, color: role('onStatusColor') },
+    instead,
+  );
+}
