@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -7,6 +8,14 @@ import { webAppManifest } from './src/platform/sw/web-app-manifest.ts';
 
 // E2E_HARNESS adds the test harness pages of tests/e2e/harness to the build; the shipped build has none.
 const harness = process.env.E2E_HARNESS === '1';
+
+// The Android shell registers for push messages only when it was built with its Firebase file: without
+// it the push plugin would stop the app at the first registration (src/platform/push-native.ts).
+process.env.VITE_PUSH_ANDROID_FILE ??= existsSync(
+  new URL('./android/app/google-services.json', import.meta.url),
+)
+  ? 'yes'
+  : '';
 
 export default defineConfig({
   plugins: [

@@ -16,6 +16,7 @@ import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
+import { pushOnce } from './core/push-subscription';
 import { appEnvironment, setAppEnvironment } from './environment/app-environment';
 import { openAppStore } from './local-store/app-store';
 import { BoxLockedError } from './local-store/errors';
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
   }
   // The pictures home showed before the service worker took the page go into its cache then.
   platform.pictureCache.keepWhenControlled(homePictures);
-  await platform.push.init(DefaultFirebaseOptions.currentPlatform);
+  await platform.push.init(DefaultFirebaseOptions.currentPlatform, (orderId) => pushOnce.openOrder(orderId));
   const app = AppController.instance();
   initialLoad = app.allInitialApiCall();
   startLogged(() => initialLoad);

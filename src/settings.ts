@@ -101,6 +101,8 @@ export const settings = {
     projectId: setting('VITE_PUSH_PROJECT_ID', ''),
     storageBucket: setting('VITE_PUSH_STORAGE_BUCKET', ''),
     vapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
+    /** "yes" when the Android shell was built with its google-services.json (the build checks). */
+    androidPlatformFile: setting('VITE_PUSH_ANDROID_FILE', ''),
   },
 } as const;
 

@@ -135,11 +135,18 @@ describe('public reads', () => {
     expect(ids(top)).toEqual(ids(every.filter((c) => c.parent === 0)));
   });
 
-  it('answers the configuration file, with the VAT and discount the shop is set to', async () => {
+  it('answers the configuration file and the shop’s VAPID key, with the VAT and discount the shop is set to', async () => {
     const file = await shop().request<Json>('apps_native/pellory_config.json');
-    expect((await shop().companion<Json>('config')).body).toEqual(file.body);
+    const { web_push_public_key: key, ...config } = (await shop().companion<Json>('config')).body;
+    expect(config).toEqual(file.body);
+    // A P-256 public key, the same after a reseed: the browsers' subscriptions outlive it.
+    expect(Buffer.from(String(key), 'base64url')).toHaveLength(65);
     store().reset({ vat: 7.5, shopDiscount: 10 });
-    expect((await shop().companion<Json>('config')).body).toMatchObject({ vat: 7.5, discount: 10 });
+    expect((await shop().companion<Json>('config')).body).toMatchObject({
+      vat: 7.5,
+      discount: 10,
+      web_push_public_key: key,
+    });
   });
 
   it('echoes the origin, logs the requests and takes faults as the rest of the REST API does', async () => {

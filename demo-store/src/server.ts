@@ -26,10 +26,12 @@ import {
   setCors,
 } from './http';
 import { OAuthVerifier } from './oauth';
+import { ShopPush } from './push';
 import { type LoggedRequest, RequestLog } from './request-log';
 import { noRoute, RestError } from './rest';
 import { ADMIN_PREFIX, adminAllowed, adminForbidden, adminRoutes } from './routes/admin';
 import { companionRoutes } from './routes/companion';
+import { orderStatusControl, pushRoutes } from './routes/push';
 import { siteRoutes } from './routes/site';
 import { permissionError, type StoreRoute, storeRoutes } from './routes/store-api';
 import { tokenRoutes } from './routes/token';
@@ -153,7 +155,7 @@ function urlHost(host: string): string {
 }
 
 function hasBody(method: string): boolean {
-  return method === 'POST' || method === 'PUT' || method === 'PATCH';
+  return method === 'POST' || method === 'PUT' || method === 'PATCH' || method === 'DELETE';
 }
 
 function isForm(contentType: string | undefined): boolean {
@@ -209,6 +211,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     server.close();
     throw error;
   }
+  const push = new ShopPush(shop.db);
   const log = new RequestLog();
   const oauth = new OAuthVerifier(credentials);
   const faults = new Faults();
@@ -217,7 +220,8 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const routes: Route[] = [
     ...siteRoutes(shop, options.configApiUrl),
     ...tokenRoutes(shop),
-    ...companionRoutes(shop, options.configApiUrl),
+    ...companionRoutes(shop, options.configApiUrl, push.publicKey),
+    ...pushRoutes(shop, push),
   ];
   const apiRoutes: StoreRoute[] = storeRoutes(shop);
   const store: DemoStore = {
@@ -237,6 +241,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     faults,
     reset: (seed = {}) => {
       shop.reset(seed);
+      push.clear();
       oauth.clear();
       log.clear();
       faults.clear();
@@ -254,16 +259,19 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         server.closeAllConnections();
       }),
   };
-  const admin = adminRoutes({
-    reset: store.reset,
-    requests: () => log.list(),
-    clearRequests: () => log.clear(),
-    faults,
-    addProduct: (partial) => shop.addProduct(partial),
-    addReview: (partial) => shop.addReview(partial),
-    addCoupon: (partial) => shop.addCoupon(partial),
-    seededProducts: () => shop.seededProducts(),
-  });
+  const admin = [
+    orderStatusControl(shop, push),
+    ...adminRoutes({
+      reset: store.reset,
+      requests: () => log.list(),
+      clearRequests: () => log.clear(),
+      faults,
+      addProduct: (partial) => shop.addProduct(partial),
+      addReview: (partial) => shop.addReview(partial),
+      addCoupon: (partial) => shop.addCoupon(partial),
+      seededProducts: () => shop.seededProducts(),
+    }),
+  ];
 
   /** The request as handlers see it; `text` is its body when it has been read already. */
   const context = async (

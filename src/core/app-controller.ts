@@ -174,6 +174,7 @@ export class AppController {
   /** Switches the app's texts to `language` at once and stores it for the next start. */
   async changeLanguage(language: LanguageCode): Promise<void> {
     setCurrentLocale(language === 'bn' ? BANGLA : ENGLISH);
+    pushOnce.languageChanged();
     await this.store.put(StoreKeys.keyLanguage, language);
   }
 
@@ -252,6 +253,7 @@ export class AppController {
     runInAction(() => {
       this.lastLogout = reason;
     });
+    pushOnce.afterLogout(LoginToken.instance().value);
     LoginToken.instance().forget();
     this.setLoggedIn(false);
     this.store.putLater(StoreKeys.keyRememberMe, false);

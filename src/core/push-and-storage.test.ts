@@ -10,6 +10,7 @@ import { ProductModel } from '../data/records/product-model';
 import { appEnvironment, setAppEnvironment } from '../environment/app-environment';
 import { StoreKeys } from '../local-store/app-store';
 import { webPorts } from '../platform/platform-ports';
+import type { SubscribeOutcome } from '../platform/push';
 import { settings } from '../settings';
 import { liveData } from '../state/live-data';
 import { captureDebugLog } from '../utils/debug-log';
@@ -22,31 +23,38 @@ const app = appPerTest();
 
 /** The app with fakes of the push and storage ports, and push options or none. */
 function withFakePorts(push: typeof settings.push) {
-  const subscribe = vi.fn(async () => {});
+  const subscribe = vi.fn(async (): Promise<SubscribeOutcome> => ({ kind: 'unavailable' }));
+  const unsubscribe = vi.fn(async () => {});
   const persist = vi.fn(async () => true);
   const environment = appEnvironment();
   setAppEnvironment({
     ...environment,
     settings: { ...environment.settings, push },
-    platform: { ...webPorts, push: { init: async () => {}, subscribe }, storage: { persist } },
+    platform: { ...webPorts, push: { init: async () => {}, subscribe, unsubscribe }, storage: { persist } },
   });
-  return { subscribe, persist };
+  return { subscribe, unsubscribe, persist };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('registering for push messages', () => {
-  it('registers once after the first login of the run, with the build options', async () => {
-    const { subscribe } = withFakePorts(PUSH_OPTIONS);
+  it('registers once per login, with the build options, and a logout ends the registration', async () => {
+    const { subscribe, unsubscribe } = withFakePorts(PUSH_OPTIONS);
     const controller = AppController.instance();
     controller.setLoggedIn(true);
-    controller.logOut();
-    controller.setLoggedIn(true);
+    pushOnce.afterAccountOrOrder();
     await settle();
     expect(subscribe).toHaveBeenCalledTimes(1);
-    expect(subscribe).toHaveBeenCalledWith(
-      expect.objectContaining({ apiKey: 'key', projectId: 'zentora-test' }),
-    );
+    expect(subscribe).toHaveBeenCalledWith({
+      options: expect.objectContaining({ apiKey: 'key', projectId: 'zentora-test' }),
+      vapidKey: 'BKey',
+    });
+    controller.logOut();
+    await settle();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    controller.setLoggedIn(true);
+    await settle();
+    expect(subscribe).toHaveBeenCalledTimes(2);
   });
 
   it('registers after an order, and a login after it asks nothing more', async () => {
@@ -65,8 +73,8 @@ describe('registering for push messages', () => {
     expect(subscribe).not.toHaveBeenCalled();
   });
 
-  it('asks nothing without push options', async () => {
-    const { subscribe } = withFakePorts({ ...PUSH_OPTIONS, apiKey: '' });
+  it('asks nothing without push options or a VAPID key of the shop', async () => {
+    const { subscribe } = withFakePorts({ ...PUSH_OPTIONS, apiKey: '', vapidKey: '' });
     AppController.instance().setLoggedIn(true);
     pushOnce.afterAccountOrOrder();
     await settle();

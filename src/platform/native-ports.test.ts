@@ -218,6 +218,7 @@ describe('push messages', () => {
     projectId: 'project',
     storageBucket: '',
     vapidKey: '',
+    androidPlatformFile: true,
   };
 
   function fakePlugin(permission: string, afterRequest = permission) {
@@ -230,9 +231,17 @@ describe('push messages', () => {
         }),
         checkPermissions: vi.fn(async () => ({ receive: permission })),
         requestPermissions: vi.fn(async () => ({ receive: afterRequest })),
-        register: vi.fn(async () => {}),
+        register: vi.fn(async () => {
+          listeners.get('registration')?.({ value: 'device-token-1' } as never);
+        }),
+        unregister: vi.fn(async () => {}),
       },
       deliver: (notification: unknown) => listeners.get('pushNotificationReceived')?.(notification as never),
+      tap: (data: unknown) =>
+        listeners.get('pushNotificationActionPerformed')?.({
+          actionId: 'tap',
+          notification: { id: '1', data },
+        } as never),
     };
   }
 
@@ -253,7 +262,7 @@ describe('push messages', () => {
 
   it('hands each message that reaches the app to the background handler, which logs it', async () => {
     const { plugin, deliver } = fakePlugin('granted');
-    await nativePush(plugin as never).init(options);
+    await nativePush(plugin as never, 'android').init(options, () => {});
     const lines = logged();
     deliver({ id: '1', data: { order: '42' }, title: 'Shipped' });
     deliver({ id: '2', data: { coupon: 'SAVE10' } });
@@ -266,19 +275,43 @@ describe('push messages', () => {
 
   it('without push options listens to nothing', async () => {
     const { plugin } = fakePlugin('granted');
-    await nativePush(plugin as never).init(undefined);
+    await nativePush(plugin as never, 'android').init(undefined, () => {});
     expect(plugin.addListener).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['granted', 'granted', false, true],
-    ['prompt', 'granted', true, true],
-    ['prompt-with-rationale', 'denied', true, false],
-    ['denied', 'denied', false, false],
-  ])('with the permission %s (then %s) asks: %s, registers: %s', async (first, then, asks, registers) => {
+    ['granted', 'granted', false, 'subscribed'],
+    ['prompt', 'granted', true, 'subscribed'],
+    ['prompt-with-rationale', 'denied', true, 'refused'],
+    ['denied', 'denied', false, 'refused'],
+  ])('with the permission %s (then %s) asks: %s, ends %s', async (first, then, asks, kind) => {
     const { plugin } = fakePlugin(first, then);
-    await nativePush(plugin as never).subscribe(options);
+    const push = nativePush(plugin as never, 'ios');
+    await push.init(options, () => {});
+    const outcome = await push.subscribe({ options, vapidKey: undefined });
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(plugin.register).toHaveBeenCalledTimes(registers ? 1 : 0);
+    expect(plugin.register).toHaveBeenCalledTimes(kind === 'subscribed' ? 1 : 0);
+    expect(outcome).toEqual(
+      kind === 'subscribed' ? { kind, subscription: { platform: 'ios', token: 'device-token-1' } } : { kind },
+    );
+  });
+
+  it('keeps push off in an Android build without its google-services.json', async () => {
+    const { plugin } = fakePlugin('granted');
+    const push = nativePush(plugin as never, 'android');
+    const without = { ...options, androidPlatformFile: false };
+    await push.init(without, () => {});
+    expect(await push.subscribe({ options: without, vapidKey: undefined })).toEqual({ kind: 'unavailable' });
+    expect(plugin.checkPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
+  });
+
+  it('opens the order a tapped notification names', async () => {
+    const { plugin, tap } = fakePlugin('granted');
+    const openOrder = vi.fn();
+    await nativePush(plugin as never, 'android').init(options, openOrder);
+    tap({ order_id: '221', status: 'shipped' });
+    tap({ coupon: 'SAVE10' });
+    expect(openOrder.mock.calls).toEqual([[221]]);
   });
 });

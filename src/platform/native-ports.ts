@@ -25,7 +25,7 @@ export function nativePorts(platform: NativePlatform, web: PlatformPorts): Platf
     systemBack: nativeSystemBack(platform, App),
     links: nativeLinks(AppLauncher),
     picturePicker: nativePicturePicker(Camera),
-    push: nativePush(PushNotifications),
+    push: nativePush(PushNotifications, platform),
     storage: web.storage,
     appUpdate: noAppUpdate,
     pictureCache: noPictureCache,

@@ -13,13 +13,16 @@ export interface PushOptions {
   storageBucket: string;
   /** The web push service's public key of the project (VAPID); the web needs it to subscribe. */
   vapidKey: string;
+  /** Whether the Android shell carries its push service file (google-services.json). */
+  androidPlatformFile: boolean;
 }
 
 /** The push options of `push` settings, or undefined when push is off. */
 export function pushOptionsOf(push: Settings['push']): PushOptions | undefined {
   const { apiKey, appId, messagingSenderId, projectId, storageBucket, vapidKey } = push;
   if (!apiKey || !projectId) return undefined;
-  return { apiKey, appId, messagingSenderId, projectId, storageBucket, vapidKey };
+  const androidPlatformFile = push.androidPlatformFile === 'yes';
+  return { apiKey, appId, messagingSenderId, projectId, storageBucket, vapidKey, androidPlatformFile };
 }
 
 export const DefaultFirebaseOptions = {

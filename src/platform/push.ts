@@ -1,24 +1,46 @@
 /**
- * Push messages. The app keeps one handler, for messages that arrive while it is in the
- * background; it only writes them to the debug log (sw/background-handler.ts). It shows nothing
- * itself and never reads or sends the device's push token. It registers the device with the push
- * service only when asked to (after a login or an order, never at the first start), and only with
- * push options in the build.
+ * Push messages: the port through which the app registers the device with the push service and
+ * gives the shop what reaches it (a browser's subscription, a shell's device token), and through
+ * which a tapped notification names the order to open. It registers only when asked to (after a
+ * login or an order, never at the first start).
  *
- * On the web the handler lives in the service worker, built with it when the build has push
- * options; the worker hands its log lines to the open pages over a broadcast channel, which this
- * port writes to the page's debug log. Registering the device is a push subscription of the
- * service worker, which the browser allows only with the permission to show notifications.
+ * On the web the service worker receives the messages: it writes them to the log (handing its log
+ * lines to the open pages over a broadcast channel) and shows each as a notification; a tap focuses
+ * or opens the app at the order (sw.ts). Registering is a push subscription of the service worker,
+ * made with the shop's public VAPID key, which the browser allows only with the permission to show
+ * notifications. A browser without a push service ends quietly, with a log line.
  */
 import { debugLog } from '../utils/debug-log';
 import type { PushOptions } from './push-options';
-import { WORKER_LOG_CHANNEL } from './sw/worker-protocol';
+import { OPEN_ORDER, type OpenOrderMessage, WORKER_LOG_CHANNEL } from './sw/worker-protocol';
+
+/** What the shop needs to reach this device. */
+export type DeviceSubscription =
+  | { platform: 'web'; endpoint: string; keys: { p256dh: string; auth: string } }
+  | { platform: 'android' | 'ios'; token: string };
+
+/** How a registration ended. */
+export type SubscribeOutcome =
+  | { kind: 'subscribed'; subscription: DeviceSubscription }
+  /** The customer did not allow notifications. */
+  | { kind: 'refused' }
+  /** This device or build has no push messages (said in the log). */
+  | { kind: 'unavailable' };
+
+export interface SubscribeRequest {
+  /** The build's push options: the shells need them. */
+  options: PushOptions | undefined;
+  /** The shop's public VAPID key (URL-safe Base64): the web needs it. */
+  vapidKey: string | undefined;
+}
 
 export interface PushPort {
-  /** Sets up the background handler, when push is on; without options it only says that push is off. */
-  init(options: PushOptions | undefined): Promise<void>;
+  /** Sets up the handlers; `openOrder` is called with the order id of a tapped notification. */
+  init(options: PushOptions | undefined, openOrder: (orderId: number) => void): Promise<void>;
   /** Registers the device with the push service (asking for the permission the platform needs). */
-  subscribe(options: PushOptions): Promise<void>;
+  subscribe(request: SubscribeRequest): Promise<SubscribeOutcome>;
+  /** Ends the device's registration (a logout: the next customer gets nobody's news). */
+  unsubscribe(): Promise<void>;
 }
 
 /** The VAPID key as the bytes the Push API takes (it is given in URL-safe base64). */
@@ -30,43 +52,83 @@ export function applicationServerKey(vapidKey: string): Uint8Array<ArrayBuffer> 
   return bytes;
 }
 
+/** A browser's subscription as the shop takes it, or undefined when it lacks its keys. */
+export function webSubscriptionOf(subscription: PushSubscriptionJSON): DeviceSubscription | undefined {
+  const { endpoint, keys } = subscription;
+  if (!endpoint || !keys?.p256dh || !keys.auth) return undefined;
+  return { platform: 'web', endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
+}
+
+/** The order a query names (`?order=221`, how a tap opens the app when no window is open). */
+export function orderOfQuery(search: string): number | undefined {
+  const id = Number(new URLSearchParams(search).get('order'));
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
 export const webPush = {
-  async init(options) {
-    if (!options) {
-      debugLog('DebugPrint: push messaging is off: the build has no push options');
-      return;
+  async init(_options, openOrder) {
+    if (typeof BroadcastChannel === 'function') {
+      const channel = new BroadcastChannel(WORKER_LOG_CHANNEL);
+      channel.onmessage = (event: MessageEvent<{ line?: unknown }>) => {
+        if (typeof event.data?.line === 'string') debugLog(event.data.line);
+      };
     }
-    if (typeof BroadcastChannel !== 'function') return;
-    const channel = new BroadcastChannel(WORKER_LOG_CHANNEL);
-    channel.onmessage = (event: MessageEvent<{ line?: unknown }>) => {
-      if (typeof event.data?.line === 'string') debugLog(event.data.line);
-    };
+    if ('serviceWorker' in navigator) {
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<OpenOrderMessage | null>) => {
+        if (event.data?.type === OPEN_ORDER && Number.isInteger(event.data.orderId))
+          openOrder(event.data.orderId);
+      });
+    }
+    const asked = orderOfQuery(location.search);
+    if (asked !== undefined) {
+      // The address stays the app's own: a reload must not open the order again.
+      history.replaceState(history.state, '', location.pathname + location.hash);
+      openOrder(asked);
+    }
     debugLog('DebugPrint: push messaging: background handler in the service worker');
   },
-  async subscribe(options) {
+  async subscribe({ vapidKey }) {
     if (!('serviceWorker' in navigator) || typeof PushManager !== 'function') {
       debugLog('DebugPrint: push messaging: this browser has no push messages');
-      return;
+      return { kind: 'unavailable' };
     }
-    if (!options.vapidKey) {
-      debugLog('DebugPrint: push messaging: the build has no VAPID key for the web');
-      return;
+    if (!vapidKey) {
+      debugLog('DebugPrint: push messaging: the shop gives no VAPID key for the web');
+      return { kind: 'unavailable' };
     }
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) {
       debugLog('DebugPrint: push messaging: no service worker to receive messages');
-      return;
+      return { kind: 'unavailable' };
     }
     const permission = await Notification.requestPermission();
     if (permission !== 'granted') {
       debugLog(`DebugPrint: push messaging: notifications are not allowed (${permission})`);
-      return;
+      return { kind: 'refused' };
     }
     await navigator.serviceWorker.ready;
-    await registration.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey: applicationServerKey(options.vapidKey),
-    });
+    let subscription: PushSubscription;
+    try {
+      subscription = await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: applicationServerKey(vapidKey),
+      });
+    } catch (error) {
+      // No push service (a browser built without one), or one that cannot be reached now.
+      debugLog(`DebugPrint: push messaging: the push service refused: ${String(error)}`);
+      return { kind: 'unavailable' };
+    }
+    const device = webSubscriptionOf(subscription.toJSON());
+    if (!device) {
+      debugLog('DebugPrint: push messaging: the subscription carries no keys');
+      return { kind: 'unavailable' };
+    }
     debugLog('DebugPrint: push messaging: subscribed');
+    return { kind: 'subscribed', subscription: device };
+  },
+  async unsubscribe() {
+    if (!('serviceWorker' in navigator) || typeof PushManager !== 'function') return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    await (await registration?.pushManager.getSubscription())?.unsubscribe();
   },
 } satisfies PushPort;

@@ -34,8 +34,17 @@ require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-rest-cata
 require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-rest-account.php';
 require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-pricing.php';
 require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-rest-checkout.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push-crypto.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push-keys.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push-store.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push-messages.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push-senders.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-push-settings.php';
+require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion-rest-push.php';
 require_once ZENTORA_COMPANION_DIR . 'includes/class-zentora-companion.php';
 
 register_activation_hook( __FILE__, array( 'Zentora_Companion_Options', 'add_defaults' ) );
+register_activation_hook( __FILE__, array( 'Zentora_Companion_Push', 'install' ) );
 
 add_action( 'plugins_loaded', array( 'Zentora_Companion', 'boot' ) );

@@ -96,7 +96,8 @@ function customerOf(shop: Shop, ctx: RequestContext): CustomerRow | Reply {
   return tokenCustomer(shop, token);
 }
 
-export function companionRoutes(shop: Shop, configApiUrl: string | undefined): Route[] {
+/** `webPushKey`: the shop's public VAPID key, served with the configuration for the browsers. */
+export function companionRoutes(shop: Shop, configApiUrl: string | undefined, webPushKey?: string): Route[] {
   const db = shop.db;
   const shapes = shop.shapes;
   const product = (row: ProductRow) => without(shapes.product(row), PRIVATE_FIELDS.product);
@@ -250,7 +251,11 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined): R
     {
       method: 'GET',
       pattern: at('config'),
-      handler: () => json(200, appConfig(shapes.baseUrl, shop.settings(), configApiUrl)),
+      handler: () =>
+        json(200, {
+          ...appConfig(shapes.baseUrl, shop.settings(), configApiUrl),
+          ...(webPushKey ? { web_push_public_key: webPushKey } : {}),
+        }),
     },
     { method: 'GET', pattern: at('products'), handler: products },
     { method: 'GET', pattern: at('products/(\\d+)'), handler: (ctx) => json(200, product(published(ctx))) },

@@ -27,12 +27,12 @@ export const COMPANION_CONFIG_PATH = 'config';
 export const CHECKOUT_PATH = 'checkout';
 
 /** Store API paths whose answers carry a customer's personal data: their bodies stay out of the log. */
-const PERSONAL_PATHS = /^(customers|orders|checkout)(\/|\?|$)/;
+const PERSONAL_PATHS = /^(customers|orders|checkout|push-subscriptions)(\/|\?|$)/;
 /**
  * The companion's routes that answer for the customer of the login token: a customer's record, the
  * orders, the checkout. A signup (`POST customers`) is not one of them.
  */
-const CUSTOMER_ROUTES = /^(customers\/|orders(\/|\?|$)|checkout(\?|$))/;
+const CUSTOMER_ROUTES = /^(customers\/|orders(\/|\?|$)|checkout(\?|$)|push-subscriptions$)/;
 /** The companion's refusal of a visitor while the shop is not open: not the token's fault. */
 const SHOP_CLOSED_CODE = 'zentora_shop_closed';
 const PERSONAL: RequestOptions = { logBody: false };
@@ -159,14 +159,23 @@ export class CompanionClient implements StoreClient {
     return this.send(path, (core) => core.post(path, body, optionsFor(path)));
   }
 
+  /**
+   * A DELETE of a customer route, with the login token `token` (the one held when none is given: a
+   * logout sends the one it is about to forget).
+   */
+  deleteRequest(body: object, path: string, token?: string): Promise<HttpResponse> {
+    return this.send(path, (core) => core.delete(path, body, optionsFor(path)), token);
+  }
+
   private async send(
     path: string,
     request: (core: HttpCore) => Promise<HttpResponse>,
+    given?: string,
   ): Promise<HttpResponse> {
     // A visitor's read carries no header of its own: a plain request, with no CORS preflight.
     if (!CUSTOMER_ROUTES.test(path)) return request(this.visitor.get(this.baseUrl));
     const tokens = LoginToken.instance();
-    const token = tokens.value;
+    const token = given ?? tokens.value;
     try {
       return await request(
         this.customer.get(this.baseUrl, token === undefined ? {} : { authorization: `Bearer ${token}` }),

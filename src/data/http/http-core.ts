@@ -63,7 +63,7 @@ export interface RequestOptions {
   logBody?: boolean;
 }
 
-type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST' | 'DELETE';
 
 /** What came back for one request: its status, its headers and its body, read once as text. */
 interface Exchange {
@@ -132,6 +132,11 @@ export class HttpCore {
   /** Sends `body` as JSON: an object is encoded, a text is taken to be JSON text already. */
   post(path: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.request('POST', path, typeof body === 'string' ? body : JSON.stringify(body), options);
+  }
+
+  /** Sends a DELETE with `body` as JSON. */
+  delete(path: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('DELETE', path, JSON.stringify(body), options);
   }
 
   private async request(

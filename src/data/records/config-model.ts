@@ -36,6 +36,8 @@ const configFields = {
   bannerList: records('banner_list', BannerList),
   country: records('country', Country),
   paymentGetaway: records('payment_getaway', PaymentGetaway),
+  /** The shop's public VAPID key (the companion's), with which browsers subscribe to its messages. */
+  webPushPublicKey: text('web_push_public_key'),
 };
 
 export const ConfigModel = defineRecord('ConfigModel', configFields);

@@ -1,15 +1,37 @@
 /**
  * The handler of push messages that arrive while the app is in the background: it writes the
- * message's data and, when there is one, the notification's title to the debug log, and does
- * nothing else (it shows nothing and touches no state; the push service and the system show a
- * notification). On the web it runs in the service worker, in the shells beside the push plugin.
+ * message's data and, when there is one, the notification's title to the debug log, and touches no
+ * state. On the web it runs in the service worker (which then shows the notification, as
+ * `notificationOf` describes it), in the shells beside the push plugin.
  */
 
 export interface PushMessage {
   /** The message's data map. */
   data: Record<string, unknown>;
   /** The notification part, when the message has one. */
-  notification?: { title?: string };
+  notification?: { title?: string; body?: string };
+}
+
+/** What a notification of a message shows, and the order a tap opens. */
+export interface ShownNotification {
+  title: string;
+  body: string;
+  /** One notification per order: a newer status replaces the older one. */
+  tag: string | undefined;
+  orderId: number | undefined;
+}
+
+/** The notification a message shows, or undefined for a message without a notification part. */
+export function notificationOf(message: PushMessage): ShownNotification | undefined {
+  if (!message.notification) return undefined;
+  const id = Number(message.data.order_id);
+  const orderId = Number.isInteger(id) && id > 0 ? id : undefined;
+  return {
+    title: message.notification.title ?? '',
+    body: message.notification.body ?? '',
+    tag: orderId === undefined ? undefined : `order-${orderId}`,
+    orderId,
+  };
 }
 
 /** A data map as text: `{key: value, other: value}`. */
@@ -45,6 +67,12 @@ export function pushMessageOf(payload: string | undefined): PushMessage {
   if (!isObject(parsed)) return { data: { text: payload } };
   const data = isObject(parsed.data) ? parsed.data : {};
   if (!isObject(parsed.notification)) return { data };
-  const title = parsed.notification.title;
-  return { data, notification: typeof title === 'string' ? { title } : {} };
+  const { title, body } = parsed.notification;
+  return {
+    data,
+    notification: {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    },
+  };
 }

@@ -8,9 +8,10 @@
  * from the app's local store). The pictures a page showed before this worker took it never passed
  * through it: the page hands their addresses over, and the worker fetches them into that cache.
  *
- * With push options in the build, push messages that arrive while the app is in the background go
- * to the background handler, which writes them to the log: this worker's console, and the debug
- * log of every open page of the app.
+ * Push messages (the shop's order news) go to the background handler, which writes them to the
+ * log (this worker's console, and the debug log of every open page of the app), and are shown as
+ * notifications, also when no page of the app is open. A tap focuses a page of the app and asks it
+ * to show the order, or opens the app at the order.
  */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -22,10 +23,11 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { DefaultFirebaseOptions } from '../push-options';
-import { backgroundHandler, pushMessageOf } from './background-handler';
+import { backgroundHandler, notificationOf, pushMessageOf } from './background-handler';
 import {
   KEEP_PICTURES,
+  OPEN_ORDER,
+  type OpenOrderMessage,
   PICTURE_CACHE,
   PICTURE_MAX_AGE_SECONDS,
   PICTURE_MAX_ENTRIES,
@@ -49,13 +51,31 @@ interface MessageEvent extends ExtendableEvent {
   readonly data: unknown;
 }
 
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
+
+interface WindowClient {
+  readonly url: string;
+  focus(): Promise<WindowClient>;
+  postMessage(message: OpenOrderMessage): void;
+}
+
 interface WorkerScope {
   readonly location: Location;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
+  readonly registration: {
+    showNotification(title: string, options: NotificationOptions): Promise<void>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   /** The build fills in the list of files to keep. */
   __WB_MANIFEST: Array<PrecacheEntry | string>;
 }
@@ -118,11 +138,47 @@ worker.addEventListener('activate', (event) => {
   );
 });
 
-if (DefaultFirebaseOptions.currentPlatform) {
-  const channel = new BroadcastChannel(WORKER_LOG_CHANNEL);
-  const log = (line: string) => {
-    console.log(line);
-    channel.postMessage({ line });
-  };
-  worker.addEventListener('push', (event) => backgroundHandler(pushMessageOf(event.data?.text()), log));
+const channel = new BroadcastChannel(WORKER_LOG_CHANNEL);
+const log = (line: string) => {
+  console.log(line);
+  channel.postMessage({ line });
+};
+
+/** The app's icon, beside this worker. */
+const ICON = new URL('favicon.png', self.location.href).href;
+
+worker.addEventListener('push', (event) => {
+  const message = pushMessageOf(event.data?.text());
+  backgroundHandler(message, log);
+  const shown = notificationOf(message);
+  if (!shown) return;
+  event.waitUntil(
+    worker.registration.showNotification(shown.title, {
+      body: shown.body,
+      icon: ICON,
+      badge: ICON,
+      tag: shown.tag,
+      data: { orderId: shown.orderId },
+    }),
+  );
+});
+
+/** A tap: the order's details in a page of the app (the focused one, or a new one). */
+async function openOrder(orderId: number | undefined): Promise<void> {
+  const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = pages.find((client) => new URL(client.url).pathname.startsWith(APP_FOLDER));
+  if (page) {
+    if (orderId !== undefined) page.postMessage({ type: OPEN_ORDER, orderId });
+    // A browser may refuse the focus (it allows it only in a tap's handling): the order still opens.
+    await page.focus().catch(() => undefined);
+    return;
+  }
+  await worker.clients.openWindow(orderId === undefined ? APP_FOLDER : `${APP_FOLDER}?order=${orderId}`);
 }
+
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data as { orderId?: unknown } | null;
+  const orderId = typeof data?.orderId === 'number' ? data.orderId : undefined;
+  event.waitUntil(openOrder(orderId));
+});

@@ -45,3 +45,11 @@ function absoluteUrl(text: string): URL | undefined {
     return undefined;
   }
 }
+
+/** The message with which the service worker asks an open page to show an order (a tapped notification). */
+export const OPEN_ORDER = 'OPEN_ORDER';
+
+export interface OpenOrderMessage {
+  type: typeof OPEN_ORDER;
+  orderId: number;
+}

@@ -180,10 +180,14 @@ describe.skipIf(isStaging)('the companion’s public reads', () => {
     }
   });
 
-  it('answer the configuration of the settings page', async () => {
+  it('answer the configuration of the settings page, with the shop’s VAPID public key', async () => {
     const answer = await call('config');
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual(shopConfig(facts()));
+    // The uncompressed P-256 point (65 bytes) the activation made, in URL-safe Base64.
+    expect(answer.body).toEqual({
+      ...shopConfig(facts()),
+      web_push_public_key: expect.stringMatching(/^B[A-Za-z0-9_-]{86}$/),
+    });
   });
 
   it('are closed to visitors while the shop is “coming soon”, and to its customers', async () => {

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shopConfig } from '../bed/config';
 import type { SeededCustomer } from '../bed/state';
-import { call } from '../support/companion';
+import { configOfSettings } from '../support/companion';
 import { facts, isStaging, resetShop, shop } from '../support/shop';
 
 /** A browser's session of wp-admin: its cookies. */
@@ -113,13 +113,13 @@ describe.skipIf(isStaging)('the settings page', () => {
     expect((await open(customer)).status).toBe(403);
     const sent = await send(customer, { config: '{}', nonce: nonceOf((await open(manager)).html) });
     expect(sent.status).toBe(403);
-    expect((await call('config')).body).toEqual(shopConfig(facts()));
+    expect(await configOfSettings()).toEqual(shopConfig(facts()));
   });
 
   it('takes no form without its nonce', async () => {
     const sent = await send(manager, { config: '{"vat": 1}', nonce: 'not-the-nonce' });
     expect(sent.status).toBe(403);
-    expect((await call('config')).body).toEqual(shopConfig(facts()));
+    expect(await configOfSettings()).toEqual(shopConfig(facts()));
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe.skipIf(isStaging)('the settings page', () => {
       expect(page.html).toContain('Nothing was saved');
       expect(page.html).toMatch(reason);
       expect(page.html).toContain(`>${typed.replaceAll('"', '&quot;')}</textarea>`);
-      expect((await call('config')).body).toEqual(shopConfig(facts()));
+      expect(await configOfSettings()).toEqual(shopConfig(facts()));
       expect(await allowOrigin('https://localhost')).toBe('https://localhost');
     },
   );
@@ -148,7 +148,7 @@ describe.skipIf(isStaging)('the settings page', () => {
       others: 'https://New-App.example.com/\nhttps://other.example:8443',
     });
     expect(page.html).toContain('The settings are saved');
-    expect((await call('config')).body).toEqual(uploaded);
+    expect(await configOfSettings()).toEqual(uploaded);
     expect(await allowOrigin('https://new-app.example.com')).toBe('https://new-app.example.com');
     expect(await allowOrigin('https://other.example:8443')).toBe('https://other.example:8443');
     expect(await allowOrigin('capacitor://localhost')).toBe('capacitor://localhost');

@@ -342,7 +342,7 @@ export async function startBed(options: BedOptions): Promise<RunningBed> {
     const jwtSecret = randomBytes(32).toString('hex');
     await writeFile(join(site, 'wp-config.php'), wpConfig(socket, jwtSecret));
     await mkdir(join(site, 'wp-content', 'mu-plugins'), { recursive: true });
-    for (const mustUse of ['loopback-https.php', 'no-background-requests.php']) {
+    for (const mustUse of ['loopback-https.php', 'no-background-requests.php', 'push-receiver.php']) {
       await cp(join(PHP_DIR, mustUse), join(site, 'wp-content', 'mu-plugins', mustUse));
     }
     await cp(join(PHP_DIR, 'router.php'), join(root, 'router.php'));

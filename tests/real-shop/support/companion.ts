@@ -107,12 +107,21 @@ export function asCompanionOrder<T extends { meta_data?: MetaEntry[] }>(order: T
   } as Partial<T>;
 }
 
-/** Sets a WordPress option of the bed straight in its database (undone by resetShop). */
+/**
+ * The configuration the companion answers, without the VAPID public key it adds itself: what the
+ * settings page keeps.
+ */
+export async function configOfSettings(): Promise<unknown> {
+  const { web_push_public_key: _served, ...config } = (await call<Record<string, unknown>>('config')).body;
+  return config;
+}
+
+/** Sets (or adds) a WordPress option of the bed straight in its database (undone by resetShop). */
 export function setOption(name: string, value: string): Promise<void> {
   const database = shop.database;
   if (!database) throw new Error('Only the bed’s database can be written.');
   const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-  const statement = `UPDATE wordpress.wp_options SET option_value = ${quote(value)} WHERE option_name = ${quote(name)};`;
+  const statement = `INSERT INTO wordpress.wp_options (option_name, option_value, autoload) VALUES (${quote(name)}, ${quote(value)}, 'off') ON DUPLICATE KEY UPDATE option_value = VALUES(option_value);`;
   return new Promise((done, fail) => {
     const client = spawn(database.client, ['--no-defaults', `--socket=${database.socket}`, '-uroot'], {
       stdio: ['pipe', 'ignore', 'pipe'],

@@ -50,7 +50,7 @@ final class Zentora_Companion_Cors {
 		$origin = get_http_origin();
 		if ( $origin && self::is_allowed( $origin ) ) {
 			header( 'Access-Control-Allow-Origin: ' . $origin );
-			header( 'Access-Control-Allow-Methods: OPTIONS, GET, POST' );
+			header( 'Access-Control-Allow-Methods: OPTIONS, GET, POST, DELETE' );
 		}
 		header( 'Vary: Origin', false );
 		return $served;

@@ -77,6 +77,11 @@ final class Zentora_Companion_Rest_Catalogue extends Zentora_Companion_Rest {
 		if ( null === $config ) {
 			return new WP_Error( 'zentora_not_configured', __( 'The shop has not set up its app yet.', 'zentora-companion' ), array( 'status' => 404 ) );
 		}
+		$push_key = Zentora_Companion_Push_Keys::vapid_public();
+		if ( '' !== $push_key ) {
+			// The browsers' push subscriptions are made with it; the app needs no push setting of its own.
+			$config->web_push_public_key = $push_key;
+		}
 		return new WP_REST_Response( $config );
 	}
 

@@ -95,6 +95,8 @@ final class Zentora_Companion_Settings_Page {
 		$suggested     = array_keys( Zentora_Companion_Options::suggested_origins() );
 		$origins       = array_merge( array_intersect( $checked, $suggested ), preg_split( '/[\s,]+/', $others, -1, PREG_SPLIT_NO_EMPTY ) );
 		$valid_origins = Zentora_Companion_Options::validate_origins( $origins );
+		$push          = Zentora_Companion_Push_Settings::read_form();
+		$errors        = array_merge( $errors, $push['errors'] );
 		foreach ( array( $valid_folder, $valid_config, $valid_origins ) as $result ) {
 			if ( is_wp_error( $result ) ) {
 				$errors[] = $result->get_error_message();
@@ -120,6 +122,7 @@ final class Zentora_Companion_Settings_Page {
 		update_option( Zentora_Companion_Options::APP_FOLDER, $valid_folder );
 		update_option( Zentora_Companion_Options::APP_CONFIG, $valid_config, false );
 		update_option( Zentora_Companion_Options::ALLOWED_ORIGINS, $valid_origins, false );
+		Zentora_Companion_Push_Settings::save( $push );
 		wp_safe_redirect( self::page_url( array( 'zentora-saved' => '1' ) ) );
 		exit;
 	}
@@ -207,6 +210,7 @@ final class Zentora_Companion_Settings_Page {
 							</fieldset>
 						</td>
 					</tr>
+					<?php Zentora_Companion_Push_Settings::render_rows(); ?>
 				</table>
 				<?php submit_button( __( 'Save settings', 'zentora-companion' ) ); ?>
 			</form>

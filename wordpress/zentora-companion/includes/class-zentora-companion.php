@@ -33,12 +33,15 @@ final class Zentora_Companion {
 		( new Zentora_Companion_Settings_Page() )->register();
 		( new Zentora_Companion_App_Host( ZENTORA_COMPANION_DIR . 'app' ) )->register();
 		( new Zentora_Companion_Cors() )->register();
+		Zentora_Companion_Push::maybe_install();
+		( new Zentora_Companion_Push() )->register();
 
 		$pricing = new Zentora_Companion_Pricing();
 		foreach ( array(
 			new Zentora_Companion_Rest_Catalogue(),
 			new Zentora_Companion_Rest_Account(),
 			new Zentora_Companion_Rest_Checkout( $pricing ),
+			new Zentora_Companion_Rest_Push(),
 		) as $routes ) {
 			add_action( 'rest_api_init', array( $routes, 'register_routes' ) );
 		}
