@@ -4,17 +4,18 @@
  * and the checkout address form of the cart tab.
  */
 import {
+  computed,
   type IObservableArray,
   makeObservable,
   observable,
   observableRef,
-  observe,
   reaction,
   runInAction,
 } from 'mobx';
 import { AppController } from '../../core/app-controller';
 import { pushOnce } from '../../core/push-subscription';
 import { Billing, Shipping } from '../../data/records/address';
+import type { AttributeModel } from '../../data/records/attribute-model';
 import { type CategoryModel, hasProducts } from '../../data/records/category-model';
 import type { City } from '../../data/records/config-model';
 import { OrderCreateBilling, OrderCreateShipping } from '../../data/records/order-create-model';
@@ -38,7 +39,7 @@ import { tr } from '../../i18n/locale-state';
 import { StoreKeys, type ValueKey } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { Routes } from '../../navigation/routes';
-import { orderableLines } from '../../state/availability';
+import { AppendWatch } from '../../state/appended';
 import { couponAt, meetsCouponMinimum } from '../../state/checkout-totals';
 import { liveData } from '../../state/live-data';
 import { FormState } from '../../ui-state/form-state';
@@ -73,6 +74,11 @@ export function orderFailedText(failure: OrderFailure): string {
   }
 }
 
+/** How the products tab narrows the catalogue: by a text search, or by the brands ticked. */
+type ProductFilter =
+  | { kind: 'text'; text: string }
+  | { kind: 'brands'; brandAttId: number | undefined; brands: readonly AttributeModel[] };
+
 const shallowList = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 
 /**
@@ -105,19 +111,52 @@ export class HomeController {
   readonly categorySearchFocus = new FocusNode();
 
   /**
+   * The last narrowing of each tab's list: the products tab's last text search or brand filter
+   * (with the brands ticked when it was applied), the categories tab's last search. A new
+   * catalogue (a restore, a download page) is narrowed the same way again, so the list stays what
+   * the field and the ticks say.
+   */
+  private productFilter: ProductFilter = { kind: 'text', text: '' };
+  private categoryFilter = '';
+  private readonly appendedProducts = new AppendWatch(liveData().allProductList);
+  /** The products tab's list as last derived, with the narrowing it was derived by. */
+  private shownProducts: { filter: ProductFilter; products: ProductModel[] } | undefined;
+  private closed = false;
+
+  /**
    * The categories the categories tab shows: those of `categoryList` with products, narrowed by
    * its search.
    */
-  readonly filteredCategoryList = shallowList<CategoryModel>();
-  /** The products the products tab shows: `allProductList`, narrowed by a search or the brands. */
-  readonly filteredProductList = shallowList<ProductModel>();
+  get filteredCategoryList(): readonly CategoryModel[] {
+    return searchCategories(liveData().categoryList.filter(hasProducts), this.categoryFilter);
+  }
+
   /**
-   * The last narrowing of each tab's list: the products tab's last text search or brand filter, the
-   * categories tab's last search. A new catalogue (a restore, a download page, a cart change) is
-   * narrowed the same way again, so the list stays what the field and the ticks say.
+   * The products the products tab shows: `allProductList`, narrowed by a search or the brands.
+   * Products appended to the catalogue (a download's next page) are narrowed by the text search
+   * on their own and appended in turn; any other change narrows the whole catalogue again.
    */
-  private productFilter: { kind: 'text'; text: string } | { kind: 'brands' } = { kind: 'text', text: '' };
-  private categoryFilter = '';
+  get filteredProductList(): readonly ProductModel[] {
+    // A closed controller follows the catalogue no more.
+    if (this.closed) return this.shownProducts?.products ?? [];
+    const live = liveData();
+    const filter = this.productFilter;
+    const appended = this.appendedProducts.appendedSinceLast();
+    const shown = this.shownProducts;
+    if (shown !== undefined && shown.filter === filter && appended !== undefined) {
+      if (appended.length === 0) return shown.products;
+      if (filter.kind === 'text') {
+        shown.products = [...shown.products, ...searchProducts(appended, filter.text)];
+        return shown.products;
+      }
+    }
+    const products =
+      filter.kind === 'text'
+        ? searchProducts(live.allProductList, filter.text)
+        : filterProductsByBrand(live.allProductList, filter.brandAttId, filter.brands);
+    this.shownProducts = { filter, products };
+    return products;
+  }
 
   // The checkout address form of the cart tab.
   /** Checks the address form's fields (only when an order is placed; not while typing). */
@@ -172,7 +211,7 @@ export class HomeController {
     debugLog('DebugPrint: init Home Controller Called');
     this.tabController = new TabController(TAB_COUNT, HomeTab.home);
     this.cartController = new TabController(CHECKOUT_TAB_COUNT, 0);
-    makeObservable(this, {
+    makeObservable<HomeController, 'productFilter' | 'categoryFilter'>(this, {
       currentTab: observable,
       selectedCountry: observable,
       billingDistrict: observable,
@@ -181,6 +220,10 @@ export class HomeController {
       billingAddress: observableRef,
       shippingAddress: observableRef,
       placingOrder: observable,
+      productFilter: observableRef,
+      categoryFilter: observable,
+      filteredCategoryList: computed,
+      filteredProductList: computed,
     });
     this.startCheckout();
     this.stops.push(
@@ -192,7 +235,6 @@ export class HomeController {
         },
       ),
     );
-    this.followCatalogue();
     // After a logout the home tab is shown, and the checkout form forgets the customer. A session
     // that ended leaves the customer where they were (only the Account tab needs a login), with
     // the form as it is.
@@ -256,13 +298,11 @@ export class HomeController {
       this.selectedCountry = country?.name ?? '';
       this.billingDistrict = city?.name ?? '';
       live.deliveryCharge = city?.deliveryCharge ?? 0;
-    });
-    OrderModelRepository.instance().updateCheckOutCart();
-    runInAction(() => {
       this.shippingDistrict = city?.name ?? '';
       this.shippingAddress = storedAddress(Shipping, StoreKeys.keyShipping);
       this.billingAddress = storedAddress(Billing, StoreKeys.keyBilling);
     });
+    live.dropCouponBelowMinimum();
     this.initAddress();
   }
 
@@ -285,17 +325,11 @@ export class HomeController {
     });
   }
 
-  /** Takes the applied coupon off and recomputes the totals (the cart tab starts without one). */
+  /** Takes the applied coupon off (the cart tab starts without one). */
   clearCoupon(): void {
     runInAction(() => {
       liveData().selectedCouponIndex = -1;
     });
-    OrderModelRepository.instance().updateCheckOutCart();
-  }
-
-  /** Recomputes the totals from the cart, the coupon and the delivery charge as they are now. */
-  refreshTotals(): void {
-    OrderModelRepository.instance().updateCheckOutCart();
   }
 
   /**
@@ -303,9 +337,8 @@ export class HomeController {
    * warns with the minimum and leaves the applied coupon as it is. True when it was applied.
    */
   applyCoupon(index: number): boolean {
-    const repository = OrderModelRepository.instance();
-    repository.updateCheckOutCart();
     const live = liveData();
+    live.dropCouponBelowMinimum();
     const coupon = couponAt(live.couponList, index);
     if (!coupon) return false;
     if (!meetsCouponMinimum(coupon, live.totals.subtotal)) {
@@ -315,7 +348,6 @@ export class HomeController {
     runInAction(() => {
       live.selectedCouponIndex = index;
     });
-    repository.updateCheckOutCart();
     return true;
   }
 
@@ -346,7 +378,6 @@ export class HomeController {
       if (!this.shipToDifferentAddress) this.applyDeliveryCharge(name);
       this.billingDistrict = name ?? '';
     });
-    OrderModelRepository.instance().updateCheckOutCart();
   }
 
   /** The shipping District drop-down: its district's delivery charge always counts. */
@@ -355,7 +386,6 @@ export class HomeController {
       this.applyDeliveryCharge(name);
       this.shippingDistrict = name ?? '';
     });
-    OrderModelRepository.instance().updateCheckOutCart();
   }
 
   private applyDeliveryCharge(district: string | undefined): void {
@@ -402,10 +432,9 @@ export class HomeController {
    */
   async buildOrder(form: OrderForm = this.orderForm()): Promise<OrderInput> {
     const live = liveData();
-    OrderModelRepository.instance().updateCheckOutCart();
     const coupon = couponAt(live.couponList, live.selectedCouponIndex);
     // A line the shop no longer sells is not sent (an unknown product would be ordered at 0).
-    const lines = orderableLines(live.cartList, live);
+    const lines = live.orderableLines;
     const totals = live.totals;
     const country = live.configModel.country?.find((candidate) => candidate.name === form.country);
     const customerId = live.userModel.id;
@@ -482,7 +511,7 @@ export class HomeController {
       this.cartController.animateTo(0);
       return;
     }
-    if (orderableLines(liveData().cartList, liveData()).length === 0) {
+    if (liveData().orderableLines.length === 0) {
       msgShowWarning('Nothing in the cart can be ordered now');
       return;
     }
@@ -530,56 +559,6 @@ export class HomeController {
     this.addressFormKey.reset();
   }
 
-  /**
-   * Keeps the two tab lists on the catalogue: every restore or download (and every cart change,
-   * which republishes the products) narrows the new lists as the tab's field and ticks say. Products
-   * appended to the catalogue (a download's next page) are narrowed by the text search on their
-   * own and appended in turn; any other change narrows the whole catalogue again.
-   */
-  private followCatalogue(): void {
-    const live = liveData();
-    this.narrowCategories();
-    this.stops.push(
-      reaction(
-        () => live.categoryList.slice(),
-        () => this.narrowCategories(),
-      ),
-    );
-    this.narrowProducts();
-    const products = live.allProductList;
-    this.stops.push(
-      observe(products, (change) => {
-        const filter = this.productFilter;
-        const appended =
-          change.type === 'splice' &&
-          change.removedCount === 0 &&
-          change.index + change.addedCount === products.length;
-        if (appended && filter.kind === 'text') {
-          const shown = this.filteredProductList;
-          shown.spliceWithArray(shown.length, 0, searchProducts(change.added, filter.text));
-        } else {
-          this.narrowProducts();
-        }
-      }),
-    );
-  }
-
-  private narrowProducts(): void {
-    const live = liveData();
-    const filter = this.productFilter;
-    this.filteredProductList.replace(
-      filter.kind === 'text'
-        ? searchProducts(live.allProductList, filter.text)
-        : filterProductsByBrand(live.allProductList, live.configModel.brandAttId, live.selectedBrandList),
-    );
-  }
-
-  private narrowCategories(): void {
-    this.filteredCategoryList.replace(
-      searchCategories(liveData().categoryList.filter(hasProducts), this.categoryFilter),
-    );
-  }
-
   /** Shows tab `index` from code: the bar's highlight moves and the tab's page is shown. */
   selectTab(index: number): void {
     this.tabController.animateTo(index);
@@ -616,23 +595,33 @@ export class HomeController {
 
   /** The products tab's text search over the whole catalogue (the empty text shows it all). */
   filterProductList(text: string): void {
-    this.productFilter = { kind: 'text', text };
-    this.narrowProducts();
+    runInAction(() => {
+      this.productFilter = { kind: 'text', text };
+    });
   }
 
   /** The products tab's brand filter over the whole catalogue, by the brands ticked in the filter panel. */
   filterProductByBrand(): void {
-    this.productFilter = { kind: 'brands' };
-    this.narrowProducts();
+    const live = liveData();
+    runInAction(() => {
+      this.productFilter = {
+        kind: 'brands',
+        brandAttId: live.configModel.brandAttId,
+        brands: live.selectedBrandList.slice(),
+      };
+    });
   }
 
   /** The categories tab's search (the empty text shows every category). */
   filterCategoryList(text: string): void {
-    this.categoryFilter = text;
-    this.narrowCategories();
+    runInAction(() => {
+      this.categoryFilter = text;
+    });
   }
 
   onClose(): void {
+    this.appendedProducts.stopWatching();
+    this.closed = true;
     for (const stop of this.stops.splice(0)) stop();
     for (const text of [
       this.homeSearchController,
