@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import type { CouponModel } from '../data/records/coupon-model';
@@ -68,8 +68,12 @@ describe('cart lines', () => {
   it('counts on the cart line of another record of the same product, and every catalogue record shows its state', () => {
     const inCatalogue = product(1, '150');
     const restoredLine = { ...product(1, '150'), cart: true, cartQuantity: 2 };
-    liveData().allProductList.replace([inCatalogue, product(2, '80')]);
-    liveData().cartList.replace([restoredLine]);
+    runInAction(() => {
+      liveData().allProductList.replace([inCatalogue, product(2, '80')]);
+    });
+    runInAction(() => {
+      liveData().cartList.replace([restoredLine]);
+    });
     add(inCatalogue);
     expect([restoredLine.cartQuantity, inCatalogue.cart, inCatalogue.cartQuantity]).toEqual([3, true, 3]);
     decreaseCart(new ProductHolder({ ...product(1, '150') }));
@@ -83,8 +87,10 @@ describe('cart lines', () => {
   it('redraws the holder and what reads the cart, and publishes nothing of the catalogue', () => {
     const p = product(1, '10');
     const live = liveData();
-    live.allProductList.replace([p, product(2, '20')]);
-    live.categoryList.replace([{ id: 5, description: '#featured' }]);
+    runInAction(() => {
+      live.allProductList.replace([p, product(2, '20')]);
+    });
+    runInAction(() => live.categoryList.replace([{ id: 5, description: '#featured' }]));
     const holder = new ProductHolder(p);
     const published = { holder: 0, cart: 0, count: 0, total: 0, catalogue: 0, feed: 0 };
     const follow = (what: keyof typeof published, read: () => unknown) =>
@@ -173,7 +179,9 @@ describe('lines of variations', () => {
   const medium = size(42, 'M', '550');
 
   it('makes each size of one product a line of its own, with its own price and picture', () => {
-    liveData().allProductList.replace([shirt]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt]);
+    });
     add(variationLine(shirt, small));
     add(variationLine(shirt, medium), 2);
     add(variationLine(shirt, small));
@@ -191,7 +199,9 @@ describe('lines of variations', () => {
   });
 
   it('keeps the lines with their variations across a restart, and orders each as product and variation', async () => {
-    liveData().allProductList.replace([shirt]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt]);
+    });
     add(variationLine(shirt, small));
     add(variationLine(shirt, medium), 3);
     await app().store.whenIdle();
@@ -221,7 +231,9 @@ describe('lines of variations', () => {
 
   it('takes out what an order held, by product and variation, and keeps the lines it left out', async () => {
     const lamp = product(1, '100');
-    liveData().allProductList.replace([shirt, lamp]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt, lamp]);
+    });
     add(lamp, 2);
     add(variationLine(shirt, small), 3);
     add(variationLine(shirt, medium));
@@ -256,10 +268,12 @@ describe('lines of variations', () => {
 describe('the checkout totals', () => {
   function setUp(coupons: CouponModel[], index: number, vat?: number, shopDiscount?: number) {
     const l = liveData();
-    l.couponList.replace(coupons);
-    l.selectedCouponIndex = index;
-    l.configModel = { vat, discount: shopDiscount };
-    l.deliveryCharge = 60;
+    runInAction(() => {
+      l.couponList.replace(coupons);
+      l.selectedCouponIndex = index;
+      l.configModel = { vat, discount: shopDiscount };
+      l.deliveryCharge = 60;
+    });
     add(product(1, '1000'));
     add(product(2, '250'), 2);
   }
@@ -303,7 +317,9 @@ describe('the checkout totals', () => {
 
   it('drops the coupon at once when a removal takes the subtotal below its minimum', () => {
     setUp([{ amount: '10', minimumAmount: '1400' }], 0);
-    liveData().selectedCouponIndex = 0;
+    runInAction(() => {
+      liveData().selectedCouponIndex = 0;
+    });
     liveData().dropCouponBelowMinimum();
     expect(liveData().discount).toBe(150);
     decreaseCart(new ProductHolder(liveData().cartList[1]!));
@@ -312,19 +328,23 @@ describe('the checkout totals', () => {
 
   it('adds the shop-wide discount, counts a line without a price as 0, and one without a count as 1', () => {
     const l = liveData();
-    l.configModel = { discount: 10 };
-    l.selectedCouponIndex = -1;
-    l.cartList.replace([
-      { id: 1, price: '200' },
-      { id: 2, price: '', cartQuantity: 4 },
-      { id: 3, price: 'n/a', cartQuantity: 1 },
-    ]);
+    runInAction(() => {
+      l.configModel = { discount: 10 };
+      l.selectedCouponIndex = -1;
+      l.cartList.replace([
+        { id: 1, price: '200' },
+        { id: 2, price: '', cartQuantity: 4 },
+        { id: 3, price: 'n/a', cartQuantity: 1 },
+      ]);
+    });
     liveData().dropCouponBelowMinimum();
     expect(totals()).toEqual({ subTotal: 200, discount: 20, vat: 0, total: 180 });
   });
 
   it('leaves an empty cart with only the delivery charge to pay', () => {
-    liveData().deliveryCharge = 60;
+    runInAction(() => {
+      liveData().deliveryCharge = 60;
+    });
     liveData().dropCouponBelowMinimum();
     expect(totals()).toEqual({ subTotal: 0, discount: 0, vat: 0, total: 60 });
   });

@@ -179,7 +179,9 @@ describe('the ids of the whole catalogue', () => {
     await products().remoteGetAllProducts();
     expect(known()).toBe(120);
     await app().restart();
-    liveData().catalogueIds = undefined;
+    runInAction(() => {
+      liveData().catalogueIds = undefined;
+    });
     expect(await products().localGetProducts()).toBe(true);
     expect(known()).toBe(120);
   });

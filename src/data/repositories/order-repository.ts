@@ -344,9 +344,8 @@ export class OrderModelRepository {
         if (now.length !== before.length || now.some((order, i) => order !== before[i])) return true;
         const customer = liveData().userModel.id;
         const mine = stored.filter((json) => json.customer_id === customer);
-        liveData().orderList.replace(
-          readEach(OrderModel, mine, 'OrderModelRepository', 'the stored list').records,
-        );
+        const orders = readEach(OrderModel, mine, 'OrderModelRepository', 'the stored list').records;
+        runInAction(() => liveData().orderList.replace(orders));
         return true;
       },
       false,

@@ -224,7 +224,9 @@ describe('the coupon of the cart tab', () => {
   it('starts without a coupon, whatever coupon the totals were computed with', () => {
     setUp({ ...CONFIG, discount: 10 }, TWO_LINES, COUPONS);
     act(() => {
-      liveData().selectedCouponIndex = 1;
+      runInAction(() => {
+        liveData().selectedCouponIndex = 1;
+      });
       liveData().dropCouponBelowMinimum();
     });
     expect(liveData().discount).toBe(300);
