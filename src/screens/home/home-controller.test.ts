@@ -269,7 +269,7 @@ describe('HomeController after a logout', () => {
     home.selectTab(HomeTab.cart);
     runInAction(() => {
       home.deliveryNote.text = 'Ring twice';
-      home.shipToDifferentAddress = true;
+      home.setShipToDifferentAddress(true);
     });
     const shown = () => [
       home.billingFirstName.text,

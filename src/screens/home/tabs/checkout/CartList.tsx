@@ -5,7 +5,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../i18n/locale-state';
-import { useController } from '../../../../navigation/navigator-view';
 import { cartLineKey } from '../../../../state/cart-state';
 import { couponAt } from '../../../../state/checkout-totals';
 import { liveData } from '../../../../state/live-data';
