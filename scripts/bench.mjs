@@ -8,6 +8,7 @@ const BENCHMARKS = [
   'bench/catalogue-download.ts',
   'bench/startup.ts',
   'bench/catalogue-ui.ts',
+  'bench/cart-tap.ts',
   'bench/offline-start.ts',
 ];
 

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../tests/helpers/app-env';
 import type { CouponModel } from '../data/records/coupon-model';
@@ -65,37 +65,49 @@ describe('cart lines', () => {
     expect([p.cart, p.cartQuantity, liveData().cartList.length]).toEqual([false, 0, 0]);
   });
 
-  it('counts on the cart line of another record of the same product, and gives every catalogue record its state', () => {
+  it('counts on the cart line of another record of the same product, and every catalogue record shows its state', () => {
     const inCatalogue = product(1, '150');
     const restoredLine = { ...product(1, '150'), cart: true, cartQuantity: 2 };
-    liveData().allProductList.replace([inCatalogue, product(2, '80')]);
-    liveData().cartList.replace([restoredLine]);
+    runInAction(() => {
+      liveData().allProductList.replace([inCatalogue, product(2, '80')]);
+    });
+    runInAction(() => {
+      liveData().cartList.replace([restoredLine]);
+    });
     add(inCatalogue);
     expect([restoredLine.cartQuantity, inCatalogue.cart, inCatalogue.cartQuantity]).toEqual([3, true, 3]);
     decreaseCart(new ProductHolder({ ...product(1, '150') }));
-    expect([restoredLine.cartQuantity, inCatalogue.cartQuantity]).toEqual([2, 2]);
-    expect(liveData().allProductList.map((p) => [p.cart, p.cartQuantity])).toEqual([
-      [true, 2],
-      [false, 0],
+    expect(restoredLine.cartQuantity).toBe(2);
+    expect(liveData().allProductList.map((p) => cartStateOf(p, liveData().cartLines))).toEqual([
+      { inCart: true, count: 2 },
+      { inCart: false, count: 0 },
     ]);
   });
 
-  it('redraws the holder and publishes the lists by copy', () => {
+  it('redraws the holder and what reads the cart, and publishes nothing of the catalogue', () => {
     const p = product(1, '10');
-    const catalogue = liveData().allProductList;
-    catalogue.replace([p]);
-    const before = catalogue.slice();
+    const live = liveData();
+    runInAction(() => {
+      live.allProductList.replace([p, product(2, '20')]);
+    });
+    runInAction(() => live.categoryList.replace([{ id: 5, description: '#featured' }]));
     const holder = new ProductHolder(p);
-    let redraws = 0;
-    const stop = reaction(
-      () => holder.product,
-      () => redraws++,
-      { equals: () => false },
-    );
+    const published = { holder: 0, cart: 0, count: 0, total: 0, catalogue: 0, feed: 0 };
+    const follow = (what: keyof typeof published, read: () => unknown) =>
+      reaction(read, () => published[what]++, { equals: () => false });
+    const stops = [
+      follow('holder', () => holder.product),
+      follow('cart', () => live.cartLines),
+      follow('count', () => live.cartCount),
+      follow('total', () => live.grandTotal),
+      follow('catalogue', () => live.allProductList.slice()),
+      follow('feed', () => live.featureCategoryList),
+    ];
     increaseCart(holder);
-    stop();
-    expect(redraws).toBe(1);
-    expect(catalogue.slice()).toEqual(before);
+    increaseCart(holder);
+    for (const stop of stops) stop();
+    expect(published).toEqual({ holder: 2, cart: 2, count: 1, total: 2, catalogue: 0, feed: 0 });
+    expect([cartStateOf(p, live.cartLines).count, live.grandTotal]).toEqual([2, 20]);
   });
 
   it('saves every change and restores the same lines, counts and prices after a restart', async () => {
@@ -167,7 +179,9 @@ describe('lines of variations', () => {
   const medium = size(42, 'M', '550');
 
   it('makes each size of one product a line of its own, with its own price and picture', () => {
-    liveData().allProductList.replace([shirt]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt]);
+    });
     add(variationLine(shirt, small));
     add(variationLine(shirt, medium), 2);
     add(variationLine(shirt, small));
@@ -178,14 +192,16 @@ describe('lines of variations', () => {
     expect(liveData().cartList[1]!.images).toEqual([{ src: 'https://shop.example/shirt-M.svg' }]);
     expect([liveData().cartCount, liveData().subTotal]).toEqual([2, 2100]);
     // The product's own record is in the cart as none of them.
-    expect([shirt.cart, cartStateOf(shirt, liveData().cartList).inCart]).toEqual([false, false]);
+    expect(cartStateOf(shirt, liveData().cartLines).inCart).toBe(false);
     decreaseCart(new ProductHolder(variationLine(shirt, medium)));
     decreaseCart(new ProductHolder(variationLine(shirt, medium)));
     expect(liveData().cartList.map(cartLineKey)).toEqual(['40/41']);
   });
 
   it('keeps the lines with their variations across a restart, and orders each as product and variation', async () => {
-    liveData().allProductList.replace([shirt]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt]);
+    });
     add(variationLine(shirt, small));
     add(variationLine(shirt, medium), 3);
     await app().store.whenIdle();
@@ -215,7 +231,9 @@ describe('lines of variations', () => {
 
   it('takes out what an order held, by product and variation, and keeps the lines it left out', async () => {
     const lamp = product(1, '100');
-    liveData().allProductList.replace([shirt, lamp]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt, lamp]);
+    });
     add(lamp, 2);
     add(variationLine(shirt, small), 3);
     add(variationLine(shirt, medium));
@@ -247,13 +265,15 @@ describe('lines of variations', () => {
   });
 });
 
-describe('updateCheckOutCart', () => {
+describe('the checkout totals', () => {
   function setUp(coupons: CouponModel[], index: number, vat?: number, shopDiscount?: number) {
     const l = liveData();
-    l.couponList.replace(coupons);
-    l.selectedCouponIndex = index;
-    l.configModel = { vat, discount: shopDiscount };
-    l.deliveryCharge = 60;
+    runInAction(() => {
+      l.couponList.replace(coupons);
+      l.selectedCouponIndex = index;
+      l.configModel = { vat, discount: shopDiscount };
+      l.deliveryCharge = 60;
+    });
     add(product(1, '1000'));
     add(product(2, '250'), 2);
   }
@@ -297,8 +317,10 @@ describe('updateCheckOutCart', () => {
 
   it('drops the coupon at once when a removal takes the subtotal below its minimum', () => {
     setUp([{ amount: '10', minimumAmount: '1400' }], 0);
-    liveData().selectedCouponIndex = 0;
-    repo().updateCheckOutCart();
+    runInAction(() => {
+      liveData().selectedCouponIndex = 0;
+    });
+    liveData().dropCouponBelowMinimum();
     expect(liveData().discount).toBe(150);
     decreaseCart(new ProductHolder(liveData().cartList[1]!));
     expect([liveData().subTotal, liveData().selectedCouponIndex, liveData().discount]).toEqual([1250, -1, 0]);
@@ -306,20 +328,24 @@ describe('updateCheckOutCart', () => {
 
   it('adds the shop-wide discount, counts a line without a price as 0, and one without a count as 1', () => {
     const l = liveData();
-    l.configModel = { discount: 10 };
-    l.selectedCouponIndex = -1;
-    l.cartList.replace([
-      { id: 1, price: '200' },
-      { id: 2, price: '', cartQuantity: 4 },
-      { id: 3, price: 'n/a', cartQuantity: 1 },
-    ]);
-    repo().updateCheckOutCart();
+    runInAction(() => {
+      l.configModel = { discount: 10 };
+      l.selectedCouponIndex = -1;
+      l.cartList.replace([
+        { id: 1, price: '200' },
+        { id: 2, price: '', cartQuantity: 4 },
+        { id: 3, price: 'n/a', cartQuantity: 1 },
+      ]);
+    });
+    liveData().dropCouponBelowMinimum();
     expect(totals()).toEqual({ subTotal: 200, discount: 20, vat: 0, total: 180 });
   });
 
   it('leaves an empty cart with only the delivery charge to pay', () => {
-    liveData().deliveryCharge = 60;
-    repo().updateCheckOutCart();
+    runInAction(() => {
+      liveData().deliveryCharge = 60;
+    });
+    liveData().dropCouponBelowMinimum();
     expect(totals()).toEqual({ subTotal: 0, discount: 0, vat: 0, total: 60 });
   });
 });

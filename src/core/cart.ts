@@ -1,12 +1,12 @@
 /**
  * The cart operations: one unit more or less of the held product, and emptying the cart. Every
- * change is saved at once and the totals recomputed (`localSaveCartList`), which also brings the
- * cart state of the catalogue's records up to date. A line is one product, or one variation of a
+ * change is saved at once and published (`localSaveCartList`); the count, the line index and the
+ * totals follow the cart on their own, and nothing of the catalogue changes. A line is one product, or one variation of a
  * product (`cartLineKey`). What the shop does not sell (not purchasable, out of stock) cannot be
  * added; beyond that, stock is not consulted.
  *
  * A product's own cart fields (`cart`, `cartQuantity`) follow the cart (see cart-state.ts): the
- * operations set them from the cart before they act.
+ * operations set them from the cart before they act, and a line that leaves is out of it.
  */
 import { runInAction } from 'mobx';
 import type { OrderCreateLineItem } from '../data/records/order-create-model';
@@ -94,7 +94,9 @@ export function removeOrderedUnits(items: readonly OrderCreateLineItem[]): void 
       const units = ordered.get(cartLineKey(line));
       if (units === undefined) return true;
       line.cartQuantity = (line.cartQuantity ?? 1) - units;
-      return line.cartQuantity > 0;
+      if (line.cartQuantity > 0) return true;
+      line.cart = false;
+      return false;
     });
     cart.replace(left);
     OrderModelRepository.instance().localSaveCartList();

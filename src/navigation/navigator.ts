@@ -7,7 +7,7 @@
  * guard above it). A back action lands on the base; the navigator puts the guard back and acts.
  * Leaving the app goes back past both.
  */
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { single } from '../utils/single';
 import { appControllers, type Binding, ControllerRegistry } from './controller-registry';
@@ -79,9 +79,10 @@ export class Navigator {
    * takes. Resolves when it closes, with what it was closed with (undefined without a result).
    */
   toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<ResultOf<N> | undefined> {
-    return new Promise((resolve) =>
-      this.stack.push(this.entryFor(name, args[0], resolve as (r: unknown) => void)),
-    );
+    return new Promise((resolve) => {
+      const entry = this.entryFor(name, args[0], resolve as (r: unknown) => void);
+      runInAction(() => this.stack.push(entry));
+    });
   }
 
   /** Opens a page without a route name. Resolves when it closes. */
@@ -91,21 +92,28 @@ export class Navigator {
     transitionMs = 500,
   ): Promise<T | undefined> {
     return new Promise((resolve) =>
-      this.stack.push(this.pageEntry(render, transition, transitionMs, resolve as (r: unknown) => void)),
+      runInAction(() =>
+        this.stack.push(this.pageEntry(render, transition, transitionMs, resolve as (r: unknown) => void)),
+      ),
     );
   }
 
   /** Opens the named route and removes every route below it. */
   offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
     const removed = this.stack.slice();
-    this.stack.replace([this.entryFor(name, args[0], () => {})]);
+    const entry = this.entryFor(name, args[0], () => {});
+    runInAction(() => this.stack.replace([entry]));
     for (const entry of removed) this.finish(entry, undefined);
   }
 
   /** Replaces the top route with a page without a name. */
   offToPage(render: () => ReactNode, transition: Transition = 'fade', transitionMs = 500): void {
-    const top = this.stack.pop();
-    this.stack.push(this.pageEntry(render, transition, transitionMs, () => {}));
+    const page = this.pageEntry(render, transition, transitionMs, () => {});
+    const top = runInAction(() => {
+      const replaced = this.stack.pop();
+      this.stack.push(page);
+      return replaced;
+    });
     if (top) this.finish(top, undefined);
   }
 
@@ -168,14 +176,14 @@ export class Navigator {
 
   private close(entry: RouteEntry, result: unknown): void {
     if (entry.transition === 'none' || entry.transitionMs === 0) {
-      this.stack.remove(entry);
+      runInAction(() => this.stack.remove(entry));
       this.finish(entry, result);
       return;
     }
     const leaving = { ...entry, leaving: true };
-    this.stack.splice(this.stack.indexOf(entry), 1, leaving);
+    runInAction(() => this.stack.splice(this.stack.indexOf(entry), 1, leaving));
     setTimeout(() => {
-      this.stack.remove(leaving);
+      runInAction(() => this.stack.remove(leaving));
       this.finish(entry, result);
     }, entry.transitionMs);
   }

@@ -5,7 +5,7 @@ import { increaseCart } from '../core/cart';
 import type { ProductModel } from '../data/records/product-model';
 import type { VariationModel } from '../data/records/variation-model';
 import { OrderModelRepository } from '../data/repositories/order-repository';
-import { cartLineProblems, cartRefusal, orderableLines, type Unavailable } from './availability';
+import { cartLineProblems, cartRefusal, type Unavailable } from './availability';
 import { cartLineKey, variationLine } from './cart-state';
 import { liveData } from './live-data';
 import { ProductHolder } from './product-holder';
@@ -131,7 +131,7 @@ describe('lines the shop no longer sells', () => {
     expect(problems.get(cartLineKey(line))).toBe(problem);
     expect(problems.has(cartLineKey(other))).toBe(false);
     // The totals count what can be ordered, and the order takes the same lines.
-    const ordered = orderableLines(liveData().cartList, liveData());
+    const ordered = liveData().orderableLines;
     expect(ordered.map(cartLineKey)).toEqual(problem ? ['9'] : [cartLineKey(line), '9']);
     const lineAmount = Number(line.price) * line.cartQuantity!;
     expect(liveData().subTotal).toBe(50 + (problem ? 0 : lineAmount));

@@ -8,7 +8,6 @@
 import type { ProductModel } from '../data/records/product-model';
 import type { VariationModel } from '../data/records/variation-model';
 import { cartLineKey, lineVariationId } from './cart-state';
-import type { LiveData } from './live-data';
 
 /**
  * Why a product or a cart line cannot be ordered: it is out of stock; it is not for sale (no
@@ -43,17 +42,22 @@ interface CatalogueNow {
   refused: ReadonlySet<string>;
 }
 
-function catalogueNow(live: LiveData, lines: readonly ProductModel[]): CatalogueNow {
-  const wanted = new Set<number>();
-  for (const line of lines) if (line.id !== undefined) wanted.add(line.id);
-  const products = new Map<number, ProductModel>();
-  if (wanted.size > 0) {
-    for (const product of live.allProductList) {
-      const id = product.id;
-      if (id !== undefined && wanted.has(id) && !products.has(id)) products.set(id, product);
-    }
-  }
-  return { products, wholeIds: live.catalogueIds, variations: live.variations, refused: live.refusedLines };
+/** What the live data holds of the catalogue that the questions read. */
+export interface CatalogueState {
+  /** The catalogue's first record of each product id. */
+  readonly productIndex: ReadonlyMap<number, ProductModel>;
+  readonly catalogueIds: ReadonlySet<number> | undefined;
+  readonly variations: ReadonlyMap<number, readonly VariationModel[]>;
+  readonly refusedLines: ReadonlySet<string>;
+}
+
+function catalogueNow(live: CatalogueState): CatalogueNow {
+  return {
+    products: live.productIndex,
+    wholeIds: live.catalogueIds,
+    variations: live.variations,
+    refused: live.refusedLines,
+  };
 }
 
 function problemOf(line: ProductModel, now: CatalogueNow): Unavailable | undefined {
@@ -81,23 +85,20 @@ function problemOf(line: ProductModel, now: CatalogueNow): Unavailable | undefin
 }
 
 /** Why `product` (a catalogue record, or a variation's line) cannot go into the cart, if it cannot. */
-export function cartRefusal(product: ProductModel, live: LiveData): Unavailable | undefined {
-  return problemOf(product, catalogueNow(live, [product]));
+export function cartRefusal(product: ProductModel, live: CatalogueState): Unavailable | undefined {
+  return problemOf(product, catalogueNow(live));
 }
 
 /** The lines of `cart` that cannot be ordered now, by `cartLineKey`, with why. */
-export function cartLineProblems(cart: readonly ProductModel[], live: LiveData): Map<string, Unavailable> {
-  const now = catalogueNow(live, cart);
+export function cartLineProblems(
+  cart: readonly ProductModel[],
+  live: CatalogueState,
+): Map<string, Unavailable> {
+  const now = catalogueNow(live);
   const problems = new Map<string, Unavailable>();
   for (const line of cart) {
     const problem = problemOf(line, now);
     if (problem) problems.set(cartLineKey(line), problem);
   }
   return problems;
-}
-
-/** The lines of `cart` that can be ordered now, in cart order: what the totals count and the order sends. */
-export function orderableLines(cart: readonly ProductModel[], live: LiveData): ProductModel[] {
-  const problems = cartLineProblems(cart, live);
-  return problems.size === 0 ? cart.slice() : cart.filter((line) => !problems.has(cartLineKey(line)));
 }

@@ -1,10 +1,10 @@
 /**
  * A product's cart state, which follows the cart: a record's own cart fields (`cart`,
- * `cartQuantity`) are set from the cart by the cart operations before they act, and on every
- * catalogue record by the cart save and by the restores and downloads of the catalogue and the
- * cart. Views never write them; they read a product's state with `cartStateOf`, from the cart
- * itself, which also holds for a record the catalogue no longer has (a details screen opened
- * before a reload).
+ * `cartQuantity`) are set from the cart by the cart operations before they act, and on the
+ * catalogue's records by the restores and downloads of the catalogue and the cart (a cart tap
+ * writes none of the catalogue's). Views never write or read them; they read a product's state
+ * with `cartStateOf`, from the cart's line index (`liveData().cartLines`), which also holds for a
+ * record the catalogue no longer has (a details screen opened before a reload).
  */
 import type { ProductModel } from '../data/records/product-model';
 import type { VariationModel } from '../data/records/variation-model';
@@ -26,6 +26,15 @@ export function cartLineKey(line: ProductModel): string {
 /** The `cartLineKey` of the line of product `productId` and variation `variationId` (0 for none). */
 export function lineKeyOf(productId: number | undefined, variationId: number): string {
   return variationId === 0 ? String(productId) : `${productId}/${variationId}`;
+}
+
+/** The cart's lines by `cartLineKey`; of two lines with one key, the later. */
+export type CartLines = ReadonlyMap<string, ProductModel>;
+
+export function cartLinesOf(cart: readonly ProductModel[]): CartLines {
+  const lines = new Map<string, ProductModel>();
+  for (const line of cart) lines.set(cartLineKey(line), line);
+  return lines;
 }
 
 /** The cart line of the product: the last line of the same product and variation, or none. */
@@ -59,11 +68,8 @@ export function variationLine(product: ProductModel, variation: VariationModel):
 }
 
 /** Whether a product is in the cart and with how many units (0 when its line has no count). */
-export function cartStateOf(
-  product: ProductModel,
-  cart: readonly ProductModel[],
-): { inCart: boolean; count: number } {
-  const line = lineOf(product, cart);
+export function cartStateOf(product: ProductModel, lines: CartLines): { inCart: boolean; count: number } {
+  const line = lines.get(cartLineKey(product));
   return { inCart: line !== undefined, count: line?.cartQuantity ?? 0 };
 }
 
@@ -76,8 +82,7 @@ export function syncCartState(product: ProductModel, cart: readonly ProductModel
 
 /** Sets the cart fields of every record of `products` from the cart, in one pass over each. */
 export function syncCartStates(products: readonly ProductModel[], cart: readonly ProductModel[]): void {
-  const lines = new Map<string, ProductModel>();
-  for (const line of cart) lines.set(cartLineKey(line), line);
+  const lines = cartLinesOf(cart);
   for (const product of products) {
     const line = lines.get(cartLineKey(product));
     product.cart = line !== undefined;

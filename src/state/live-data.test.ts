@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { LiveData, refreshByCopy } from './live-data';
 
@@ -19,12 +19,12 @@ describe('LiveData', () => {
 
   it('redraws a view of a list when it is refreshed by copy, not when a record inside changes', () => {
     const live = new LiveData();
-    live.cartList.push({ id: 1, cartQuantity: 1 });
+    runInAction(() => live.cartList.push({ id: 1, cartQuantity: 1 }));
     const seen: number[] = [];
     const stop = autorun(() => seen.push(live.cartList.reduce((n, line) => n + (line.cartQuantity ?? 0), 0)));
     live.cartList[0]!.cartQuantity = 5;
     expect(seen).toEqual([1]);
-    refreshByCopy(live.cartList);
+    runInAction(() => refreshByCopy(live.cartList));
     expect(seen).toEqual([1, 5]);
     stop();
   });

@@ -2,15 +2,23 @@
  * The one observable store of what the screens show. Values notify when replaced; lists are
  * shallow: adding, removing or replacing elements notifies, a change inside a record does not.
  * A change made inside a record is published by replacing the list with a copy of itself
- * (`refreshByCopy`).
+ * (`refreshByCopy`); the cart does so for its own lines at every change (`localSaveCartList`).
+ *
+ * What is derived from the lists follows them as computed values: the cart's count, its line
+ * index, the lines it can order and their rows (`totals`), and the home feed's lists. Two rules
+ * that change state follow them too, as reactions: a coupon whose minimum the subtotal no longer
+ * reaches once it changes is taken off (`dropCouponBelowMinimum`), and the shop's rows go once the cart is no
+ * longer the one they priced (`forgetStaleShopPricing`).
  */
 import {
+  action,
   computed,
   type IObservableArray,
   makeObservable,
   type ObservableMap,
   observable,
   observableRef,
+  reaction,
 } from 'mobx';
 import type { AttributeModel } from '../data/records/attribute-model';
 import type { CategoryModel, FeatureCategoryModel } from '../data/records/category-model';
@@ -23,7 +31,16 @@ import type { UserModel } from '../data/records/user-model';
 import type { VariationModel } from '../data/records/variation-model';
 import { fromMinor } from '../utils/money';
 import { single } from '../utils/single';
-import { type CheckoutTotals, NO_TOTALS } from './checkout-totals';
+import { cartLineProblems, type Unavailable } from './availability';
+import { type CartLines, cartLineKey, cartLinesOf } from './cart-state';
+import {
+  type CartPricing,
+  type CheckoutTotals,
+  checkoutTotals,
+  couponAt,
+  pricingBasis,
+} from './checkout-totals';
+import { buildFeaturedTopCategories, type HomeFeed, ProductsByCategory } from './home-feed';
 
 const list = <T>(): IObservableArray<T> => observable.array<T>([], { deep: false });
 
@@ -42,14 +59,10 @@ export interface ShopPricing {
 export class LiveData {
   /** Index in `couponList` of the applied coupon; −1 means none. */
   selectedCouponIndex = 0;
-  /** The cart's rows as the checkout shows them, in minor units (`updateCheckOutCart`). */
-  totals: CheckoutTotals = NO_TOTALS;
   /** The shop's rows for the cart, after it refused an order whose total was not its own. */
   shopPricing: ShopPricing | undefined = undefined;
   /** The chosen district's delivery charge, in the price unit. */
   deliveryCharge = 0;
-  /** Number of lines in the cart (not of units). */
-  cartCount = 0;
   isPhoneVerified = false;
   configModel: ConfigModel = {};
   userModel: UserModel = {};
@@ -63,8 +76,6 @@ export class LiveData {
   readonly selectedBrandList = list<AttributeModel>();
   readonly orderList = list<OrderModel>();
   readonly categoryList = list<CategoryModel>();
-  readonly featureCategoryList = list<FeatureCategoryModel>();
-  readonly topCategoryList = list<FeatureCategoryModel>();
   /** The variations of each variable product fetched so far, by product id. */
   readonly variations: ObservableMap<number, readonly VariationModel[]> = observable.map(undefined, {
     deep: false,
@@ -77,6 +88,93 @@ export class LiveData {
   catalogueIds: ReadonlySet<number> | undefined = undefined;
   /** The cart lines (`cartLineKey`) the shop refused to sell at the checkout, while the app runs. */
   refusedLines: ReadonlySet<string> = new Set();
+
+  private readonly byCategory = new ProductsByCategory(this.allProductList);
+
+  /** Number of lines in the cart (not of units). */
+  get cartCount(): number {
+    return this.cartList.length;
+  }
+
+  /** The cart's lines by `cartLineKey`: what a product card or a cart row asks for its count. */
+  get cartLines(): CartLines {
+    return cartLinesOf(this.cartList);
+  }
+
+  /** The catalogue's first record of each product id. */
+  get productIndex(): ReadonlyMap<number, ProductModel> {
+    const index = new Map<number, ProductModel>();
+    for (const product of this.allProductList) {
+      if (product.id !== undefined && !index.has(product.id)) index.set(product.id, product);
+    }
+    return index;
+  }
+
+  /** The cart lines the shop does not sell now, by `cartLineKey`, with why. */
+  get cartProblems(): ReadonlyMap<string, Unavailable> {
+    return cartLineProblems(this.cartList, this);
+  }
+
+  /** The lines of the cart that can be ordered now, in cart order: what the totals count and the order sends. */
+  get orderableLines(): ProductModel[] {
+    const problems = this.cartProblems;
+    return problems.size === 0
+      ? this.cartList.slice()
+      : this.cartList.filter((line) => !problems.has(cartLineKey(line)));
+  }
+
+  /** The app's estimate of the orderable lines' rows, with the coupon given. */
+  get estimate(): CartPricing {
+    return checkoutTotals(
+      this.orderableLines,
+      couponAt(this.couponList, this.selectedCouponIndex),
+      this.configModel,
+      this.deliveryCharge,
+    );
+  }
+
+  /** What a pricing of the cart as it is now holds for (`pricingBasis`), with the coupon that counts. */
+  get cartBasis(): string {
+    const coupon = this.estimate.couponBelowMinimum
+      ? undefined
+      : couponAt(this.couponList, this.selectedCouponIndex);
+    return pricingBasis(this.orderableLines, coupon?.code ?? '', this.deliveryCharge);
+  }
+
+  /**
+   * The cart's rows as the checkout shows them, in minor units: the shop's, while the cart is what
+   * it last priced (after it refused an order), else the app's estimate.
+   */
+  get totals(): CheckoutTotals {
+    const shop = this.shopPricing;
+    const { couponBelowMinimum: _, ...estimate } = this.estimate;
+    return (shop !== undefined && shop.basis === this.cartBasis ? shop.totals : undefined) ?? estimate;
+  }
+
+  private get homeFeed(): HomeFeed {
+    return buildFeaturedTopCategories(this.categoryList.slice(), this.byCategory.update());
+  }
+
+  /** The home feed's "#top" categories, each with its products. */
+  get topCategoryList(): readonly FeatureCategoryModel[] {
+    return this.homeFeed.top;
+  }
+
+  /** The home feed's "#featured" categories, each with its products. */
+  get featureCategoryList(): readonly FeatureCategoryModel[] {
+    return this.homeFeed.featured;
+  }
+
+  /** Takes the applied coupon off when the subtotal no longer reaches its minimum. */
+  dropCouponBelowMinimum(): void {
+    if (this.estimate.couponBelowMinimum) this.selectedCouponIndex = -1;
+  }
+
+  /** Forgets the shop's rows once the cart is no longer the one they priced. */
+  forgetStaleShopPricing(): void {
+    if (this.shopPricing !== undefined && this.shopPricing.basis !== this.cartBasis)
+      this.shopPricing = undefined;
+  }
 
   /** The rows in the price unit, as the formatting helpers take them. */
   get subTotal(): number {
@@ -98,22 +196,41 @@ export class LiveData {
   }
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<LiveData, 'homeFeed'>(this, {
       selectedCouponIndex: observable,
-      totals: observableRef,
       shopPricing: observableRef,
+      cartCount: computed,
+      cartLines: computed({ keepAlive: true }),
+      productIndex: computed({ keepAlive: true }),
+      cartProblems: computed({ keepAlive: true }),
+      orderableLines: computed({ keepAlive: true }),
+      estimate: computed({ keepAlive: true }),
+      cartBasis: computed({ keepAlive: true }),
+      totals: computed({ keepAlive: true }),
+      homeFeed: computed({ keepAlive: true }),
+      topCategoryList: computed,
+      featureCategoryList: computed,
+      dropCouponBelowMinimum: action,
+      forgetStaleShopPricing: action,
       subTotal: computed,
       discount: computed,
       vatAmount: computed,
       grandTotal: computed,
       deliveryCharge: observable,
-      cartCount: observable,
       isPhoneVerified: observable,
       configModel: observableRef,
       userModel: observableRef,
       catalogueIds: observableRef,
       refusedLines: observableRef,
     });
+    reaction(
+      () => this.estimate.subtotal,
+      () => this.dropCouponBelowMinimum(),
+    );
+    reaction(
+      () => this.shopPricing !== undefined && this.shopPricing.basis !== this.cartBasis,
+      () => this.forgetStaleShopPricing(),
+    );
   }
 
   static instance(): LiveData {

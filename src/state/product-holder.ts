@@ -3,14 +3,18 @@
  * row hold it. The record is the catalogue's own (not a copy), so a change made through one holder
  * is seen by every screen that shows that record; `notify` redraws the holder's own views.
  */
-import { makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ProductModel } from '../data/records/product-model';
 
 export class ProductHolder {
   private version = 0;
 
   constructor(private held: ProductModel | undefined) {
-    makeObservable<ProductHolder, 'version' | 'held'>(this, { version: observable, held: observableRef });
+    makeObservable<ProductHolder, 'version' | 'held'>(this, {
+      version: observable,
+      held: observableRef,
+      notify: action,
+    });
   }
 
   /** The product; reading it subscribes a view to the holder's notifications. */
@@ -20,7 +24,9 @@ export class ProductHolder {
   }
 
   set product(product: ProductModel | undefined) {
-    this.held = product;
+    runInAction(() => {
+      this.held = product;
+    });
   }
 
   /** Redraws the views of the holder after a change inside the product. */

@@ -3,14 +3,14 @@
  * (`TextController`) and the focus (`FocusNode`). Views bind to them; controllers read and change
  * them and dispose them when they close.
  */
-import { makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 export class TextController {
   text: string;
 
   constructor(text = '') {
     this.text = text;
-    makeObservable(this, { text: observable });
+    makeObservable(this, { text: observable, clear: action, dispose: action });
   }
 
   clear(): void {
@@ -28,7 +28,14 @@ export class FocusNode {
   element: HTMLElement | null = null;
 
   constructor() {
-    makeObservable(this, { hasFocus: observable, element: observableRef });
+    makeObservable(this, {
+      hasFocus: observable,
+      element: observableRef,
+      attach: action,
+      setFocused: action,
+      unfocus: action,
+      dispose: action,
+    });
   }
 
   /** Binds the node to a field's element; the field reports focus changes through `setFocused`. */

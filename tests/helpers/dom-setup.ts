@@ -1,4 +1,5 @@
 import '../../src/core/mobx-setup';
+import './mobx-strict';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setDebugLogConsole } from '../../src/utils/debug-log';

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../../demo-store/src/demo-key';
 import { startDemoStore } from '../../../demo-store/src/server';
@@ -44,11 +45,13 @@ describe('the clients', () => {
     try {
       const woo = WooClient.instance();
       await woo.getRequest('products?per_page=1');
-      liveData().configModel = {
-        apiUrl: other.url,
-        consumerKey: `ck_${'1'.repeat(40)}`,
-        consumerSecret: `cs_${'2'.repeat(40)}`,
-      };
+      runInAction(() => {
+        liveData().configModel = {
+          apiUrl: other.url,
+          consumerKey: `ck_${'1'.repeat(40)}`,
+          consumerSecret: `cs_${'2'.repeat(40)}`,
+        };
+      });
       expect(WooClient.instance()).toBe(woo);
       const products = await woo.getRequest('products?per_page=1');
       expect(products.statusCode).toBe(200);

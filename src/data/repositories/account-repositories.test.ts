@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../../demo-store/src/demo-key';
@@ -343,14 +344,18 @@ describe('app configuration', () => {
     expect(await ConfigModelRepository.instance().remoteGetConfig()).toBe(true);
     expect(liveData().configModel.priceUnit).toBe('Tk');
     await app().restart();
-    liveData().configModel = {};
+    runInAction(() => {
+      liveData().configModel = {};
+    });
     ConfigModelRepository.instance().localReadConfigModel();
     expect(liveData().configModel.priceUnit).toBe('Tk');
     expect(liveData().configModel.country?.length).toBeGreaterThanOrEqual(2);
   });
 
   it('yields false and keeps the previous configuration when the fetch fails', async () => {
-    liveData().configModel = { priceUnit: 'BDT' };
+    runInAction(() => {
+      liveData().configModel = { priceUnit: 'BDT' };
+    });
     shop().store.faults.add({ kind: 'status', status: 502, pathPrefix: shop().config });
     expect(await ConfigModelRepository.instance().remoteGetConfig()).toBe(false);
     expect(liveData().configModel).toEqual({ priceUnit: 'BDT' });

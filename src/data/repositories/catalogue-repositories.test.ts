@@ -179,7 +179,9 @@ describe('the ids of the whole catalogue', () => {
     await products().remoteGetAllProducts();
     expect(known()).toBe(120);
     await app().restart();
-    liveData().catalogueIds = undefined;
+    runInAction(() => {
+      liveData().catalogueIds = undefined;
+    });
     expect(await products().localGetProducts()).toBe(true);
     expect(known()).toBe(120);
   });
@@ -383,7 +385,7 @@ describe('buildFeaturedTopCategories', () => {
     );
     await products().remoteGetAllProducts();
     expect(derived().top.some(([, ids]) => (ids as unknown[]).length > 0)).toBe(true);
-    // A cart change republishes the catalogue by copy; the next build starts over.
+    // A cart change publishes the cart alone: the lists stay as they are, and are not published.
     const first = live.allProductList[0]!;
     runInAction(() => live.cartList.push({ ...first, cartQuantity: 1 }));
     OrderModelRepository.instance().localSaveCartList();
@@ -398,23 +400,25 @@ describe('buildFeaturedTopCategories', () => {
     await expect(products().remoteGetAllProducts()).rejects.toThrow();
     stop();
     expect(wrong).toEqual([]);
-    expect(seen).toEqual([100, 200, 300, 350, 350, 100, 351]);
+    expect(seen).toEqual([100, 200, 300, 350, 100, 351]);
 
     function derivedCategory(): number {
       return live.topCategoryList[0]!.featureCategory!.id!;
     }
   });
 
-  it('gives empty lists while products are restored before their categories', async () => {
+  it('gives empty lists while products are restored before their categories, and fills them as the categories come', async () => {
     await CategoryModelRepository.instance().remoteGetAllCategories();
     await products().remoteGetAllProducts();
+    const before = liveData().topCategoryList.map((e) => [e.featureCategory?.id, e.productList?.length]);
     await app().restart();
     await products().localGetProducts();
     expect(liveData().topCategoryList.length).toBe(0);
     await CategoryModelRepository.instance().localGetCategories();
-    expect(liveData().topCategoryList.length).toBe(0);
+    const top = () => liveData().topCategoryList.map((e) => [e.featureCategory?.id, e.productList?.length]);
+    expect(top()).toEqual(before);
     await products().localGetProducts();
-    expect(liveData().topCategoryList.length).toBeGreaterThan(0);
+    expect(top()).toEqual(before);
   });
 });
 

@@ -3,19 +3,18 @@
  * attribute), reviews and coupons. Each repository downloads its resource page by page into one
  * live list, keeps the server's objects under one store key, and restores them at the next start.
  */
-import { type IObservableArray, observe, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { StoreKeys } from '../../local-store/app-store';
 import { syncCartStates } from '../../state/cart-state';
 import { liveData } from '../../state/live-data';
 import { debugLog } from '../../utils/debug-log';
 import { single } from '../../utils/single';
 import { AttributeModel } from '../records/attribute-model';
-import { CategoryModel, type FeatureCategoryModel, hasProducts } from '../records/category-model';
+import { CategoryModel } from '../records/category-model';
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ReviewModel } from '../records/review-model';
 import { prepareSearchTexts } from '../search/catalogue-search';
-import { OrderModelRepository } from './order-repository';
 import {
   downloadAll,
   downloadFirstPage,
@@ -24,9 +23,6 @@ import {
   restore,
   rethrow,
 } from './paged-download';
-
-const TOP_MARKER = '#top';
-const FEATURED_MARKER = '#featured';
 
 export class ProductModelRepository {
   static readonly basePath = 'products?order=asc&orderby=title';
@@ -40,10 +36,7 @@ export class ProductModelRepository {
     afterChange: (added) => {
       const live = liveData();
       syncCartStates(added ?? live.allProductList, live.cartList);
-      CategoryModelRepository.instance().buildFeaturedTopCategories();
       prepareSearchTexts(added ?? live.allProductList, added !== undefined);
-      // What the cart can order follows the catalogue (a product may have sold out).
-      OrderModelRepository.instance().updateCheckOutCart();
     },
   };
 
@@ -91,7 +84,6 @@ function noteCatalogueIds(live: 'whole' | 'added'): void {
   runInAction(() => {
     data.catalogueIds = ids;
   });
-  OrderModelRepository.instance().updateCheckOutCart();
 }
 
 export class CategoryModelRepository {
@@ -119,38 +111,6 @@ export class CategoryModelRepository {
 
   localGetCategories(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCategories');
-  }
-
-  private byCategory: ProductsByCategory | undefined;
-
-  /**
-   * Rebuilds the home feed's lists: every category whose description holds "#top" (any letter
-   * case), and every one that holds "#featured", each with the catalogue's products that list it;
-   * a category the shop counts no products in is left out (it would show an empty row).
-   * The products of each category are kept up with the catalogue as it changes (a page appended
-   * adds its own products only), so a rebuild after each page costs the marked categories' lists,
-   * not a pass over the whole catalogue.
-   */
-  buildFeaturedTopCategories(): void {
-    const live = liveData();
-    if (this.byCategory?.list !== live.allProductList) {
-      this.byCategory = new ProductsByCategory(live.allProductList);
-    }
-    const byCategory = this.byCategory;
-    const top: FeatureCategoryModel[] = [];
-    const featured: FeatureCategoryModel[] = [];
-    for (const category of live.categoryList) {
-      const description = category.description?.toLowerCase();
-      if (description === undefined || !hasProducts(category)) continue;
-      const productsOf = () => (category.id === undefined ? [] : byCategory.productsOf(category.id).slice());
-      if (description.includes(TOP_MARKER))
-        top.push({ featureCategory: category, productList: productsOf() });
-      if (description.includes(FEATURED_MARKER)) {
-        featured.push({ featureCategory: category, productList: productsOf() });
-      }
-    }
-    live.topCategoryList.replace(top);
-    live.featureCategoryList.replace(featured);
   }
 }
 
@@ -239,53 +199,6 @@ export class CouponModelRepository {
 
   localGetCoupon(): Promise<boolean> {
     return restoreAndCount(this.resource, 'localGetCoupon');
-  }
-}
-
-/**
- * The products of a live catalogue by the id of each category they list (each product once per
- * category), in catalogue order. It follows the list: products appended at its end are added;
- * any other change has it built again from the list when next asked.
- */
-class ProductsByCategory {
-  private readonly byId = new Map<number, ProductModel[]>();
-  private stale = true;
-
-  constructor(readonly list: IObservableArray<ProductModel>) {
-    observe(list, (change) => {
-      if (this.stale) return;
-      const appended =
-        change.type === 'splice' &&
-        change.removedCount === 0 &&
-        change.index + change.addedCount === list.length;
-      if (appended) this.add(change.added);
-      else this.stale = true;
-    });
-  }
-
-  productsOf(id: number): readonly ProductModel[] {
-    if (this.stale) {
-      this.byId.clear();
-      this.add(this.list);
-      this.stale = false;
-    }
-    return this.byId.get(id) ?? [];
-  }
-
-  private add(products: readonly ProductModel[]): void {
-    for (const product of products) {
-      const seen = new Set<number>();
-      for (const entry of product.categories ?? []) {
-        if (entry.id === undefined || seen.has(entry.id)) continue;
-        seen.add(entry.id);
-        let listed = this.byId.get(entry.id);
-        if (!listed) {
-          listed = [];
-          this.byId.set(entry.id, listed);
-        }
-        listed.push(product);
-      }
-    }
   }
 }
 

@@ -71,7 +71,7 @@ function fill(lines: ProductModel[], coupon?: CouponModel, district = 'Dhaka'): 
     live.selectedCouponIndex = coupon ? 0 : -1;
     live.deliveryCharge = charge ?? 0;
   });
-  orders().updateCheckOutCart();
+  liveData().dropCouponBelowMinimum();
   return {
     lines,
     totals: live.totals,

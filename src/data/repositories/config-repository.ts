@@ -2,6 +2,7 @@
  * The app configuration: fetched from the app-config host (a build with a consumer key) or from
  * the shop companion's configuration route (a build without one), cached and restored.
  */
+import { runInAction } from 'mobx';
 import { appEnvironment } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
 import { liveData } from '../../state/live-data';
@@ -33,7 +34,11 @@ export class ConfigModelRepository {
       ConfigModelRepository.storeKey,
       () => {
         const stored = appEnvironment().store.get(ConfigModelRepository.storeKey);
-        if (stored !== undefined) liveData().configModel = ConfigModel.fromJson(stored);
+        if (stored === undefined) return;
+        const config = ConfigModel.fromJson(stored);
+        runInAction(() => {
+          liveData().configModel = config;
+        });
       },
       undefined,
     );
@@ -68,7 +73,10 @@ export class ConfigModelRepository {
       return error instanceof HttpError && error.kind !== 'unreadable' ? error.kind : 'network';
     }
     if (!isJsonObject(body)) throw new FormatError('ConfigModel: the answer is not a JSON object.');
-    liveData().configModel = ConfigModel.fromJson(body);
+    const config = ConfigModel.fromJson(body);
+    runInAction(() => {
+      liveData().configModel = config;
+    });
     this.localSaveConfigModel();
     return 'fetched';
   }

@@ -7,9 +7,8 @@
 import { runInAction } from 'mobx';
 import { appEnvironment } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
-import { orderableLines } from '../../state/availability';
 import { cartLineKey, lineKeyOf, syncCartStates } from '../../state/cart-state';
-import { type CheckoutTotals, checkoutTotals, couponAt, pricingBasis } from '../../state/checkout-totals';
+import type { CheckoutTotals } from '../../state/checkout-totals';
 import { liveData, refreshByCopy } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
@@ -323,16 +322,12 @@ export class OrderModelRepository {
           ...unsold.map((line) => lineKeyOf(line.productId, line.variationId ?? 0)),
         ]);
       }
-      live.shopPricing = undefined;
       this.localSaveCartList();
-      const lines = orderableLines(live.cartList, live);
-      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
       live.shopPricing = {
-        basis: pricingBasis(lines, coupon?.code ?? '', live.deliveryCharge),
+        basis: live.cartBasis,
         totals: shopRows(data.totals),
         reason: refusal.code === RefusalCodes.totalChanged ? PRICES_CHANGED : (refusal.message ?? ''),
       };
-      this.updateCheckOutCart();
     });
   }
 
@@ -349,9 +344,8 @@ export class OrderModelRepository {
         if (now.length !== before.length || now.some((order, i) => order !== before[i])) return true;
         const customer = liveData().userModel.id;
         const mine = stored.filter((json) => json.customer_id === customer);
-        liveData().orderList.replace(
-          readEach(OrderModel, mine, 'OrderModelRepository', 'the stored list').records,
-        );
+        const orders = readEach(OrderModel, mine, 'OrderModelRepository', 'the stored list').records;
+        runInAction(() => liveData().orderList.replace(orders));
         return true;
       },
       false,
@@ -359,22 +353,17 @@ export class OrderModelRepository {
   }
 
   /**
-   * Saves the cart, brings the catalogue's cart state up to date, redraws everything that shows
-   * cart state, and recomputes the totals.
+   * Saves the cart and publishes its lines (a change of a line's units is one inside its record):
+   * what is derived from the cart (its count, its index, the totals) follows.
    */
   localSaveCartList(): void {
     const live = liveData();
     runInAction(() => {
-      syncCartStates(live.allProductList, live.cartList);
-      refreshByCopy(live.featureCategoryList);
-      refreshByCopy(live.allProductList);
       refreshByCopy(live.cartList);
       appEnvironment().store.putLater(
         StoreKeys.keyCartList,
         live.cartList.map((line) => ProductModel.toJson(line)),
       );
-      live.cartCount = live.cartList.length;
-      this.updateCheckOutCart();
     });
   }
 
@@ -399,32 +388,6 @@ export class OrderModelRepository {
     runInAction(() => {
       live.cartList.replace(lines);
       syncCartStates(live.allProductList, live.cartList);
-      live.cartCount = live.cartList.length;
-      this.updateCheckOutCart();
-    });
-  }
-
-  /**
-   * Recomputes the rows of the lines that can be ordered (a line the shop no longer sells is left
-   * out), and drops the applied coupon when the subtotal no longer reaches its minimum. While the
-   * cart is what the shop last priced (after it refused an order), the shop's rows are shown.
-   */
-  updateCheckOutCart(): void {
-    const live = liveData();
-    runInAction(() => {
-      const lines = orderableLines(live.cartList, live);
-      const given = couponAt(live.couponList, live.selectedCouponIndex);
-      const { couponBelowMinimum, ...estimate } = checkoutTotals(
-        lines,
-        given,
-        live.configModel,
-        live.deliveryCharge,
-      );
-      if (couponBelowMinimum) live.selectedCouponIndex = -1;
-      const coupon = couponAt(live.couponList, live.selectedCouponIndex);
-      const basis = pricingBasis(lines, coupon?.code ?? '', live.deliveryCharge);
-      if (live.shopPricing && live.shopPricing.basis !== basis) live.shopPricing = undefined;
-      live.totals = live.shopPricing?.totals ?? estimate;
     });
   }
 }

@@ -24,7 +24,7 @@
  * A shop's order has ties (equal titles, equal dates) in no fixed order, so a record can come on
  * two pages: the full download keeps its first coming, in the shop's order, and drops the repeat.
  */
-import type { IObservableArray } from 'mobx';
+import { type IObservableArray, runInAction } from 'mobx';
 import { appEnvironment } from '../../environment/app-environment';
 import type { ListKey } from '../../local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
@@ -340,7 +340,7 @@ export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?
         records.push(read.records[i]!);
       }
       pagesDone = n;
-      showPage(resource, n, read.records, records);
+      runInAction(() => showPage(resource, n, read.records, records));
       if (n === 1) firstPageShown?.();
       if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
     }
@@ -352,8 +352,10 @@ export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?
     full.endedAt = ++moment;
     if (pagesDone > 0) {
       if (failed) {
-        resource.live().replace(keepTheRest(records, before.records));
-        resource.afterChange?.();
+        runInAction(() => {
+          resource.live().replace(keepTheRest(records, before.records));
+          resource.afterChange?.();
+        });
         appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, await before.objects));
       } else {
         appEnvironment().store.putLater(resource.storeKey, objects);
@@ -382,16 +384,16 @@ export async function downloadFirstPage<T>(resource: PagedResource<T>, operation
   const full = fullDownloadsOf(resource as PagedResource<unknown>);
   if (full.running > 0 || full.endedAt > askedAt) return;
   if (resource.emptyPageClears) {
-    resource.live().replace(records);
+    runInAction(() => resource.live().replace(records));
     appEnvironment().store.putLater(resource.storeKey, objects);
   } else {
     const stored = await storedObjects(resource as PagedResource<unknown>);
     if (full.running > 0 || full.endedAt > askedAt) return;
-    resource.live().replace(keepTheRest(records, resource.live().slice()));
+    runInAction(() => resource.live().replace(keepTheRest(records, resource.live().slice())));
     appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, stored));
   }
   full.shownAt = ++moment;
-  resource.afterChange?.();
+  runInAction(() => resource.afterChange?.());
 }
 
 /**
@@ -415,8 +417,10 @@ export function restore<T>(resource: PagedResource<T>): Promise<boolean> {
         (slice, start) => readEach(resource.record, slice, resource.name, 'the stored list', start).records,
       );
       if (state.shownAt > startedAt) return true;
-      resource.live().replace(records);
-      resource.afterChange?.();
+      runInAction(() => {
+        resource.live().replace(records);
+        resource.afterChange?.();
+      });
       return true;
     },
     false,

@@ -6,6 +6,7 @@
  * and, for a login that is remembered, in the local store. Neither the token nor the password is
  * ever logged.
  */
+import { runInAction } from 'mobx';
 import { appEnvironment } from '../../environment/app-environment';
 import { StoreKeys } from '../../local-store/app-store';
 import { liveData } from '../../state/live-data';
@@ -127,7 +128,9 @@ export class UserModelRepository {
       const response = await storeClient().getRequest(`${UserModelRepository.basePath}/${check.id}`);
       if (!isJsonObject(response.data)) throw new FormatError('UserModel: the answer is not a JSON object.');
       const user = UserModel.fromJson(response.data);
-      liveData().userModel = user;
+      runInAction(() => {
+        liveData().userModel = user;
+      });
       this.localSaveUser(user);
       return true;
     } catch (error) {
@@ -199,7 +202,10 @@ export class UserModelRepository {
       () => {
         const stored = appEnvironment().store.get(StoreKeys.keyUserModel);
         if (stored === undefined) return false;
-        liveData().userModel = UserModel.fromJson(stored);
+        const user = UserModel.fromJson(stored);
+        runInAction(() => {
+          liveData().userModel = user;
+        });
         return true;
       },
       false,

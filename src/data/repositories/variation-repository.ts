@@ -12,7 +12,6 @@ import { debugLog } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { single } from '../../utils/single';
 import { VariationModel } from '../records/variation-model';
-import { OrderModelRepository } from './order-repository';
 import { dropRepeats, getPage, PAGE_LIMIT_ITEMS, PAGE_SIZE, readEach } from './paged-download';
 import { restoreListOrDrop } from './stored-value';
 
@@ -61,7 +60,6 @@ export class VariationModelRepository {
     runInAction(() => {
       liveData().variations.set(productId, records);
     });
-    OrderModelRepository.instance().updateCheckOutCart();
     await this.keep(productId, objects);
   }
 
@@ -105,7 +103,6 @@ export class VariationModelRepository {
             );
           }
         });
-        OrderModelRepository.instance().updateCheckOutCart();
         return true;
       },
       false,

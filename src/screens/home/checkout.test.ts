@@ -75,7 +75,7 @@ function useCoupon(coupons: CouponModel[], index: number) {
     liveData().couponList.replace(coupons);
     liveData().selectedCouponIndex = index;
   });
-  OrderModelRepository.instance().updateCheckOutCart();
+  liveData().dropCouponBelowMinimum();
 }
 
 function fillForm(home: HomeController) {

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { BRAND_ATT_ID, catalogueFixture, seedCatalogue } from '../../../tests/helpers/catalogue-fixture';
@@ -174,9 +174,17 @@ describe('HomeController lists of the categories and products tabs', () => {
       liveData().allProductList.push(acmePhone, ProductModel.fromJson({ id: 8, name: 'Desk Lamp' })),
     );
     expect(shown()).toEqual([...ids, 7]);
-    // A cart change republishes the catalogue.
+    // A cart change leaves the list as it is, without narrowing the catalogue again.
+    let narrowed = 0;
+    const stop = reaction(
+      () => home.filteredProductList.slice(),
+      () => narrowed++,
+      { equals: () => false },
+    );
+    runInAction(() => liveData().cartList.push({ ...acmePhone, cartQuantity: 1 }));
     OrderModelRepository.instance().localSaveCartList();
-    expect(shown()).toEqual([...ids, 7]);
+    stop();
+    expect([shown(), narrowed]).toEqual([[...ids, 7], 0]);
   });
 
   it('leaves out the categories the shop counts no products in, search or no search', () => {
@@ -261,7 +269,7 @@ describe('HomeController after a logout', () => {
     home.selectTab(HomeTab.cart);
     runInAction(() => {
       home.deliveryNote.text = 'Ring twice';
-      home.shipToDifferentAddress = true;
+      home.setShipToDifferentAddress(true);
     });
     const shown = () => [
       home.billingFirstName.text,

@@ -8,16 +8,21 @@ import { homePictures } from './home-pictures';
 
 appPerTest(() => ({ bannerUrls: ['https://shop.example/built-in-banner.jpg'] }));
 
-const category = (id: number, picture?: string, count?: number) =>
-  CategoryModel.fromJson({ id, count, ...(picture ? { image: { src: picture } } : {}) });
-const product = (id: number) =>
-  ProductModel.fromJson({ id, images: id === 99 ? [] : [{ src: `https://shop.example/p${id}.jpg` }] });
-const products = (...ids: number[]) => ids.map(product);
+const category = (id: number, picture?: string, count?: number, description?: string) =>
+  CategoryModel.fromJson({ id, count, description, ...(picture ? { image: { src: picture } } : {}) });
+const product = (id: number, category?: number) =>
+  ProductModel.fromJson({
+    id,
+    images: id === 99 ? [] : [{ src: `https://shop.example/p${id}.jpg` }],
+    categories: category === undefined ? [] : [{ id: category }],
+  });
+const products = (...ids: number[]) => ids.map((id) => product(id));
 
 describe('the pictures home shows first', () => {
   it('are the banners, the top categories, the categories tab, the first cards of each row, then of "Just For You"', () => {
-    const phones = category(1, 'https://shop.example/phones.png', 5);
-    const laptops = category(2, 'https://shop.example/laptops.png', 3);
+    // Phones are in the "#top" row and the "#featured" rows, laptops in the featured rows only.
+    const phones = category(1, 'https://shop.example/phones.png', 5, '#top #featured');
+    const laptops = category(2, 'https://shop.example/laptops.png', 3, '#featured');
     runInAction(() => {
       liveData().configModel = { bannerList: [{ bannerUrl: 'https://shop.example/sale.jpg' }, {}] };
       liveData().categoryList.replace([
@@ -27,12 +32,12 @@ describe('the pictures home shows first', () => {
         category(4),
         category(5, 'https://shop.example/watches.png'),
       ]);
-      liveData().topCategoryList.replace([{ featureCategory: phones, productList: products(1, 2) }]);
-      liveData().featureCategoryList.replace([
-        { featureCategory: phones, productList: products(1, 2, 3, 4) },
-        { featureCategory: laptops, productList: products(99, 5) },
+      liveData().allProductList.replace([
+        product(1, 1),
+        ...products(6, 7, 8, 9, 10, 11, 12),
+        ...[2, 3, 4].map((id) => product(id, 1)),
+        ...[99, 5].map((id) => product(id, 2)),
       ]);
-      liveData().allProductList.replace(products(1, 6, 7, 8, 9, 10, 11, 12));
     });
     expect(homePictures()).toEqual([
       'https://shop.example/sale.jpg',

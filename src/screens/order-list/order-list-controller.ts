@@ -3,7 +3,7 @@
  * drawn, the stored orders of the customer are restored and the shop is asked for the current
  * ones, without waiting for either: the list follows the history as it changes.
  */
-import { type IObservableArray, observable, reaction } from 'mobx';
+import { type IObservableArray, observable, reaction, runInAction } from 'mobx';
 import type { OrderModel } from '../../data/records/order-model';
 import { OrderModelRepository } from '../../data/repositories/order-repository';
 import type { Controller } from '../../navigation/controller-registry';
@@ -17,7 +17,7 @@ export class OrderListController implements Controller {
 
   onReady(): void {
     const history = liveData().orderList;
-    this.orders.replace(history.slice());
+    runInAction(() => this.orders.replace(history.slice()));
     this.stopFollowing = reaction(
       () => history.slice(),
       (orders) => this.orders.replace(orders),

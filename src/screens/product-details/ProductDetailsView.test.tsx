@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
@@ -37,7 +38,11 @@ const phone = (extra: Partial<ProductModel> = {}): ProductModel => ({
 const product = (id: number, name = `P${id}`): ProductModel => ({ id, name, price: '10' });
 
 beforeEach(() => {
-  liveData().configModel = { priceUnit: 'Tk' };
+  runInAction(() => {
+    runInAction(() => {
+      liveData().configModel = { priceUnit: 'Tk' };
+    });
+  });
 });
 
 /** Opens the details of `shown` over a bare home route, without transitions. */
@@ -101,7 +106,9 @@ describe('ProductDetailsView', () => {
     },
     { name: 'as the no-data view when there are no related ids', relatedIds: undefined, cards: [] },
   ])('shows the related products $name', ({ relatedIds, cards }) => {
-    liveData().allProductList.replace([product(1), product(2, 'P2a'), product(3), product(2, 'P2b')]);
+    runInAction(() => {
+      liveData().allProductList.replace([product(1), product(2, 'P2a'), product(3), product(2, 'P2b')]);
+    });
     openDetails(phone({ relatedIds }));
     const names = top()
       .queryAllByTestId('product-card')
@@ -116,7 +123,9 @@ describe('ProductDetailsView', () => {
       reviews.push({ id: i, productId: 7, reviewer: `R${i}`, review: `<p>Text ${i}</p>` });
       reviews.push({ id: 1000 + i, productId: 8, reviewer: `Other ${i}` });
     }
-    liveData().reviewList.replace(reviews);
+    runInAction(() => {
+      liveData().reviewList.replace(reviews);
+    });
     openDetails(phone());
     const shown = top()
       .getAllByTestId('review')
@@ -131,7 +140,9 @@ describe('ProductDetailsView', () => {
     [undefined, null],
     ['someday', null],
   ])('writes the review date %s as %s', (dateCreated, expected) => {
-    liveData().reviewList.replace([{ id: 1, productId: 7, reviewer: 'Ana', dateCreated, review: 'Fine' }]);
+    runInAction(() => {
+      liveData().reviewList.replace([{ id: 1, productId: 7, reviewer: 'Ana', dateCreated, review: 'Fine' }]);
+    });
     openDetails(phone());
     const entry = top().getByTestId('review');
     expect(entry.querySelector('.product-details__review-date')?.textContent ?? null).toBe(expected);
@@ -140,7 +151,9 @@ describe('ProductDetailsView', () => {
 
   it('"+ Add to Cart" turns into "-", the count and "+", and "-" at 1 brings it back', () => {
     const shown = phone();
-    liveData().allProductList.replace([shown]);
+    runInAction(() => {
+      liveData().allProductList.replace([shown]);
+    });
     openDetails(shown);
     fireEvent.click(cartBox().getByText('+ Add to Cart'));
     expect(cartBoxText()).toBe('-1+');
@@ -163,7 +176,9 @@ describe('ProductDetailsView', () => {
     await app().store.put(StoreKeys.keyCartList, [{ ...phone(), cart: true, cartQuantity: 2 }]);
     await OrderModelRepository.instance().localGetSaveCartList();
     const inCatalogue = phone();
-    liveData().allProductList.replace([inCatalogue]);
+    runInAction(() => {
+      liveData().allProductList.replace([inCatalogue]);
+    });
     openDetails(inCatalogue);
     expect(cartBoxText()).toBe('-2+');
 
@@ -202,7 +217,9 @@ describe('what the shop does not sell', () => {
     ],
   ])('%s says "Out of stock", shows no price it has not, and cannot be added', (_what, extra, price) => {
     const shown = phone(extra);
-    liveData().allProductList.replace([shown]);
+    runInAction(() => {
+      liveData().allProductList.replace([shown]);
+    });
     openDetails(shown);
     expect(top().getByRole('status').textContent).toBe('Out of stock');
     expect(document.querySelector('[data-shown="true"] .product-details__price')?.textContent).toBe(price);
@@ -219,7 +236,9 @@ describe('a product sold in variations', () => {
     const client = new DemoShopClient(shop().store.url);
     const found = await client.api<unknown[]>(`products?search=${encodeURIComponent(BAG)}`);
     const product = ProductModel.fromJson(found.body[0]);
-    liveData().allProductList.replace([product]);
+    runInAction(() => {
+      liveData().allProductList.replace([product]);
+    });
     return product;
   }
   /** The id of each size's variation, as the shop has them. */
@@ -330,7 +349,9 @@ describe('stacked details screens', () => {
 
   it('a related card opens its details on top, back returns, and the bag leads home to the Cart tab', async () => {
     const related = product(2, 'Nova Case');
-    liveData().allProductList.replace([phone({ relatedIds: [2] }), related]);
+    runInAction(() => {
+      liveData().allProductList.replace([phone({ relatedIds: [2] }), related]);
+    });
     // The app's routes and transitions, with a bare home screen in place of the tabs.
     navigation().setRoutes(
       AppPages.routes.map((route) =>
@@ -363,7 +384,9 @@ describe('stacked details screens', () => {
   });
 
   it('gives each screen its own review field, released when its route closes', () => {
-    liveData().allProductList.replace([phone({ relatedIds: [2] }), product(2, 'Nova Case')]);
+    runInAction(() => {
+      liveData().allProductList.replace([phone({ relatedIds: [2] }), product(2, 'Nova Case')]);
+    });
     openDetails(liveData().allProductList[0]!);
     const field = () => top().getByPlaceholderText('Give a Review') as HTMLTextAreaElement;
     fireEvent.change(field(), { target: { value: 'first' } });

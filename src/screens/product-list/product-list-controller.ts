@@ -87,15 +87,19 @@ export class ProductListController implements Controller {
 
   /** The screen's text search over its own list (the empty text shows it all). */
   filterProductList(text: string): void {
-    this.shownProductList.replace(searchProducts(this.baseProductList, text));
+    const shown = searchProducts(this.baseProductList, text);
+    runInAction(() => this.shownProductList.replace(shown));
   }
 
   /** The screen's brand filter over its own list, by the brands ticked in the filter panel. */
   filterProductByBrand(): void {
     const live = liveData();
-    this.shownProductList.replace(
-      filterProductsByBrand(this.baseProductList, live.configModel.brandAttId, live.selectedBrandList),
+    const shown = filterProductsByBrand(
+      this.baseProductList,
+      live.configModel.brandAttId,
+      live.selectedBrandList,
     );
+    runInAction(() => this.shownProductList.replace(shown));
   }
 
   onClose(): void {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import type { ProductModel } from '../../data/records/product-model';
@@ -19,7 +20,11 @@ const mouse = (): ProductModel => ({
 });
 
 beforeEach(() => {
-  liveData().configModel = { priceUnit: 'Tk' };
+  runInAction(() => {
+    runInAction(() => {
+      liveData().configModel = { priceUnit: 'Tk' };
+    });
+  });
   navigation().setRoutes(
     (['/home', '/product-details'] as const).map((name) => ({
       name,
@@ -59,7 +64,9 @@ describe('ProductCard', () => {
 
   it('puts the product into the cart and takes it out again', () => {
     const product = mouse();
-    liveData().allProductList.replace([product]);
+    runInAction(() => {
+      liveData().allProductList.replace([product]);
+    });
     render(<ProductCard product={product} />);
     fireEvent.click(card().getByRole('button', { name: 'Add to Cart' }));
     expect(card().getByText('1')).toBeTruthy();
@@ -74,12 +81,12 @@ describe('ProductCard', () => {
 
   it('shows the cart count of a product another screen put into the cart', () => {
     const inCatalogue = mouse();
-    act(() => liveData().cartList.replace([{ ...mouse(), cart: true, cartQuantity: 3 }]));
+    act(() => runInAction(() => liveData().cartList.replace([{ ...mouse(), cart: true, cartQuantity: 3 }])));
     render(<ProductCard product={inCatalogue} />);
     expect(card().getByText('3')).toBeTruthy();
     // Drawing writes nothing into the record.
     expect(inCatalogue).toEqual(mouse());
-    act(() => liveData().cartList.clear());
+    act(() => runInAction(() => liveData().cartList.clear()));
     expect(card().getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
   });
 
@@ -90,7 +97,9 @@ describe('ProductCard', () => {
     'says "Out of stock" for a product %s, in place of "Add to Cart", and shows no price it has not',
     (_what, extra, price) => {
       const product = { ...mouse(), ...extra };
-      liveData().allProductList.replace([product]);
+      runInAction(() => {
+        liveData().allProductList.replace([product]);
+      });
       render(<ProductCard product={product} />);
       expect(card().getByText('Out of stock')).toBeTruthy();
       expect(card().queryByRole('button', { name: 'Add to Cart' })).toBeNull();
@@ -111,7 +120,9 @@ describe('ProductCard', () => {
       regularPrice: '',
       salePrice: '',
     };
-    liveData().allProductList.replace([shirt]);
+    runInAction(() => {
+      liveData().allProductList.replace([shirt]);
+    });
     render(<ProductCard product={shirt} />);
     expect(currentPrice()).toBe('From Tk 7190.0');
     expect(card().queryByRole('button', { name: 'Add to Cart' })).toBeNull();

@@ -105,7 +105,7 @@ const CartPlace = observer(function CartPlace({
   holder: ProductHolder;
   open: () => void;
 }) {
-  const { inCart, count } = cartStateOf(product, liveData().cartList);
+  const { inCart, count } = cartStateOf(product, liveData().cartLines);
   const problem = sellProblem(product);
   if (problem) {
     return <p className="product-card__unavailable">{tr(unavailableText(problem))}</p>;

@@ -3,7 +3,6 @@
  * in its own box and only the cards near the viewport are built, so the whole catalogue costs no
  * more than a screenful; a new list with the same products keeps the scroll position.
  */
-import type { IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import type { ProductModel } from '../../../data/records/product-model';
@@ -36,7 +35,7 @@ const renderCard = (product: ProductModel) => <ProductCard product={product} />;
 export const ProductGrid = observer(function ProductGrid({
   products,
 }: {
-  products: IObservableArray<ProductModel>;
+  products: readonly ProductModel[];
 }) {
   // The grid needs its scroll box when it first lays itself out, and a child's layout runs before
   // the parent's ref is set: the grid is drawn once the box is known (still before the first paint).

@@ -71,10 +71,7 @@ export const CouponSheetWidget = observer(function CouponSheetWidget({ close }: 
         <button
           type="button"
           className="overlay-actions__button overlay-actions__button--filled"
-          onClick={() => {
-            close();
-            controller.refreshTotals();
-          }}
+          onClick={() => close()}
         >
           Cancel
         </button>

@@ -224,8 +224,10 @@ describe('the coupon of the cart tab', () => {
   it('starts without a coupon, whatever coupon the totals were computed with', () => {
     setUp({ ...CONFIG, discount: 10 }, TWO_LINES, COUPONS);
     act(() => {
-      liveData().selectedCouponIndex = 1;
-      OrderModelRepository.instance().updateCheckOutCart();
+      runInAction(() => {
+        liveData().selectedCouponIndex = 1;
+      });
+      liveData().dropCouponBelowMinimum();
     });
     expect(liveData().discount).toBe(300);
     show();
@@ -379,7 +381,7 @@ describe('lines the shop does not sell now', () => {
         ]);
         liveData().catalogueIds = new Set([1, 2, 3]);
       });
-      OrderModelRepository.instance().updateCheckOutCart();
+      liveData().dropCouponBelowMinimum();
     });
     expect(rows().map((row) => row.dataset.unavailable)).toEqual(['true', 'false', 'true']);
     expect(rows()[0]!.textContent).toBe(

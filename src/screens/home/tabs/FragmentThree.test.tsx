@@ -34,6 +34,23 @@ const entry = (id: number, name: string | undefined, productList?: ProductModel[
   productList,
 });
 
+/**
+ * Gives the catalogue the categories of `entries`, marked for the feed's row, and their products,
+ * each listing its category: the feed's lists then hold `entries`.
+ */
+function showInFeed(marker: '#top' | '#featured', entries: FeatureCategoryModel[]): void {
+  const live = liveData();
+  live.categoryList.replace(entries.map((e) => ({ ...e.featureCategory, description: marker })));
+  const all: ProductModel[] = [];
+  for (const e of entries) {
+    for (const product of e.productList ?? []) {
+      product.categories = [...(product.categories ?? []), { id: e.featureCategory?.id }];
+      if (!all.includes(product)) all.push(product);
+    }
+  }
+  live.allProductList.replace(all);
+}
+
 let toNamed: MockInstance<Navigator['toNamed']>;
 beforeEach(() => {
   bindHome();
@@ -86,7 +103,7 @@ describe('FragmentThree categories', () => {
     const top = Array.from({ length: 11 }, (_, i) =>
       entry(i + 1, i === 1 ? undefined : `Top ${i + 1}`, products(2, i * 10)),
     );
-    await showFeed(() => liveData().topCategoryList.replace(top));
+    await showFeed(() => showInFeed('#top', top));
     const row = within(screen.getByTestId('top-categories'));
     const tiles = row.getAllByRole('button');
     expect(tiles.map((tile) => tile.textContent)).toEqual([
@@ -100,7 +117,7 @@ describe('FragmentThree categories', () => {
 
   it('a featured row of 25 products shows 10 cards and "View All" opens all 25', async () => {
     const all = products(25);
-    await showFeed(() => liveData().featureCategoryList.replace([entry(3, 'Phones', all)]));
+    await showFeed(() => showInFeed('#featured', [entry(3, 'Phones', all)]));
     const card = within(screen.getByRole('region', { name: 'Phones' }));
     expect(card.getByText('Phones For You')).toBeTruthy();
     expect(card.getAllByTestId('product-card').map((c) => c.querySelector('h3')?.textContent)).toEqual(
@@ -111,7 +128,7 @@ describe('FragmentThree categories', () => {
   });
 
   it('a featured entry without name or products shows the defaults and the no-data view; "View All" opens []', async () => {
-    await showFeed(() => liveData().featureCategoryList.replace([{}]));
+    await showFeed(() => showInFeed('#featured', [entry(1, undefined)]));
     const card = within(screen.getByRole('region', { name: 'Featured Categories' }));
     expect(card.getByText('Featured Categories For You')).toBeTruthy();
     expect(card.getByText('No Data Found')).toBeTruthy();

@@ -1,8 +1,8 @@
 /**
  * The products tab of the home screen: the whole catalogue in a two-column grid, with a search
  * bar, "Sort By", and the brand filter. It is a view of the home controller, whose list follows
- * the catalogue: a new catalogue (a download, or a cart change, which republishes it) shows it
- * whole again while the search text stays in the field.
+ * the catalogue: a new catalogue (a restore or a download) is narrowed by the last search or
+ * brand filter again.
  */
 import { observer } from 'mobx-react-lite';
 import { ProductGrid } from '../../common/product-lists/ProductGrid';

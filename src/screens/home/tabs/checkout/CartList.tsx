@@ -5,22 +5,18 @@
  */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../i18n/locale-state';
-import { useController } from '../../../../navigation/navigator-view';
-import { cartLineProblems } from '../../../../state/availability';
 import { cartLineKey } from '../../../../state/cart-state';
 import { couponAt } from '../../../../state/checkout-totals';
 import { liveData } from '../../../../state/live-data';
 import { RemoveScrollGlow } from '../../../../widgets/scroll';
 import { openCouponSheet } from '../../coupon-sheet/CouponSheetWidget';
 import { CouponStrip } from '../../coupon-sheet/CouponStrip';
-import { HomeController } from '../../home-controller';
 import { CartItem } from './CartItem';
 
 export const CartList = observer(function CartList() {
-  const controller = useController(HomeController);
   const live = liveData();
   const applied = couponAt(live.couponList, live.selectedCouponIndex);
-  const problems = cartLineProblems(live.cartList, live);
+  const problems = live.cartProblems;
   return (
     <div className={`cart-list ${RemoveScrollGlow}`} data-testid="cart-list">
       <div className="cart-list__header">
@@ -29,7 +25,6 @@ export const CartList = observer(function CartList() {
           type="button"
           className="cart-list__apply"
           onClick={() => {
-            controller.refreshTotals();
             void openCouponSheet();
           }}
         >

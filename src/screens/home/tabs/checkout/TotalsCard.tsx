@@ -5,7 +5,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../i18n/locale-state';
-import { cartLineProblems } from '../../../../state/availability';
 import { liveData } from '../../../../state/live-data';
 import { showPrice } from '../../../../utils/numbers';
 
@@ -19,7 +18,7 @@ export const TotalsCard = observer(function TotalsCard() {
     { label: 'Delivery Charge', amount: showPrice(live.deliveryCharge, unit) },
     { label: 'Total Payable', amount: showPrice(live.grandTotal, unit), bold: true },
   ];
-  const leftOut = cartLineProblems(live.cartList, live).size;
+  const leftOut = live.cartProblems.size;
   const refused = live.shopPricing;
   return (
     <div className="totals-card" data-testid="totals-card">
