@@ -320,7 +320,7 @@ describe('the checkout totals', () => {
     runInAction(() => {
       liveData().selectedCouponIndex = 0;
     });
-    liveData().dropCouponBelowMinimum();
+    liveData().updateCheckOutCart();
     expect(liveData().discount).toBe(150);
     decreaseCart(new ProductHolder(liveData().cartList[1]!));
     expect([liveData().subTotal, liveData().selectedCouponIndex, liveData().discount]).toEqual([1250, -1, 0]);
@@ -337,7 +337,7 @@ describe('the checkout totals', () => {
         { id: 3, price: 'n/a', cartQuantity: 1 },
       ]);
     });
-    liveData().dropCouponBelowMinimum();
+    liveData().updateCheckOutCart();
     expect(totals()).toEqual({ subTotal: 200, discount: 20, vat: 0, total: 180 });
   });
 
@@ -345,7 +345,7 @@ describe('the checkout totals', () => {
     runInAction(() => {
       liveData().deliveryCharge = 60;
     });
-    liveData().dropCouponBelowMinimum();
+    liveData().updateCheckOutCart();
     expect(totals()).toEqual({ subTotal: 0, discount: 0, vat: 0, total: 60 });
   });
 });

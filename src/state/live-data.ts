@@ -7,7 +7,7 @@
  * What is derived from the lists follows them as computed values: the cart's count, its line
  * index, the lines it can order and their rows (`totals`), and the home feed's lists. Two rules
  * that change state follow them too, as reactions: a coupon whose minimum the subtotal no longer
- * reaches once it changes is taken off (`dropCouponBelowMinimum`), and the shop's rows go once the cart is no
+ * reaches once it changes is taken off (`updateCheckOutCart`), and the shop's rows go once the cart is no
  * longer the one they priced (`forgetStaleShopPricing`).
  */
 import {
@@ -165,8 +165,12 @@ export class LiveData {
     return this.homeFeed.featured;
   }
 
-  /** Takes the applied coupon off when the subtotal no longer reaches its minimum. */
-  dropCouponBelowMinimum(): void {
+  /**
+   * Brings the checkout up to date. The totals follow the cart by themselves (they are computeds);
+   * what is left is the coupon-minimum rule: the applied coupon goes when the subtotal no longer
+   * reaches its minimum. It also runs by itself whenever the subtotal changes.
+   */
+  updateCheckOutCart(): void {
     if (this.estimate.couponBelowMinimum) this.selectedCouponIndex = -1;
   }
 
@@ -210,7 +214,7 @@ export class LiveData {
       homeFeed: computed({ keepAlive: true }),
       topCategoryList: computed,
       featureCategoryList: computed,
-      dropCouponBelowMinimum: action,
+      updateCheckOutCart: action,
       forgetStaleShopPricing: action,
       subTotal: computed,
       discount: computed,
@@ -225,7 +229,7 @@ export class LiveData {
     });
     reaction(
       () => this.estimate.subtotal,
-      () => this.dropCouponBelowMinimum(),
+      () => this.updateCheckOutCart(),
     );
     reaction(
       () => this.shopPricing !== undefined && this.shopPricing.basis !== this.cartBasis,

@@ -71,7 +71,7 @@ function fill(lines: ProductModel[], coupon?: CouponModel, district = 'Dhaka'): 
     live.selectedCouponIndex = coupon ? 0 : -1;
     live.deliveryCharge = charge ?? 0;
   });
-  liveData().dropCouponBelowMinimum();
+  liveData().updateCheckOutCart();
   return {
     lines,
     totals: live.totals,

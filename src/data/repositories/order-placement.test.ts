@@ -165,7 +165,7 @@ describe('the order the shop stores', () => {
         live.cartList.replace(lines);
         live.deliveryCharge = deliveryCharge;
       });
-      liveData().dropCouponBelowMinimum();
+      liveData().updateCheckOutCart();
       // What the cart tab shows as the total payable and the VAT.
       const shown = showAmount(live.grandTotal);
       const order = orderCreateModel({

@@ -75,7 +75,7 @@ function useCoupon(coupons: CouponModel[], index: number) {
     liveData().couponList.replace(coupons);
     liveData().selectedCouponIndex = index;
   });
-  liveData().dropCouponBelowMinimum();
+  liveData().updateCheckOutCart();
 }
 
 function fillForm(home: HomeController) {

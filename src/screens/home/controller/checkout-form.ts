@@ -146,7 +146,7 @@ export class CheckoutForm {
       this.shippingAddress = storedAddress(Shipping, StoreKeys.keyShipping);
       this.billingAddress = storedAddress(Billing, StoreKeys.keyBilling);
     });
-    live.dropCouponBelowMinimum();
+    live.updateCheckOutCart();
     this.initAddress();
   }
 
@@ -182,7 +182,7 @@ export class CheckoutForm {
    */
   applyCoupon(index: number): boolean {
     const live = liveData();
-    live.dropCouponBelowMinimum();
+    live.updateCheckOutCart();
     const coupon = couponAt(live.couponList, index);
     if (!coupon) return false;
     if (!meetsCouponMinimum(coupon, live.totals.subtotal)) {

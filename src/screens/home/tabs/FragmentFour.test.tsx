@@ -227,7 +227,7 @@ describe('the coupon of the cart tab', () => {
       runInAction(() => {
         liveData().selectedCouponIndex = 1;
       });
-      liveData().dropCouponBelowMinimum();
+      liveData().updateCheckOutCart();
     });
     expect(liveData().discount).toBe(300);
     show();
@@ -381,7 +381,7 @@ describe('lines the shop does not sell now', () => {
         ]);
         liveData().catalogueIds = new Set([1, 2, 3]);
       });
-      liveData().dropCouponBelowMinimum();
+      liveData().updateCheckOutCart();
     });
     expect(rows().map((row) => row.dataset.unavailable)).toEqual(['true', 'false', 'true']);
     expect(rows()[0]!.textContent).toBe(
