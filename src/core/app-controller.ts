@@ -35,6 +35,7 @@ import type { ProductHolder } from '../state/product-holder';
 import { applyTheme } from '../theme/apply-theme';
 import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
+import { afterNextFrame } from '../utils/next-task';
 import { single } from '../utils/single';
 import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
@@ -52,13 +53,6 @@ export type LanguageCode = 'en' | 'bn';
 
 /** Yields to the browser, so that it can draw a frame before heavy work goes on. */
 const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Resolves after the browser has drawn its next frame (at once where nothing is drawn). */
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
 
 export class AppController {
   /** The styling subscription of the screen that subscribed last (splash, onboarding, home). */
@@ -287,7 +281,7 @@ export class AppController {
     await CategoryModelRepository.instance().localGetCategories();
     // The catalogue is the heavy part: it is read after the splash screen's first frame, where the
     // store's file is, and arrives in slices that never hold up the screen for long.
-    await afterNextFrame();
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
     startLogged(() => ProductModelRepository.instance().localGetProducts());
     startLogged(() => ReviewModelRepository.instance().localGetReviews());
     runInAction(() => {

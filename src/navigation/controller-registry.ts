@@ -11,18 +11,14 @@
  * route, or a view outside every route, finds it. Views always reach a controller the same way,
  * with `useController(Class)`.
  */
+
+import { afterNextFrame } from '../utils/next-task';
 import { single } from '../utils/single';
 
 export interface Controller {
   onInit?(): void;
   onReady?(): void;
   onClose?(): void;
-}
-
-/** Runs `run` once the browser has drawn its next frame (soon after, where nothing is drawn). */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** A controller's class, as the key it is registered and found under (its constructor may be private). */

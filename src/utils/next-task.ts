@@ -86,3 +86,9 @@ export async function mapInSlices<T, R>(
   }
   return out;
 }
+
+/** Runs `run` once the browser has drawn its next frame (soon after, where nothing is drawn). */
+export function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
