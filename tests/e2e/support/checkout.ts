@@ -3,7 +3,7 @@
  * cart, filling the address form, choosing a district, placing the order and reading the Total
  * Payable shown. They ask nothing of the shop behind the app, so they serve against any shop.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openTab } from './app';
 
 /** The toasts that end a placement. */
@@ -35,14 +35,17 @@ export async function totalPayableShown(page: Page): Promise<number> {
   return amount;
 }
 
-/** Finds the product on the Shop tab and puts one unit into the cart from its card. */
-export async function putInCart(page: Page, name: string): Promise<void> {
+/** Searches the Shop tab for the product by its name, and gives back its card there. */
+export async function searchShop(page: Page, name: string): Promise<Locator> {
   await openTab(page, 'Shop');
   const tab = page.getByTestId('fragment-two');
   await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  const card = tab
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+  return tab.getByTestId('product-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
+/** Finds the product on the Shop tab and puts one unit into the cart from its card. */
+export async function putInCart(page: Page, name: string): Promise<void> {
+  const card = await searchShop(page, name);
   await card.getByRole('button', { name: 'Add to Cart' }).click();
   await expect(card.getByRole('button', { name: 'Add one' })).toBeVisible();
 }
@@ -87,12 +90,7 @@ export async function putVariationInCart(
   attribute: string,
   option: string,
 ): Promise<void> {
-  await openTab(page, 'Shop');
-  const tab = page.getByTestId('fragment-two');
-  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  const card = tab
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+  const card = await searchShop(page, name);
   await card.getByRole('button', { name: 'Select options' }).click();
   const details = page.getByTestId('product-details').filter({ visible: true });
   await details
