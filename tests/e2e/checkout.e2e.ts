@@ -27,6 +27,7 @@ import {
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_FAILED,
   ORDER_PLACED,
   placeOrder,
@@ -78,15 +79,7 @@ async function addProduct(page: Page, name: string, price: string): Promise<numb
   return ((await response.json()) as { id: number }).id;
 }
 
-const ADDRESS: AddressEntries = [
-  ['First Name *', 'Jane'],
-  ['Last Name', 'Doe'],
-  ['Phone Number *', '01712345678'],
-  ['Email *', 'jane@example.com'],
-  ['Street Address *', 'House 12, Road 5'],
-  ['Town/City *', 'Khulna'],
-  ['Company', 'Acme'],
-];
+const ADDRESS: AddressEntries = [...janeAddress('Khulna'), ['Last Name', 'Doe'], ['Company', 'Acme']];
 
 /** A line put into the cart while the shop sold it; the shop has since taken it off. */
 const UNSOLD = { id: 999_999, name: 'Discontinued Radio', price: '450', cart: true, cartQuantity: 1 };

@@ -13,6 +13,7 @@ import {
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_PLACED,
   placeOrder,
   putInCart,
@@ -50,13 +51,7 @@ test('with a key, the order the app priced is stored with the total payable show
   await row.getByRole('button', { name: 'Add one' }).click();
   await cartTab(page).getByRole('button', { name: 'Apply' }).click();
   await page.getByTestId('coupon-sheet').getByRole('button').filter({ hasText: 'save10' }).click();
-  await fillAddressForm(page, [
-    ['First Name *', 'Jane'],
-    ['Phone Number *', '01712345678'],
-    ['Email *', 'jane@example.com'],
-    ['Street Address *', 'House 12, Road 5'],
-    ['Town/City *', 'Khulna'],
-  ]);
+  await fillAddressForm(page, janeAddress('Khulna'));
   await chooseDistrict(page, 'billing', 'Khulna');
   // 1149.98 − 115.00 + 57.50 + 110.50, each row in whole paisa.
   await expect(totalPayable(page)).toHaveText('Tk 1202.98');

@@ -20,6 +20,7 @@ import {
   cartTab,
   checkoutView,
   fillAddressForm,
+  janeAddress,
   ORDER_FAILED,
   ORDER_PLACED,
   placeOrder,
@@ -56,13 +57,7 @@ for (const [way, appPath, orderPath] of [
     const before = (await customerOrders<StoredOrder>(page)).length;
     await putInCart(page, LAMP);
     await openTab(page, 'Cart');
-    await fillAddressForm(page, [
-      ['First Name *', 'Jane'],
-      ['Phone Number *', '01712345678'],
-      ['Email *', 'jane@example.com'],
-      ['Street Address *', 'House 12, Road 5'],
-      ['Town/City *', 'Dhaka'],
-    ]);
+    await fillAddressForm(page, janeAddress('Dhaka'));
     await loseNextAnswer(page, orderPath);
 
     expect(await placeOrder(page)).toBe(ORDER_FAILED);

@@ -7,7 +7,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { addProduct, customerOrders, launch, openTab, resetShop, shopGet } from './support/app';
-import { cartTab, checkoutView, fillAddressForm, ORDER_PLACED, placeOrder } from './support/checkout';
+import {
+  cartTab,
+  checkoutView,
+  fillAddressForm,
+  janeAddress,
+  ORDER_PLACED,
+  placeOrder,
+} from './support/checkout';
 
 /** The seed's backpack: sizes S, M (preselected) and L, which is sold out. */
 const BAG = 'Arcwave Laptop Backpack 15.6-inch';
@@ -85,13 +92,7 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   ]);
   await expectNoSeriousA11yIssues(page, 'the cart lines of two sizes');
 
-  await fillAddressForm(page, [
-    ['First Name *', 'Jane'],
-    ['Phone Number *', '01712345678'],
-    ['Email *', 'jane@example.com'],
-    ['Street Address *', 'House 12, Road 5'],
-    ['Town/City *', 'Dhaka'],
-  ]);
+  await fillAddressForm(page, janeAddress('Dhaka'));
   const before = (await customerOrders<StoredOrder>(page)).length;
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
   const orders = await customerOrders<StoredOrder>(page);

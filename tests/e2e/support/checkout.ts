@@ -50,8 +50,17 @@ export async function putInCart(page: Page, name: string): Promise<void> {
   await expect(card.getByRole('button', { name: 'Add one' })).toBeVisible();
 }
 
-/** The address form's fields by label ("First Name *"), with the text each gets, in form order. */
+/** The address form's fields by label ("First Name *"), with the text each gets, in the order filled. */
 export type AddressEntries = readonly (readonly [label: string, value: string])[];
+
+/** Jane's billing address: the form's required fields, in `town`; the optional ones left empty. */
+export const janeAddress = (town: string, email = 'jane@example.com'): AddressEntries => [
+  ['First Name *', 'Jane'],
+  ['Phone Number *', '01712345678'],
+  ['Email *', email],
+  ['Street Address *', 'House 12, Road 5'],
+  ['Town/City *', town],
+];
 
 /** Fills the billing part of the address form (on the cart tab's "Billing Address" view). */
 export async function fillAddressForm(page: Page, entries: AddressEntries): Promise<void> {

@@ -15,6 +15,7 @@ import {
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_PLACED,
   placeOrder,
   placeOrderButton,
@@ -70,12 +71,8 @@ async function logInAsJane(page: Page): Promise<number> {
 
 async function fillAddress(page: Page): Promise<void> {
   await fillAddressForm(page, [
-    ['First Name *', 'Jane'],
+    ...janeAddress('Dhaka', facts().customers.jane.email),
     ['Last Name', 'Rahman'],
-    ['Phone Number *', '01712345678'],
-    ['Email *', facts().customers.jane.email],
-    ['Street Address *', 'House 12, Road 5'],
-    ['Town/City *', 'Dhaka'],
   ]);
   await chooseDistrict(page, 'billing', DISTRICT.name);
 }
