@@ -18,6 +18,7 @@ import {
   SHOP_URL,
   shopGet,
   storeSettled,
+  variationsOf,
 } from './support/app';
 import {
   type AddressEntries,
@@ -245,14 +246,7 @@ const BAG = 'Arcwave Laptop Backpack 15.6-inch';
 test('a variation and a coupon: the shop stores the order with the total payable the cart tab showed', async ({
   page,
 }) => {
-  const [bag] = await shopGet<{ id: number }[]>(
-    page,
-    `wp-json/wc/v3/products?search=${encodeURIComponent(BAG)}`,
-  );
-  const sizes = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
-    page,
-    `wp-json/wc/v3/products/${bag!.id}/variations?per_page=100`,
-  );
+  const bag = await variationsOf(page, BAG);
   await launch(page, true);
   const before = (await customerOrders<StoredOrder>(page)).length;
   await putVariationInCart(page, BAG, 'Size', 'M');
@@ -273,9 +267,8 @@ test('a variation and a coupon: the shop stores the order with the total payable
   expect(orders).toHaveLength(before + 1);
   const order = orders[0]!;
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
-  const m = sizes.find((v) => v.attributes[0]!.option === 'M')!.id;
   expect(order.line_items.map((item) => [item.product_id, item.variation_id, item.quantity])).toEqual([
-    [bag!.id, m, 1],
+    [bag.id, bag.variationId('M'), 1],
     [mugId, 0, 1],
   ]);
   expect(order.coupon_lines.map((line) => line.code)).toEqual(['save10']);

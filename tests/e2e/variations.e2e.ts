@@ -6,7 +6,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, customerOrders, launch, openTab, resetShop, shopGet } from './support/app';
+import { addProduct, customerOrders, launch, openTab, resetShop, variationsOf } from './support/app';
 import {
   cartTab,
   checkoutView,
@@ -46,15 +46,7 @@ test.beforeEach(async ({ page }) => {
 test('a size is chosen on the details screen, two sizes go into the cart as two lines, and the order holds both variations', async ({
   page,
 }) => {
-  const [bag] = await shopGet<{ id: number }[]>(
-    page,
-    `wp-json/wc/v3/products?search=${encodeURIComponent(BAG)}`,
-  );
-  const sizes = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
-    page,
-    `wp-json/wc/v3/products/${bag!.id}/variations?per_page=100`,
-  );
-  const idOf = (option: string) => sizes.find((v) => v.attributes[0]!.option === option)!.id;
+  const bag = await variationsOf(page, BAG);
   await launch(page, true);
 
   await search(page, BAG);
@@ -98,8 +90,8 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   const orders = await customerOrders<StoredOrder>(page);
   expect(orders).toHaveLength(before + 1);
   expect(orders[0]!.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([
-    [bag!.id, idOf('M'), 1, `${BAG} - M`],
-    [bag!.id, idOf('S'), 1, `${BAG} - S`],
+    [bag.id, bag.variationId('M'), 1, `${BAG} - M`],
+    [bag.id, bag.variationId('S'), 1, `${BAG} - S`],
   ]);
 });
 

@@ -100,6 +100,28 @@ export async function shopGet<T>(page: Page, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/**
+ * The shop's product sold in variations of one attribute, found by `name`: its id, and the id of
+ * its variation of each option ("M").
+ */
+export async function variationsOf(
+  page: Page,
+  name: string,
+): Promise<{ id: number; variationId: (option: string) => number }> {
+  const [product] = await shopGet<{ id: number }[]>(
+    page,
+    `wp-json/wc/v3/products?search=${encodeURIComponent(name)}`,
+  );
+  const variations = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
+    page,
+    `wp-json/wc/v3/products/${product!.id}/variations?per_page=100`,
+  );
+  return {
+    id: product!.id,
+    variationId: (option) => variations.find((v) => v.attributes[0]!.option === option)!.id,
+  };
+}
+
 /** The demo customer's orders as the shop stores them, newest first. */
 export const customerOrders = <T>(page: Page) =>
   shopGet<T[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
