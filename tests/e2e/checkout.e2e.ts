@@ -13,6 +13,7 @@ import {
   COMPANION_API,
   customerOrders,
   launch,
+  newOrder,
   openTab,
   resetShop,
   SHOP_URL,
@@ -145,9 +146,7 @@ test('an order is stored with the lines, shipping and fee lines, the total payab
   await expect(cartRow(page, UNSOLD.name)).toContainText(UNSOLD_MARK);
   await expect(checkoutView(page, '1 Items')).toBeVisible();
 
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  const order = orders[0]!;
+  const order = await newOrder<StoredOrder>(page, before);
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
   expect(order.customer_id).toBe(2);
   expect(order.line_items.map((item) => [item.product_id, item.quantity])).toEqual([
@@ -263,9 +262,7 @@ test('a variation and a coupon: the shop stores the order with the total payable
   const shown = await totalPayableShown(page);
 
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  const order = orders[0]!;
+  const order = await newOrder<StoredOrder>(page, before);
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
   expect(order.line_items.map((item) => [item.product_id, item.variation_id, item.quantity])).toEqual([
     [bag.id, bag.variationId('M'), 1],

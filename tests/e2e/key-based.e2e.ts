@@ -7,7 +7,7 @@
 import { expect, test } from '@playwright/test';
 import { KEY_BASED_APP_URL } from './ports';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, customerOrders, launch, openTab, resetShop } from './support/app';
+import { addProduct, customerOrders, launch, newOrder, openTab, resetShop } from './support/app';
 import {
   cartTab,
   checkoutView,
@@ -58,9 +58,7 @@ test('with a key, the order the app priced is stored with the total payable show
   const shown = await totalPayableShown(page);
 
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  const order = orders[0]!;
+  const order = await newOrder<StoredOrder>(page, before);
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
   expect(order.line_items.map((item) => [item.product_id, item.quantity])).toEqual([
     [kettle, 3],

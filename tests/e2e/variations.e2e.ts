@@ -6,7 +6,15 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, customerOrders, launch, openTab, resetShop, variationsOf } from './support/app';
+import {
+  addProduct,
+  customerOrders,
+  launch,
+  newOrder,
+  openTab,
+  resetShop,
+  variationsOf,
+} from './support/app';
 import {
   cartTab,
   checkoutView,
@@ -87,9 +95,8 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   await fillAddressForm(page, janeAddress('Dhaka'));
   const before = (await customerOrders<StoredOrder>(page)).length;
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  expect(orders[0]!.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([
+  const order = await newOrder<StoredOrder>(page, before);
+  expect(order.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([
     [bag.id, bag.variationId('M'), 1, `${BAG} - M`],
     [bag.id, bag.variationId('S'), 1, `${BAG} - S`],
   ]);

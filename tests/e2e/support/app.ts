@@ -126,6 +126,13 @@ export async function variationsOf(
 export const customerOrders = <T>(page: Page) =>
   shopGet<T[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
 
+/** The demo customer's one order more than the `before` it had: the newest, the only one new. */
+export async function newOrder<T>(page: Page, before: number): Promise<T> {
+  const orders = await customerOrders<T>(page);
+  expect(orders).toHaveLength(before + 1);
+  return orders[0]!;
+}
+
 /** The path of the shop companion's routes, which the app without a key reaches the shop by. */
 export const COMPANION_API = 'wp-json/zentora/v1/';
 /** The password of the demo shop's customers. */
