@@ -6,21 +6,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shopPerFile } from '../../tests/helpers/demo-shop';
 import { DemoShopClient } from './client';
+import type { Totals } from './routes/checkout';
 
 type Json = Record<string, unknown>;
 
 const testShop = shopPerFile();
 const store = () => testShop().store;
 const shop = () => new DemoShopClient(store().url);
-
-interface Totals {
-  subtotal: number;
-  coupon: number;
-  shop_discount: number;
-  vat: number;
-  delivery: number;
-  total: number;
-}
 
 /** The products of a test: prices in the price unit, in two categories, one on sale. */
 interface Fixture {

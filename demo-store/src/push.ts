@@ -79,28 +79,12 @@ CREATE TABLE IF NOT EXISTS push_devices (
 CREATE INDEX IF NOT EXISTS push_devices_by_customer ON push_devices (customer_id);
 `;
 
-interface DeviceRow {
-  id: number;
-  customer_id: number;
-  platform: PushPlatform;
-  address: string;
-  p256dh: string;
-  auth: string;
-  language: PushLanguage;
-  created: string;
-  updated: string;
-}
+/** A device as its table row holds it: the customer under the column's name. */
+type DeviceRow = Omit<PushDevice, 'customerId'> & { customer_id: number };
 
-const deviceOf = (row: DeviceRow): PushDevice => ({
-  id: row.id,
-  customerId: row.customer_id,
-  platform: row.platform,
-  address: row.address,
-  p256dh: row.p256dh,
-  auth: row.auth,
-  language: row.language,
-  created: row.created,
-  updated: row.updated,
+const deviceOf = ({ customer_id, ...device }: DeviceRow): PushDevice => ({
+  ...device,
+  customerId: customer_id,
 });
 
 export class ShopPush {

@@ -13,11 +13,13 @@ import {
   COMPANION_API,
   customerOrders,
   launch,
+  newOrder,
   openTab,
   resetShop,
   SHOP_URL,
   shopGet,
   storeSettled,
+  variationsOf,
 } from './support/app';
 import {
   type AddressEntries,
@@ -27,6 +29,7 @@ import {
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_FAILED,
   ORDER_PLACED,
   placeOrder,
@@ -78,15 +81,7 @@ async function addProduct(page: Page, name: string, price: string): Promise<numb
   return ((await response.json()) as { id: number }).id;
 }
 
-const ADDRESS: AddressEntries = [
-  ['First Name *', 'Jane'],
-  ['Last Name', 'Doe'],
-  ['Phone Number *', '01712345678'],
-  ['Email *', 'jane@example.com'],
-  ['Street Address *', 'House 12, Road 5'],
-  ['Town/City *', 'Khulna'],
-  ['Company', 'Acme'],
-];
+const ADDRESS: AddressEntries = [...janeAddress('Khulna'), ['Last Name', 'Doe'], ['Company', 'Acme']];
 
 /** A line put into the cart while the shop sold it; the shop has since taken it off. */
 const UNSOLD = { id: 999_999, name: 'Discontinued Radio', price: '450', cart: true, cartQuantity: 1 };
@@ -151,9 +146,7 @@ test('an order is stored with the lines, shipping and fee lines, the total payab
   await expect(cartRow(page, UNSOLD.name)).toContainText(UNSOLD_MARK);
   await expect(checkoutView(page, '1 Items')).toBeVisible();
 
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  const order = orders[0]!;
+  const order = await newOrder<StoredOrder>(page, before);
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
   expect(order.customer_id).toBe(2);
   expect(order.line_items.map((item) => [item.product_id, item.quantity])).toEqual([
@@ -252,14 +245,7 @@ const BAG = 'Arcwave Laptop Backpack 15.6-inch';
 test('a variation and a coupon: the shop stores the order with the total payable the cart tab showed', async ({
   page,
 }) => {
-  const [bag] = await shopGet<{ id: number }[]>(
-    page,
-    `wp-json/wc/v3/products?search=${encodeURIComponent(BAG)}`,
-  );
-  const sizes = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
-    page,
-    `wp-json/wc/v3/products/${bag!.id}/variations?per_page=100`,
-  );
+  const bag = await variationsOf(page, BAG);
   await launch(page, true);
   const before = (await customerOrders<StoredOrder>(page)).length;
   await putVariationInCart(page, BAG, 'Size', 'M');
@@ -276,13 +262,10 @@ test('a variation and a coupon: the shop stores the order with the total payable
   const shown = await totalPayableShown(page);
 
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  const order = orders[0]!;
+  const order = await newOrder<StoredOrder>(page, before);
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
-  const m = sizes.find((v) => v.attributes[0]!.option === 'M')!.id;
   expect(order.line_items.map((item) => [item.product_id, item.variation_id, item.quantity])).toEqual([
-    [bag!.id, m, 1],
+    [bag.id, bag.variationId('M'), 1],
     [mugId, 0, 1],
   ]);
   expect(order.coupon_lines.map((line) => line.code)).toEqual(['save10']);

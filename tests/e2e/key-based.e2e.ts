@@ -7,12 +7,13 @@
 import { expect, test } from '@playwright/test';
 import { KEY_BASED_APP_URL } from './ports';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, customerOrders, launch, openTab, resetShop } from './support/app';
+import { addProduct, customerOrders, launch, newOrder, openTab, resetShop } from './support/app';
 import {
   cartTab,
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_PLACED,
   placeOrder,
   putInCart,
@@ -50,22 +51,14 @@ test('with a key, the order the app priced is stored with the total payable show
   await row.getByRole('button', { name: 'Add one' }).click();
   await cartTab(page).getByRole('button', { name: 'Apply' }).click();
   await page.getByTestId('coupon-sheet').getByRole('button').filter({ hasText: 'save10' }).click();
-  await fillAddressForm(page, [
-    ['First Name *', 'Jane'],
-    ['Phone Number *', '01712345678'],
-    ['Email *', 'jane@example.com'],
-    ['Street Address *', 'House 12, Road 5'],
-    ['Town/City *', 'Khulna'],
-  ]);
+  await fillAddressForm(page, janeAddress('Khulna'));
   await chooseDistrict(page, 'billing', 'Khulna');
   // 1149.98 − 115.00 + 57.50 + 110.50, each row in whole paisa.
   await expect(totalPayable(page)).toHaveText('Tk 1202.98');
   const shown = await totalPayableShown(page);
 
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  const order = orders[0]!;
+  const order = await newOrder<StoredOrder>(page, before);
   expect(Number(order.total).toFixed(2)).toBe(shown.toFixed(2));
   expect(order.line_items.map((item) => [item.product_id, item.quantity])).toEqual([
     [kettle, 3],

@@ -12,6 +12,7 @@ import {
   COMPANION_API,
   customerOrders,
   launch,
+  newOrder,
   openTab,
   resetShop,
   SHOP_URL,
@@ -20,6 +21,7 @@ import {
   cartTab,
   checkoutView,
   fillAddressForm,
+  janeAddress,
   ORDER_FAILED,
   ORDER_PLACED,
   placeOrder,
@@ -56,13 +58,7 @@ for (const [way, appPath, orderPath] of [
     const before = (await customerOrders<StoredOrder>(page)).length;
     await putInCart(page, LAMP);
     await openTab(page, 'Cart');
-    await fillAddressForm(page, [
-      ['First Name *', 'Jane'],
-      ['Phone Number *', '01712345678'],
-      ['Email *', 'jane@example.com'],
-      ['Street Address *', 'House 12, Road 5'],
-      ['Town/City *', 'Dhaka'],
-    ]);
+    await fillAddressForm(page, janeAddress('Dhaka'));
     await loseNextAnswer(page, orderPath);
 
     expect(await placeOrder(page)).toBe(ORDER_FAILED);
@@ -74,10 +70,9 @@ for (const [way, appPath, orderPath] of [
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
 
     expect(await placeOrder(page)).toBe(ORDER_PLACED);
-    const orders = await customerOrders<StoredOrder>(page);
-    expect(orders).toHaveLength(before + 1);
-    expect(orders[0]!.line_items.map((line) => [line.product_id, line.quantity])).toEqual([[lamp, 1]]);
-    expect(orders[0]!.meta_data.map((meta) => meta.key)).toContain('zentora_request_id');
+    const order = await newOrder<StoredOrder>(page, before);
+    expect(order.line_items.map((line) => [line.product_id, line.quantity])).toEqual([[lamp, 1]]);
+    expect(order.meta_data.map((meta) => meta.key)).toContain('zentora_request_id');
     await expect(cartTab(page).getByTestId('cart-item')).toHaveCount(0);
   });
 }

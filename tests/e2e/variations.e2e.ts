@@ -6,8 +6,23 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, customerOrders, launch, openTab, resetShop, shopGet } from './support/app';
-import { cartTab, checkoutView, fillAddressForm, ORDER_PLACED, placeOrder } from './support/checkout';
+import {
+  addProduct,
+  customerOrders,
+  launch,
+  newOrder,
+  openTab,
+  resetShop,
+  variationsOf,
+} from './support/app';
+import {
+  cartTab,
+  checkoutView,
+  fillAddressForm,
+  janeAddress,
+  ORDER_PLACED,
+  placeOrder,
+} from './support/checkout';
 
 /** The seed's backpack: sizes S, M (preselected) and L, which is sold out. */
 const BAG = 'Arcwave Laptop Backpack 15.6-inch';
@@ -39,15 +54,7 @@ test.beforeEach(async ({ page }) => {
 test('a size is chosen on the details screen, two sizes go into the cart as two lines, and the order holds both variations', async ({
   page,
 }) => {
-  const [bag] = await shopGet<{ id: number }[]>(
-    page,
-    `wp-json/wc/v3/products?search=${encodeURIComponent(BAG)}`,
-  );
-  const sizes = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
-    page,
-    `wp-json/wc/v3/products/${bag!.id}/variations?per_page=100`,
-  );
-  const idOf = (option: string) => sizes.find((v) => v.attributes[0]!.option === option)!.id;
+  const bag = await variationsOf(page, BAG);
   await launch(page, true);
 
   await search(page, BAG);
@@ -85,20 +92,13 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   ]);
   await expectNoSeriousA11yIssues(page, 'the cart lines of two sizes');
 
-  await fillAddressForm(page, [
-    ['First Name *', 'Jane'],
-    ['Phone Number *', '01712345678'],
-    ['Email *', 'jane@example.com'],
-    ['Street Address *', 'House 12, Road 5'],
-    ['Town/City *', 'Dhaka'],
-  ]);
+  await fillAddressForm(page, janeAddress('Dhaka'));
   const before = (await customerOrders<StoredOrder>(page)).length;
   expect(await placeOrder(page)).toBe(ORDER_PLACED);
-  const orders = await customerOrders<StoredOrder>(page);
-  expect(orders).toHaveLength(before + 1);
-  expect(orders[0]!.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([
-    [bag!.id, idOf('M'), 1, `${BAG} - M`],
-    [bag!.id, idOf('S'), 1, `${BAG} - S`],
+  const order = await newOrder<StoredOrder>(page, before);
+  expect(order.line_items.map((l) => [l.product_id, l.variation_id, l.quantity, l.name])).toEqual([
+    [bag.id, bag.variationId('M'), 1, `${BAG} - M`],
+    [bag.id, bag.variationId('S'), 1, `${BAG} - S`],
   ]);
 });
 

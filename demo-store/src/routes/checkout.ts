@@ -86,8 +86,8 @@ function requestIdParam(body: Json): string | undefined {
   return given;
 }
 
-/** The shop's rows, in minor units. */
-interface Totals {
+/** The shop's rows, in minor units, as the checkout answers them. */
+export interface Totals {
   subtotal: number;
   coupon: number;
   shop_discount: number;

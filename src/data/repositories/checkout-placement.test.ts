@@ -9,12 +9,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { DHAKA_FORM } from '../../../tests/helpers/order-form';
 import { liveData } from '../../state/live-data';
 import { LoginToken } from '../http/login-token';
 import { CouponModel } from '../records/coupon-model';
 import { ProductModel } from '../records/product-model';
 import { ConfigModelRepository } from './config-repository';
-import type { OrderForm, OrderInput } from './order-body';
+import type { OrderInput } from './order-body';
 import { OrderModelRepository } from './order-repository';
 
 const shop = shopPerFile();
@@ -33,25 +34,6 @@ interface StoredOrder {
 
 const newestOrder = async () =>
   (await client().api<StoredOrder[]>('orders?customer=2&orderby=id&order=desc&per_page=1')).body[0];
-
-const FORM: OrderForm = {
-  billingFirstName: 'Jane',
-  billingLastName: '',
-  billingPhone: '01712345678',
-  billingEmail: 'jane@example.com',
-  billingStreet: 'Road 5',
-  billingTown: 'Dhaka',
-  billingCompany: '',
-  billingDistrict: 'Dhaka',
-  shippingFirstName: '',
-  shippingLastName: '',
-  shippingStreet: '',
-  shippingTown: '',
-  shippingDistrict: 'Dhaka',
-  shipToDifferentAddress: false,
-  country: 'Bangladesh',
-  deliveryNote: '',
-};
 
 /** A cart line of the shop's product, at the price the app has for it (its own, unless given). */
 const line = (product: Record<string, unknown>, units: number, price?: string): ProductModel => ({
@@ -76,7 +58,7 @@ function fill(lines: ProductModel[], coupon?: CouponModel, district = 'Dhaka'): 
     lines,
     totals: live.totals,
     coupon: coupon && live.selectedCouponIndex === 0 ? coupon : undefined,
-    form: { ...FORM, billingDistrict: district, shippingDistrict: district },
+    form: { ...DHAKA_FORM, billingDistrict: district, shippingDistrict: district },
     countryCode: 'BD',
     customerId: 2,
   };

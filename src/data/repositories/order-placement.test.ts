@@ -4,6 +4,7 @@ import { DemoShopClient } from '../../../demo-store/src/client';
 import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { DHAKA_FORM } from '../../../tests/helpers/order-form';
 import { liveData } from '../../state/live-data';
 import { captureDebugLog } from '../../utils/debug-log';
 import { showAmount } from '../../utils/numbers';
@@ -11,7 +12,7 @@ import { ConfigModel } from '../records/config-model';
 import type { CouponModel } from '../records/coupon-model';
 import type { OrderCreateModel } from '../records/order-create-model';
 import { ProductModel } from '../records/product-model';
-import { type OrderForm, orderCreateModel } from './order-body';
+import { orderCreateModel } from './order-body';
 import { type OrderFailure, OrderModelRepository } from './order-repository';
 
 const shop = shopPerFile({ keyBased: true });
@@ -89,25 +90,6 @@ describe('OrderModelRepository.placeOrder', () => {
   });
 });
 
-const FORM: OrderForm = {
-  billingFirstName: 'Jane',
-  billingLastName: '',
-  billingPhone: '01712345678',
-  billingEmail: 'jane@example.com',
-  billingStreet: 'Road 5',
-  billingTown: 'Dhaka',
-  billingCompany: '',
-  billingDistrict: 'Dhaka',
-  shippingFirstName: '',
-  shippingLastName: '',
-  shippingStreet: '',
-  shippingTown: '',
-  shippingDistrict: 'Dhaka',
-  shipToDifferentAddress: false,
-  country: 'Bangladesh',
-  deliveryNote: '',
-};
-
 describe('the order the shop stores', () => {
   const config = {
     price_unit: 'Tk',
@@ -172,7 +154,7 @@ describe('the order the shop stores', () => {
         lines,
         totals: live.totals,
         coupon,
-        form: FORM,
+        form: DHAKA_FORM,
         countryCode: 'BD',
         customerId: 2,
       });

@@ -100,9 +100,38 @@ export async function shopGet<T>(page: Page, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/**
+ * The shop's product sold in variations of one attribute, found by `name`: its id, and the id of
+ * its variation of each option ("M").
+ */
+export async function variationsOf(
+  page: Page,
+  name: string,
+): Promise<{ id: number; variationId: (option: string) => number }> {
+  const [product] = await shopGet<{ id: number }[]>(
+    page,
+    `wp-json/wc/v3/products?search=${encodeURIComponent(name)}`,
+  );
+  const variations = await shopGet<{ id: number; attributes: { option: string }[] }[]>(
+    page,
+    `wp-json/wc/v3/products/${product!.id}/variations?per_page=100`,
+  );
+  return {
+    id: product!.id,
+    variationId: (option) => variations.find((v) => v.attributes[0]!.option === option)!.id,
+  };
+}
+
 /** The demo customer's orders as the shop stores them, newest first. */
 export const customerOrders = <T>(page: Page) =>
   shopGet<T[]>(page, 'wp-json/wc/v3/orders?customer=2&orderby=id&order=desc&per_page=100');
+
+/** The demo customer's one order more than the `before` it had: the newest, the only one new. */
+export async function newOrder<T>(page: Page, before: number): Promise<T> {
+  const orders = await customerOrders<T>(page);
+  expect(orders).toHaveLength(before + 1);
+  return orders[0]!;
+}
 
 /** The path of the shop companion's routes, which the app without a key reaches the shop by. */
 export const COMPANION_API = 'wp-json/zentora/v1/';

@@ -3,7 +3,7 @@
  * cart, filling the address form, choosing a district, placing the order and reading the Total
  * Payable shown. They ask nothing of the shop behind the app, so they serve against any shop.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openTab } from './app';
 
 /** The toasts that end a placement. */
@@ -35,20 +35,32 @@ export async function totalPayableShown(page: Page): Promise<number> {
   return amount;
 }
 
-/** Finds the product on the Shop tab and puts one unit into the cart from its card. */
-export async function putInCart(page: Page, name: string): Promise<void> {
+/** Searches the Shop tab for the product by its name, and gives back its card there. */
+export async function searchShop(page: Page, name: string): Promise<Locator> {
   await openTab(page, 'Shop');
   const tab = page.getByTestId('fragment-two');
   await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  const card = tab
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+  return tab.getByTestId('product-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
+/** Finds the product on the Shop tab and puts one unit into the cart from its card. */
+export async function putInCart(page: Page, name: string): Promise<void> {
+  const card = await searchShop(page, name);
   await card.getByRole('button', { name: 'Add to Cart' }).click();
   await expect(card.getByRole('button', { name: 'Add one' })).toBeVisible();
 }
 
-/** The address form's fields by label ("First Name *"), with the text each gets, in form order. */
+/** The address form's fields by label ("First Name *"), with the text each gets, in the order filled. */
 export type AddressEntries = readonly (readonly [label: string, value: string])[];
+
+/** Jane's billing address: the form's required fields, in `town`; the optional ones left empty. */
+export const janeAddress = (town: string, email = 'jane@example.com'): AddressEntries => [
+  ['First Name *', 'Jane'],
+  ['Phone Number *', '01712345678'],
+  ['Email *', email],
+  ['Street Address *', 'House 12, Road 5'],
+  ['Town/City *', town],
+];
 
 /** Fills the billing part of the address form (on the cart tab's "Billing Address" view). */
 export async function fillAddressForm(page: Page, entries: AddressEntries): Promise<void> {
@@ -87,12 +99,7 @@ export async function putVariationInCart(
   attribute: string,
   option: string,
 ): Promise<void> {
-  await openTab(page, 'Shop');
-  const tab = page.getByTestId('fragment-two');
-  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  const card = tab
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+  const card = await searchShop(page, name);
   await card.getByRole('button', { name: 'Select options' }).click();
   const details = page.getByTestId('product-details').filter({ visible: true });
   await details

@@ -7,6 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Totals } from '../../../demo-store/src/routes/checkout';
 import { VAT_PERCENT } from '../bed/config';
 import type { SeededCustomer } from '../bed/state';
 import { asCompanionOrder, call, logIn, REQUEST_ID_META, type WpError } from '../support/companion';
@@ -16,15 +17,6 @@ interface Line {
   product_id: number;
   variation_id: number;
   quantity: number;
-}
-
-interface Totals {
-  subtotal: number;
-  coupon: number;
-  shop_discount: number;
-  vat: number;
-  delivery: number;
-  total: number;
 }
 
 interface Unavailable {

@@ -3,10 +3,9 @@
  * without a key, with a customer's login token, from an origin; the shop's options set straight
  * in the bed's database; and raw requests whose paths no HTTP client would clean up.
  */
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import type { SeededCustomer } from '../bed/state';
-import { shop } from './shop';
+import { runBedSql, shop } from './shop';
 
 export const COMPANION_PATH = 'wp-json/zentora/v1/';
 
@@ -118,22 +117,9 @@ export async function configOfSettings(): Promise<unknown> {
 
 /** Sets (or adds) a WordPress option of the bed straight in its database (undone by resetShop). */
 export function setOption(name: string, value: string): Promise<void> {
-  const database = shop.database;
-  if (!database) throw new Error('Only the bed’s database can be written.');
   const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
   const statement = `INSERT INTO wordpress.wp_options (option_name, option_value, autoload) VALUES (${quote(name)}, ${quote(value)}, 'off') ON DUPLICATE KEY UPDATE option_value = VALUES(option_value);`;
-  return new Promise((done, fail) => {
-    const client = spawn(database.client, ['--no-defaults', `--socket=${database.socket}`, '-uroot'], {
-      stdio: ['pipe', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    client.stderr.on('data', (chunk) => {
-      errors += chunk;
-    });
-    client.on('error', fail);
-    client.on('exit', (code) => (code === 0 ? done() : fail(new Error(`setting ${name} failed: ${errors}`))));
-    client.stdin.end(statement);
-  });
+  return runBedSql(statement, `setting ${name}`);
 }
 
 export interface RawAnswer {

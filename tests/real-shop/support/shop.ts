@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { createReadStream, readFileSync } from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { BedState, SeedFacts } from '../bed/state';
 
 function loadState(): BedState {
@@ -73,12 +74,12 @@ export async function storeApiAll<T>(path: string): Promise<T[]> {
 }
 
 /**
- * Puts the bed's database back to the seed, as it was before the first test. A staging shop is
- * left as it is (its tests only add marked orders).
+ * Runs SQL on the bed's database as its root: `sql` the statements, or a stream of them; `what`
+ * names the run in the error of a client that fails.
  */
-export function resetShop(): Promise<void> {
+export function runBedSql(sql: string | Readable, what: string): Promise<void> {
   const database = shop.database;
-  if (isStaging || !database) return Promise.resolve();
+  if (!database) throw new Error('Only the bed’s database can be written.');
   return new Promise((done, fail) => {
     const client = spawn(database.client, ['--no-defaults', `--socket=${database.socket}`, '-uroot'], {
       stdio: ['pipe', 'ignore', 'pipe'],
@@ -88,7 +89,18 @@ export function resetShop(): Promise<void> {
       errors += chunk;
     });
     client.on('error', fail);
-    client.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the reset failed: ${errors}`))));
-    createReadStream(database.restoreSql).pipe(client.stdin);
+    client.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${what} failed: ${errors}`))));
+    if (typeof sql === 'string') client.stdin.end(sql);
+    else sql.pipe(client.stdin);
   });
+}
+
+/**
+ * Puts the bed's database back to the seed, as it was before the first test. A staging shop is
+ * left as it is (its tests only add marked orders).
+ */
+export function resetShop(): Promise<void> {
+  const database = shop.database;
+  if (isStaging || !database) return Promise.resolve();
+  return runBedSql(createReadStream(database.restoreSql), 'the reset');
 }

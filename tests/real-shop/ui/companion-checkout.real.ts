@@ -15,6 +15,7 @@ import {
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_PLACED,
   placeOrder,
   placeOrderButton,
@@ -70,12 +71,8 @@ async function logInAsJane(page: Page): Promise<number> {
 
 async function fillAddress(page: Page): Promise<void> {
   await fillAddressForm(page, [
-    ['First Name *', 'Jane'],
+    ...janeAddress('Dhaka', facts().customers.jane.email),
     ['Last Name', 'Rahman'],
-    ['Phone Number *', '01712345678'],
-    ['Email *', facts().customers.jane.email],
-    ['Street Address *', 'House 12, Road 5'],
-    ['Town/City *', 'Dhaka'],
   ]);
   await chooseDistrict(page, 'billing', DISTRICT.name);
 }
@@ -98,6 +95,23 @@ async function plainProduct(): Promise<ShopProduct> {
   // No sale price: the regular price is the one the shop sells it for.
   await storeApi(`wp-json/wc/v3/products/${simple.id}`, { method: 'PUT', body: { sale_price: '' } });
   return (await storeApi<ShopProduct>(`wp-json/wc/v3/products/${simple.id}`)).body;
+}
+
+/**
+ * Logs Jane in, puts one unit of a plain product into her cart, applies `coupon` (if any) and
+ * fills her address: the product and her id.
+ */
+async function cartOfPlainProduct(
+  page: Page,
+  coupon?: string,
+): Promise<{ product: ShopProduct; customerId: number }> {
+  const product = await plainProduct();
+  const customerId = await logInAsJane(page);
+  await putInCart(page, product.name);
+  await openTab(page, 'Cart');
+  if (coupon) await applyCoupon(page, coupon);
+  await fillAddress(page);
+  return { product, customerId };
 }
 
 /** What the companion answers a checkout of one unit of `product` with `code` (refused). */
@@ -164,13 +178,9 @@ test('a purchase with a variation and a coupon is priced by the companion and st
 test('a price changed after the product went into the cart: "Prices changed" with the shop’s totals, and the next tap places the order at them', async ({
   page,
 }) => {
-  const product = await plainProduct();
+  const { product, customerId } = await cartOfPlainProduct(page);
   const oldPrice = minor(product.price);
   const newPrice = oldPrice + 12_345;
-  const customerId = await logInAsJane(page);
-  await putInCart(page, product.name);
-  await openTab(page, 'Cart');
-  await fillAddress(page);
   expect(minor(await totalPayableShown(page))).toBe(payable(oldPrice));
   const orders = await orderCount(customerId);
 
@@ -193,12 +203,7 @@ test('a price changed after the product went into the cart: "Prices changed" wit
 test('a coupon restricted to other products is refused with WooCommerce’s reason, and the order goes without it', async ({
   page,
 }) => {
-  const product = await plainProduct();
-  const customerId = await logInAsJane(page);
-  await putInCart(page, product.name);
-  await openTab(page, 'Cart');
-  await applyCoupon(page, 'two-items');
-  await fillAddress(page);
+  const { product, customerId } = await cartOfPlainProduct(page, 'two-items');
   const orders = await orderCount(customerId);
 
   await placeOrderButton(page).click();
@@ -218,12 +223,7 @@ test('a coupon restricted to other products is refused with WooCommerce’s reas
 test('a coupon whose last use another customer took meanwhile is refused with WooCommerce’s reason', async ({
   page,
 }) => {
-  const product = await plainProduct();
-  const customerId = await logInAsJane(page);
-  await putInCart(page, product.name);
-  await openTab(page, 'Cart');
-  await applyCoupon(page, 'once');
-  await fillAddress(page);
+  const { product, customerId } = await cartOfPlainProduct(page, 'once');
 
   // Rafi orders with the coupon's one use while Jane's cart holds it.
   const rafi = facts().customers.rafi;

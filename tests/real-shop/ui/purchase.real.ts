@@ -12,6 +12,7 @@ import {
   checkoutView,
   chooseDistrict,
   fillAddressForm,
+  janeAddress,
   ORDER_PLACED,
   placeOrder,
   putInCart,
@@ -47,12 +48,8 @@ for (const coupon of isStaging ? [undefined] : ['save10', 'flat150']) {
       await expect(cartTab(page).getByTestId('applied-coupon')).toContainText(coupon);
     }
     await fillAddressForm(page, [
-      ['First Name *', 'Jane'],
+      ...janeAddress('Dhaka', 'jane@example.test'),
       ['Last Name', 'Rahman'],
-      ['Phone Number *', '01712345678'],
-      ['Email *', 'jane@example.test'],
-      ['Street Address *', 'House 12, Road 5'],
-      ['Town/City *', 'Dhaka'],
       ['Delivery Note', TEST_ORDER_NOTE],
     ]);
     await chooseDistrict(page, 'billing', DISTRICT.name);

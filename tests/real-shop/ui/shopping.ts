@@ -4,7 +4,7 @@
  * id and newest order as WooCommerce stores them.
  */
 import type { Page } from '@playwright/test';
-import { openTab } from '../../e2e/support/app';
+import { searchShop } from '../../e2e/support/checkout';
 import { facts, isStaging, storeApi, storeApiAll } from '../support/shop';
 import { expect } from './fixtures';
 
@@ -75,12 +75,7 @@ export async function putVariationInCart(
   product: ShopProduct,
   variation: ShopVariation,
 ): Promise<void> {
-  await openTab(page, 'Shop');
-  const tab = page.getByTestId('fragment-two');
-  await tab.getByPlaceholder('Search for product you looking for...').fill(product.name);
-  const card = tab
-    .getByTestId('product-card')
-    .filter({ has: page.getByRole('heading', { name: product.name, exact: true }) });
+  const card = await searchShop(page, product.name);
   await card.getByRole('button', { name: 'Select options' }).click();
   for (const { name, option } of variation.attributes) {
     const choice = details(page)

@@ -14,13 +14,9 @@ if ( PHP_SAPI !== 'cli' || $argc < 5 ) {
 	exit( 2 );
 }
 [ , $site_dir, $site_url, $zip, $settings_file ] = $argv;
-$parts = parse_url( $site_url );
 
-$_SERVER['HTTP_HOST']      = $parts['host'] . ':' . $parts['port'];
-$_SERVER['SERVER_NAME']    = $parts['host'];
-$_SERVER['SERVER_PORT']    = (string) $parts['port'];
-$_SERVER['REQUEST_URI']    = '/';
-$_SERVER['REQUEST_METHOD'] = 'GET';
+require __DIR__ . '/cli-request.php';
+zentora_describe_cli_request( $site_url );
 
 require $site_dir . '/wp-load.php';
 require_once ABSPATH . 'wp-admin/includes/file.php';

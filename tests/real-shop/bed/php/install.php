@@ -12,13 +12,9 @@ if ( PHP_SAPI !== 'cli' || $argc < 4 ) {
 	exit( 2 );
 }
 [ , $site_dir, $site_url, $admin_password ] = $argv;
-$parts = parse_url( $site_url );
 
-$_SERVER['HTTP_HOST']      = $parts['host'] . ':' . $parts['port'];
-$_SERVER['SERVER_NAME']    = $parts['host'];
-$_SERVER['SERVER_PORT']    = (string) $parts['port'];
-$_SERVER['REQUEST_URI']    = '/';
-$_SERVER['REQUEST_METHOD'] = 'GET';
+require __DIR__ . '/cli-request.php';
+zentora_describe_cli_request( $site_url );
 
 define( 'WP_INSTALLING', true );
 require $site_dir . '/wp-load.php';

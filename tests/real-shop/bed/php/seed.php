@@ -18,13 +18,9 @@ if ( PHP_SAPI !== 'cli' || $argc < 5 ) {
 }
 [ , $site_dir, $site_url, $product_total, $facts_file ] = $argv;
 $product_total = max( 20, (int) $product_total );
-$parts         = parse_url( $site_url );
 
-$_SERVER['HTTP_HOST']      = $parts['host'] . ':' . $parts['port'];
-$_SERVER['SERVER_NAME']    = $parts['host'];
-$_SERVER['SERVER_PORT']    = (string) $parts['port'];
-$_SERVER['REQUEST_URI']    = '/';
-$_SERVER['REQUEST_METHOD'] = 'GET';
+require __DIR__ . '/cli-request.php';
+zentora_describe_cli_request( $site_url );
 
 require $site_dir . '/wp-load.php';
 require_once ABSPATH . 'wp-admin/includes/image.php';
