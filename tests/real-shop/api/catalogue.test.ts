@@ -3,6 +3,7 @@
  * list the app downloads, read whole, each record readable, and what the app keeps in its local
  * store read back after a restart as it was shown.
  */
+import { runInAction } from 'mobx';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   AttributeModelRepository,
@@ -162,10 +163,12 @@ describe('the catalogue', () => {
     };
     await app().store.whenIdle();
     await app().restart();
-    liveData().allProductList.clear();
-    liveData().categoryList.clear();
-    liveData().reviewList.clear();
-    liveData().couponList.clear();
+    runInAction(() => {
+      liveData().allProductList.clear();
+      liveData().categoryList.clear();
+      liveData().reviewList.clear();
+      liveData().couponList.clear();
+    });
     expect(await ProductModelRepository.instance().localGetProducts()).toBe(true);
     expect(await CategoryModelRepository.instance().localGetCategories()).toBe(true);
     expect(await ReviewModelRepository.instance().localGetReviews()).toBe(true);
