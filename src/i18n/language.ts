@@ -136,6 +136,14 @@ const enUS: Record<string, string> = {
   'The shop did not answer in time': 'The shop did not answer in time',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'The totals are the shop’s now. Tap "Place Order" again to order.',
+  'The shop cannot be reached. Check the internet connection and try again.':
+    'The shop cannot be reached. Check the internet connection and try again.',
+  'The shop cannot answer now. Try again later.': 'The shop cannot answer now. Try again later.',
+  offlineNotice: 'You are offline. Showing saved items.',
+  updateTitle: 'A new version is available',
+  updateMessage: 'Reload to use it now, or keep going: it starts the next time you open the app.',
+  updateLater: 'Later',
+  updateReload: 'Reload',
 };
 
 const bnBD: Record<string, string> = {
@@ -204,6 +212,14 @@ const bnBD: Record<string, string> = {
   'The shop did not answer in time': 'দোকান সময়মতো উত্তর দেয়নি',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
+  'The shop cannot be reached. Check the internet connection and try again.':
+    'দোকানের সাথে যোগাযোগ করা যাচ্ছে না। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
+  'The shop cannot answer now. Try again later.': 'দোকান এখন উত্তর দিতে পারছে না। পরে আবার চেষ্টা করুন।',
+  offlineNotice: 'আপনি অফলাইনে আছেন। সংরক্ষিত পণ্যগুলো দেখানো হচ্ছে।',
+  updateTitle: 'নতুন সংস্করণ এসেছে',
+  updateMessage: 'এখনই ব্যবহার করতে রিলোড করুন, অথবা চালিয়ে যান: পরের বার অ্যাপ খুললে এটি চালু হবে।',
+  updateLater: 'পরে',
+  updateReload: 'রিলোড',
 };
 
 /** Locale name ("en_US") to its table. */
