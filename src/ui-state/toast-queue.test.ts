@@ -105,16 +105,17 @@ describe('toast queue', () => {
   });
 });
 
-describe('a toast in place of another', () => {
+describe('a toast in place of another of its topic', () => {
   const texts = () => {
     const queue = ToastQueue.instance();
     return [queue.current, ...queue.waiting].flatMap((t) => (t ? [t.message] : []));
   };
+  const order = { topic: 'order' } as const;
 
   it('takes the place of the one on screen at once, and stays its whole time', () => {
-    const waiting = msgShowWarning('Please wait');
+    msgShowWarning('Please wait', order);
     vi.advanceTimersByTime(TOAST_SLIDE_MS / 2);
-    msgShowDanger('Failed', waiting);
+    msgShowDanger('Failed', order);
     expect([texts(), onScreen()]).toEqual([['Failed'], 'Failed!/showing']);
     vi.advanceTimersByTime(TOAST_SHOW_MS - 1);
     expect(onScreen()).toBe('Failed!/showing');
@@ -124,27 +125,50 @@ describe('a toast in place of another', () => {
     expect(onScreen()).toBe('none');
   });
 
-  it.each<[string, () => number, string[]]>([
+  it.each<[string, () => void, string[]]>([
     [
       'a toast still waiting: its place in the queue',
       () => {
         msgShowSuccess('Saved');
-        return msgShowWarning('Please wait');
+        msgShowWarning('Please wait', order);
+        msgShowWarning('Coming Soon');
       },
-      ['Saved', 'Failed'],
+      ['Saved', 'Failed', 'Coming Soon'],
     ],
     [
       'a toast gone already: the end of the queue',
       () => {
-        const gone = msgShowWarning('Please wait');
+        msgShowWarning('Please wait', order);
         vi.advanceTimersByTime(2 * TOAST_SLIDE_MS + TOAST_SHOW_MS);
         msgShowSuccess('Saved');
-        return gone;
       },
       ['Saved', 'Failed'],
     ],
+    [
+      'a toast swiped away: the end of the queue',
+      () => {
+        const wait = msgShowWarning('Please wait', order);
+        ToastQueue.instance().swipeAway(wait, 'left');
+      },
+      ['Please wait', 'Failed'],
+    ],
+    [
+      'no toast of another topic, nor one without a topic',
+      () => {
+        msgShowWarning('Minimum order amount', { topic: 'coupon' });
+        msgShowWarning('Please wait');
+      },
+      ['Minimum order amount', 'Please wait', 'Failed'],
+    ],
   ])('takes the place of %s', (_case, before, after) => {
-    msgShowDanger('Failed', before());
+    before();
+    msgShowDanger('Failed', order);
     expect(texts()).toEqual(after);
+  });
+
+  it('carries whether it takes the focus, to the view', () => {
+    msgShowWarning('Please wait', order);
+    msgShowSuccess('Order Placed Successfully', { ...order, takesFocus: true });
+    expect(ToastQueue.instance().current).toMatchObject({ takesFocus: true, phase: 'showing' });
   });
 });

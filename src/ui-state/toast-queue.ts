@@ -3,6 +3,10 @@
  * time; a toast asked for while another shows waits behind it. Each slides in, stays, slides out,
  * and then the next one starts; a swipe sends the one showing away at once. `ToastHost` draws
  * the bar of `current`; the queue itself has no view and works without one (in tests, say).
+ *
+ * A toast that answers an earlier one ("Order Placed Successfully" after "Please Wait..", a second
+ * "Login credential is incorrect" after the first) carries the earlier one's topic and takes its
+ * place at once, instead of waiting behind it.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { role } from '../theme/colors';
@@ -15,7 +19,25 @@ export const TOAST_SHOW_MS = 3000;
 /** How long a swiped bar takes to leave the screen. */
 export const TOAST_SWIPE_OUT_MS = 250;
 
-export interface SnackBarOptions {
+/**
+ * What a toast answers: a toast of a topic takes the place of the earlier toast of that topic
+ * (see `ToastQueue.show`). `order`: placing an order and settling one whose answer was lost;
+ * `coupon`: applying a coupon; `login`, `signup`: those screens' requests.
+ */
+export type ToastTopic = 'order' | 'coupon' | 'login' | 'signup';
+
+/** How a toast relates to the others and to the focus. */
+export interface ToastOptions {
+  /** The toast takes the place of the earlier one of this topic. */
+  topic?: ToastTopic;
+  /**
+   * The toast is the outcome of what the customer just did: it takes the focus while it shows
+   * (and gives it back when it goes), so that it is read out and reached at once.
+   */
+  takesFocus?: boolean;
+}
+
+export interface SnackBarOptions extends ToastOptions {
   title: string;
   message: string;
   /** CSS colour of the bar. */
@@ -41,6 +63,8 @@ export interface ShownToast {
   readonly background: string;
   readonly color: string;
   readonly durationMs: number;
+  readonly topic: ToastTopic | undefined;
+  readonly takesFocus: boolean;
   readonly phase: ToastPhase;
   readonly swipe?: SwipeDirection;
 }
@@ -63,28 +87,36 @@ export class ToastQueue {
     makeObservable(this, {
       current: observableRef,
       show: action,
-      showInstead: action,
       swipeAway: action,
+      dismiss: action,
       clear: action,
       advance: action,
     });
   }
 
-  /** Queues a toast; answers its id. */
+  /**
+   * Queues a toast; answers its id. A toast with a topic takes the place of the earlier toast of
+   * that topic: at once, in place, when that one is on screen (and not swiped away); in its place
+   * in the queue when it still waits; it is queued as any other when none is left.
+   */
   show(options: SnackBarOptions): number {
     const toast = this.toastOf(options);
+    const earlier = options.topic === undefined ? undefined : this.ofTopic(options.topic);
+    if (earlier !== undefined) return this.showInstead(earlier, toast);
     this.waiting.push(toast);
     if (!this.current) this.advance();
     return toast.id;
   }
 
-  /**
-   * Shows a toast in place of toast `id` (a "Please wait" that an outcome follows): at once, in
-   * place, when that one is on screen; in its place in the queue when it still waits; queued as
-   * any other when it has gone. Answers the new toast's id.
-   */
-  showInstead(id: number, options: SnackBarOptions): number {
-    const toast = this.toastOf(options);
+  /** The toast of `topic` on screen or waiting, if there is one. */
+  private ofTopic(topic: ToastTopic): number | undefined {
+    const shown = this.current;
+    if (shown?.topic === topic && shown.phase !== 'swiped') return shown.id;
+    return this.waiting.find((waiting) => waiting.topic === topic)?.id;
+  }
+
+  /** Shows `toast` in place of toast `id`, on screen or waiting. */
+  private showInstead(id: number, toast: WaitingToast): number {
     const shown = this.current;
     if (shown?.id === id && shown.phase !== 'swiped') {
       this.current = { ...toast, phase: 'showing' };
@@ -92,12 +124,7 @@ export class ToastQueue {
       return toast.id;
     }
     const at = this.waiting.findIndex((waiting) => waiting.id === id);
-    if (at >= 0) {
-      this.waiting[at] = toast;
-      return toast.id;
-    }
-    this.waiting.push(toast);
-    if (!this.current) this.advance();
+    if (at >= 0) this.waiting[at] = toast;
     return toast.id;
   }
 
@@ -109,6 +136,8 @@ export class ToastQueue {
       background: options.background,
       color: options.color,
       durationMs: options.durationMs ?? TOAST_SHOW_MS,
+      topic: options.topic,
+      takesFocus: options.takesFocus ?? false,
     };
   }
 
@@ -118,6 +147,16 @@ export class ToastQueue {
     if (!shown || shown.id !== id || shown.phase === 'swiped') return;
     this.current = { ...shown, phase: 'swiped', swipe: direction };
     this.schedule(TOAST_SWIPE_OUT_MS, () => this.advance());
+  }
+
+  /** Sends the toast of `topic` away (it slides out) and drops the one waiting, if any. */
+  dismiss(topic: ToastTopic): void {
+    const at = this.waiting.findIndex((waiting) => waiting.topic === topic);
+    if (at >= 0) this.waiting.splice(at, 1);
+    const shown = this.current;
+    if (shown?.topic !== topic || shown.phase === 'leaving' || shown.phase === 'swiped') return;
+    this.current = { ...shown, phase: 'leaving' };
+    this.schedule(TOAST_SLIDE_MS, () => this.advance());
   }
 
   /** Removes every toast at once, without animation. */
@@ -164,13 +203,9 @@ export class ToastQueue {
   }
 }
 
-/**
- * Shows a bar with a title of its own ("Opps!", "Error!"); in place of the toast `instead` when
- * given (`ToastQueue.showInstead`). Answers the bar's id.
- */
-export function showSnackBar(options: SnackBarOptions, instead?: number): number {
-  const queue = ToastQueue.instance();
-  return instead === undefined ? queue.show(options) : queue.showInstead(instead, options);
+/** Shows a bar with a title of its own ("Opps!", "Error!"). Answers the bar's id. */
+export function showSnackBar(options: SnackBarOptions): number {
+  return ToastQueue.instance().show(options);
 }
 
 /**
@@ -182,26 +217,35 @@ export const WARNING_BK = 'color-mix(in srgb, var(--warningBtn) 80%, #ffffff)';
 export const DANGER_BK = 'color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)';
 export const SUCCESS_BK = 'color-mix(in srgb, var(--successBtn) 80%, #ffffff)';
 
-/** An amber "Warning!" bar; the message is shown as given (in place of toast `instead`, when given). */
-export function msgShowWarning(message: string, instead?: number): number {
-  return showSnackBar(
-    { title: 'Warning!', message, background: WARNING_BK, color: role('onStatusColor') },
-    instead,
-  );
+/** An amber "Warning!" bar; the message is shown as given. */
+export function msgShowWarning(message: string, options: ToastOptions = {}): number {
+  return showSnackBar({
+    ...options,
+    title: 'Warning!',
+    message,
+    background: WARNING_BK,
+    color: role('onStatusColor'),
+  });
 }
 
 /** A red "Failed!" bar; the message is shown as given. */
-export function msgShowDanger(message: string, instead?: number): number {
-  return showSnackBar(
-    { title: 'Failed!', message, background: DANGER_BK, color: role('onStatusColor') },
-    instead,
-  );
+export function msgShowDanger(message: string, options: ToastOptions = {}): number {
+  return showSnackBar({
+    ...options,
+    title: 'Failed!',
+    message,
+    background: DANGER_BK,
+    color: role('onStatusColor'),
+  });
 }
 
 /** A green "Success!" bar; the message is shown as given. */
-export function msgShowSuccess(message: string, instead?: number): number {
-  return showSnackBar(
-    { title: 'Success!', message, background: SUCCESS_BK, color: role('onStatusColor') },
-    instead,
-  );
+export function msgShowSuccess(message: string, options: ToastOptions = {}): number {
+  return showSnackBar({
+    ...options,
+    title: 'Success!',
+    message,
+    background: SUCCESS_BK,
+    color: role('onStatusColor'),
+  });
 }

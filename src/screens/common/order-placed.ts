@@ -2,5 +2,5 @@
 import { msgShowSuccess } from '../../ui-state/toast-queue';
 
 export function showOrderPlaced(): void {
-  msgShowSuccess('Order Placed Successfully');
+  msgShowSuccess('Order Placed Successfully', { topic: 'order' });
 }

@@ -2,11 +2,15 @@
  * The bottom bar of the home screen: five items, the active one raised above the bar in a circle.
  * The highlight follows the tab controller; every tap goes to `handleBottomNavigation`, which
  * decides what is shown. The Cart item carries the number of cart lines while there are any.
+ * While home is the screen on top, toasts show above the bar and never take its taps.
  */
 import { House, type LucideIcon, Shapes, ShoppingBag, ShoppingCart, Users } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/locale-state';
+import { navigation } from '../../navigation/navigator';
+import { Routes } from '../../navigation/routes';
 import { liveData } from '../../state/live-data';
+import { useKeepClearOfToasts } from '../../widgets/toast/keep-clear';
 import { type HomeController, HomeTab } from './home-controller';
 import './convex-bottom-bar.css';
 
@@ -34,9 +38,18 @@ export const CustomConvexBottomBar = observer(function CustomConvexBottomBar({
   controller: HomeController;
 }) {
   const active = controller.tabController.index;
+  const onTop = navigation().currentName === Routes.home;
+  const keepBarClear = useKeepClearOfToasts(onTop);
+  // The active item's circle rises above the bar: toasts keep clear of it too.
+  const keepBumpClear = useKeepClearOfToasts(onTop);
   return (
-    <nav className="convex-bar" style={{ ['--convex-active' as string]: active }} aria-label={tr('Main')}>
-      <div className="convex-bar__bump" aria-hidden="true" />
+    <nav
+      ref={keepBarClear}
+      className="convex-bar"
+      style={{ ['--convex-active' as string]: active }}
+      aria-label={tr('Main')}
+    >
+      <div ref={keepBumpClear} className="convex-bar__bump" aria-hidden="true" />
       <div className="convex-bar__surface" />
       <div className="convex-bar__items">
         {ITEMS.map(({ label, Icon }, index) => {

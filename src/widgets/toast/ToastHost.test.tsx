@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   msgShowDanger,
   msgShowWarning,
+  TOAST_SHOW_MS,
   TOAST_SLIDE_MS,
   TOAST_SWIPE_OUT_MS,
   ToastQueue,
@@ -74,5 +75,58 @@ describe('ToastHost', () => {
 
     expect(bar.dataset.phase).toBe('showing');
     expect(bar.style.transform).toBe('');
+  });
+});
+
+describe('a toast that takes the focus', () => {
+  function Page({ withButton }: { withButton: boolean }) {
+    return (
+      <>
+        <button type="button" aria-current="page">
+          Cart
+        </button>
+        {withButton ? <button type="button">Place Order</button> : null}
+        <ToastHost />
+      </>
+    );
+  }
+  const gone = () => act(() => vi.advanceTimersByTime(2 * TOAST_SLIDE_MS + TOAST_SHOW_MS));
+
+  it('takes it as it shows and gives it back to where it was when it goes', () => {
+    render(<Page withButton />);
+    screen.getByRole('button', { name: 'Place Order' }).focus();
+    act(() => {
+      msgShowWarning('Please wait', { topic: 'order' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Place Order' }));
+    act(() => {
+      msgShowDanger('Order Failed', { topic: 'order', takesFocus: true });
+    });
+    expect(document.activeElement).toBe(screen.getByTestId('toast'));
+    gone();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Place Order' }));
+  });
+
+  it('gives it to the current item of the navigation when where it was has gone', () => {
+    const { rerender } = render(<Page withButton />);
+    screen.getByRole('button', { name: 'Place Order' }).focus();
+    act(() => {
+      msgShowDanger('Order Placed Successfully', { takesFocus: true });
+    });
+    rerender(<Page withButton={false} />);
+    gone();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cart' }));
+  });
+
+  it('leaves the focus where the customer has put it meanwhile', () => {
+    render(<Page withButton />);
+    screen.getByRole('button', { name: 'Place Order' }).focus();
+    act(() => {
+      msgShowDanger('Order Failed', { takesFocus: true });
+    });
+    screen.getByRole('button', { name: 'Cart' }).focus();
+    gone();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cart' }));
   });
 });

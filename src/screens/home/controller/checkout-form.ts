@@ -186,7 +186,10 @@ export class CheckoutForm {
     const coupon = couponAt(live.couponList, index);
     if (!coupon) return false;
     if (!meetsCouponMinimum(coupon, live.totals.subtotal)) {
-      msgShowWarning(`Minimum order amount to apply coupon is ${showNumber(toNum(coupon.minimumAmount))}!`);
+      // A warning of another coupon tapped just before gives way to this one's.
+      msgShowWarning(`Minimum order amount to apply coupon is ${showNumber(toNum(coupon.minimumAmount))}!`, {
+        topic: 'coupon',
+      });
       return false;
     }
     runInAction(() => {

@@ -25,11 +25,19 @@ import { navigation } from '../../../navigation/navigator';
 import { Routes } from '../../../navigation/routes';
 import { couponAt } from '../../../state/checkout-totals';
 import { liveData } from '../../../state/live-data';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../../ui-state/toast-queue';
+import {
+  msgShowDanger,
+  msgShowSuccess,
+  msgShowWarning,
+  type ToastOptions,
+  ToastQueue,
+} from '../../../ui-state/toast-queue';
 import { logFailure } from '../../../utils/debug-log';
 import type { CheckoutForm } from './checkout-form';
 
 const LOGIN_ROUTE = Routes.login;
+/** The toasts of an order: its outcome takes the place of "Please Wait..". */
+const ORDER_TOAST: ToastOptions = { topic: 'order' };
 
 /** "Order Failed", with its cause beside it when one is known. */
 export function orderFailedText(failure: OrderFailure): string {
@@ -48,8 +56,6 @@ export function orderFailedText(failure: OrderFailure): string {
 export class OrderPlacement {
   /** An order is on its way to the shop: "Place Order" shows that it is busy and ignores presses. */
   placingOrder = false;
-  /** The "Please Wait.." toast of the order on its way, which its outcome replaces. */
-  private waitToast: number | undefined;
 
   constructor(private readonly form: CheckoutForm) {
     makeObservable(this, { placingOrder: observable });
@@ -88,7 +94,7 @@ export class OrderPlacement {
    * is placed. "failed" also when the country codes could not be loaded.
    */
   async placeOrder(): Promise<OrderOutcome> {
-    this.waitToast = msgShowWarning('Please Wait..Order is processing..');
+    msgShowWarning('Please Wait..Order is processing..', ORDER_TOAST);
     const form = this.form.orderForm();
     const order = this.buildOrder(form);
     const store = appEnvironment().store;
@@ -150,22 +156,23 @@ export class OrderPlacement {
     });
     try {
       const sent = await this.placeOrder();
-      // The outcome takes the place of "Please Wait..", at once.
-      const instead = this.waitToast;
+      // The outcome takes the place of "Please Wait..", at once, and the focus.
+      const outcome = { ...ORDER_TOAST, takesFocus: true };
       switch (sent.outcome) {
         case 'placed':
-          msgShowSuccess('Order Placed Successfully', instead);
+          msgShowSuccess('Order Placed Successfully', outcome);
           pushOnce.afterAccountOrOrder();
           this.form.clearCoupon();
           break;
         case 'refused':
-          msgShowWarning(tr(liveData().shopPricing?.reason || 'Order Failed'), instead);
+          msgShowWarning(tr(liveData().shopPricing?.reason || 'Order Failed'), outcome);
           break;
         case 'loggedOut':
+          ToastQueue.instance().dismiss('order');
           void navigation().toNamed(LOGIN_ROUTE);
           break;
         case 'failed':
-          msgShowDanger(orderFailedText(sent.failure), instead);
+          msgShowDanger(orderFailedText(sent.failure), outcome);
       }
     } finally {
       runInAction(() => {
