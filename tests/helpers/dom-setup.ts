@@ -21,6 +21,8 @@ class SilentObserver {
     return [];
   }
 }
+// Nor does it scroll: a view that brings an element into view does nothing here.
+Element.prototype.scrollIntoView ??= () => {};
 globalThis.ResizeObserver ??= SilentObserver as unknown as typeof ResizeObserver;
 globalThis.IntersectionObserver ??= SilentObserver as unknown as typeof IntersectionObserver;
 window.matchMedia ??= ((media: string) => ({

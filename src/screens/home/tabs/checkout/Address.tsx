@@ -2,10 +2,12 @@
  * The checkout address form: the billing address with its Country and District, the company,
  * "Ship to different address ?" with the shipping address under it while ticked, and the delivery
  * note. Its checks run only when an order is placed. The District choices set the delivery charge.
+ * A field that takes the focus scrolls into view above the floating "Place Order" (the form's
+ * `scroll-padding-bottom` is the button's room).
  */
 import { Building2, Globe, Mail, MapPin, Phone, Type } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { FocusEvent, ReactNode } from 'react';
 import { tr } from '../../../../i18n/locale-state';
 import { useController } from '../../../../navigation/navigator-view';
 import { liveData } from '../../../../state/live-data';
@@ -102,6 +104,11 @@ function Field({
 
 const star = (label: string) => `${tr(label)} *`;
 
+/** Brings the focused field into view within the form's scroll padding, clear of "Place Order". */
+function scrollFocusedClear(event: FocusEvent<HTMLElement>): void {
+  event.target.scrollIntoView({ block: 'nearest' });
+}
+
 export const Address = observer(function Address() {
   const c = useController(HomeController);
   const countries = liveData().configModel.country ?? [];
@@ -109,7 +116,12 @@ export const Address = observer(function Address() {
   return (
     <div className={`address ${RemoveScrollGlow}`} data-testid="address-form">
       <FormScope form={c.addressFormKey}>
-        <form className="address__form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <form
+          className="address__form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          onFocus={scrollFocusedClear}
+        >
           <Field
             controller={c.billingFirstName}
             maxLength={FIELD_LIMITS.line}
