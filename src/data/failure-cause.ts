@@ -17,3 +17,26 @@ export function failureCause(error: unknown): FailureCause {
   }
   return 'unreachable';
 }
+
+/**
+ * Why a request the customer made came to nothing, as they are told: no connection to the shop,
+ * no whole answer within the time limit, the shop could not serve it (an error status of its own,
+ * an answer the app cannot read), or it refused what was sent (a 4xx: wrong credentials, say).
+ */
+export type ShopFailure = 'offline' | 'timeout' | 'unavailable' | 'refused';
+
+/** The failure of `error`, looked for along its chain of causes as `failureCause` does. */
+export function shopFailureOf(error: unknown): ShopFailure {
+  let current = error;
+  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
+    if (current instanceof FormatError) return 'unavailable';
+    if (current instanceof HttpError) {
+      if (current.kind === 'network') return 'offline';
+      if (current.kind === 'timeout') return 'timeout';
+      const status = current.statusCode ?? 0;
+      return current.kind === 'status' && status >= 400 && status < 500 ? 'refused' : 'unavailable';
+    }
+    current = current.cause;
+  }
+  return 'unavailable';
+}

@@ -205,9 +205,9 @@ describe('cookies', () => {
     });
     const users = UserModelRepository.instance();
     // A good login: the login plug-in answers with its refresh cookie.
-    expect(await users.remoteLogin('jane', 'zentora-demo')).toBe(true);
+    expect(await users.remoteLogin('jane', 'zentora-demo')).toBe('loggedIn');
     // Another person's name with a wrong password: with the cookie it would be answered for jane.
-    expect(await users.remoteLogin('rafi', 'not-his-password')).toBe(false);
+    expect(await users.remoteLogin('rafi', 'not-his-password')).toBe('refused');
     expect(liveData().userModel).toMatchObject({ id: 2, username: 'jane' });
     await ApiClient.instance().getRequest();
     await WooClient.instance().getRequest('products?per_page=1');

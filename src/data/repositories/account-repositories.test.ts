@@ -25,7 +25,7 @@ describe('login', () => {
     ['the user name', 'jane'],
     ['the e-mail address', 'jane@example.com'],
   ])('with %s loads and saves the customer', async (_what, username) => {
-    expect(await users().remoteLogin(username, PASSWORD)).toBe(true);
+    expect(await users().remoteLogin(username, PASSWORD)).toBe('loggedIn');
     expect(liveData().userModel).toMatchObject({ id: 2, username: 'jane', email: 'jane@example.com' });
     await app().store.whenIdle();
     expect(app().store.get(StoreKeys.keyUserModel)).toMatchObject({ id: 2, username: 'jane' });
@@ -33,10 +33,10 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong password', 'jane', 'not-it', undefined],
-    ['an unknown user', 'nobody', PASSWORD, undefined],
-    ['a customer fetch that fails after a good token', 'jane', PASSWORD, 503],
-  ])('fails with %s and changes nothing', async (_what, username, password, customerStatus) => {
+    ['a wrong password', 'jane', 'not-it', undefined, 'refused'],
+    ['an unknown user', 'nobody', PASSWORD, undefined, 'refused'],
+    ['a customer fetch that fails after a good token', 'jane', PASSWORD, 503, 'unavailable'],
+  ])('fails with %s and changes nothing', async (_what, username, password, customerStatus, outcome) => {
     if (customerStatus) {
       shop().store.faults.add({
         kind: 'status',
@@ -45,7 +45,7 @@ describe('login', () => {
       });
     }
     liveData().userModel = { id: 99, username: 'before' };
-    expect(await users().remoteLogin(username, password)).toBe(false);
+    expect(await users().remoteLogin(username, password)).toBe(outcome);
     expect(liveData().userModel).toEqual({ id: 99, username: 'before' });
     await app().store.whenIdle();
     expect(app().store.has(StoreKeys.keyUserModel)).toBe(false);
@@ -57,7 +57,7 @@ describe('login', () => {
       path: '/wp-json/jwt-auth/v1/token',
       body: '{"data":{"token":"t"}}',
     });
-    expect(await users().remoteLogin('jane', PASSWORD)).toBe(false);
+    expect(await users().remoteLogin('jane', PASSWORD)).toBe('refused');
     expect(shop().apiRequests('customers')).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('signup', () => {
       username: 'new.customer',
     });
     expect(liveData().userModel).toEqual({});
-    expect(await users().remoteLogin('new.customer', 'pass1234')).toBe(true);
+    expect(await users().remoteLogin('new.customer', 'pass1234')).toBe('loggedIn');
   });
 
   it.each([
@@ -141,11 +141,11 @@ describe('signup', () => {
     expect(liveData().userModel).toEqual({});
     for (const login of [(result as { username: string }).username, 'jane@elsewhere.example']) {
       liveData().userModel = {};
-      expect(await users().remoteLogin(login, 'pass1234')).toBe(true);
+      expect(await users().remoteLogin(login, 'pass1234')).toBe('loggedIn');
       expect(liveData().userModel).toMatchObject({ email: 'jane@elsewhere.example' });
     }
     // The first "jane" is untouched.
-    expect(await users().remoteLogin('jane', PASSWORD)).toBe(true);
+    expect(await users().remoteLogin('jane', PASSWORD)).toBe('loggedIn');
     expect(liveData().userModel).toMatchObject({ id: 2, email: 'jane@example.com' });
   });
 
@@ -165,16 +165,16 @@ describe('signup', () => {
       outcome: 'failed',
     });
     expect(signups()).toHaveLength(tries);
-    expect(await users().remoteLogin('new.person@example.com', 'pass1234')).toBe(false);
+    expect(await users().remoteLogin('new.person@example.com', 'pass1234')).toBe('refused');
   });
 
-  it('fails without a network or with a server error', async () => {
+  it('does not reach the shop without a network or with a server error, and says which', async () => {
     const customers = `${shop().api}customers`;
     const signUp = () => users().remoteSignUp('new.customer@example.com', 'New', 'pass1234');
     shop().store.faults.add({ kind: 'status', status: 500, pathPrefix: customers, times: 1 });
-    expect(await signUp()).toEqual({ outcome: 'failed' });
+    expect(await signUp()).toEqual({ outcome: 'unreached', reach: 'unavailable' });
     shop().store.faults.add({ kind: 'drop', pathPrefix: customers, times: 1 });
-    expect(await signUp()).toEqual({ outcome: 'failed' });
+    expect(await signUp()).toEqual({ outcome: 'unreached', reach: 'offline' });
     // Neither attempt made the account.
     expect(await signUp()).toMatchObject({ outcome: 'created' });
   });
@@ -185,7 +185,7 @@ describe('signup', () => {
       outcome: 'created',
       username: '01712345678',
     });
-    expect(await users().remoteLogin('01712345678', 'pass1234')).toBe(true);
+    expect(await users().remoteLogin('01712345678', 'pass1234')).toBe('loggedIn');
   });
 });
 
@@ -216,7 +216,7 @@ describe('login by mobile number', () => {
     expect(mobileAccountEmail(NUMBER)).toBe(NUMBER_EMAIL);
     const made = await users().remoteSignUp(NUMBER_EMAIL, 'Mita', 'pass1234');
     expect(made).toEqual({ outcome: 'created', username: expect.stringMatching(/^01822222222-\d{4}$/) });
-    expect(await users().remoteLoginByNumber(NUMBER, 'pass1234')).toBe(true);
+    expect(await users().remoteLoginByNumber(NUMBER, 'pass1234')).toBe('loggedIn');
     expect(liveData().userModel).toMatchObject({
       email: NUMBER_EMAIL,
       username: (made as { username: string }).username,
@@ -256,7 +256,9 @@ describe('login by mobile number', () => {
     const ids: number[] = [];
     for (const account of accounts) ids.push(await makeAccount(account));
     if (drop) shop().store.faults.add({ kind: 'drop', path: '/wp-json/jwt-auth/v1/token', times: 1 });
-    expect(await users().remoteLoginByNumber(NUMBER, 'pass1234')).toBe(lands !== null);
+    expect(await users().remoteLoginByNumber(NUMBER, 'pass1234')).toBe(
+      lands !== null ? 'loggedIn' : drop ? 'offline' : 'refused',
+    );
     expect(liveData().userModel.id).toBe(lands === null ? undefined : ids[lands]);
     expect(tokenRequests()).toHaveLength(requests);
   });

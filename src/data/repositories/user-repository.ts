@@ -13,6 +13,7 @@ import { liveData } from '../../state/live-data';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { single } from '../../utils/single';
+import { type ShopFailure, shopFailureOf } from '../failure-cause';
 import { isKeyless, storeClient, WpClient } from '../http/clients';
 import { HttpError } from '../http/http-core';
 import { LoginToken } from '../http/login-token';
@@ -23,11 +24,24 @@ import { restoreOrDrop } from './stored-value';
 /**
  * What became of a signup: the account was made, under the user name the shop gave it (the one
  * made from the e-mail address or, when another account had that one, a variant of it); the shop
- * refused the e-mail address because an account has it already; or it failed otherwise (another
- * refusal, no network, a server error).
+ * refused the e-mail address because an account has it already; the shop could not be reached
+ * (no connection, no answer in time, a server error: `reach` says which); or it refused it
+ * otherwise.
  */
 export type SignUpResult =
-  { outcome: 'created'; username: string } | { outcome: 'emailExists' } | { outcome: 'failed' };
+  | { outcome: 'created'; username: string }
+  | { outcome: 'emailExists' }
+  | { outcome: 'unreached'; reach: Unreached }
+  | { outcome: 'failed' };
+
+/** How a request failed without the shop deciding anything: see `ShopFailure`. */
+export type Unreached = Exclude<ShopFailure, 'refused'>;
+
+/**
+ * What became of a login: the customer is logged in; the shop refused the credentials (or its
+ * answer proved none); or it could not be reached, and why.
+ */
+export type LoginOutcome = 'loggedIn' | 'refused' | Unreached;
 
 /** The shop's error code for an e-mail address that already has an account. */
 export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
@@ -63,8 +77,8 @@ type CredentialCheck =
   | { id: number; token: string | undefined }
   /** It knows no account with that e-mail address. */
   | 'unknownEmail'
-  /** Any other refusal or failure. */
-  | 'failed';
+  /** Any other refusal, or the shop could not be reached. */
+  | Exclude<LoginOutcome, 'loggedIn'>;
 
 export class UserModelRepository {
   static readonly basePath = 'customers';
@@ -74,10 +88,10 @@ export class UserModelRepository {
   }
 
   /**
-   * True when the credentials (a user name or an e-mail address) are accepted and the customer is
-   * loaded and saved. Never fails.
+   * "loggedIn" when the credentials (a user name or an e-mail address) are accepted and the
+   * customer is loaded and saved; else why not. Never fails.
    */
-  async remoteLogin(username: string, password: string): Promise<boolean> {
+  async remoteLogin(username: string, password: string): Promise<LoginOutcome> {
     return this.loadCustomer(await this.checkCredentials(username, password));
   }
 
@@ -87,7 +101,7 @@ export class UserModelRepository {
    * is the number tried as a user name (an account made some other way); a wrong password for the
    * number's own account never reaches another account. Never fails.
    */
-  async remoteLoginByNumber(number: string, password: string): Promise<boolean> {
+  async remoteLoginByNumber(number: string, password: string): Promise<LoginOutcome> {
     const byEmail = await this.checkCredentials(mobileAccountEmail(number), password);
     return this.loadCustomer(
       byEmail === 'unknownEmail' ? await this.checkCredentials(number, password) : byEmail,
@@ -103,24 +117,26 @@ export class UserModelRepository {
       const token = isJsonObject(data) ? data.token : undefined;
       return typeof found === 'number'
         ? { id: found, token: typeof token === 'string' && token !== '' ? token : undefined }
-        : 'failed';
+        : 'refused';
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      return refusedWith(error, UNKNOWN_EMAIL_CODE) ? 'unknownEmail' : 'failed';
+      return refusedWith(error, UNKNOWN_EMAIL_CODE) ? 'unknownEmail' : shopFailureOf(error);
     }
   }
 
   /**
-   * Fetches the customer the credentials proved, makes it current and saves it; true when it did.
-   * Without a consumer key the customer is read with the login token, which is kept from then on.
+   * Fetches the customer the credentials proved, makes it current and saves it ("loggedIn"), or
+   * says why not. Without a consumer key the customer is read with the login token, which is kept
+   * from then on.
    */
-  private async loadCustomer(check: CredentialCheck): Promise<boolean> {
-    if (typeof check !== 'object') return false;
+  private async loadCustomer(check: CredentialCheck): Promise<LoginOutcome> {
+    if (check === 'unknownEmail') return 'refused';
+    if (typeof check !== 'object') return check;
     const tokens = LoginToken.instance();
     if (isKeyless()) {
       if (check.token === undefined) {
         debugLog('DebugPrint: the login answer holds no token');
-        return false;
+        return 'refused';
       }
       tokens.keep(check.token);
     }
@@ -132,11 +148,11 @@ export class UserModelRepository {
         liveData().userModel = user;
       });
       this.localSaveUser(user);
-      return true;
+      return 'loggedIn';
     } catch (error) {
       logFailure(error);
       if (tokens.value === check.token) tokens.forget();
-      return false;
+      return shopFailureOf(error);
     }
   }
 
@@ -187,7 +203,9 @@ export class UserModelRepository {
       return await send(userNameVariant(username));
     } catch (error) {
       logFailure(error, 'DebugPrint:endpoint ');
-      return { outcome: refusedWith(error, EMAIL_EXISTS_CODE) ? 'emailExists' : 'failed' };
+      if (refusedWith(error, EMAIL_EXISTS_CODE)) return { outcome: 'emailExists' };
+      const failure = shopFailureOf(error);
+      return failure === 'refused' ? { outcome: 'failed' } : { outcome: 'unreached', reach: failure };
     }
   }
 

@@ -152,7 +152,19 @@ const LOGIN_CASES: LoginCase[] = [
     before: () => {
       shop().store.faults.add({ kind: 'drop', path: '/wp-json/jwt-auth/v1/token' });
     },
-    shows: ['Error!', 'Login credential is incorrect'],
+    shows: ['Error!', 'The shop cannot be reached. Check the internet connection and try again.'],
+    closes: false,
+    requests: 1,
+    stored: {},
+  },
+  {
+    name: 'a server error',
+    tab: 'Email',
+    fill: { 'Enter username or email': 'jane', 'Enter password': PASSWORD },
+    before: () => {
+      shop().store.faults.add({ kind: 'status', status: 503, path: '/wp-json/jwt-auth/v1/token' });
+    },
+    shows: ['Error!', 'The shop cannot answer now. Try again later.'],
     closes: false,
     requests: 1,
     stored: {},
@@ -203,6 +215,23 @@ describe('LoginView', () => {
     expect(loginRequests()).toHaveLength(c.requests);
     expect(await stored()).toEqual({ ...NOTHING_STORED, ...c.stored });
     expect(AppController.instance().loggedIn).toBe(c.stored.keyLoggedIn ?? false);
+  });
+
+  it('a second failed login takes the place of the first one’s "Error!" at once, with the focus', async () => {
+    void openRoute('/login');
+    type('Enter username or email', 'jane');
+    type('Enter password', 'not-it');
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Login credential is incorrect');
+    const first = ToastQueue.instance().current?.id;
+    shop().store.faults.add({ kind: 'drop', path: '/wp-json/jwt-auth/v1/token', times: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+
+    const unreachable = 'The shop cannot be reached. Check the internet connection and try again.';
+    await waitFor(() => expect(ToastQueue.instance().current?.message).toBe(unreachable));
+    const queue = ToastQueue.instance();
+    expect([queue.current?.id === first, queue.waiting.length]).toEqual([false, 0]);
+    expect(queue.current).toMatchObject({ title: 'Error!', phase: 'showing', takesFocus: true });
   });
 
   it('covers the screen with the spinner while the request runs', async () => {

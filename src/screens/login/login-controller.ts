@@ -18,6 +18,7 @@ import { FormState } from '../../ui-state/form-state';
 import { FocusNode, TextController } from '../../ui-state/text-state';
 import { DANGER_BK, showSnackBar } from '../../ui-state/toast-queue';
 import { startLogged } from '../../utils/debug-log';
+import { loginFailureText } from '../common/unreached-text';
 import { TabController } from '../home/tab-controller';
 
 export const LoginTab = { email: 0, mobile: 1 } as const;
@@ -28,8 +29,16 @@ export const LOST_PASSWORD_PATH = 'wp-login.php?action=lostpassword';
 /** The text of the login screen's "Error!" bars: black at 87 %. */
 const ERROR_TEXT = 'rgba(0, 0, 0, 0.87)';
 
+/** An "Error!" bar; it takes the place of the screen's earlier one, and the focus. */
 function showError(message: string): void {
-  showSnackBar({ title: 'Error!', message, background: DANGER_BK, color: ERROR_TEXT });
+  showSnackBar({
+    title: 'Error!',
+    message,
+    background: DANGER_BK,
+    color: ERROR_TEXT,
+    topic: 'login',
+    takesFocus: true,
+  });
 }
 
 export class LoginController implements Controller {
@@ -76,8 +85,8 @@ export class LoginController implements Controller {
   /**
    * Logs in with `username` (a user name, an e-mail address or, from the mobile tab, a number)
    * and `password`. A number logs into the account a mobile signup made for it, whatever user
-   * name the shop gave that account. Every failure reads the same: wrong credentials, no network,
-   * a server error.
+   * name the shop gave that account. Credentials the shop refused read "Login credential is
+   * incorrect"; a shop that could not be reached (or did not answer) says so.
    */
   async login(username: string, password: string, mobile: boolean): Promise<void> {
     runInAction(() => {
@@ -91,14 +100,14 @@ export class LoginController implements Controller {
       return;
     }
     const users = UserModelRepository.instance();
-    const loggedIn = await (mobile
+    const outcome = await (mobile
       ? users.remoteLoginByNumber(username, password)
       : users.remoteLogin(username, password));
     runInAction(() => {
       this.isLoading = false;
     });
-    if (!loggedIn) {
-      showError('Login credential is incorrect');
+    if (outcome !== 'loggedIn') {
+      showError(loginFailureText(outcome));
       return;
     }
     const store = appEnvironment().store;

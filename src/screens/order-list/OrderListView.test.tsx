@@ -28,7 +28,7 @@ const ordersDelayed = (ms: number) =>
 
 describe('OrderListView', () => {
   it('shows the stored orders of the customer at once, then the shop’s, newest first', async () => {
-    expect(await UserModelRepository.instance().remoteLogin('jane', 'zentora-demo')).toBe(true);
+    expect(await UserModelRepository.instance().remoteLogin('jane', 'zentora-demo')).toBe('loggedIn');
     await app().store.put(StoreKeys.keyOrderModel, [
       { id: 991, customer_id: 2, status: 'pending', total: '10.00', date_created: '2020-01-01T10:00:00' },
       { id: 992, customer_id: 3, status: 'pending', total: '20.00', date_created: '2020-01-02T10:00:00' },

@@ -57,7 +57,7 @@ async function accountReached(tab: 'Email' | 'Mobile', login: string, password: 
   const loggedIn = await (tab === 'Email'
     ? users.remoteLogin(login, password)
     : users.remoteLoginByNumber(login, password));
-  return loggedIn ? (liveData().userModel.email ?? null) : null;
+  return loggedIn === 'loggedIn' ? (liveData().userModel.email ?? null) : null;
 }
 
 interface SignupCase {
@@ -114,7 +114,7 @@ const SIGNUP_CASES: SignupCase[] = [
     before: () => {
       shop().store.faults.add({ kind: 'drop', method: 'POST', path: `${shop().api}customers` });
     },
-    shows: ['Failed!', 'Something went wrong,check internet!'],
+    shows: ['Failed!', 'The shop cannot be reached. Check the internet connection and try again.'],
     closes: false,
     requests: 1,
     lastLogins: ['', ''],
@@ -246,7 +246,7 @@ describe('SignupView', () => {
     enterCode(CODE);
     press('VERIFY');
     await screen.findByText('Account Created Successfully !', {}, CLOSED);
-    expect(await canLogIn(`${NUMBER}@${DOMAIN}`, 'pass1234')).toBe(true);
+    expect(await canLogIn(`${NUMBER}@${DOMAIN}`, 'pass1234')).toBe('loggedIn');
     expect(liveData().userModel).toMatchObject({
       username: NUMBER,
       firstName: 'Mita',

@@ -15,10 +15,14 @@ import type { ResultOf, Routes } from '../../navigation/routes';
 import { liveData } from '../../state/live-data';
 import { FormState } from '../../ui-state/form-state';
 import { FocusNode, TextController } from '../../ui-state/text-state';
-import { msgShowDanger, msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
+import { msgShowDanger, msgShowSuccess, msgShowWarning, type ToastOptions } from '../../ui-state/toast-queue';
+import { unreachedText } from '../common/unreached-text';
 import { TabController } from '../home/tab-controller';
 
 export const SignupTab = { email: 0, mobile: 1 } as const;
+
+/** The signup's outcome takes the place of the screen's earlier toast, and the focus. */
+const SIGNUP_TOAST: ToastOptions = { topic: 'signup', takesFocus: true };
 
 export class SignupController implements Controller {
   /** A signup request is running. */
@@ -68,14 +72,17 @@ export class SignupController implements Controller {
           store.putLater(StoreKeys.keyLastLoginNumber, result.username);
         }
         navigation().back({ mobile } satisfies ResultOf<typeof Routes.signup>);
-        msgShowSuccess('Account Created Successfully !');
+        msgShowSuccess('Account Created Successfully !', SIGNUP_TOAST);
         break;
       }
       case 'emailExists':
-        msgShowWarning('Account already exist! log in!');
+        msgShowWarning('Account already exist! log in!', SIGNUP_TOAST);
+        break;
+      case 'unreached':
+        msgShowDanger(unreachedText(result.reach), SIGNUP_TOAST);
         break;
       case 'failed':
-        msgShowDanger('Something went wrong,check internet!');
+        msgShowDanger('Something went wrong,check internet!', SIGNUP_TOAST);
         break;
     }
   }
@@ -102,7 +109,7 @@ export class SignupController implements Controller {
       const number = this.mobileController.text;
       await appEnvironment().services.openPhoneVerification(number);
       if (!live.isPhoneVerified) {
-        msgShowDanger('Number verification failed');
+        msgShowDanger('Number verification failed', SIGNUP_TOAST);
         return;
       }
       void this.signup(
