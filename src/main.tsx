@@ -17,6 +17,7 @@ import { AppController } from './core/app-controller';
 import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
 import { pushOnce } from './core/push-subscription';
+import { watchShopReach } from './core/shop-reach-watch';
 import { appEnvironment, setAppEnvironment } from './environment/app-environment';
 import { openAppStore } from './local-store/app-store';
 import { BoxLockedError } from './local-store/errors';
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
   platform.pictureCache.keepWhenControlled(homePictures);
   await platform.push.init(DefaultFirebaseOptions.currentPlatform, (orderId) => pushOnce.openOrder(orderId));
   const app = AppController.instance();
+  // A shop that stops answering is asked again until it answers (the offline notice goes then).
+  watchShopReach();
   initialLoad = app.allInitialApiCall();
   startLogged(() => initialLoad);
   debugLog(`DebugPrint: device pixel ratio ${window.devicePixelRatio}`, 'info');

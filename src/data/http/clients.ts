@@ -81,7 +81,13 @@ class CoreFor {
       const { fetch, settings } = appEnvironment();
       this.made = {
         key,
-        core: new HttpCore({ baseUrl, headers, fetch, timeoutMs: settings.requestTimeoutMs }),
+        core: new HttpCore({
+          baseUrl,
+          headers,
+          fetch,
+          timeoutMs: settings.requestTimeoutMs,
+          reportsReach: true,
+        }),
       };
     }
     return this.made.core;

@@ -8,13 +8,15 @@
  * error keeps the code a WordPress or WooCommerce refusal carries ("registration-error-email-exists"),
  * so that a caller can tell one refusal from another, and the refusal itself (its message and data),
  * for a caller that answers it (the checkout's new totals). Requests carry no cookies, and the cookies
- * an answer sets are not kept.
+ * an answer sets are not kept. A core of the shop's own clients tells `shopReach` of each outcome
+ * whether the shop answered.
  *
  * Reads under way are shared: a GET of a path that the core is already fetching (the same address
  * with the same headers) sends nothing and is answered with that request's answer. The answer's
  * body is read once, as text, and every caller decodes its own copy, so no caller sees another's
  * changes to the decoded body; each caller logs its own lines and gets its own error.
  */
+import { shopReach } from '../../state/shop-reach';
 import { debugLog } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 
@@ -53,6 +55,8 @@ export interface HttpCoreOptions {
   fetch: typeof fetch;
   /** The time limit of one request, connection and whole answer; none when 0 or absent. */
   timeoutMs?: number;
+  /** The core speaks to the shop itself: each outcome tells `shopReach` whether it answered. */
+  reportsReach?: boolean;
 }
 
 export interface RequestOptions {
@@ -110,6 +114,7 @@ function summaryOf(failure: RequestFailure): string {
 export class HttpCore {
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  private readonly reportsReach: boolean;
   private readonly headers: Record<string, string>;
   private readonly fetchImpl: typeof fetch;
   /**
@@ -123,6 +128,7 @@ export class HttpCore {
     this.headers = options.headers ?? {};
     this.fetchImpl = options.fetch;
     this.timeoutMs = options.timeoutMs ?? 0;
+    this.reportsReach = options.reportsReach ?? false;
   }
 
   get(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -169,6 +175,10 @@ export class HttpCore {
         `Response Error: ${options.logBody === false ? summaryOf(failure) : textOf(failure.responseBody)}`,
         'warn',
       );
+      if (this.reportsReach) {
+        if (failure.kind === 'network' || failure.kind === 'timeout') shopReach().unanswered();
+        else shopReach().answered();
+      }
       const body = failure.responseBody;
       throw new HttpError(
         failure.message,
@@ -179,6 +189,7 @@ export class HttpCore {
       );
     }
     debugLog(`Response: ${response.statusCode} ${response.statusMessage} ${where}`);
+    if (this.reportsReach) shopReach().answered();
     return response;
   }
 

@@ -1,6 +1,7 @@
 /**
  * The overlay layer of the app frame, mounted once around the route stack: the page, then every
- * open dialog and side sheet in the order they opened, then the toasts over all of them.
+ * open dialog and side sheet in the order they opened, then the offline notice and the toasts over
+ * all of them.
  *
  * While a modal overlay is open it behaves as a platform dialog does: the focus moves into it and
  * Tab keeps it there, Escape and the back action close a dismissible one, the page behind it is
@@ -16,6 +17,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { navigation } from '../../navigation/navigator';
 import { type OverlayEntry, type OverlayStack, overlays } from '../../ui-state/overlay-stack';
+import { OfflineNotice } from '../offline-notice/OfflineNotice';
 import { ToastHost } from '../toast/ToastHost';
 import './overlay.css';
 
@@ -66,6 +68,7 @@ export const OverlayLayer = observer(function OverlayLayer({ children }: { child
       {entries.map((entry) => (
         <OverlayView key={entry.key} entry={entry} stack={stack} />
       ))}
+      <OfflineNotice />
       <ToastHost />
     </>
   );
