@@ -166,6 +166,17 @@ describe('a toast in place of another of its topic', () => {
     expect(texts()).toEqual(after);
   });
 
+  it('is sent away by its topic: the one on screen slides out, the one waiting is dropped', () => {
+    msgShowWarning('Please wait', order);
+    msgShowWarning('Coming Soon');
+    msgShowWarning('Minimum order amount', { topic: 'coupon' });
+    ToastQueue.instance().dismiss('order');
+    expect(onScreen()).toBe('Warning!/leaving');
+    ToastQueue.instance().dismiss('coupon');
+    vi.advanceTimersByTime(TOAST_SLIDE_MS);
+    expect(texts()).toEqual(['Coming Soon']);
+  });
+
   it('carries whether it takes the focus, to the view', () => {
     msgShowWarning('Please wait', order);
     msgShowSuccess('Order Placed Successfully', { ...order, takesFocus: true });
