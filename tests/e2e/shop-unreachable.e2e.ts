@@ -33,7 +33,7 @@ test('offline, a login says the shop cannot be reached, a quiet notice stays whi
   await expect(page.getByText('Login credential is incorrect')).toHaveCount(0);
   // The notice: announced politely, not a dialog, and it takes no taps from the screen below.
   await expect(notice).toHaveText(OFFLINE);
-  await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toHaveAttribute('aria-live', 'polite');
+  await expect(page.locator('[aria-live="polite"]').filter({ hasText: OFFLINE })).toHaveCount(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await notice.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
 

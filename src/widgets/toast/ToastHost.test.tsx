@@ -78,18 +78,20 @@ describe('ToastHost', () => {
   });
 });
 
+/** A page with the current item of its navigation, "Place Order" while `withButton`, and the toasts. */
+function Page({ withButton }: { withButton: boolean }) {
+  return (
+    <>
+      <button type="button" aria-current="page">
+        Cart
+      </button>
+      {withButton ? <button type="button">Place Order</button> : null}
+      <ToastHost />
+    </>
+  );
+}
+
 describe('a toast that takes the focus', () => {
-  function Page({ withButton }: { withButton: boolean }) {
-    return (
-      <>
-        <button type="button" aria-current="page">
-          Cart
-        </button>
-        {withButton ? <button type="button">Place Order</button> : null}
-        <ToastHost />
-      </>
-    );
-  }
   const gone = () => act(() => vi.advanceTimersByTime(2 * TOAST_SLIDE_MS + TOAST_SHOW_MS));
 
   it('takes it as it shows and gives it back to where it was when it goes', () => {
