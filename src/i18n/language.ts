@@ -136,6 +136,11 @@ const enUS: Record<string, string> = {
   'The shop did not answer in time': 'The shop did not answer in time',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'The totals are the shop’s now. Tap "Place Order" again to order.',
+  cartWithOneItem: '{cart}, {count} item',
+  cartWithItems: '{cart}, {count} items',
+  addOneOf: 'Add one {name}',
+  removeOneOf: 'Remove one {name}',
+  countInCart: '{count} in the cart',
 };
 
 const bnBD: Record<string, string> = {
@@ -204,6 +209,11 @@ const bnBD: Record<string, string> = {
   'The shop did not answer in time': 'দোকান সময়মতো উত্তর দেয়নি',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
+  cartWithOneItem: '{cart}, {count}টি পণ্য',
+  cartWithItems: '{cart}, {count}টি পণ্য',
+  addOneOf: '{name} আরও একটি যোগ করুন',
+  removeOneOf: '{name} একটি কমান',
+  countInCart: 'কার্টে {count}টি',
 };
 
 /** Locale name ("en_US") to its table. */

@@ -18,6 +18,18 @@ const ITEMS: readonly { label: string; Icon: LucideIcon }[] = [
   { label: 'Account', Icon: Users },
 ];
 
+/**
+ * The Cart item's name with the number of cart lines its badge shows ("Cart, 3 items"), or its
+ * label alone without any. The name begins with the label the item shows.
+ */
+export function cartItemName(count: number): string {
+  const label = tr('Cart');
+  if (count <= 0) return label;
+  return tr(count === 1 ? 'cartWithOneItem' : 'cartWithItems')
+    .replace('{cart}', label)
+    .replace('{count}', String(count));
+}
+
 const CartBadge = observer(function CartBadge() {
   const count = liveData().cartCount;
   if (count <= 0) return null;
@@ -34,6 +46,7 @@ export const CustomConvexBottomBar = observer(function CustomConvexBottomBar({
   controller: HomeController;
 }) {
   const active = controller.tabController.index;
+  const cartCount = liveData().cartCount;
   return (
     <nav className="convex-bar" style={{ ['--convex-active' as string]: active }} aria-label={tr('Main')}>
       <div className="convex-bar__bump" aria-hidden="true" />
@@ -46,8 +59,9 @@ export const CustomConvexBottomBar = observer(function CustomConvexBottomBar({
               key={label}
               type="button"
               className={`convex-bar__item${isActive ? ' convex-bar__item--active' : ''}`}
-              aria-label={tr(label)}
+              aria-label={index === HomeTab.cart ? cartItemName(cartCount) : tr(label)}
               aria-current={isActive ? 'page' : undefined}
+              data-tab-item={index}
               onClick={() => controller.handleBottomNavigation(index)}
             >
               <span className="convex-bar__icon">

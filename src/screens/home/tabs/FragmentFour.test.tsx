@@ -322,7 +322,7 @@ describe('the coupon of the cart tab', () => {
       home.applyCoupon(1);
     });
     fireEvent.click(tab('2 Items'));
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: /^Remove one / }));
     expect([liveData().selectedCouponIndex, screen.queryByTestId('applied-coupon')]).toEqual([-1, null]);
   });
 });
@@ -348,9 +348,9 @@ describe('the cart rows', () => {
     setUp(CONFIG, TWO_LINES);
     show();
     fireEvent.click(tab('2 Items'));
-    fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Add one' }));
+    fireEvent.click(within(rows()[1]!).getByRole('button', { name: /^Add one / }));
     expect(rows()[1]!.textContent).toBe('Product NameZentora | Tk 250 -3+Tk 750.0');
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: /^Remove one / }));
     expect([rows().length, tab('1 Items').getAttribute('aria-selected')]).toEqual([1, 'true']);
     expect(totals()[0]).toBe('Subtotal: Tk 750.0');
   });
@@ -391,9 +391,9 @@ describe('lines the shop does not sell now', () => {
       'Rain JacketSize: MZentora | Tk 700 No longer sold: not ordered-1+Tk 700.0',
     );
     expect(rows()[0]!.querySelector('.cart-item__amount s')?.textContent).toBe('Tk 1000.0');
-    expect((within(rows()[0]!).getByRole('button', { name: 'Add one' }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
+    expect(
+      (within(rows()[0]!).getByRole('button', { name: /^Add one / }) as HTMLButtonElement).disabled,
+    ).toBe(true);
     expect(totals()).toEqual([
       'Subtotal: Tk 500.0',
       'Discount(-): - Tk 0.0',
@@ -405,7 +405,7 @@ describe('lines the shop does not sell now', () => {
       '2 items the shop does not sell now are left out of the totals and the order.',
     );
     // A marked line can still be taken out of the cart.
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: /^Remove one / }));
     expect(rows()).toHaveLength(2);
   });
 });
