@@ -231,9 +231,9 @@ describe('HomeView side menu', () => {
     const menuButton = screen.getByRole('button', { name: 'Menu' });
     const feed = screen.getByTestId('fragment-three');
     expect(menuButton.compareDocumentPosition(feed) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    const firstStop = [...document.querySelectorAll<HTMLElement>('.home__main button, .home__main input')].find(
-      (el) => el.closest('[inert]') === null,
-    );
+    const firstStop = [
+      ...document.querySelectorAll<HTMLElement>('.home__main button, .home__main input'),
+    ].find((el) => el.closest('[inert]') === null);
     expect(firstStop).toBe(menuButton);
   });
 
