@@ -140,7 +140,8 @@ const enUS: Record<string, string> = {
   cartWithItems: '{cart}, {count} items',
   addOneOf: 'Add one {name}',
   removeOneOf: 'Remove one {name}',
-  countInCart: '{count} in the cart',
+  'Pause the banners': 'Pause the banners',
+  'Play the banners': 'Play the banners',
 };
 
 const bnBD: Record<string, string> = {
@@ -213,7 +214,8 @@ const bnBD: Record<string, string> = {
   cartWithItems: '{cart}, {count}টি পণ্য',
   addOneOf: '{name} আরও একটি যোগ করুন',
   removeOneOf: '{name} একটি কমান',
-  countInCart: 'কার্টে {count}টি',
+  'Pause the banners': 'ব্যানার থামান',
+  'Play the banners': 'ব্যানার চালু করুন',
 };
 
 /** Locale name ("en_US") to its table. */
