@@ -337,6 +337,35 @@ describe('the cart rows', () => {
     ]);
   });
 
+  it('name the product, and a variation’s options, on the stepper’s buttons, described by the count', () => {
+    setUp(CONFIG, [
+      { id: 1, name: 'Desk Lamp', price: '1000' },
+      {
+        id: 3,
+        name: 'Rain Jacket',
+        price: '700',
+        cartQuantity: 2,
+        cartVariation: { id: 31, name: 'M', attributes: [{ id: 2, name: 'Size', option: 'M' }] },
+      },
+    ]);
+    show();
+    fireEvent.click(tab('2 Items'));
+    const names = rows().map((row) =>
+      within(row)
+        .getAllByRole('button', { name: /^(Add|Remove) one / })
+        .map(
+          (button) => `${button.getAttribute('aria-label')} (${within(row).getByText(/^\d+$/).textContent})`,
+        ),
+    );
+    expect(names).toEqual([
+      ['Remove one Desk Lamp (1)', 'Add one Desk Lamp (1)'],
+      ['Remove one Rain Jacket, Size: M (2)', 'Add one Rain Jacket, Size: M (2)'],
+    ]);
+    expect(
+      within(rows()[1]!).getByRole('button', { name: 'Add one Rain Jacket, Size: M', description: '2' }),
+    ).toBeTruthy();
+  });
+
   it('show a line amount in whole paisa, the unit price rounded once before it is counted', () => {
     setUp(CONFIG, [{ id: 1, name: 'Kettle', price: '33.3456', cartQuantity: 3 }]);
     show();
