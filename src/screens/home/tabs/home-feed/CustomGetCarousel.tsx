@@ -168,8 +168,7 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
       onBlur={onBlur}
     >
       <div className="banner-carousel__viewport" ref={viewportRef}>
-        {/* The banner shown is announced when it changes, but not while it changes by itself. */}
-        <div className="banner-carousel__track" aria-live={running ? 'off' : 'polite'}>
+        <div className="banner-carousel__track">
           {slides.map(({ banner, index }) => (
             <div
               key={index}
