@@ -93,8 +93,10 @@ export function appConfig(baseUrl: string, settings: ShopSettings, apiUrl?: stri
     vat: settings.vat,
     brand_att_id: BRAND_ATTRIBUTE_ID,
     discount: settings.discount,
-    banner_list: BANNERS.map((_banner, i) => ({
+    banner_list: BANNERS.map((banner, i) => ({
       banner_url: `${baseUrl}wp-content/uploads/banners/banner-${i + 1}.svg`,
+      banner_title: banner.headline,
+      banner_description: banner.subline,
     })),
     country: COUNTRIES,
     payment_getaway: PAYMENT_METHODS.map((m) => ({

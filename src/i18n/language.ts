@@ -144,6 +144,12 @@ const enUS: Record<string, string> = {
   updateMessage: 'Reload to use it now, or keep going: it starts the next time you open the app.',
   updateLater: 'Later',
   updateReload: 'Reload',
+  cartWithOneItem: '{cart}, {count} item',
+  cartWithItems: '{cart}, {count} items',
+  addOneOf: 'Add one {name}',
+  removeOneOf: 'Remove one {name}',
+  'Pause the banners': 'Pause the banners',
+  'Play the banners': 'Play the banners',
 };
 
 const bnBD: Record<string, string> = {
@@ -220,6 +226,12 @@ const bnBD: Record<string, string> = {
   updateMessage: 'এখনই ব্যবহার করতে রিলোড করুন, অথবা চালিয়ে যান: পরের বার অ্যাপ খুললে এটি চালু হবে।',
   updateLater: 'পরে',
   updateReload: 'রিলোড',
+  cartWithOneItem: '{cart}, {count}টি পণ্য',
+  cartWithItems: '{cart}, {count}টি পণ্য',
+  addOneOf: '{name} আরও একটি যোগ করুন',
+  removeOneOf: '{name} একটি কমান',
+  'Pause the banners': 'ব্যানার থামান',
+  'Play the banners': 'ব্যানার চালু করুন',
 };
 
 /** Locale name ("en_US") to its table. */

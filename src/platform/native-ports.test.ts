@@ -51,6 +51,7 @@ describe('system bars', () => {
     const web: SystemUiPort = {
       applyStyle: vi.fn(),
       platformBrightness: () => 'dark',
+      prefersReducedMotion: () => true,
       onBrightnessChange: () => () => {},
     };
     return { statusBar, navigationBar, web };

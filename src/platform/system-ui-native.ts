@@ -2,7 +2,7 @@
  * The system bars in the native shells: the status bar's icons (and its colour on Android, where
  * the page draws under a transparent bar) through the status-bar plugin, and the Android
  * navigation bar's colour and buttons through the navigation-bar plugin. The brightness is the
- * web view's preferred colour scheme, which follows the phone's dark mode.
+ * web view's preferred colour scheme, which follows the phone's dark mode, and so is the motion.
  */
 import { type StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
@@ -61,5 +61,7 @@ export function nativeSystemUi(
     },
     platformBrightness: () => web.platformBrightness(),
     onBrightnessChange: (listener) => web.onBrightnessChange(listener),
+    // The web view follows the phone's own setting.
+    prefersReducedMotion: () => web.prefersReducedMotion(),
   };
 }

@@ -1,7 +1,8 @@
 /**
  * The system bars and the platform's brightness. On the web the status-bar colour is the page's
  * theme-color; icon brightness and the navigation bar have no web form and are kept for a native
- * shell. The brightness is the browser's preferred colour scheme.
+ * shell. The brightness is the browser's preferred colour scheme, and whether to keep motion to
+ * a minimum its preferred motion.
  */
 export type Brightness = 'light' | 'dark';
 
@@ -18,9 +19,12 @@ export interface SystemUiPort {
   platformBrightness(): Brightness;
   /** Calls `listener` on every brightness change; returns the function that stops it. */
   onBrightnessChange(listener: () => void): () => void;
+  /** Whether the phone asks for less motion: nothing should move by itself. */
+  prefersReducedMotion(): boolean;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
 function themeColorMeta(): HTMLMetaElement {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -48,5 +52,8 @@ export const webSystemUi = {
     const query = matchMedia(DARK_QUERY);
     query.addEventListener('change', listener);
     return () => query.removeEventListener('change', listener);
+  },
+  prefersReducedMotion() {
+    return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION_QUERY).matches;
   },
 } satisfies SystemUiPort;

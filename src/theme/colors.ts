@@ -39,6 +39,11 @@ export const COLOR_ROLES = {
   appBarSearch: { light: '129E9E9E', dark: 'E69E9E9E' },
   /** Text in the search bars: dark on their grey in both themes (white on it is too faint to read). */
   appBarSearchText: { light: 'DD000000', dark: 'DD000000' },
+  /**
+   * The hint of an empty search bar: fainter than its text, yet 4.5:1 on the bar's grey (the dark
+   * theme's grey is lighter, so its hint is darker).
+   */
+  appBarSearchHint: { light: '99000000', dark: 'BF000000' },
   btmBarBk: { light: 'FFFFFFFF', dark: 'FF212121' },
   btmBarIconColor: { light: 'E6000000', dark: 'FFFFFFFF' },
   btmBarIconColorActive: { light: 'E6000000', dark: 'FFEE9900' },
@@ -53,6 +58,11 @@ export const COLOR_ROLES = {
   bodyBk2Highlight: { light: 'FFEEEEEE', dark: 'FFEE9900' },
   /** Text on `bodyBk2Highlight`: dark on the dark theme's orange too (white on it reads at 2.3:1). */
   bodyBk2HighlightText: { light: 'DD000000', dark: 'DD000000' },
+  /**
+   * Behind a badge over a product picture (the discount): dark enough that white on it reads at
+   * 4.5:1 where the picture behind is white, in both themes (pictures are drawn on white).
+   */
+  pictureBadgeBk: { light: '8C000000', dark: '8C000000' },
   spinColorBk: { light: 'FFEE9900', dark: 'FFEE9900' },
   spinColorBkText: { light: 'DD000000', dark: 'DD000000' },
   grey: { light: 'FF9E9E9E', dark: 'FF9E9E9E' },

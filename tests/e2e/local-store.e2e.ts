@@ -18,6 +18,7 @@ import {
   resetShop,
   shopGet,
   storeSettled,
+  tabItem,
 } from './support/app';
 import { putInCart } from './support/checkout';
 import { launchSettled } from './support/requests';
@@ -429,8 +430,7 @@ test.describe('the app on a full storage', () => {
     await resetShop(page);
   });
 
-  const cartBadge = (page: Page) =>
-    page.getByRole('navigation').getByRole('button', { name: 'Cart', exact: true }).getByTestId('cart-badge');
+  const cartBadge = (page: Page) => tabItem(page, 'Cart').getByTestId('cart-badge');
   const names = ['Quota Phone A', 'Quota Phone B', 'Quota Phone C', 'Quota Phone D'] as const;
 
   test('cart lines added while it is full stay on screen with the toast; a restart has what the file kept', async ({

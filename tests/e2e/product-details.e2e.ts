@@ -15,6 +15,7 @@ import {
   scrollOf,
   scrollSettlesAfter,
   storeSettled,
+  tabItem,
   touchSwipe,
 } from './support/app';
 
@@ -26,8 +27,7 @@ async function addReview(page: Page, review: Record<string, unknown>): Promise<v
 /** The details screen on top (one below it stays mounted but is not drawn). */
 const details = (page: Page) => page.getByTestId('product-details').filter({ visible: true });
 const cartBox = (page: Page) => details(page).getByTestId('details-cart');
-const cartBadge = (page: Page) =>
-  page.getByRole('navigation').getByRole('button', { name: 'Cart', exact: true }).getByTestId('cart-badge');
+const cartBadge = (page: Page) => tabItem(page, 'Cart').getByTestId('cart-badge');
 
 /** Finds the product by its name on the Shop tab and opens its details. */
 async function openProduct(page: Page, name: string): Promise<void> {

@@ -18,7 +18,12 @@ const paymentFields = {
 export const PaymentGetaway = defineRecord('PaymentGetaway', paymentFields);
 export type PaymentGetaway = RecordOf<typeof paymentFields>;
 
-const bannerFields = { bannerUrl: text('banner_url') };
+const bannerFields = {
+  bannerUrl: text('banner_url'),
+  /** The banner's own words (what its picture says), for those who do not see the picture. */
+  bannerTitle: text('banner_title'),
+  bannerDescription: text('banner_description'),
+};
 export const BannerList = defineRecord('BannerList', bannerFields);
 export type BannerList = RecordOf<typeof bannerFields>;
 

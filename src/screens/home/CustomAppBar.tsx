@@ -4,6 +4,7 @@
  */
 import { BrushCleaning, LayoutDashboard, LogIn, LogOut } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import type { RefObject } from 'react';
 import logo from '../../assets/images/logo_crop.png';
 import { AppController } from '../../core/app-controller';
 import { tr } from '../../i18n/locale-state';
@@ -50,7 +51,17 @@ const RightButton = observer(function RightButton({ controller }: { controller: 
   );
 });
 
-export const CustomAppBar = observer(function CustomAppBar({ controller }: { controller: HomeController }) {
+export const CustomAppBar = observer(function CustomAppBar({
+  controller,
+  menuId,
+  menuButton,
+}: {
+  controller: HomeController;
+  /** The side menu's id, which the menu button opens. */
+  menuId?: string;
+  /** The menu button, where the focus goes back when the side menu closes. */
+  menuButton?: RefObject<HTMLButtonElement | null>;
+}) {
   // The bar is white in both themes, so it always shows the logo drawn for light backgrounds: the
   // dark-theme logo's white lettering would vanish on it.
   return (
@@ -60,7 +71,9 @@ export const CustomAppBar = observer(function CustomAppBar({ controller }: { con
           type="button"
           className="app-bar__button"
           aria-label={tr('Menu')}
+          ref={menuButton}
           aria-expanded={controller.drawerController.isOpen}
+          aria-controls={menuId}
           onClick={() => controller.drawerController.toggle()}
         >
           <LayoutDashboard aria-hidden="true" />

@@ -22,6 +22,18 @@ const ITEMS: readonly { label: string; Icon: LucideIcon }[] = [
   { label: 'Account', Icon: Users },
 ];
 
+/**
+ * The Cart item's name with the number of cart lines its badge shows ("Cart, 3 items"), or its
+ * label alone without any. The name begins with the label the item shows.
+ */
+export function cartItemName(count: number): string {
+  const label = tr('Cart');
+  if (count <= 0) return label;
+  return tr(count === 1 ? 'cartWithOneItem' : 'cartWithItems')
+    .replace('{cart}', label)
+    .replace('{count}', String(count));
+}
+
 const CartBadge = observer(function CartBadge() {
   const count = liveData().cartCount;
   if (count <= 0) return null;
@@ -42,6 +54,7 @@ export const CustomConvexBottomBar = observer(function CustomConvexBottomBar({
   const keepBarClear = useKeepClearOfToasts(onTop);
   // The active item's circle rises above the bar: toasts keep clear of it too.
   const keepBumpClear = useKeepClearOfToasts(onTop);
+  const cartCount = liveData().cartCount;
   return (
     <nav
       ref={keepBarClear}
@@ -59,8 +72,9 @@ export const CustomConvexBottomBar = observer(function CustomConvexBottomBar({
               key={label}
               type="button"
               className={`convex-bar__item${isActive ? ' convex-bar__item--active' : ''}`}
-              aria-label={tr(label)}
+              aria-label={index === HomeTab.cart ? cartItemName(cartCount) : tr(label)}
               aria-current={isActive ? 'page' : undefined}
+              data-tab-item={index}
               onClick={() => controller.handleBottomNavigation(index)}
             >
               <span className="convex-bar__icon">

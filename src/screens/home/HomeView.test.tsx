@@ -126,16 +126,19 @@ describe('HomeView tabs', () => {
 });
 
 describe('HomeView cart badge', () => {
-  it('shows the number of cart lines and disappears when the app bar empties the cart', async () => {
+  it('shows the number of cart lines, in the Cart item’s name too, and disappears when the app bar empties the cart', async () => {
     openHome();
-    const cart = () => barItem('Cart');
+    const cart = () => screen.getByRole('navigation').querySelector<HTMLElement>('[data-tab-item="3"]')!;
     expect(within(cart()).queryByTestId('cart-badge')).toBeNull();
+    expect(cart().getAttribute('aria-label')).toBe('Cart');
     fillCart(3);
     expect(within(cart()).getByTestId('cart-badge').textContent).toBe('3');
+    expect(cart().getAttribute('aria-label')).toBe('Cart, 3 items');
 
     fireEvent.click(cart());
     fireEvent.click(screen.getByRole('button', { name: 'Clear cart' }));
     expect(within(cart()).queryByTestId('cart-badge')).toBeNull();
+    expect(cart().getAttribute('aria-label')).toBe('Cart');
     await app().store.whenIdle();
     expect(await app().store.read(StoreKeys.keyCartList)).toEqual([]);
   });
@@ -203,6 +206,35 @@ describe('HomeView side menu', () => {
     fireEvent.click(menuButton());
     fireEvent.click(document.querySelector('.custom-menu__close')!);
     expect(home.drawerController.isOpen).toBe(false);
+  });
+
+  it('takes the focus when it opens; Escape or its close button closes it and gives the focus back to the menu button', async () => {
+    const home = openHome();
+    await screen.findByTestId('menu-profile-card');
+    const menuButton = screen.getByRole('button', { name: 'Menu' });
+    const menu = document.getElementById(menuButton.getAttribute('aria-controls')!)!;
+    expect(menu.getAttribute('aria-label')).toBe('Menu');
+
+    fireEvent.click(menuButton);
+    expect(menu.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.textContent).toMatch(/^Theme Change/);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect([home.drawerController.isOpen, document.activeElement]).toEqual([false, menuButton]);
+
+    fireEvent.click(menuButton);
+    fireEvent.click(within(menu).getByRole('button', { name: 'Close menu' }));
+    expect([home.drawerController.isOpen, document.activeElement]).toEqual([false, menuButton]);
+  });
+
+  it('puts the app bar before the tab pages, so Tab reaches the menu button first', () => {
+    openHome();
+    const menuButton = screen.getByRole('button', { name: 'Menu' });
+    const feed = screen.getByTestId('fragment-three');
+    expect(menuButton.compareDocumentPosition(feed) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const firstStop = [
+      ...document.querySelectorAll<HTMLElement>('.home__main button, .home__main input'),
+    ].find((el) => el.closest('[inert]') === null);
+    expect(firstStop).toBe(menuButton);
   });
 
   it('shows the customer’s name and e-mail, or the shop name and the developer address', async () => {

@@ -8,7 +8,7 @@
  * short task.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { AppController } from '../../core/app-controller';
 import { useController, useOnWillPop } from '../../navigation/navigator-view';
 import { debugLog } from '../../utils/debug-log';
@@ -91,16 +91,21 @@ export const HomeView = observer(function HomeView() {
   useOnWillPop(onBackPress);
   useFirstFrameMark();
   const menuBuilt = useAfterFirstFrame(FEED_TURNS.grid + 1 + tabPages.length);
+  const menuId = useId();
+  const menuButton = useRef<HTMLButtonElement>(null);
   return (
     <div className="home" data-testid="home">
       <ZoomDrawer
         controller={controller.drawerController}
         menu={menuBuilt ? <CustomMenu drawer={controller.drawerController} /> : null}
+        menuId={menuId}
+        returnFocus={menuButton}
       >
         <div className="home__main">
           <div className="home__body">
+            {/* The bar lies over the top of the tabs; first in the page, so Tab reaches it first. */}
+            <CustomAppBar controller={controller} menuId={menuId} menuButton={menuButton} />
             <TabPages controller={controller} />
-            <CustomAppBar controller={controller} />
           </div>
           <CustomConvexBottomBar controller={controller} />
         </div>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fakeLayout } from '../../../tests/helpers/layout';
 import { DrawerController } from './drawer-controller';
@@ -53,5 +54,84 @@ describe('ZoomDrawer', () => {
     expect(root.classList).toContain('zoom-drawer--dragging');
     fireEvent.pointerCancel(edge(), { pointerId: 1, clientX: 156.8, clientY: 400 });
     expect(root.style.getPropertyValue('--zoom-p')).toBe('0');
+  });
+});
+
+describe('ZoomDrawer focus', () => {
+  /** The drawer with a menu of three items, and the button that opens it above the main screen. */
+  function withMenu() {
+    const controller = new DrawerController();
+    const opener = createRef<HTMLButtonElement>();
+    render(
+      <ZoomDrawer
+        controller={controller}
+        returnFocus={opener}
+        menu={['Theme', 'Language', 'Support log'].map((name) => (
+          <button key={name} type="button">
+            {name}
+          </button>
+        ))}
+      >
+        <button ref={opener} type="button" onClick={() => controller.toggle()}>
+          Menu
+        </button>
+      </ZoomDrawer>,
+    );
+    return { controller, opener: () => screen.getByRole('button', { name: 'Menu' }) };
+  }
+
+  // Also while the menu is closed, hidden from assistive technology.
+  const menuItem = (name: string) => screen.getByRole('button', { name, hidden: true });
+  const focused = () => document.activeElement?.textContent;
+
+  it('moves the focus to the first item when the menu opens, and back to the menu button when Escape closes it', () => {
+    const { controller, opener } = withMenu();
+    opener().focus();
+    fireEvent.click(opener());
+    expect(focused()).toBe('Theme');
+    fireEvent.keyDown(menuItem('Theme'), { key: 'Escape' });
+    expect(controller.isOpen).toBe(false);
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it.each([
+    ['Tab on the last item', 'Support log', false, 'Theme'],
+    ['Shift+Tab on the first item', 'Theme', true, 'Support log'],
+  ])('%s comes round inside the menu', (_, from, shiftKey, to) => {
+    const { opener } = withMenu();
+    fireEvent.click(opener());
+    menuItem(from).focus();
+    const tab = fireEvent.keyDown(menuItem(from), { key: 'Tab', shiftKey });
+    expect(tab).toBe(false);
+    expect(focused()).toBe(to);
+  });
+
+  it('leaves Tab alone between two items, and leaves the keys alone while the menu is closed', () => {
+    const { controller, opener } = withMenu();
+    fireEvent.click(opener());
+    menuItem('Theme').focus();
+    expect(fireEvent.keyDown(menuItem('Theme'), { key: 'Tab' })).toBe(true);
+    act(() => controller.close());
+    expect(fireEvent.keyDown(menuItem('Support log'), { key: 'Tab' })).toBe(true);
+  });
+
+  it('gives the focus back to the menu button when a tap on the main screen closes the menu', () => {
+    const { controller, opener } = withMenu();
+    fireEvent.click(opener());
+    expect(focused()).toBe('Theme');
+    drag(shield(), 0);
+    expect(controller.isOpen).toBe(false);
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('leaves the focus where it is when the menu closes with the focus elsewhere', () => {
+    const { controller, opener } = withMenu();
+    fireEvent.click(opener());
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    act(() => controller.close());
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
   });
 });

@@ -32,6 +32,7 @@ export const EmailLogIn = observer(function EmailLogIn({ controller }: { control
         focusNode={controller.emailPasswordFocus}
         autoComplete="current-password"
         name="password"
+        onSubmit={() => controller.loginPressed()}
       />
     </FormScope>
   );

@@ -200,14 +200,33 @@ const LOGIN_CASES: LoginCase[] = [
   ),
 ];
 
+/** How a login is sent: the "Login" button, or Enter in the password field (the form's last). */
+const SUBMIT = {
+  button: () => fireEvent.click(screen.getByRole('button', { name: 'Login' })),
+  enter: () => fireEvent.keyDown(onTop().getByLabelText('Enter password'), { key: 'Enter' }),
+};
+
+/** The cases Enter in the password field sends as the button does: a login on each tab, and a refused form. */
+const ENTER_CASES = LOGIN_CASES.filter((c) =>
+  [
+    'a user name and its password, "Remember Me" ticked',
+    'a mobile number signed up before, sent without the "+88"',
+    'a 10-digit number',
+    'empty fields',
+  ].includes(c.name),
+);
+
 describe('LoginView', () => {
-  it.each(LOGIN_CASES)('logging in with $name', async (c) => {
+  it.each([
+    ...LOGIN_CASES.map((c) => ({ ...c, submit: 'button' as const })),
+    ...ENTER_CASES.map((c) => ({ ...c, submit: 'enter' as const })),
+  ])('logging in with $name, sent by $submit', async (c) => {
     await c.before?.();
     void openRoute('/login');
     if (c.tab === 'Mobile') fireEvent.mouseDown(screen.getByRole('tab', { name: 'Mobile' }));
     for (const [label, text] of Object.entries(c.fill)) type(label, text);
     if (c.forget) fireEvent.click(screen.getByRole('checkbox', { name: 'Remember Me' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    SUBMIT[c.submit]();
 
     if (c.requests > 0) await waitFor(() => expect(screen.queryByTestId('account-busy')).toBeNull());
     for (const text of c.shows) expect(await screen.findByText(text)).toBeTruthy();

@@ -33,6 +33,7 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         focusNode={controller.mobilePasswordFocus}
         autoComplete="current-password"
         name="mobile-password"
+        onSubmit={() => controller.loginPressed()}
       />
     </FormScope>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoShopClient } from '../../../demo-store/src/client';
@@ -161,15 +162,34 @@ describe('ProductDetailsView', () => {
 
     fireEvent.click(cartBox().getByText('1'));
     expect(cartBoxText()).toBe('-2+');
-    fireEvent.click(cartBox().getByRole('button', { name: 'Add one' }));
+    fireEvent.click(cartBox().getByRole('button', { name: /^Add one / }));
     expect(cartBoxText()).toBe('-3+');
     expect(liveData().cartList.map((line) => line.cartQuantity)).toEqual([3]);
 
-    for (let i = 0; i < 2; i++) fireEvent.click(cartBox().getByRole('button', { name: 'Remove one' }));
+    for (let i = 0; i < 2; i++) fireEvent.click(cartBox().getByRole('button', { name: /^Remove one / }));
     expect(cartBoxText()).toBe('-1+');
-    fireEvent.click(cartBox().getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(cartBox().getByRole('button', { name: /^Remove one / }));
     expect(cartBoxText()).toBe('+ Add to Cart');
     expect([liveData().cartCount, shown.cart, shown.cartQuantity]).toEqual([0, false, 0]);
+  });
+
+  it('keeps the focus in the cart box when "+ Add to Cart" and the last "-" swap it, with the product in the names', async () => {
+    const user = userEvent.setup();
+    const shown = phone();
+    runInAction(() => liveData().allProductList.replace([shown]));
+    openDetails(shown);
+    cartBox().getByRole('button', { name: '+ Add to Cart' }).focus();
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(
+      cartBox().getByRole('button', { name: 'Add one Nova Phone', description: '1' }),
+    );
+    await user.keyboard('{Enter}');
+    expect(cartBoxText()).toBe('-2+');
+
+    cartBox().getByRole('button', { name: 'Remove one Nova Phone', description: '2' }).focus();
+    await user.keyboard('{Enter}{Enter}');
+    expect(document.activeElement).toBe(cartBox().getByRole('button', { name: '+ Add to Cart' }));
+    expect(liveData().cartCount).toBe(0);
   });
 
   it('counts with the cart after the cart was restored from the store', async () => {
@@ -182,10 +202,10 @@ describe('ProductDetailsView', () => {
     openDetails(inCatalogue);
     expect(cartBoxText()).toBe('-2+');
 
-    fireEvent.click(cartBox().getByRole('button', { name: 'Add one' }));
+    fireEvent.click(cartBox().getByRole('button', { name: /^Add one / }));
     expect(cartBoxText()).toBe('-3+');
     expect(liveData().cartList.map((line) => line.cartQuantity)).toEqual([3]);
-    fireEvent.click(cartBox().getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(cartBox().getByRole('button', { name: /^Remove one / }));
     expect(cartBoxText()).toBe('-2+');
   });
 
@@ -277,7 +297,7 @@ describe('a product sold in variations', () => {
     expect(price()).toBe('Tk 7190.0');
     expect(cartBoxText()).toBe('+ Add to Cart');
     fireEvent.click(cartBox().getByText('+ Add to Cart'));
-    fireEvent.click(cartBox().getByRole('button', { name: 'Add one' }));
+    fireEvent.click(cartBox().getByRole('button', { name: /^Add one / }));
     expect(liveData().cartList.map((line) => [cartLineKey(line), line.cartQuantity, line.price])).toEqual([
       [`${bag.id}/${ids.M}`, 1, '7910'],
       [`${bag.id}/${ids.S}`, 2, '7190'],

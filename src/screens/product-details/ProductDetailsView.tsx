@@ -41,6 +41,7 @@ import { HtmlText } from '../../widgets/HtmlText';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { NoDataFound } from '../../widgets/no-data/NoDataFound';
 import { showsPrice, unavailableText } from '../../widgets/product-card/availability-text';
+import { stepperNames, useStepperFocus } from '../../widgets/product-card/cart-stepper';
 import { PriceText } from '../../widgets/product-card/PriceText';
 import { ProductCard, useProductHolder } from '../../widgets/product-card/ProductCard';
 import { RemoveScrollGlow, RemoveScrollGlowRow } from '../../widgets/scroll';
@@ -406,6 +407,9 @@ const BottomBar = observer(function BottomBar({
   const home = useController(HomeController);
   const refused = record ? cartRefusal(shown, liveData()) : undefined;
   const stop = record === undefined ? notChosenText(controller) : refused && unavailableText(refused);
+  const focus = useStepperFocus(inCart);
+  const countId = useId();
+  const names = stepperNames(shown.name ?? product.name ?? DEFAULT_NAME);
 
   const toCart = () => {
     home.selectTab(HomeTab.cart);
@@ -449,23 +453,38 @@ const BottomBar = observer(function BottomBar({
             <button
               type="button"
               className="product-details__step"
-              aria-label={tr('Remove one')}
+              aria-label={names.remove}
+              aria-describedby={countId}
               onClick={(event) => {
                 event.stopPropagation();
+                focus.pressed(event);
                 app.decreaseCart(holder);
               }}
             >
               -
             </button>
-            <span className="product-details__count" aria-live="polite">
+            <span id={countId} className="product-details__count" aria-live="polite" aria-atomic="true">
               {count}
             </span>
-            <button type="button" className="product-details__step" aria-label={tr('Add one')}>
+            <button
+              ref={focus.more}
+              type="button"
+              className="product-details__step"
+              aria-label={names.add}
+              aria-describedby={countId}
+            >
               +
             </button>
           </>
         ) : (
-          <button type="button" className="product-details__add">
+          // A key of its own: the stepper's "-" never takes over this button (and the focus on it).
+          <button
+            key="add"
+            ref={focus.add}
+            type="button"
+            className="product-details__add"
+            onClick={focus.pressed}
+          >
             + Add to Cart
           </button>
         )}

@@ -36,6 +36,7 @@ export const EmailLogIn = observer(function EmailLogIn({ controller }: { control
         focusNode={controller.emailPasswordFocus}
         autoComplete="new-password"
         name="password"
+        onSubmit={() => void controller.signupPressed()}
       />
     </FormScope>
   );

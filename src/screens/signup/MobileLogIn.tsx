@@ -37,6 +37,7 @@ export const MobileLogIn = observer(function MobileLogIn({ controller }: { contr
         focusNode={controller.mobilePasswordFocus}
         autoComplete="new-password"
         name="mobile-password"
+        onSubmit={() => void controller.signupPressed()}
       />
     </FormScope>
   );

@@ -236,6 +236,24 @@ describe('SignupView', () => {
     }
   });
 
+  it.each([
+    ['Email', { 'Enter name': 'New', 'Enter email': 'new.customer@example.com' }, 1],
+    // The number is verified first: Enter opens the verification screen, as "Sign Up" does.
+    ['Mobile', { 'Enter name': 'Mita', 'Enter number': NUMBER }, 0],
+  ] as const)(
+    'Enter in the password field of the %s tab signs up as "Sign Up" does',
+    async (tab, fill, requests) => {
+      void openRoute('/signup');
+      showTab(tab);
+      for (const [label, text] of Object.entries(fill)) type(label, text);
+      type('Enter password', 'pass1234');
+      fireEvent.keyDown(onTop().getByLabelText('Enter password'), { key: 'Enter' });
+      if (tab === 'Mobile') expect(await screen.findByTestId('phone-verification')).toBeTruthy();
+      else await waitFor(() => expect(topRoute()).toBe('/home'));
+      expect(signupRequests()).toHaveLength(requests);
+    },
+  );
+
   it('a mobile signup registers number@domain under the number as user name', async () => {
     void openRoute('/signup');
     showTab('Mobile');

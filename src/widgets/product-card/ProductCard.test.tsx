@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest } from '../../../tests/helpers/app-env';
@@ -71,12 +72,48 @@ describe('ProductCard', () => {
     fireEvent.click(card().getByRole('button', { name: 'Add to Cart' }));
     expect(card().getByText('1')).toBeTruthy();
     expect(liveData().cartCount).toBe(1);
-    fireEvent.click(card().getByRole('button', { name: 'Add one' }));
+    fireEvent.click(card().getByRole('button', { name: /^Add one / }));
     expect(card().getByText('2')).toBeTruthy();
-    fireEvent.click(card().getByRole('button', { name: 'Remove one' }));
-    fireEvent.click(card().getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(card().getByRole('button', { name: /^Remove one / }));
+    fireEvent.click(card().getByRole('button', { name: /^Remove one / }));
     expect(card().getByRole('button', { name: 'Add to Cart' })).toBeTruthy();
     expect(liveData().cartCount).toBe(0);
+  });
+
+  it('names the stepper’s buttons after the product, with the count as their description', () => {
+    act(() => runInAction(() => liveData().cartList.replace([{ ...mouse(), cart: true, cartQuantity: 3 }])));
+    render(<ProductCard product={mouse()} />);
+    for (const name of ['Remove one Optical Mouse', 'Add one Optical Mouse']) {
+      expect(card().getByRole('button', { name, description: '3' })).toBeTruthy();
+    }
+  });
+
+  it('keeps the focus on the cart control: "Add to Cart" hands it to "+", the last "-" back to "Add to Cart"', async () => {
+    const user = userEvent.setup();
+    const product = mouse();
+    runInAction(() => liveData().allProductList.replace([product]));
+    render(<ProductCard product={product} />);
+    const focusedName = () =>
+      document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+
+    card().getByRole('button', { name: 'Add to Cart' }).focus();
+    await user.keyboard('{Enter}');
+    expect(focusedName()).toBe('Add one Optical Mouse');
+    await user.keyboard('{Enter}');
+    expect([focusedName(), liveData().cartList[0]?.cartQuantity]).toEqual(['Add one Optical Mouse', 2]);
+
+    card().getByRole('button', { name: 'Remove one Optical Mouse' }).focus();
+    await user.keyboard('{Enter}{Enter}');
+    expect([focusedName(), liveData().cartCount]).toEqual(['Add to Cart', 0]);
+  });
+
+  it('leaves the focus alone when the cart changes from elsewhere', () => {
+    render(<ProductCard product={mouse()} />);
+    const search = document.body.appendChild(document.createElement('input'));
+    search.focus();
+    act(() => runInAction(() => liveData().cartList.replace([{ ...mouse(), cart: true, cartQuantity: 1 }])));
+    expect(document.activeElement).toBe(search);
+    search.remove();
   });
 
   it('shows the cart count of a product another screen put into the cart', () => {

@@ -7,7 +7,7 @@
  * lowest price ("From …") and opens its details, where a variation is chosen.
  */
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, useId, useMemo } from 'react';
 import { AppController } from '../../core/app-controller';
 import type { ProductModel } from '../../data/records/product-model';
 import { discountBadge, firstImage, regularPriceText, sellerLine } from '../../data/records/product-numbers';
@@ -21,6 +21,7 @@ import { ProductHolder } from '../../state/product-holder';
 import { debugLog } from '../../utils/debug-log';
 import { NetworkImage } from '../NetworkImage';
 import { showsPrice, unavailableText } from './availability-text';
+import { stepperNames, useStepperFocus } from './cart-stepper';
 import { PriceText } from './PriceText';
 import './product-card.css';
 import { useController } from '../../navigation/navigator-view';
@@ -41,13 +42,17 @@ export const CartControl = observer(function CartControl({
   count: number;
 }) {
   const app = useController(AppController);
+  const focus = useStepperFocus(inCart);
+  const countId = useId();
   if (!inCart) {
     return (
       <button
+        ref={focus.add}
         type="button"
         className="product-card__add"
         onClick={(event) => {
           event.stopPropagation();
+          focus.pressed(event);
           debugLog('DebugPrint: Add to cart');
           app.increaseCart(holder);
         }}
@@ -56,24 +61,29 @@ export const CartControl = observer(function CartControl({
       </button>
     );
   }
+  const names = stepperNames(holder.product?.name ?? '');
   return (
     <div className="product-card__stepper">
       <button
         type="button"
-        aria-label={tr('Remove one')}
+        aria-label={names.remove}
+        aria-describedby={countId}
         onClick={(event) => {
           event.stopPropagation();
+          focus.pressed(event);
           app.decreaseCart(holder);
         }}
       >
         -
       </button>
-      <span className="product-card__count" aria-live="polite">
+      <span id={countId} className="product-card__count" aria-live="polite" aria-atomic="true">
         {count}
       </span>
       <button
+        ref={focus.more}
         type="button"
-        aria-label={tr('Add one')}
+        aria-label={names.add}
+        aria-describedby={countId}
         onClick={(event) => {
           event.stopPropagation();
           app.increaseCart(holder);

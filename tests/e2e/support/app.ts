@@ -206,9 +206,17 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-/** Taps an item of the bottom bar ("Category", "Shop", "Home", "Cart", "Account"). */
+/**
+ * An item of the bottom bar ("Category", "Shop", "Home", "Cart", "Account"), by its label: the
+ * Cart item's name goes on with its count ("Cart, 3 items").
+ */
+export function tabItem(page: Page, label: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${label}(, .*)?$`) });
+}
+
+/** Taps an item of the bottom bar. */
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+  await tabItem(page, label).click();
 }
 
 /** How many touch moves a swipe is made of. */

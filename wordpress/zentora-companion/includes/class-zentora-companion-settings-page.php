@@ -185,7 +185,7 @@ final class Zentora_Companion_Settings_Page {
 								<label for="zentora-config-file"><?php esc_html_e( 'Or upload it as a JSON file:', 'zentora-companion' ); ?></label>
 								<input type="file" id="zentora-config-file" name="app_config_file" accept=".json,application/json">
 							</p>
-							<p class="description"><?php esc_html_e( 'A JSON object with the keys of the app’s configuration file: price_unit, hotline, messenger, whatsapp, vat and discount (percentages), brand_att_id, banner_list, country (each with its districts, "city", and their delivery_charge) and payment_getaway. The checkout prices every order with its VAT, discount and delivery charges. Anyone can read it: it never holds an API key.', 'zentora-companion' ); ?></p>
+							<p class="description"><?php esc_html_e( 'A JSON object with the keys of the app’s configuration file: price_unit, hotline, messenger, whatsapp, vat and discount (percentages), brand_att_id, banner_list (each with its banner_url, and the banner_title and banner_description that screen readers say in place of the picture), country (each with its districts, "city", and their delivery_charge) and payment_getaway. The checkout prices every order with its VAT, discount and delivery charges. Anyone can read it: it never holds an API key.', 'zentora-companion' ); ?></p>
 						</td>
 					</tr>
 					<tr>

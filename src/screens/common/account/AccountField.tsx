@@ -79,18 +79,21 @@ export function AccountField({
 /**
  * The password field of the login and signup tabs: hidden characters with the eye button, the
  * keyboard's "done", the password check. `autoComplete` tells a password manager whether it is
- * the current password (login) or a new one (signup).
+ * the current password (login) or a new one (signup). It is the form's last field: its keyboard
+ * action (Enter) sends the form, as the screen's button does (`onSubmit`).
  */
 export function PasswordField({
   controller,
   focusNode,
   autoComplete,
   name,
+  onSubmit,
 }: {
   controller: TextController;
   focusNode: FocusNode;
   autoComplete: 'current-password' | 'new-password';
   name: string;
+  onSubmit: () => void;
 }) {
   return (
     <AccountField
@@ -102,6 +105,7 @@ export function PasswordField({
       autoComplete={autoComplete}
       name={name}
       textInputAction="done"
+      onSubmit={onSubmit}
       validator={InputValidator.passwordValidate}
       maxLength={FIELD_LIMITS.password}
     />

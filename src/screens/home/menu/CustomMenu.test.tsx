@@ -102,6 +102,12 @@ describe('CustomMenu theme and language', () => {
     expect(modify.every((row) => row.tagName === 'DIV')).toBe(true);
   });
 
+  it('has no heading without a text (its three groups have no titles)', () => {
+    showMenu();
+    expect(document.querySelectorAll('.setting-group')).toHaveLength(3);
+    expect(screen.queryAllByRole('heading').map((heading) => heading.textContent)).toEqual([]);
+  });
+
   it('opens the support log from its row', () => {
     navigation().setRoutes(
       (['/home', '/device-log'] as const).map((name) => ({

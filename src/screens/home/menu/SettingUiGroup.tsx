@@ -1,10 +1,14 @@
 import { Fragment, type ReactNode } from 'react';
 
-/** A titled card of setting items, with a divider between neighbours. */
+/**
+ * A card of setting items, with a divider between neighbours, under its title. A group without a
+ * title keeps the title's space but has no heading: an empty one is announced as a heading with
+ * nothing in it.
+ */
 export function SettingUiGroup({ title, items }: { title: string; items: readonly ReactNode[] }) {
   return (
     <section className="setting-group">
-      <h3 className="setting-group__title">{title}</h3>
+      {title ? <h3 className="setting-group__title">{title}</h3> : <div className="setting-group__title" />}
       <div className="setting-group__card">
         {items.map((item, index) => (
           // The items of a group never change order.

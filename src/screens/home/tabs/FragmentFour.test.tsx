@@ -322,7 +322,7 @@ describe('the coupon of the cart tab', () => {
       home.applyCoupon(1);
     });
     fireEvent.click(tab('2 Items'));
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: /^Remove one / }));
     expect([liveData().selectedCouponIndex, screen.queryByTestId('applied-coupon')]).toEqual([-1, null]);
   });
 });
@@ -337,6 +337,35 @@ describe('the cart rows', () => {
     ]);
   });
 
+  it('name the product, and a variation’s options, on the stepper’s buttons, described by the count', () => {
+    setUp(CONFIG, [
+      { id: 1, name: 'Desk Lamp', price: '1000' },
+      {
+        id: 3,
+        name: 'Rain Jacket',
+        price: '700',
+        cartQuantity: 2,
+        cartVariation: { id: 31, name: 'M', attributes: [{ id: 2, name: 'Size', option: 'M' }] },
+      },
+    ]);
+    show();
+    fireEvent.click(tab('2 Items'));
+    const names = rows().map((row) =>
+      within(row)
+        .getAllByRole('button', { name: /^(Add|Remove) one / })
+        .map(
+          (button) => `${button.getAttribute('aria-label')} (${within(row).getByText(/^\d+$/).textContent})`,
+        ),
+    );
+    expect(names).toEqual([
+      ['Remove one Desk Lamp (1)', 'Add one Desk Lamp (1)'],
+      ['Remove one Rain Jacket, Size: M (2)', 'Add one Rain Jacket, Size: M (2)'],
+    ]);
+    expect(
+      within(rows()[1]!).getByRole('button', { name: 'Add one Rain Jacket, Size: M', description: '2' }),
+    ).toBeTruthy();
+  });
+
   it('show a line amount in whole paisa, the unit price rounded once before it is counted', () => {
     setUp(CONFIG, [{ id: 1, name: 'Kettle', price: '33.3456', cartQuantity: 3 }]);
     show();
@@ -348,9 +377,9 @@ describe('the cart rows', () => {
     setUp(CONFIG, TWO_LINES);
     show();
     fireEvent.click(tab('2 Items'));
-    fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Add one' }));
+    fireEvent.click(within(rows()[1]!).getByRole('button', { name: /^Add one / }));
     expect(rows()[1]!.textContent).toBe('Product NameZentora | Tk 250 -3+Tk 750.0');
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: /^Remove one / }));
     expect([rows().length, tab('1 Items').getAttribute('aria-selected')]).toEqual([1, 'true']);
     expect(totals()[0]).toBe('Subtotal: Tk 750.0');
   });
@@ -391,9 +420,9 @@ describe('lines the shop does not sell now', () => {
       'Rain JacketSize: MZentora | Tk 700 No longer sold: not ordered-1+Tk 700.0',
     );
     expect(rows()[0]!.querySelector('.cart-item__amount s')?.textContent).toBe('Tk 1000.0');
-    expect((within(rows()[0]!).getByRole('button', { name: 'Add one' }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
+    expect(
+      (within(rows()[0]!).getByRole('button', { name: /^Add one / }) as HTMLButtonElement).disabled,
+    ).toBe(true);
     expect(totals()).toEqual([
       'Subtotal: Tk 500.0',
       'Discount(-): - Tk 0.0',
@@ -405,7 +434,7 @@ describe('lines the shop does not sell now', () => {
       '2 items the shop does not sell now are left out of the totals and the order.',
     );
     // A marked line can still be taken out of the cart.
-    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Remove one' }));
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: /^Remove one / }));
     expect(rows()).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { appPerTest } from '../../../../tests/helpers/app-env';
 import { bindHome } from '../../../../tests/helpers/home';
 import { fakeLayout } from '../../../../tests/helpers/layout';
@@ -57,6 +57,7 @@ beforeEach(() => {
   toNamed = vi.spyOn(navigation(), 'toNamed').mockResolvedValue(undefined);
   grid.items = [];
 });
+afterEach(() => vi.restoreAllMocks());
 
 /** Draws the feed, and waits for its parts below the fold, which follow its first frame. */
 async function showFeed(setUp: () => void = () => {}) {
@@ -96,6 +97,64 @@ describe('FragmentThree banner carousel', () => {
     expect(urls).toHaveLength(6);
     return urls.map((bannerUrl) => ({ bannerUrl }));
   }
+
+  const carousel = () => screen.getByTestId('banner-carousel');
+  const running = () => carousel().dataset.running;
+  const pauseButton = () => within(carousel()).queryByRole('button', { name: /the banners$/ });
+
+  it('describes each banner’s picture by its title and description, and leaves one without words as decoration', async () => {
+    await showFeed(() => {
+      liveData().configModel = {
+        bannerList: [
+          {
+            bannerUrl: 'https://shop.test/a.png',
+            bannerTitle: 'Big Sale',
+            bannerDescription: 'Save on laptops',
+          },
+          { bannerUrl: 'https://shop.test/b.png', bannerTitle: ' Power Up ' },
+          { bannerUrl: 'https://shop.test/c.png' },
+        ],
+      };
+    });
+    const alts = [...document.querySelectorAll<HTMLElement>('.banner-carousel__slide')]
+      .sort((a, b) => Number(a.dataset.banner) - Number(b.dataset.banner))
+      .map((slide) => slide.querySelector('img.network-image__img')?.getAttribute('alt'));
+    expect(alts).toEqual(['Big Sale. Save on laptops', 'Power Up', '']);
+  });
+
+  it('holds the advance while a mouse is over it or the focus is in it, and its pause button holds it until pressed again', async () => {
+    await showFeed(() => {
+      liveData().configModel = { bannerList: given };
+    });
+    expect(running()).toBe('true');
+    fireEvent.pointerEnter(carousel(), { pointerType: 'mouse' });
+    expect(running()).toBe('false');
+    fireEvent.pointerLeave(carousel(), { pointerType: 'mouse' });
+    expect(running()).toBe('true');
+    // A finger is handled by the carousel's own touch pause, not as a hover that never ends.
+    fireEvent.pointerEnter(carousel(), { pointerType: 'touch' });
+    expect(running()).toBe('true');
+
+    act(() => pauseButton()!.focus());
+    expect(running()).toBe('false');
+    fireEvent.click(pauseButton()!);
+    expect(pauseButton()!.getAttribute('aria-label')).toBe('Play the banners');
+    act(() => pauseButton()!.blur());
+    expect(running()).toBe('false');
+    fireEvent.click(pauseButton()!);
+    expect([running(), pauseButton()!.getAttribute('aria-label')]).toEqual(['true', 'Pause the banners']);
+  });
+
+  it.each([
+    ['one banner', [given[0]!], false],
+    ['two banners when the phone asks for less motion', given, true],
+  ])('stands still, without a pause button, with %s', async (_, bannerList, reduced) => {
+    vi.spyOn(appEnvironment().platform.systemUi, 'prefersReducedMotion').mockReturnValue(reduced);
+    await showFeed(() => {
+      liveData().configModel = { bannerList };
+    });
+    expect([running(), pauseButton()]).toEqual(['false', null]);
+  });
 });
 
 describe('FragmentThree categories', () => {

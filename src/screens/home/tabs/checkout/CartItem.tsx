@@ -5,6 +5,7 @@
  * nothing. A line the shop no longer sells says so and is struck through; it can only be removed.
  */
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { AppController } from '../../../../core/app-controller';
 import type { ProductModel } from '../../../../data/records/product-model';
 import { DEFAULT_SELLER, firstImage } from '../../../../data/records/product-numbers';
@@ -18,6 +19,7 @@ import { fromMinor } from '../../../../utils/money';
 import { showPrice } from '../../../../utils/numbers';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { unavailableText } from '../../../../widgets/product-card/availability-text';
+import { stepperNames } from '../../../../widgets/product-card/cart-stepper';
 import { useProductHolder } from '../../../../widgets/product-card/ProductCard';
 
 const DEFAULT_NAME = 'Product Name';
@@ -46,6 +48,9 @@ export const CartItem = observer(function CartItem({
   const amount = showPrice(fromMinor(lineAmount(product, count)), unit);
   const name = product.name ?? DEFAULT_NAME;
   const options = optionsText(product);
+  // A variation's line names its options too: two lines of one product are told apart.
+  const names = stepperNames(options ? `${name}, ${options}` : name);
+  const countId = useId();
   return (
     <li className="cart-item" data-testid="cart-item" data-unavailable={problem !== undefined}>
       <span className="cart-item__picture">
@@ -63,15 +68,21 @@ export const CartItem = observer(function CartItem({
           </span>
         ) : null}
         <div className="cart-item__stepper">
-          <button type="button" aria-label={tr('Remove one')} onClick={() => app.decreaseCart(holder)}>
+          <button
+            type="button"
+            aria-label={names.remove}
+            aria-describedby={countId}
+            onClick={() => app.decreaseCart(holder)}
+          >
             -
           </button>
-          <span className="cart-item__count" aria-live="polite">
+          <span id={countId} className="cart-item__count" aria-live="polite" aria-atomic="true">
             {count}
           </span>
           <button
             type="button"
-            aria-label={tr('Add one')}
+            aria-label={names.add}
+            aria-describedby={countId}
             disabled={problem !== undefined}
             onClick={() => app.increaseCart(holder)}
           >

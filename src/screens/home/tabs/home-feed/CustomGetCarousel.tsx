@@ -7,13 +7,21 @@
  * and pushes the current one down (dragging down shows the next banner, dragging up the previous
  * one). Embla lays the slides out top to bottom in page order, so the slides are given in reverse
  * banner order and "next" is Embla's previous slide.
+ *
+ * The automatic advance stops while the carousel has the focus or a mouse over it, while its
+ * pause button is pressed, and for good when the phone asks for less motion (nothing then moves
+ * by itself, and there is no pause button). A banner's picture is described by the banner's title
+ * and description from the configuration; one without them is decoration.
  */
 
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
+import { Pause, Play } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type FocusEvent, type PointerEvent, useEffect, useState } from 'react';
 import type { BannerList } from '../../../../data/records/config-model';
+import { appEnvironment } from '../../../../environment/app-environment';
+import { tr } from '../../../../i18n/locale-state';
 import { liveData } from '../../../../state/live-data';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
 import { HomeController, HomeTab } from '../../home-controller';
@@ -86,6 +94,21 @@ function useAutoAdvance(api: EmblaCarouselType | undefined, running: boolean): v
   }, [api, running]);
 }
 
+/** What a banner's picture says, for those who do not see it; empty for a banner without words. */
+export function bannerText(banner: BannerList): string {
+  return [banner.bannerTitle, banner.bannerDescription]
+    .map((text) => text?.trim() ?? '')
+    .filter(Boolean)
+    .join('. ');
+}
+
+/** Why the advance is held: a mouse over the carousel, the focus in it, its pause button. */
+interface Holds {
+  hover: boolean;
+  focus: boolean;
+  paused: boolean;
+}
+
 const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: readonly BannerList[] }) {
   const count = banners.length;
   const [viewportRef, api] = useEmblaCarousel({
@@ -117,7 +140,19 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
 
   // Nothing moves while the home feed is not the tab shown.
   const shown = useController(HomeController).currentTab === HomeTab.home;
-  useAutoAdvance(api, count > 1 && shown);
+  const [stillForGood] = useState(() => appEnvironment().platform.systemUi.prefersReducedMotion());
+  const [holds, setHolds] = useState<Holds>({ hover: false, focus: false, paused: false });
+  const hold = (change: Partial<Holds>) => setHolds((now) => ({ ...now, ...change }));
+  const advances = count > 1 && !stillForGood;
+  const running = advances && shown && !holds.hover && !holds.focus && !holds.paused;
+  useAutoAdvance(api, running);
+
+  const onMouse = (over: boolean) => (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') hold({ hover: over });
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) hold({ focus: false });
+  };
 
   const slides = banners.map((banner, index) => ({ banner, index })).reverse();
   return (
@@ -126,6 +161,11 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
       aria-roledescription="carousel"
       aria-label="Banners"
       data-testid="banner-carousel"
+      data-running={running}
+      onPointerEnter={onMouse(true)}
+      onPointerLeave={onMouse(false)}
+      onFocus={() => hold({ focus: true })}
+      onBlur={onBlur}
     >
       <div className="banner-carousel__viewport" ref={viewportRef}>
         <div className="banner-carousel__track">
@@ -137,12 +177,27 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
               data-banner={index}
             >
               <div className="banner-carousel__page">
-                <NetworkImage src={banner.bannerUrl ?? ''} fit="fill" className="banner-carousel__image" />
+                <NetworkImage
+                  src={banner.bannerUrl ?? ''}
+                  alt={bannerText(banner)}
+                  fit="fill"
+                  className="banner-carousel__image"
+                />
               </div>
             </div>
           ))}
         </div>
       </div>
+      {advances ? (
+        <button
+          type="button"
+          className="banner-carousel__pause"
+          aria-label={tr(holds.paused ? 'Play the banners' : 'Pause the banners')}
+          onClick={() => hold({ paused: !holds.paused })}
+        >
+          {holds.paused ? <Play aria-hidden="true" /> : <Pause aria-hidden="true" />}
+        </button>
+      ) : null}
       <div className="banner-carousel__dots" aria-hidden="true">
         {banners.map((_banner, index) => (
           <span
