@@ -136,6 +136,30 @@ const enUS: Record<string, string> = {
   'The shop did not answer in time': 'The shop did not answer in time',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'The totals are the shop’s now. Tap "Place Order" again to order.',
+  // Screen names (the page title) and what the app says about addresses and sharing.
+  Categories: 'Categories',
+  Shop: 'Shop',
+  Cart: 'Cart',
+  Account: 'Account',
+  'All Products': 'All Products',
+  'My Orders': 'My Orders',
+  Order: 'Order',
+  Product: 'Product',
+  Category: 'Category',
+  Search: 'Search',
+  Login: 'Login',
+  'Sign Up': 'Sign Up',
+  'Edit Profile': 'Edit Profile',
+  Share: 'Share',
+  'The link is copied': 'The link is copied',
+  'The link could not be copied': 'The link could not be copied',
+  'This address is not a page of the app': 'This address is not a page of the app',
+  'This product is not in the shop': 'This product is not in the shop',
+  'This category is not in the shop': 'This category is not in the shop',
+  'Log in to see your orders': 'Log in to see your orders',
+  'This order is not one of yours': 'This order is not one of yours',
+  'The shop cannot be reached right now.': 'The shop cannot be reached right now.',
+  'The shop sent data the app cannot read.': 'The shop sent data the app cannot read.',
 };
 
 const bnBD: Record<string, string> = {
@@ -204,6 +228,30 @@ const bnBD: Record<string, string> = {
   'The shop did not answer in time': 'দোকান সময়মতো উত্তর দেয়নি',
   'The totals are the shop’s now. Tap "Place Order" again to order.':
     'এখন মোট হিসাব দোকানের। অর্ডার করতে আবার "Place Order" চাপুন।',
+  // Screen names (the page title) and what the app says about addresses and sharing.
+  Categories: 'ক্যাটাগরি',
+  Shop: 'শপ',
+  Cart: 'কার্ট',
+  Account: 'অ্যাকাউন্ট',
+  'All Products': 'সব পণ্য',
+  'My Orders': 'আমার অর্ডার',
+  Order: 'অর্ডার',
+  Product: 'পণ্য',
+  Category: 'ক্যাটাগরি',
+  Search: 'খুঁজুন',
+  Login: 'লগইন',
+  'Sign Up': 'সাইন আপ',
+  'Edit Profile': 'প্রোফাইল সম্পাদনা',
+  Share: 'শেয়ার করুন',
+  'The link is copied': 'লিংক কপি হয়েছে',
+  'The link could not be copied': 'লিংক কপি করা যায়নি',
+  'This address is not a page of the app': 'এই ঠিকানাটি অ্যাপের কোনো পাতা নয়',
+  'This product is not in the shop': 'এই পণ্যটি দোকানে নেই',
+  'This category is not in the shop': 'এই ক্যাটাগরিটি দোকানে নেই',
+  'Log in to see your orders': 'আপনার অর্ডার দেখতে লগইন করুন',
+  'This order is not one of yours': 'এই অর্ডারটি আপনার নয়',
+  'The shop cannot be reached right now.': 'এই মুহূর্তে দোকানে পৌঁছানো যাচ্ছে না।',
+  'The shop sent data the app cannot read.': 'দোকান এমন তথ্য পাঠিয়েছে যা অ্যাপ পড়তে পারে না।',
 };
 
 /** Locale name ("en_US") to its table. */
