@@ -9,6 +9,7 @@ import { syncCartStates } from '../../state/cart-state';
 import { liveData } from '../../state/live-data';
 import { debugLog } from '../../utils/debug-log';
 import { single } from '../../utils/single';
+import { storeClient } from '../http/clients';
 import { AttributeModel } from '../records/attribute-model';
 import { CategoryModel } from '../records/category-model';
 import { CouponModel } from '../records/coupon-model';
@@ -63,6 +64,12 @@ export class ProductModelRepository {
   async remoteGetProductListByLimit(): Promise<void> {
     await downloadFirstPage(this.resource, 'remoteGetProductListByLimit');
     noteCatalogueIds('added');
+  }
+
+  /** One published product as the shop has it now, by id (an address the app was opened at). */
+  async remoteGetProduct(id: number): Promise<ProductModel> {
+    const response = await storeClient().getRequest(`products/${id}`);
+    return ProductModel.fromJson(response.data);
   }
 
   async localGetProducts(): Promise<boolean> {
