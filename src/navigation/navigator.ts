@@ -209,6 +209,15 @@ export class Navigator {
     return mirror.openedAt;
   }
 
+  /**
+   * The full address of the screen `target` names (the app's folder and the screen's address), for
+   * a link to it; relative to the folder before `attachHistory` has run.
+   */
+  linkOf(target: AddressTarget): string {
+    const address = addressOf(target);
+    return this.mirror ? this.mirror.urlOf(address) : address;
+  }
+
   /** The address of every entry the history shows (see `attachHistory`), root first. */
   wanted(): WantedEntry[] {
     const live = this.stack.filter((e) => !e.leaving);
