@@ -73,10 +73,20 @@ export class ProductModelRepository {
   }
 
   async localGetProducts(): Promise<boolean> {
-    const found = await restore(this.resource);
-    if (found) noteCatalogueIds('whole');
-    return found;
+    try {
+      const found = await restore(this.resource);
+      if (found) noteCatalogueIds('whole');
+      return found;
+    } finally {
+      this.markRestored();
+    }
   }
+
+  private markRestored: () => void = () => {};
+  /** Ends once the first restore of the catalogue from the local store has ended, however it ended. */
+  readonly restored = new Promise<void>((resolve) => {
+    this.markRestored = resolve;
+  });
 }
 
 /**

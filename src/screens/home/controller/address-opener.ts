@@ -73,6 +73,7 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       void nav.toNamed(Routes.productDetails, [await productOf(target.id)]);
       return;
     case 'category': {
+      await ProductModelRepository.instance().restored;
       if (!liveData().categoryList.some((category) => category.id === target.id))
         throw new Refused('category');
       void nav.toNamed(Routes.productList, [ProductListMode.category, target.id]);
@@ -114,6 +115,8 @@ function loggedIn(): void {
 
 /** The catalogue's own record of product `id`, else the shop's, when the shop sells it. */
 async function productOf(id: number): Promise<ProductModel> {
+  // The catalogue kept on the device first: a start without a network finds the product there.
+  await ProductModelRepository.instance().restored;
   const known = liveData().productIndex.get(id);
   if (known) return known;
   let product: ProductModel;
