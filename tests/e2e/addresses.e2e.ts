@@ -6,6 +6,7 @@
  * the details screen shares its link.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { APP_URL } from './ports';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import {
   COMPANION_API,
@@ -17,7 +18,6 @@ import {
   shopGet,
 } from './support/app';
 import { controlledByWorker, INSTALL_MS } from './support/offline';
-import { APP_URL } from './ports';
 
 interface ShopProduct {
   id: number;
