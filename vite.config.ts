@@ -2,9 +2,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './src/platform/sw/web-app-manifest.ts';
+import { appFolderScript } from './src/utils/address-table.ts';
 
 // E2E_HARNESS adds the test harness pages of tests/e2e/harness to the build; the shipped build has none.
 const harness = process.env.E2E_HARNESS === '1';
@@ -17,8 +18,21 @@ process.env.VITE_PUSH_ANDROID_FILE ??= existsSync(
   ? 'yes'
   : '';
 
+/**
+ * Puts the script that finds the app's folder first in the page's head (address-table.ts), so that
+ * every relative address after it resolves from the folder, at any screen's address.
+ */
+const appFolderBase: Plugin = {
+  name: 'zentora-app-folder-base',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: () => [{ tag: 'script', children: appFolderScript(), injectTo: 'head-prepend' }],
+  },
+};
+
 export default defineConfig({
   plugins: [
+    appFolderBase,
     react(),
     // The service worker is built from src/platform/sw/sw.ts with the list of files to
     // keep for offline starts, made anew by every build (each file with a hash of its content).

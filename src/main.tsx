@@ -22,10 +22,12 @@ import { appEnvironment, setAppEnvironment } from './environment/app-environment
 import { openAppStore } from './local-store/app-store';
 import { BoxLockedError } from './local-store/errors';
 import { opfsFiles } from './local-store/files/files-opfs';
+import { parseAddress } from './navigation/addresses';
 import { navigation } from './navigation/navigator';
 import { choosePlatformPorts } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
 import { offerUpdate } from './screens/common/UpdateDialog';
+import { openAddress } from './screens/home/controller/address-opener';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { homePictures } from './screens/home/home-pictures';
 import { StartupSplash } from './screens/splash/SplashView';
@@ -71,7 +73,10 @@ async function main(): Promise<void> {
   }
   // The pictures home showed before the service worker took the page go into its cache then.
   platform.pictureCache.keepWhenControlled(homePictures);
-  await platform.push.init(DefaultFirebaseOptions.currentPlatform, (orderId) => pushOnce.openOrder(orderId));
+  // A tapped notification opens its order's details, once home is up.
+  await platform.push.init(DefaultFirebaseOptions.currentPlatform, (orderId) => {
+    void openAddress({ screen: 'order', id: orderId });
+  });
   const app = AppController.instance();
   // A shop that stops answering is asked again until it answers (the offline notice goes then).
   watchShopReach();
@@ -81,10 +86,14 @@ async function main(): Promise<void> {
   debugLog(`DebugPrint: screen height ${window.innerHeight}`, 'info');
   debugLog(`DebugPrint: screen width ${window.innerWidth}`, 'info');
   const nav = navigation();
-  nav.exit = () => platform.appExit.exit();
+  nav.exit = (historyEntries) => platform.appExit.exit(historyEntries);
   nav.setRoutes(AppPages.routes);
+  nav.openAddress = openAddress;
   nav.offAllNamed(Routes.splash);
-  nav.attachHistory();
+  // The address the page was opened at (a link, a bookmark, a reload) opens its screen over home,
+  // once the launch has shown home.
+  const openedAt = nav.attachHistory();
+  if (openedAt !== '') void openAddress(parseAddress(openedAt));
   platform.systemBack.listen(() => void nav.handleBack());
   // The development build draws under StrictMode, which shows renders and effects that are not pure.
   root.render(

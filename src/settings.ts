@@ -36,7 +36,7 @@ export const SHOP_META_NAME = 'zentora-shop';
 export interface AppPage {
   /** The content of `<meta name="zentora-shop">`, when the page has one. */
   shopMeta?: string | null;
-  /** The page's address ("https://shop.example/app/"). */
+  /** The app's folder on the page ("https://shop.example/app/"), whatever screen's address it shows. */
   address?: string;
 }
 
@@ -58,7 +58,8 @@ export function findShopBaseUrl(built: string, page: AppPage): string {
 function thisPage(): AppPage {
   if (typeof document === 'undefined' || typeof location === 'undefined') return {};
   const meta = document.querySelector(`meta[name="${SHOP_META_NAME}"]`);
-  return { shopMeta: meta?.getAttribute('content'), address: location.href };
+  // The document's base is the app's folder (the page's first script sets it at a screen's address).
+  return { shopMeta: meta?.getAttribute('content'), address: document.baseURI };
 }
 
 const shopBaseUrl = findShopBaseUrl(setting('VITE_SHOP_BASE_URL', ''), thisPage());

@@ -5,19 +5,17 @@
  * permission). Only the shop companion sends push messages: a build with a key asks nothing.
  *
  * The web subscribes with the shop's public VAPID key, served with the configuration; the shells
- * need the build's push options. A tapped notification opens its order's details.
+ * need the build's push options. A tapped notification opens its order's address (start-up hands
+ * the order to the home screen's address opener).
  */
-import { when } from 'mobx';
 import { isKeyless } from '../data/http/clients';
 import { type PushDeviceName, pushRepository } from '../data/repositories/push-repository';
 import { appEnvironment } from '../environment/app-environment';
 import { currentLocale } from '../i18n/locale-state';
-import { navigation } from '../navigation/navigator';
-import { Routes } from '../navigation/routes';
 import type { DeviceSubscription, SubscribeOutcome } from '../platform/push';
 import { pushOptionsOf } from '../platform/push-options';
 import { liveData } from '../state/live-data';
-import { debugLog, logFailure, startLogged } from '../utils/debug-log';
+import { debugLog, startLogged } from '../utils/debug-log';
 import { single } from '../utils/single';
 
 /** How long the push service has to register the device before the app stops waiting. */
@@ -94,17 +92,6 @@ class PushSubscriptions {
     if (given) startLogged(() => pushRepository.remove(nameOf(given), token));
     startLogged(() => appEnvironment().platform.push.unsubscribe());
   }
-
-  /** Opens an order's details (a tapped notification), once the home screen is up. */
-  openOrder(orderId: number): void {
-    debugLog(`DebugPrint: push messaging: opening order ${orderId}`);
-    void (async () => {
-      await when(() => navigation().currentName === Routes.home);
-      const known = liveData().orderList.find((order) => order.id === orderId);
-      const order = known ?? (await pushRepository.remoteGetOrder(orderId));
-      await navigation().toNamed(Routes.orderDetails, order);
-    })().catch((error: unknown) => logFailure(error));
-  }
 }
 
 const instance = () => single(PushSubscriptions, () => new PushSubscriptions());
@@ -119,8 +106,5 @@ export const pushOnce = {
   },
   languageChanged(): void {
     instance().languageChanged();
-  },
-  openOrder(orderId: number): void {
-    instance().openOrder(orderId);
   },
 };

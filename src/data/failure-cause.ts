@@ -40,3 +40,13 @@ export function shopFailureOf(error: unknown): ShopFailure {
   }
   return 'unavailable';
 }
+
+/** The error status the shop answered with, looked for along the chain of causes; undefined without one. */
+export function failureStatus(error: unknown): number | undefined {
+  let current = error;
+  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
+    if (current instanceof HttpError) return current.statusCode;
+    current = current.cause;
+  }
+  return undefined;
+}

@@ -3,15 +3,22 @@
  * browser's or phone's back action closes the top route, after giving an open dialog or the top
  * route's own back handler the first say.
  *
- * The History API carries no routes: the app keeps two history entries of its own (a base and a
- * guard above it). A back action lands on the base; the navigator puts the guard back and acts.
- * Leaving the app goes back past both.
+ * Once `attachHistory` has run, the browser's history mirrors the stack (history-mirror.ts): each
+ * route entry has a history entry at its screen's address (addresses.ts), the browser's back and
+ * forward close and open routes as the app's own back does, and the page's title names the screen
+ * on top. A page without a route name shows the address of the entry below it.
  */
-import { observable, runInAction } from 'mobx';
+import { autorun, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import type { ProductModel } from '../data/records/product-model';
 import { single } from '../utils/single';
+import { type AddressTarget, addressOf, parseAddress, targetOfRoute, titleOf } from './addresses';
 import { appControllers, type Binding, ControllerRegistry } from './controller-registry';
+import { HistoryMirror, type HistoryWindow, type WantedEntry } from './history-mirror';
 import type { ArgsOf, ResultOf, RouteArgs, RouteName } from './routes';
+
+/** How many closed route entries the browser's forward may open again. */
+const REOPENABLE_ENTRIES = 50;
 
 export type Transition = 'none' | 'fade' | 'circularReveal';
 
@@ -53,9 +60,22 @@ export class Navigator {
   private routes = new Map<RouteName, AnyRouteDefinition>();
   private readonly overlays: Overlay[] = [];
   private nextKey = 1;
-  private historyArmed = false;
-  /** Ends the app: the platform's way of leaving (see platform/app-exit). */
-  exit: () => void = () => {};
+  private mirror: HistoryMirror | undefined;
+  private syncQueued = false;
+  /** The screen a route's entries show when it is not the one their argument names (home's tab). */
+  private readonly routeTargets = observable.map<RouteName, AddressTarget>({}, { deep: false });
+  /** Closed route entries by key, which the browser's forward opens again. */
+  private readonly closed = new Map<number, { name: RouteName; args: unknown }>();
+  /**
+   * Ends the app: the platform's way of leaving (see platform/app-exit), told how many history
+   * entries are the app's.
+   */
+  exit: (historyEntries: number) => void = () => {};
+  /**
+   * Opens the screen of an address over what is shown (the composition root's, with the
+   * controllers that find its records); undefined is an address the app does not know.
+   */
+  openAddress: (target: AddressTarget | undefined) => Promise<unknown> = async () => undefined;
 
   static instance(): Navigator {
     return single(Navigator, () => new Navigator());
@@ -82,6 +102,7 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.entryFor(name, args[0], resolve as (r: unknown) => void);
       runInAction(() => this.stack.push(entry));
+      this.changed();
     });
   }
 
@@ -91,11 +112,12 @@ export class Navigator {
     transition: Transition = 'fade',
     transitionMs = 500,
   ): Promise<T | undefined> {
-    return new Promise((resolve) =>
+    return new Promise((resolve) => {
       runInAction(() =>
         this.stack.push(this.pageEntry(render, transition, transitionMs, resolve as (r: unknown) => void)),
-      ),
-    );
+      );
+      this.changed();
+    });
   }
 
   /** Opens the named route and removes every route below it. */
@@ -103,6 +125,7 @@ export class Navigator {
     const removed = this.stack.slice();
     const entry = this.entryFor(name, args[0], () => {});
     runInAction(() => this.stack.replace([entry]));
+    this.changed();
     for (const entry of removed) this.finish(entry, undefined);
   }
 
@@ -114,6 +137,7 @@ export class Navigator {
       this.stack.push(page);
       return replaced;
     });
+    this.changed();
     if (top) this.finish(top, undefined);
   }
 
@@ -156,32 +180,139 @@ export class Navigator {
     if (this.stack.filter((e) => !e.leaving).length > 1) this.close(top, undefined);
   }
 
-  /** Hooks the browser's back action to `handleBack`. */
-  attachHistory(win: Window = window): void {
-    if (this.historyArmed) return;
-    this.historyArmed = true;
-    win.history.replaceState({ zentora: 'base' }, '');
-    win.history.pushState({ zentora: 'guard' }, '');
-    win.addEventListener('popstate', (event) => {
-      if ((event.state as { zentora?: string } | null)?.zentora !== 'base') return;
-      win.history.pushState({ zentora: 'guard' }, '');
-      void this.handleBack();
+  /**
+   * Makes the entries of route `name` show `target` from now on (home's tabs), in the address bar
+   * and the title.
+   */
+  showTarget(name: RouteName, target: AddressTarget): void {
+    runInAction(() => this.routeTargets.set(name, target));
+    this.changed();
+  }
+
+  /**
+   * Lets the browser's history mirror the stack from now on (see history-mirror.ts), and the
+   * page's title follow the screen on top. Answers the address the page was opened at, relative to
+   * the app's folder ("product/5"; "" for the folder itself).
+   */
+  attachHistory(win: HistoryWindow = window): string {
+    if (this.mirror) return this.mirror.openedAt;
+    const mirror = new HistoryMirror(win, {
+      wanted: () => this.wanted(),
+      wentBack: (depth) => this.wentBack(depth),
+      wentForward: (key, address) => this.wentForward(key, address),
     });
+    this.mirror = mirror;
+    autorun(() => {
+      win.document.title = this.titleOfTop();
+    });
+    this.changed();
+    return mirror.openedAt;
+  }
+
+  /**
+   * The full address of the screen `target` names (the app's folder and the screen's address), for
+   * a link to it; relative to the folder before `attachHistory` has run.
+   */
+  linkOf(target: AddressTarget): string {
+    const address = addressOf(target);
+    return this.mirror ? this.mirror.urlOf(address) : address;
+  }
+
+  /** The address of every entry the history shows (see `attachHistory`), root first. */
+  wanted(): WantedEntry[] {
+    const live = this.stack.filter((e) => !e.leaving);
+    const wanted: WantedEntry[] = [];
+    for (const entry of live) {
+      const target = this.targetOf(entry);
+      const address =
+        entry.name === undefined || entry.name === '/splash'
+          ? (wanted.at(-1)?.address ?? this.mirror?.openedAt ?? '')
+          : target === undefined
+            ? ''
+            : addressOf(target);
+      wanted.push({ key: entry.key, address });
+    }
+    return wanted;
+  }
+
+  private targetOf(entry: RouteEntry): AddressTarget | undefined {
+    if (entry.name === undefined) return undefined;
+    return this.routeTargets.get(entry.name) ?? targetOfRoute(entry.name, entry.args as never);
+  }
+
+  private titleOfTop(): string {
+    const live = this.stack.filter((e) => !e.leaving);
+    for (let at = live.length - 1; at >= 0; at--) {
+      const entry = live[at]!;
+      if (entry.name === undefined) continue;
+      const product =
+        entry.name === '/product-details' ? (entry.args as readonly [ProductModel])[0] : undefined;
+      return titleOf(this.targetOf(entry), product);
+    }
+    return titleOf(undefined);
+  }
+
+  private changed(): void {
+    if (!this.mirror || this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      this.mirror?.sync();
+    });
+  }
+
+  /** The browser went back to `depth`: an overlay closes, or the root answers, or routes close. */
+  private wentBack(depth: number): void {
+    const overlay = this.overlays.at(-1);
+    if (overlay) {
+      overlay.close();
+      return;
+    }
+    if (depth < 0) {
+      void this.handleBack();
+      return;
+    }
+    while (this.stack.filter((e) => !e.leaving).length > depth + 1 && this.current) {
+      this.close(this.current, undefined);
+    }
+  }
+
+  /** The browser went forward: a closed route opens again, or the address's screen is found. */
+  private wentForward(key: number | undefined, address: string): number | Promise<unknown> {
+    const closed = key === undefined ? undefined : this.closed.get(key);
+    if (closed) {
+      const entry = this.entryFor(closed.name, closed.args, () => {});
+      runInAction(() => this.stack.push(entry));
+      this.changed();
+      return entry.key;
+    }
+    return this.openAddress(parseAddress(address));
   }
 
   private exitFrom(entry: RouteEntry): void {
     if (this.stack.filter((e) => !e.leaving).length > 1) this.close(entry, undefined);
-    else this.exit();
+    else if (!this.mirror) this.exit(0);
+    else {
+      // From where the history ends up: a move back onto the root may still be under way.
+      const mirror = this.mirror;
+      void mirror.settled().then(() => this.exit(mirror.appEntries()));
+    }
   }
 
   private close(entry: RouteEntry, result: unknown): void {
+    if (entry.name !== undefined) {
+      this.closed.set(entry.key, { name: entry.name, args: entry.args });
+      if (this.closed.size > REOPENABLE_ENTRIES) this.closed.delete(this.closed.keys().next().value!);
+    }
     if (entry.transition === 'none' || entry.transitionMs === 0) {
       runInAction(() => this.stack.remove(entry));
+      this.changed();
       this.finish(entry, result);
       return;
     }
     const leaving = { ...entry, leaving: true };
     runInAction(() => this.stack.splice(this.stack.indexOf(entry), 1, leaving));
+    this.changed();
     setTimeout(() => {
       runInAction(() => this.stack.remove(leaving));
       this.finish(entry, result);

@@ -7,7 +7,10 @@ import type { ProductModel } from '../data/records/product-model';
 
 /** The first element of the route's arguments: which products the screen lists. */
 export const ProductListMode = {
-  /** Second element: the products to list, in their order. */
+  /**
+   * Second element: the products to list, in their order; third, when they are a category's (a
+   * row of the home feed), its id, which is the list's address.
+   */
   list: 'actionKeyListView',
   /** Second element: a search text over the whole catalogue. */
   search: 'actionKeyProductSearchListView',
@@ -18,7 +21,7 @@ export const ProductListMode = {
 } as const;
 
 export type ProductListArgs =
-  | readonly [typeof ProductListMode.list, readonly ProductModel[]]
+  | readonly [typeof ProductListMode.list, readonly ProductModel[], categoryId?: number]
   | readonly [typeof ProductListMode.search, string]
   | readonly [typeof ProductListMode.category, number]
   | readonly [typeof ProductListMode.all];

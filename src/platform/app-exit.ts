@@ -3,15 +3,14 @@
  * returns the browser to whatever came before it (or closes a tab the app opened).
  */
 export interface AppExitPort {
-  exit(): void;
+  /** Leaves the app; `historyEntries` of the browser's history are the app's own (see the navigator). */
+  exit(historyEntries: number): void;
 }
 
-/** The app keeps two history entries (see the navigator): going back past both leaves it. */
-const APP_HISTORY_ENTRIES = 2;
-
 export const webAppExit = {
-  exit() {
-    history.go(-APP_HISTORY_ENTRIES);
+  exit(historyEntries) {
+    // Back past the app's own entries, to whatever came before it.
+    if (historyEntries > 0) history.go(-historyEntries);
     // A tab with nothing before the app stays where it is; a window the app opened may close.
     setTimeout(() => window.close(), 300);
   },

@@ -140,7 +140,7 @@ describe('the back button and leaving the app', () => {
     ['ios', 0],
   ] as const)('leaving the app on %s closes it %i time(s)', (platform, times) => {
     const { app } = fakeApp();
-    nativeAppExit(platform, app).exit();
+    nativeAppExit(platform, app).exit(2);
     expect(app.exitApp).toHaveBeenCalledTimes(times);
   });
 });

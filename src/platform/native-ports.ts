@@ -30,5 +30,7 @@ export function nativePorts(platform: NativePlatform, web: PlatformPorts): Platf
     appUpdate: noAppUpdate,
     pictureCache: noPictureCache,
     clipboard: web.clipboard,
+    // The web views' own: Android's has no Web Share API, so the link is copied there.
+    share: web.share,
   };
 }

@@ -16,6 +16,7 @@ import { webPictureCache } from './picture-cache';
 import { webPicturePicker } from './picture-picker';
 import type { NativePlatform, PlatformPorts } from './ports';
 import { webPush } from './push';
+import { webShare } from './share';
 import { webStoragePersistence } from './storage-persistence';
 import { webSystemBack } from './system-back';
 import { webSystemUi } from './system-ui';
@@ -31,6 +32,7 @@ export const webPorts: PlatformPorts = {
   appUpdate: webAppUpdate,
   pictureCache: webPictureCache,
   clipboard: webClipboard,
+  share: webShare(webClipboard, typeof navigator === 'undefined' ? undefined : navigator),
 };
 
 /** The native shell the app runs in, or undefined in a browser. */

@@ -6,6 +6,7 @@ import type { LinksPort } from './links';
 import type { PictureCachePort } from './picture-cache';
 import type { PicturePickerPort } from './picture-picker';
 import type { PushPort } from './push';
+import type { SharePort } from './share';
 import type { StoragePersistencePort } from './storage-persistence';
 import type { SystemBackPort } from './system-back';
 import type { SystemUiPort } from './system-ui';
@@ -21,6 +22,7 @@ export interface PlatformPorts {
   appUpdate: AppUpdatePort;
   pictureCache: PictureCachePort;
   clipboard: ClipboardPort;
+  share: SharePort;
 }
 
 export type NativePlatform = 'android' | 'ios';

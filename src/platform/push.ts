@@ -59,12 +59,6 @@ export function webSubscriptionOf(subscription: PushSubscriptionJSON): DeviceSub
   return { platform: 'web', endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
 }
 
-/** The order a query names (`?order=221`, how a tap opens the app when no window is open). */
-export function orderOfQuery(search: string): number | undefined {
-  const id = Number(new URLSearchParams(search).get('order'));
-  return Number.isInteger(id) && id > 0 ? id : undefined;
-}
-
 export const webPush = {
   async init(_options, openOrder) {
     if (typeof BroadcastChannel === 'function') {
@@ -78,12 +72,6 @@ export const webPush = {
         if (event.data?.type === OPEN_ORDER && Number.isInteger(event.data.orderId))
           openOrder(event.data.orderId);
       });
-    }
-    const asked = orderOfQuery(location.search);
-    if (asked !== undefined) {
-      // The address stays the app's own: a reload must not open the order again.
-      history.replaceState(history.state, '', location.pathname + location.hash);
-      openOrder(asked);
     }
     debugLog('DebugPrint: push messaging: background handler in the service worker');
   },

@@ -84,9 +84,10 @@ test('"Remember Me" decides whether a login outlasts a reload; logout ends it', 
   await expect(profileCard(page)).toContainText('Jane');
 
   await storeSettled(page);
+  // The reload stays at the Account tab's address, which, logged out now, asks for a login first.
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
-  await openLogin(page);
+  await expect(onTop(page, 'login')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login$/);
   // The e-mail field offers the name that logged in last.
   await expect(onTop(page, 'login').getByLabel('Enter username or email')).toHaveValue(DEMO.user);
   await logIn(page, { password: DEMO.password, remember: true });

@@ -115,7 +115,7 @@ async function withNpmStart(signal: NodeJS.Signals, use: (address: string, port:
   }
 }
 
-test("npm start on a fresh checkout opens the app at the shop's /app/ and reaches home; SIGINT to npm stops it all", async ({
+test("npm start on a fresh checkout opens the app at the shop's /app/ and reaches home, and a product's address there; SIGINT to npm stops it all", async ({
   page,
 }) => {
   test.setTimeout(START_TIMEOUT_MS + 60_000);
@@ -127,6 +127,14 @@ test("npm start on a fresh checkout opens the app at the shop's /app/ and reache
     await expect(
       page.getByTestId('home').getByTestId('product-card').filter({ visible: true }).first(),
     ).toBeVisible();
+    // A screen's address one folder down loads the app from /app/ too.
+    const [product] = (await (
+      await fetch(new URL('../wp-json/zentora/v1/products?per_page=1', address))
+    ).json()) as { id: number; name: string }[];
+    await page.goto(`${address}product/${product!.id}`);
+    await expect(
+      page.getByTestId('product-details').filter({ visible: true }).getByRole('heading', { level: 1 }),
+    ).toHaveText(product!.name, { timeout: 15_000 });
   });
 });
 

@@ -148,8 +148,10 @@ test('scripts and event handlers in a description and a review never run; the te
   });
   await addReview(page, { product_id: id, reviewer: 'Mallory', review: attack('Review') });
   await openHome(page);
-  const title = await page.title();
   await openProduct(page, 'Details Html Phone');
+  // The screen's own title, which the shop's scripts would have changed.
+  const title = 'Zentora – Details Html Phone';
+  expect(await page.title()).toBe(title);
 
   const sheet = details(page);
   for (const label of ['Short', 'Long', 'Review']) {

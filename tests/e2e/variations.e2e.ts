@@ -81,10 +81,9 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   await expect(cartBox(page)).toHaveAttribute('aria-disabled', 'true');
   await expectNoSeriousA11yIssues(page, 'the details of a product sold in sizes, a sold-out size chosen');
 
-  // The two lines outlast a restart.
+  // The two lines outlast a restart, which stays on the details; its bag leads to the Cart tab.
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-  await openTab(page, 'Cart');
+  await details(page).getByRole('button', { name: 'Open cart' }).click({ timeout: 15_000 });
   await checkoutView(page, '2 Items').click();
   await expect(cartTab(page).getByTestId('cart-item').locator('.cart-item__options')).toHaveText([
     'Size: M',

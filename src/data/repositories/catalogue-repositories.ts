@@ -9,6 +9,7 @@ import { syncCartStates } from '../../state/cart-state';
 import { liveData } from '../../state/live-data';
 import { debugLog } from '../../utils/debug-log';
 import { single } from '../../utils/single';
+import { storeClient } from '../http/clients';
 import { AttributeModel } from '../records/attribute-model';
 import { CategoryModel } from '../records/category-model';
 import { CouponModel } from '../records/coupon-model';
@@ -65,11 +66,27 @@ export class ProductModelRepository {
     noteCatalogueIds('added');
   }
 
-  async localGetProducts(): Promise<boolean> {
-    const found = await restore(this.resource);
-    if (found) noteCatalogueIds('whole');
-    return found;
+  /** One published product as the shop has it now, by id (an address the app was opened at). */
+  async remoteGetProduct(id: number): Promise<ProductModel> {
+    const response = await storeClient().getRequest(`products/${id}`);
+    return ProductModel.fromJson(response.data);
   }
+
+  async localGetProducts(): Promise<boolean> {
+    try {
+      const found = await restore(this.resource);
+      if (found) noteCatalogueIds('whole');
+      return found;
+    } finally {
+      this.markRestored();
+    }
+  }
+
+  private markRestored: () => void = () => {};
+  /** Ends once the first restore of the catalogue from the local store has ended, however it ended. */
+  readonly restored = new Promise<void>((resolve) => {
+    this.markRestored = resolve;
+  });
 }
 
 /**

@@ -23,6 +23,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { ADDRESS_PATTERNS } from '../../utils/address-table';
 import { backgroundHandler, notificationOf, pushMessageOf } from './background-handler';
 import {
   KEEP_PICTURES,
@@ -173,7 +174,12 @@ async function openOrder(orderId: number | undefined): Promise<void> {
     await page.focus().catch(() => undefined);
     return;
   }
-  await worker.clients.openWindow(orderId === undefined ? APP_FOLDER : `${APP_FOLDER}?order=${orderId}`);
+  // With no page open, the order's own address: the app opens it once its launch is done.
+  await worker.clients.openWindow(
+    orderId === undefined
+      ? APP_FOLDER
+      : `${APP_FOLDER}${ADDRESS_PATTERNS.order.replace(':id', String(orderId))}`,
+  );
 }
 
 worker.addEventListener('notificationclick', (event) => {

@@ -9,13 +9,14 @@ import type { ManifestOptions } from 'vite-plugin-pwa';
 import { roleColor } from '../../theme/colors.ts';
 
 export const webAppManifest: Partial<ManifestOptions> = {
-  // Relative to the manifest, which lives in the app's folder (the shop's /app/, or a host's root).
-  id: './',
+  // No `id`: a browser then takes start_url, the app's folder ("https://shop.example/app/"). An id
+  // given here would be read from the origin ("./" is the site's root), one app for the whole site.
   name: 'Zentora',
   short_name: 'Zentora',
   description: 'Zentora: shop the catalogue, keep a cart and order with cash on delivery.',
   lang: 'en',
   dir: 'ltr',
+  // Relative to the manifest, which lives in the app's folder (the shop's /app/, or a host's root).
   start_url: './',
   scope: './',
   display: 'standalone',

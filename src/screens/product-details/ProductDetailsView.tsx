@@ -1,8 +1,8 @@
 /**
  * The details of one product, the record its route was opened with: the picture with its
  * thumbnails and discount badge, a sheet over it with the name, prices, seller, descriptions,
- * related products and reviews, and a bar at the bottom that puts the product into the cart or
- * changes its count, and leads to the cart tab.
+ * related products and reviews, and a bar at the bottom that shares the product's link, puts the
+ * product into the cart or changes its count, and leads to the cart tab.
  *
  * Every details screen reads its own route argument, so a related product's details opened on
  * top of this screen show that product, and going back shows this one again.
@@ -12,7 +12,7 @@
  * (not purchasable, out of stock, no variation with the options chosen) cannot be added, and the
  * bar says why.
  */
-import { Heart, ShoppingBag } from 'lucide-react';
+import { Heart, Share2, ShoppingBag } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import logoUrl from '../../assets/images/logo.png';
@@ -417,9 +417,19 @@ const BottomBar = observer(function BottomBar({
   };
 
   const bag = (
-    <button type="button" className="product-details__bag" aria-label={tr('Open cart')} onClick={toCart}>
-      <ShoppingBag aria-hidden="true" style={{ width: r(24), height: r(24) }} />
-    </button>
+    <>
+      <button
+        type="button"
+        className="product-details__bag"
+        aria-label={tr('Share')}
+        onClick={() => void controller.share()}
+      >
+        <Share2 aria-hidden="true" style={{ width: r(24), height: r(24) }} />
+      </button>
+      <button type="button" className="product-details__bag" aria-label={tr('Open cart')} onClick={toCart}>
+        <ShoppingBag aria-hidden="true" style={{ width: r(24), height: r(24) }} />
+      </button>
+    </>
   );
   if (stop) {
     // Nothing to add: the box says why, and takes no tap.

@@ -10,11 +10,16 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ProductModel } from '../../data/records/product-model';
 import type { VariationModel } from '../../data/records/variation-model';
 import { VariationModelRepository } from '../../data/repositories/variation-repository';
+import { appEnvironment } from '../../environment/app-environment';
+import { tr } from '../../i18n/locale-state';
+import { titleOf } from '../../navigation/addresses';
 import type { Controller } from '../../navigation/controller-registry';
+import { navigation } from '../../navigation/navigator';
 import { isVariable, sellProblem } from '../../state/availability';
 import { variationLine } from '../../state/cart-state';
 import { liveData } from '../../state/live-data';
 import { FocusNode, TextController } from '../../ui-state/text-state';
+import { msgShowSuccess, msgShowWarning } from '../../ui-state/toast-queue';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { type Choice, chosenVariation, defaultChoice } from './variation-choice';
 
@@ -110,6 +115,23 @@ export class ProductDetailsController implements Controller {
   /** The review field's "Add": only noted in the log; no review is sent and the text stays. */
   addComment(): void {
     debugLog('DebugPrint: Add Comment');
+  }
+
+  /**
+   * Shares the link to this product's screen: the system's share sheet where there is one, else
+   * the link is copied, and a toast says so (or that it could not be).
+   */
+  async share(): Promise<void> {
+    const { id } = this.product;
+    if (id === undefined) return;
+    const url = navigation().linkOf({ screen: 'product', id });
+    const outcome = await appEnvironment().platform.share.share({
+      title: titleOf({ screen: 'product', id }, this.product),
+      url,
+    });
+    if (outcome === 'copied') msgShowSuccess(tr('The link is copied'));
+    else if (outcome === 'failed') msgShowWarning(tr('The link could not be copied'));
+    debugLog(`DebugPrint: product ${id} shared: ${outcome}`);
   }
 
   onClose(): void {

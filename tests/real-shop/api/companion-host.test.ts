@@ -42,7 +42,7 @@ async function builtFiles(): Promise<string[]> {
 describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
   it('answers the folder and the app’s own routes with its index.html, naming the site', async () => {
     const built = await readFile(join(appDir(), 'index.html'), 'utf8');
-    for (const path of ['', 'cart', 'product/31/details/']) {
+    for (const path of ['', 'cart', 'product/31', 'search?q=red.shoe', 'product/31/details/']) {
       const response = await fetch(`${companion().appUrl}${path}`);
       expect([path, response.status]).toEqual([path, 200]);
       expect(response.headers.get('content-type')).toBe(TYPES.html);

@@ -34,14 +34,15 @@ test('after one launch online, a start without the shop shows the catalogue it k
   await storeSettled(page);
 
   await shopUnreachable(page);
+  // The reload stays on the Category tab, which shows the categories kept.
   await page.reload();
   await expect(home).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
-  await expect(home.getByTestId('product-card').filter({ visible: true }).first()).toBeVisible();
-  await openTab(page, 'Category');
   await expect
     .poll(() => page.getByTestId('fragment-one').locator('.category-tile__name').allTextContents())
     .toEqual(categories);
+  await openTab(page, 'Home');
+  await expect(home.getByTestId('product-card').filter({ visible: true }).first()).toBeVisible();
 });
 
 test.describe('with the service worker', () => {

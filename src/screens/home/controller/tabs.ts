@@ -4,6 +4,7 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../../core/app-controller';
+import { HOME_TAB_SCREENS } from '../../../navigation/addresses';
 import { navigation } from '../../../navigation/navigator';
 import { Routes } from '../../../navigation/routes';
 import { debugLog } from '../../../utils/debug-log';
@@ -34,6 +35,9 @@ export class HomeTabs {
     runInAction(() => {
       this.currentTab = index;
     });
+    // The tab is home's address: a tab switch replaces it, as the back action leaves home from any tab.
+    const screen = HOME_TAB_SCREENS[index];
+    if (screen) navigation().showTarget(Routes.home, { screen });
   }
 
   /**

@@ -171,7 +171,8 @@ describe('FragmentThree categories', () => {
       ...Array.from({ length: 8 }, (_, i) => `Top ${i + 3}`),
     ]);
     fireEvent.click(tiles[2]!);
-    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', top[2]!.productList]);
+    // The row's category goes with its products: it is the list's address.
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', top[2]!.productList, 3]);
   });
 
   it('a featured row of 25 products shows 10 cards and "View All" opens all 25', async () => {
@@ -183,7 +184,7 @@ describe('FragmentThree categories', () => {
       all.slice(0, 10).map((p) => p.name),
     );
     fireEvent.click(card.getByRole('button', { name: 'View All' }));
-    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', all]);
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', all, 3]);
   });
 
   it('a featured entry without name or products shows the defaults and the no-data view; "View All" opens []', async () => {
@@ -193,7 +194,7 @@ describe('FragmentThree categories', () => {
     expect(card.getByText('No Data Found')).toBeTruthy();
     expect(card.queryAllByTestId('product-card')).toHaveLength(0);
     fireEvent.click(card.getByRole('button', { name: 'View All' }));
-    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', []]);
+    expect(toNamed).toHaveBeenCalledWith('/product-list', ['actionKeyListView', [], 1]);
   });
 });
 

@@ -117,7 +117,7 @@ export const CustomFeatureCategoriesCard = observer(function CustomFeatureCatego
         <button
           type="button"
           className="feed-view-all"
-          onClick={() => openProductList(ProductListMode.list, products)}
+          onClick={() => openProductList(ProductListMode.list, products, category.id)}
         >
           View All
         </button>

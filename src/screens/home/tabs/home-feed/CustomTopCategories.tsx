@@ -19,7 +19,9 @@ export const CustomTopCategoryCard = observer(function CustomTopCategoryCard({
     <button
       type="button"
       className="top-category"
-      onClick={() => openProductList(ProductListMode.list, entry.productList ?? [])}
+      onClick={() =>
+        openProductList(ProductListMode.list, entry.productList ?? [], entry.featureCategory?.id)
+      }
     >
       <span className="top-category__picture">
         <NetworkImage src={entry.featureCategory?.image?.src ?? ''} fit="contain" />
