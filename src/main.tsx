@@ -16,7 +16,6 @@ import { logStrayErrors, rootErrorOptions } from './app-errors';
 import { AppController } from './core/app-controller';
 import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
-import { pushOnce } from './core/push-subscription';
 import { watchShopReach } from './core/shop-reach-watch';
 import { appEnvironment, setAppEnvironment } from './environment/app-environment';
 import { openAppStore } from './local-store/app-store';
