@@ -12,9 +12,13 @@ const config: CapacitorConfig = {
     // The local store writes in place through OPFS synchronous access handles, whose methods are
     // synchronous from Chromium 108 on; an older System WebView shows Capacitor's update page.
     minWebViewVersion: 108,
+    // The web view fills the screen edge to edge (MainActivity), under the status and navigation
+    // bars; the page keeps clear of them with the safe-area insets, so Capacitor adds no margins.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: {
-    // The page draws under the status bar itself (it leaves the status-bar gap at the top).
+    // The web view reaches under the status bar, the notch and the home indicator (no content
+    // inset); the page keeps clear of them with the safe-area insets (viewport-fit=cover).
     contentInset: 'never',
   },
   plugins: {

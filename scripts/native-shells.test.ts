@@ -1,7 +1,9 @@
 /**
  * The native shells from a fresh clone: `cap sync` copies a build and the plugins into both
- * projects with nothing but Node (no Android Studio, Xcode or CocoaPods), and both projects end up
- * with the app and every plugin the native ports use.
+ * projects with nothing but Node (no Android Studio, Xcode or CocoaPods), both projects end up
+ * with the app and every plugin the native ports use, and the files git tracks stay as they are
+ * (what sync writes is either tracked as it writes it or ignored). And the iOS app's orientations
+ * pass the App Store's rule for iPad.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -16,6 +18,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import plist from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -32,11 +35,20 @@ const PLUGINS = [
 const SYNC_MS = 60_000;
 
 let clone: string;
+/** What git holds of the shells. */
+let tracked: string[];
+
+/**
+ * A file's text with its relative paths to the packages made alike: the clone reaches the
+ * project's node_modules through a link, which sync writes as the way to the link's target.
+ */
+const samePackagePaths = (text: string) =>
+  text.replace(/(?:\.\.\/)+(?:[\w.-]+\/)*?node_modules\//g, '<up>/node_modules/');
 
 beforeAll(() => {
   clone = mkdtempSync(join(tmpdir(), 'zentora-shells-'));
   // What git holds of the shells, as a fresh clone has it, beside the project's packages.
-  const tracked = execFileSync('git', ['ls-files', 'android', 'ios', 'capacitor.config.ts', 'package.json'], {
+  tracked = execFileSync('git', ['ls-files', 'android', 'ios', 'capacitor.config.ts', 'package.json'], {
     cwd: ROOT,
     encoding: 'utf8',
   })
@@ -94,5 +106,74 @@ describe('cap sync on a fresh clone', () => {
     expect(existsSync(join(clone, 'ios/App/Podfile'))).toBe(false);
     const config = JSON.parse(readFileSync(join(clone, 'ios/App/App/capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({ appId: 'shop.zentora.app', ios: { contentInset: 'never' } });
+  });
+
+  it('leaves every file git tracks as it was', () => {
+    const changed = tracked.filter((file) => {
+      const [before, after] = [readFileSync(join(ROOT, file)), readFileSync(join(clone, file))];
+      return (
+        !before.equals(after) && samePackagePaths(before.toString()) !== samePackagePaths(after.toString())
+      );
+    });
+    expect(changed).toEqual([]);
+  });
+});
+
+/** The orientations an iPad app must declare unless it runs only full screen. */
+const IPAD_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
+/**
+ * Why an app's Info.plist fails the App Store's rule for iPad multitasking, or undefined: an app
+ * that runs beside others (Split View, Slide Over) supports all four orientations; one that does
+ * not declares UIRequiresFullScreen.
+ */
+function iPadOrientationProblem(info: Record<string, unknown>): string | undefined {
+  if (info.UIRequiresFullScreen === true) return undefined;
+  const declared = info['UISupportedInterfaceOrientations~ipad'] ?? info.UISupportedInterfaceOrientations;
+  const orientations = Array.isArray(declared) ? declared : [];
+  const missing = IPAD_ORIENTATIONS.filter((orientation) => !orientations.includes(orientation));
+  return missing.length === 0 ? undefined : `neither full screen nor ${missing.join(', ')} on iPad`;
+}
+
+describe('the iOS app on iPad', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'portrait only, not full screen',
+      { 'UISupportedInterfaceOrientations~ipad': IPAD_ORIENTATIONS.slice(0, 2) },
+      false,
+    ],
+    [
+      'portrait only, full screen',
+      { 'UISupportedInterfaceOrientations~ipad': IPAD_ORIENTATIONS.slice(0, 2), UIRequiresFullScreen: true },
+      true,
+    ],
+    [
+      'full screen declared false',
+      { UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'], UIRequiresFullScreen: false },
+      false,
+    ],
+    [
+      'every orientation through the iPhone list',
+      { UISupportedInterfaceOrientations: IPAD_ORIENTATIONS },
+      true,
+    ],
+    ['every orientation on iPad', { 'UISupportedInterfaceOrientations~ipad': IPAD_ORIENTATIONS }, true],
+    ['no orientations', {}, false],
+  ])('the rule: %s', (_, info, passes) => {
+    expect(iPadOrientationProblem(info) === undefined).toBe(passes);
+  });
+
+  it("passes in the app's Info.plist, which keeps the phone in portrait", () => {
+    const info = plist.parse(readFileSync(join(ROOT, 'ios/App/App/Info.plist'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    expect(iPadOrientationProblem(info)).toBeUndefined();
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Design units of the 392 × 856 frame as CSS lengths, for inline styles: `w(16)` is
- * `calc(16 * var(--w))`. Widths and text sizes are in width units, heights in height units,
- * radii and squares in square units.
+ * `calc(16 * var(--w))`. Widths are in width units, heights in height units, radii and squares
+ * in square units; text sizes, and the boxes that must grow with their text, in text units
+ * (`sp`, which follow the reader's text size and zoom, src/theme/base.css).
  */
 
 export function w(units: number): string {
@@ -14,6 +15,10 @@ export function h(units: number): string {
 
 export function r(units: number): string {
   return `calc(${units} * var(--r))`;
+}
+
+export function sp(units: number): string {
+  return `calc(${units} * var(--sp))`;
 }
 
 /** Padding or margin in design units: one number for every side, or the sides that differ from 0. */

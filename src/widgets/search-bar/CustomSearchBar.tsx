@@ -2,7 +2,8 @@
  * The search bar of the home, shop and category screens: a single-line field without a border
  * and a search icon button at its right. The keyboard's action key is "search" and the keyboard
  * offers no suggestions or corrections. Lengths are design units: `width` and `textMarginLeft`
- * in width units, `height` in height units, `radius` in square units, `margin` as `Insets`.
+ * in width units, `height` (the least: the bar grows with its text) in height units, `radius` in
+ * square units, `margin` as `Insets`.
  */
 import { SearchIcon } from 'lucide-react';
 import { runInAction } from 'mobx';
@@ -47,7 +48,7 @@ export const CustomSearchBar = observer(function CustomSearchBar(props: CustomSe
       style={
         {
           width: props.width === undefined ? undefined : w(props.width),
-          height: h(props.height),
+          minHeight: h(props.height),
           margin: insets(props.margin),
           background: props.backgroundColor,
           borderRadius: r(props.radius),

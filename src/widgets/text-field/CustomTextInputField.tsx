@@ -5,7 +5,7 @@
  * otherwise border, label, hint and icon take the inactive colour. In an error state the outline
  * is red, focused or not.
  *
- * Lengths are design units: `fontSize` in width units; `radius`, `borderWidth`, `iconSize`,
+ * Lengths are design units: `fontSize` in text units; `radius`, `borderWidth`, `iconSize`,
  * `iconPadding`, `iconBorderWidth` and the icon box's inner padding in square units; `iconMargin`
  * (the space right of the icon box) in width units; `contentPadding` as `Insets`.
  */
@@ -24,7 +24,7 @@ import {
   useState,
 } from 'react';
 import { tr } from '../../i18n/locale-state';
-import { type Insets, insets, r, w } from '../../theme/units';
+import { type Insets, insets, r, sp, w } from '../../theme/units';
 import { FormFieldState, useFormState } from '../../ui-state/form-state';
 import type { FocusNode, TextController } from '../../ui-state/text-state';
 import { useFocusNode } from '../use-focus-node';
@@ -226,8 +226,8 @@ export const CustomTextInputField = observer(function CustomTextInputField(props
     '--ctf-border': error ? ERROR_COLOR : color,
     '--ctf-border-width': r(borderWidth),
     '--ctf-radius': r(radius),
-    '--ctf-font-size': w(fontSize),
-    '--ctf-label-size': w(fontSize * LABEL_FLOAT_SCALE),
+    '--ctf-font-size': sp(fontSize),
+    '--ctf-label-size': sp(fontSize * LABEL_FLOAT_SCALE),
     '--ctf-label-inset': w(LABEL_FLOAT_INSET),
     '--ctf-label-left': `calc(${iconBox} + ${insetLeft(contentPadding)})`,
     '--ctf-pad-top': insetTop(contentPadding),
@@ -238,7 +238,7 @@ export const CustomTextInputField = observer(function CustomTextInputField(props
 
   const inputStyle: CSSProperties = {
     ...textStyle,
-    fontSize: w(fontSize),
+    fontSize: sp(fontSize),
     fontStyle: 'normal',
     fontWeight: 400,
     color: focused ? activeColor : textStyle?.color,

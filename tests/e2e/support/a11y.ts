@@ -10,7 +10,7 @@ import { expect, type Page } from '@playwright/test';
 const SETTLE_MS = 5_000;
 
 /** Waits until no finite animation or transition runs (a fading screen has no contrast of its own yet). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await expect
     .poll(
       () =>

@@ -12,7 +12,7 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { CategoryModel, FeatureCategoryModel } from '../../../../data/records/category-model';
 import type { ProductModel } from '../../../../data/records/product-model';
 import { liveData } from '../../../../state/live-data';
-import { w } from '../../../../theme/units';
+import { sp } from '../../../../theme/units';
 import { NoDataFound } from '../../../../widgets/no-data/NoDataFound';
 import { ProductCard } from '../../../../widgets/product-card/ProductCard';
 import { RemoveScrollGlowRow } from '../../../../widgets/scroll';
@@ -25,7 +25,10 @@ import { useController } from '../../../../navigation/navigator-view';
 import { ProductListMode } from '../../../../navigation/product-list-args';
 import { openProductList } from '../../../product-list/open-product-list';
 
-/** Three cards across the screen: (screen − 30 units) / 3. */
+/**
+ * Three cards across the screen: (screen − 30 units) / 3, in text units, so that a card's name
+ * has room at a larger text size (fewer cards across; the row scrolls).
+ */
 const CARD_W = (SCREEN_W - 30) / FEATURE_CARDS_ACROSS;
 /** Cards built beyond either end of a row's viewport. */
 const ROW_OVERSCAN = 1;
@@ -91,7 +94,7 @@ const FeatureProductRow = observer(function FeatureProductRow({
             ref={virtualizer.measureElement}
             className="feature-row__cell"
           >
-            <ProductCard product={products[cell.index]!} width={w(CARD_W)} />
+            <ProductCard product={products[cell.index]!} width={sp(CARD_W)} />
           </div>
         ))}
       </div>
