@@ -35,6 +35,8 @@ describe('addresses', () => {
     ['search?q=red+shoe', { screen: 'search', text: 'red shoe' }],
     ['search', { screen: 'search', text: '' }],
     ['search?x=1&q=bag', { screen: 'search', text: 'bag' }],
+    ['?order=221', { screen: 'order', id: 221 }],
+    ['?order=abc', { screen: 'home' }],
   ])('reads "%s" as a browser may send it', (address, target) => {
     expect(parseAddress(address)).toEqual(target);
   });

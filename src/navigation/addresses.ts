@@ -35,15 +35,23 @@ export function addressOf(target: AddressTarget): string {
   return pattern;
 }
 
+/** The query an order's notification opened home with before orders had an address ("?order=5"). */
+const LEGACY_ORDER_QUERY = 'order';
+
 /**
  * What `address` (relative to the app's folder, with its query) names; undefined for a path the
- * app does not know or an id that is no positive whole number. A slash at the end is allowed.
+ * app does not know or an id that is no positive whole number. A slash at the end is allowed, and
+ * home with "?order=N" (what notifications of earlier versions open) names that order.
  */
 export function parseAddress(address: string): AddressTarget | undefined {
   const cut = address.indexOf('?');
   const path = (cut < 0 ? address : address.slice(0, cut)).replace(/^\/+/, '').replace(/\/$/, '');
   const query = new URLSearchParams(cut < 0 ? '' : address.slice(cut + 1));
   const parts = path === '' ? [] : path.split('/');
+  const legacyOrder = query.get(LEGACY_ORDER_QUERY);
+  if (parts.length === 0 && legacyOrder !== null && ID.test(legacyOrder)) {
+    return { screen: 'order', id: Number(legacyOrder) };
+  }
   for (const [screen, pattern] of Object.entries(ADDRESS_PATTERNS) as [AddressScreen, string][]) {
     const [patternPath, patternQuery] = pattern.split('?');
     const expected = patternPath === '' ? [] : patternPath!.split('/');
