@@ -149,6 +149,8 @@ const enUS: Record<string, string> = {
   addOneOf: 'Add one {name}',
   removeOneOf: 'Remove one {name}',
   'Pause the banners': 'Pause the banners',
+  Banners: 'Banners',
+  carousel: 'carousel',
   'Play the banners': 'Play the banners',
   // Screen names (the page title) and what the app says about addresses and sharing.
   Categories: 'Categories',
@@ -255,6 +257,8 @@ const bnBD: Record<string, string> = {
   addOneOf: '{name} আরও একটি যোগ করুন',
   removeOneOf: '{name} একটি কমান',
   'Pause the banners': 'ব্যানার থামান',
+  Banners: 'ব্যানার',
+  carousel: 'স্লাইডশো',
   'Play the banners': 'ব্যানার চালু করুন',
   // Screen names (the page title) and what the app says about addresses and sharing.
   Categories: 'ক্যাটাগরি',

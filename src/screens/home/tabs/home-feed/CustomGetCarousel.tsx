@@ -158,8 +158,8 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
   return (
     <section
       className="banner-carousel"
-      aria-roledescription="carousel"
-      aria-label="Banners"
+      aria-roledescription={tr('carousel')}
+      aria-label={tr('Banners')}
       data-testid="banner-carousel"
       data-running={running}
       onPointerEnter={onMouse(true)}
