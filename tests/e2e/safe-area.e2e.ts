@@ -83,3 +83,18 @@ for (const bar of BARS) {
     else expect(surface.y + surface.height).toBeGreaterThanOrEqual(PHONE_H - 1);
   });
 }
+
+test('a full-screen list scrolls its end clear of the bottom inset', async ({ page }) => {
+  await emulateInsets(page);
+  await launch(page, false);
+  await page.goto('products');
+  const grid = onTop(page, 'product-list').getByTestId('product-grid');
+  await expect(grid.getByTestId('product-card').first()).toBeVisible({ timeout: 15_000 });
+  // Scrolled to its end (as often as the grid grows while it fills), the last card stands above
+  // the home indicator.
+  await expect(async () => {
+    await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const last = await box(grid.getByTestId('product-card').last());
+    expect(last.y + last.height).toBeLessThanOrEqual(PHONE_H - INSETS.bottom);
+  }).toPass({ timeout: 10_000 });
+});
