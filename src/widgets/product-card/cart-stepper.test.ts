@@ -16,7 +16,7 @@ describe('the cart controls’ names', () => {
     [
       BANGLA,
       { remove: 'Red Shirt একটি কমান', add: 'Red Shirt আরও একটি যোগ করুন' },
-      ['Cart', 'Cart, 1টি পণ্য', 'Cart, 3টি পণ্য'],
+      ['কার্ট', 'কার্ট, 1টি পণ্য', 'কার্ট, 3টি পণ্য'],
     ],
   ])('in %o: the stepper names its product, the Cart item its count', (locale, stepper, cart) => {
     setCurrentLocale(locale);
