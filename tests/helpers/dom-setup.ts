@@ -7,7 +7,9 @@ import { setDebugLogConsole } from '../../src/utils/debug-log';
 setDebugLogConsole(false);
 // Every component test renders as the development build does: under StrictMode, which draws and
 // starts effects twice to show renders that are not pure.
-configure({ reactStrictMode: true });
+// `waitFor` and `findBy…` wait up to 5 s: a whole test run keeps every core busy, and a login
+// against the in-process shop (its password hashing) can then take longer than the default 1 s.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 afterEach(() => cleanup());
 
 // jsdom lays nothing out: the observers never report and no media query matches, so views that
