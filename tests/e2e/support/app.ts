@@ -4,6 +4,7 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { basicAuth } from '../../../demo-store/src/client';
+import { BANGLA, translate } from '../../../src/i18n/translate';
 import type { BoxHarness, Outcome } from '../harness/box-harness-api';
 import { APP_URL, E2E_SHOP_PORT } from '../ports';
 
@@ -207,11 +208,14 @@ export async function openHome(page: Page): Promise<void> {
 }
 
 /**
- * An item of the bottom bar ("Category", "Shop", "Home", "Cart", "Account"), by its label: the
- * Cart item's name goes on with its count ("Cart, 3 items").
+ * An item of the bottom bar ("Category", "Shop", "Home", "Cart", "Account"), by its English label,
+ * in English or Bangla: the Cart item's name goes on with its count ("Cart, 3 items").
  */
 export function tabItem(page: Page, label: string): Locator {
-  return page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${label}(, .*)?$`) });
+  const names = [label, translate(label, BANGLA)].map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return page
+    .getByRole('navigation')
+    .getByRole('button', { name: new RegExp(`^(?:${names.join('|')})(, .*)?$`) });
 }
 
 /** Taps an item of the bottom bar. */
