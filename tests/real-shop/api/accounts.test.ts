@@ -31,7 +31,7 @@ describe('login', () => {
   ])('with %s loads the customer and keeps the record, never the password', async (_what, name) => {
     const log = captureDebugLog();
     const who = customer();
-    expect(await users().remoteLogin(name(who), who.password)).toBe(true);
+    expect(await users().remoteLogin(name(who), who.password)).toBe('loggedIn');
     log.stop();
     const user = liveData().userModel;
     if (who.id !== undefined)
@@ -45,7 +45,7 @@ describe('login', () => {
     ['a wrong password', () => customer().username, 'not-the-password'],
     ['an unknown user', () => 'nobody-here-at-all', 'whatever-password'],
   ])('fails with %s and keeps nobody', async (_what, name, password) => {
-    expect(await users().remoteLogin(name(), password)).toBe(false);
+    expect(await users().remoteLogin(name(), password)).toBe('refused');
     expect(liveData().userModel).toEqual({});
     await app().store.whenIdle();
     expect(app().store.has(StoreKeys.keyUserModel)).toBe(false);
@@ -53,7 +53,7 @@ describe('login', () => {
 
   it('reads the customer’s own orders, every status of them, and nobody else’s', async () => {
     const who = customer();
-    expect(await users().remoteLogin(who.username, who.password)).toBe(true);
+    expect(await users().remoteLogin(who.username, who.password)).toBe('loggedIn');
     await OrderModelRepository.instance().remoteGetAllOrders();
     const orders = liveData().orderList;
     expect(orders.every((o) => o.customerId === liveData().userModel.id)).toBe(true);
@@ -80,7 +80,7 @@ describe.skipIf(isStaging)(`signup (${WRITES_TO_STAGING})`, () => {
       )
     ).body;
     expect(made).toMatchObject({ username: 'nadia', role: 'customer' });
-    expect(await users().remoteLogin('nadia', PASSWORD)).toBe(true);
+    expect(await users().remoteLogin('nadia', PASSWORD)).toBe('loggedIn');
     expect(liveData().userModel.id).toBe(made!.id);
   });
 
@@ -93,7 +93,7 @@ describe.skipIf(isStaging)(`signup (${WRITES_TO_STAGING})`, () => {
     ).body;
     // The name the app offers for the next login is the one WordPress gave the account.
     expect(made!.username).toBe(result.outcome === 'created' ? result.username : undefined);
-    expect(await users().remoteLogin('jane@elsewhere.test', PASSWORD)).toBe(true);
+    expect(await users().remoteLogin('jane@elsewhere.test', PASSWORD)).toBe('loggedIn');
     expect(liveData().userModel.id).toBe(made!.id);
     expect(liveData().userModel.id).not.toBe(facts().customers.jane.id);
   });
@@ -102,7 +102,7 @@ describe.skipIf(isStaging)(`signup (${WRITES_TO_STAGING})`, () => {
     expect(await users().remoteSignUp('jane@example.test', 'Jane Again', PASSWORD)).toEqual({
       outcome: 'emailExists',
     });
-    expect(await users().remoteLogin('jane', PASSWORD)).toBe(false);
-    expect(await users().remoteLogin('jane', facts().customers.jane.password)).toBe(true);
+    expect(await users().remoteLogin('jane', PASSWORD)).toBe('refused');
+    expect(await users().remoteLogin('jane', facts().customers.jane.password)).toBe('loggedIn');
   });
 });
