@@ -5,7 +5,7 @@
  * leaves every field of the address form clear when it is scrolled into view or focused.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { addProduct, hitAtCentre, launch, openTab, resetShop } from './support/app';
+import { addProduct, hitAtCentre, launch, openTab, resetShop, tabItem } from './support/app';
 import {
   addressForm,
   cartTab,
@@ -22,8 +22,6 @@ const KETTLE = 'Toast Kettle';
 const BAR_ITEMS = ['Category', 'Shop', 'Home', 'Cart', 'Account'] as const;
 
 const toast = (page: Page) => page.getByTestId('toast');
-const barItem = (page: Page, label: string) =>
-  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 
 /** Whether the boxes of `a` and `b` share any point. */
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
@@ -66,9 +64,9 @@ test('with a toast showing, every item of the bottom bar takes its tap, and the 
   for (const label of BAR_ITEMS) {
     await sortByToast(page);
     expect(await overlap(toast(page), bar), `the toast over the bar, before ${label}`).toBe(false);
-    expect(await hitAtCentre(barItem(page, label)), `a press on ${label} lands on it`).toBe(true);
-    await barItem(page, label).click();
-    await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
+    expect(await hitAtCentre(tabItem(page, label)), `a press on ${label} lands on it`).toBe(true);
+    await tabItem(page, label).click();
+    await expect(tabItem(page, label)).toHaveAttribute('aria-current', 'page');
   }
 
   // On the cart tab the toast also keeps above "Place Order".
@@ -99,7 +97,7 @@ test('the outcome of an order takes the place of "Please Wait.." as soon as the 
 
   // When it goes, the focus goes to the current item of the bar ("Place Order" has gone).
   await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
-  await expect(barItem(page, 'Cart')).toBeFocused();
+  await expect(tabItem(page, 'Cart')).toBeFocused();
 });
 
 /** The boxes of the address form's controls, each with the label it is found by. */
