@@ -11,11 +11,12 @@ import { expectNoSeriousA11yIssues } from './support/a11y';
 import {
   COMPANION_API,
   launch,
-  openTab,
+  openProduct,
   rememberedLogin,
   resetShop,
   seedAppStore,
   shopGet,
+  shownDetails,
 } from './support/app';
 import { controlledByWorker, INSTALL_MS } from './support/offline';
 
@@ -33,7 +34,6 @@ interface ShopOrder {
 /** The demo customer's id (jane). */
 const JANE = 2;
 
-const details = (page: Page) => page.getByTestId('product-details').filter({ visible: true });
 const home = (page: Page) => page.getByTestId('home');
 const toast = (page: Page) => page.getByTestId('toast');
 
@@ -57,15 +57,6 @@ async function openAt(page: Page, loggedIn: boolean, address: string): Promise<v
   await page.goto(address);
 }
 
-/** Finds the product by its name on the Shop tab and opens its details. */
-async function openProduct(page: Page, name: string): Promise<void> {
-  await openTab(page, 'Shop');
-  const tab = page.getByTestId('fragment-two');
-  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  await tab.getByRole('button', { name, exact: true }).first().click();
-  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(name);
-}
-
 test.beforeEach(async ({ page }) => {
   await resetShop(page);
 });
@@ -82,23 +73,23 @@ test('the browser walks the screens as the app does: back, forward and a reload 
   await expect(page).toHaveTitle(`Zentora – ${product.name}`);
 
   await page.goBack();
-  await expect(details(page)).toHaveCount(0);
+  await expect(shownDetails(page)).toHaveCount(0);
   await expect(page.getByTestId('fragment-two')).toBeVisible();
   await expect(page).toHaveURL(`${APP_URL}shop`);
   await expect(page).toHaveTitle('Zentora – Shop');
 
   await page.goForward();
-  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(product.name);
+  await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText(product.name);
   await expect(page).toHaveURL(`${APP_URL}product/${product.id}`);
 
   await page.reload();
-  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(product.name, {
+  await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText(product.name, {
     timeout: 15_000,
   });
   await expect(page).toHaveTitle(`Zentora – ${product.name}`);
   // Home is below it: the app's own back goes there.
-  await details(page).getByRole('button', { name: 'Back' }).click();
-  await expect(details(page)).toHaveCount(0);
+  await shownDetails(page).getByRole('button', { name: 'Back' }).click();
+  await expect(shownDetails(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(APP_URL);
   // The browser's back on home asks before the app is left, as the app's back does.
@@ -113,14 +104,14 @@ test.describe('a link opened cold', () => {
   test('to a product opens its details over home, with its title', async ({ page }) => {
     const product = await aProduct(page);
     await openAt(page, false, `product/${product.id}`);
-    await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(product.name, {
+    await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText(product.name, {
       timeout: 15_000,
     });
     await expect(page).toHaveTitle(`Zentora – ${product.name}`);
     await expectNoSeriousA11yIssues(page, 'the product details opened by a link');
     await page.goBack();
     await expect(home(page)).toBeVisible();
-    await expect(details(page)).toHaveCount(0);
+    await expect(shownDetails(page)).toHaveCount(0);
     await expect(page).toHaveURL(APP_URL);
   });
 
@@ -160,7 +151,7 @@ test.describe('a link opened cold', () => {
         await expect(toast(page)).toContainText(message);
         await expect(home(page)).toBeVisible();
         await expect(page.getByTestId('order-details')).toHaveCount(0);
-        await expect(details(page)).toHaveCount(0);
+        await expect(shownDetails(page)).toHaveCount(0);
       });
     }
   });
@@ -176,7 +167,7 @@ test('the share button copies the link where the browser cannot share, and says 
     Object.defineProperty(navigator, 'share', { value: undefined });
   });
   await openAt(page, false, `product/${product.id}`);
-  await details(page).getByRole('button', { name: 'Share' }).click({ timeout: 15_000 });
+  await shownDetails(page).getByRole('button', { name: 'Share' }).click({ timeout: 15_000 });
   await expect(toast(page)).toContainText('The link is copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${APP_URL}product/${product.id}`);
 });
@@ -194,7 +185,7 @@ test.describe('with the service worker', () => {
     await context.setOffline(true);
     try {
       await page.goto(`product/${product.id}`);
-      await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(product.name, {
+      await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText(product.name, {
         timeout: 15_000,
       });
     } finally {

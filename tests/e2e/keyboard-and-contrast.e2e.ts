@@ -8,7 +8,7 @@
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, DEMO_PASSWORD, launch, openTab, resetShop, tabItem } from './support/app';
+import { addProduct, DEMO_PASSWORD, launch, openTab, resetShop, shownDetails, tabItem } from './support/app';
 
 /** A product on sale: its badge reads "16.67% Off" on its card and its details. */
 const ON_SALE = { name: 'Contrast Kettle', regular_price: '1200', sale_price: '1000' };
@@ -23,7 +23,6 @@ const THEMES = ['light', 'dark'] as const;
 const LANGUAGES = ['en', 'bn'] as const;
 
 const shopTab = (page: Page) => page.getByTestId('fragment-two');
-const details = (page: Page) => page.getByTestId('product-details').filter({ visible: true });
 const menuPanel = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 /** A control of the home screen's app bar. */
 const appBarButton = (page: Page, name: string) =>
@@ -153,7 +152,7 @@ test('Tab reaches each screen’s bar first: home, a product list, the details, 
     .getByRole('button')
     .first()
     .click();
-  await expect(details(page)).toBeVisible();
+  await expect(shownDetails(page)).toBeVisible();
   expect(await firstStop('the details')).toBe('the details: Back');
 
   await page.goBack();
@@ -196,7 +195,7 @@ for (const theme of THEMES) {
 
       const bag = await findInShop(page, BAG);
       await bag.locator('.product-card__add').click();
-      await expect(details(page).getByRole('radio', { name: 'M', exact: true })).toBeChecked();
+      await expect(shownDetails(page).getByRole('radio', { name: 'M', exact: true })).toBeChecked();
       await expectNoSeriousA11yIssues(page, what('the details with a size chosen'));
     });
   }
@@ -286,18 +285,18 @@ for (const theme of THEMES) {
     await card.getByRole('button', { name: ON_SALE.name }).click();
     await measure(
       'the discount badge on the details, where the picture is white',
-      details(page).locator('.product-details__badge'),
+      shownDetails(page).locator('.product-details__badge'),
     );
     await page.goBack();
 
     const bag = await findInShop(page, BAG);
     await bag.locator('.product-card__add').click();
     const chip = (size: string) =>
-      details(page).locator('.product-details__option').filter({ hasText: size });
-    await expect(details(page).getByRole('radio', { name: 'M', exact: true })).toBeChecked();
+      shownDetails(page).locator('.product-details__option').filter({ hasText: size });
+    await expect(shownDetails(page).getByRole('radio', { name: 'M', exact: true })).toBeChecked();
     await measure('the chosen size', chip('M'));
     await measure('a size that is sold out', chip('L').locator('span'));
-    await details(page).getByRole('radio', { name: 'L', exact: true }).check();
+    await shownDetails(page).getByRole('radio', { name: 'L', exact: true }).check();
     await measure('the chosen size, sold out', chip('L').locator('span'));
 
     const low = found

@@ -9,11 +9,12 @@ import { expectNoSeriousA11yIssues } from './support/a11y';
 import {
   addProduct,
   openHome,
-  openTab,
+  openProduct,
   resetShop,
   SHOP_URL,
   scrollOf,
   scrollSettlesAfter,
+  shownDetails,
   storeSettled,
   tabItem,
   touchSwipe,
@@ -24,19 +25,8 @@ async function addReview(page: Page, review: Record<string, unknown>): Promise<v
   expect(response.ok(), await response.text()).toBe(true);
 }
 
-/** The details screen on top (one below it stays mounted but is not drawn). */
-const details = (page: Page) => page.getByTestId('product-details').filter({ visible: true });
-const cartBox = (page: Page) => details(page).getByTestId('details-cart');
+const cartBox = (page: Page) => shownDetails(page).getByTestId('details-cart');
 const cartBadge = (page: Page) => tabItem(page, 'Cart').getByTestId('cart-badge');
-
-/** Finds the product by its name on the Shop tab and opens its details. */
-async function openProduct(page: Page, name: string): Promise<void> {
-  await openTab(page, 'Shop');
-  const tab = page.getByTestId('fragment-two');
-  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
-  await tab.getByRole('button', { name, exact: true }).first().click();
-  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText(name);
-}
 
 test.beforeEach(async ({ page }) => {
   await resetShop(page);
@@ -48,12 +38,12 @@ test('"+ Add to Cart" puts the product into the cart; the count and the Cart bad
   await addProduct(page, { name: 'Details Cart Phone', regular_price: '150', sale_price: '145' });
   await openHome(page);
   await openProduct(page, 'Details Cart Phone');
-  await expect(details(page).getByText('3.33% Off')).toBeVisible();
+  await expect(shownDetails(page).getByText('3.33% Off')).toBeVisible();
   await expectNoSeriousA11yIssues(page, 'the product details');
 
   await cartBox(page).getByText('+ Add to Cart').click();
   await expect(cartBox(page)).toHaveText('-1+');
-  await details(page).getByRole('button', { name: 'Open cart' }).click();
+  await shownDetails(page).getByRole('button', { name: 'Open cart' }).click();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(cartBadge(page)).toHaveText('1');
 
@@ -66,7 +56,7 @@ test('"+ Add to Cart" puts the product into the cart; the count and the Cart bad
   await expect(cartBox(page)).toHaveText('-1+');
   await cartBox(page).getByRole('button', { name: 'Add one' }).click();
   await expect(cartBox(page)).toHaveText('-2+');
-  await details(page).getByRole('button', { name: 'Back' }).click();
+  await shownDetails(page).getByRole('button', { name: 'Back' }).click();
   await expect(cartBadge(page)).toHaveText('1');
 });
 
@@ -76,15 +66,15 @@ test('a related product opens a second details screen, and back returns to the f
   await openHome(page);
   await openProduct(page, 'Details Main Phone');
 
-  const related = details(page).getByTestId('related-products');
+  const related = shownDetails(page).getByTestId('related-products');
   await related.getByRole('button', { name: 'Details Related Case', exact: true }).click();
-  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText('Details Related Case');
+  await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText('Details Related Case');
   await expect(page.getByTestId('product-details')).toHaveCount(2);
   await expectNoSeriousA11yIssues(page, 'the details of a related product over the first');
 
-  await details(page).getByRole('button', { name: 'Back' }).click();
+  await shownDetails(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('product-details')).toHaveCount(1);
-  await expect(details(page).getByRole('heading', { level: 1 })).toHaveText('Details Main Phone');
+  await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText('Details Main Phone');
 });
 
 test('the sheet opens over 0.6 of its area, drags up to all of it and never below where it started', async ({
@@ -93,7 +83,7 @@ test('the sheet opens over 0.6 of its area, drags up to all of it and never belo
   await addProduct(page, { name: 'Details Sheet Phone' });
   await openHome(page);
   await openProduct(page, 'Details Sheet Phone');
-  const sheet = details(page).getByTestId('details-sheet');
+  const sheet = shownDetails(page).getByTestId('details-sheet');
   const area = () => sheet.evaluate((el) => el.parentElement!.getBoundingClientRect().height);
   const cover = async () => ((await sheet.boundingBox())?.height ?? 0) / (await area());
   await expect.poll(cover).toBeCloseTo(0.6, 2);
@@ -124,8 +114,8 @@ test("a vertical swipe that starts on a related product scrolls the sheet's cont
   }
   await openHome(page);
   await openProduct(page, 'Details Swipe Phone');
-  const content = details(page).locator('.bottom-sheet__content');
-  const card = details(page).getByTestId('related-products').getByTestId('product-card').first();
+  const content = shownDetails(page).locator('.bottom-sheet__content');
+  const card = shownDetails(page).getByTestId('related-products').getByTestId('product-card').first();
   await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
   const before = (await scrollOf(content)).top;
 
@@ -153,7 +143,7 @@ test('scripts and event handlers in a description and a review never run; the te
   const title = 'Zentora – Details Html Phone';
   expect(await page.title()).toBe(title);
 
-  const sheet = details(page);
+  const sheet = shownDetails(page);
   for (const label of ['Short', 'Long', 'Review']) {
     await expect(sheet.getByText(`${label} before`)).toBeVisible();
     await expect(sheet.getByText(`${label} after`)).toBeAttached();

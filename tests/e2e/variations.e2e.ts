@@ -13,6 +13,7 @@ import {
   newOrder,
   openTab,
   resetShop,
+  shownDetails,
   variationsOf,
 } from './support/app';
 import {
@@ -36,10 +37,9 @@ const cardOf = (page: Page, name: string) =>
   shopTab(page)
     .getByTestId('product-card')
     .filter({ has: page.getByRole('heading', { name, exact: true }) });
-const details = (page: Page) => page.getByTestId('product-details').filter({ visible: true });
-const cartBox = (page: Page) => details(page).getByTestId('details-cart');
+const cartBox = (page: Page) => shownDetails(page).getByTestId('details-cart');
 const size = (page: Page, option: string) =>
-  details(page).getByRole('group', { name: 'Size' }).getByRole('radio', { name: option, exact: true });
+  shownDetails(page).getByRole('group', { name: 'Size' }).getByRole('radio', { name: option, exact: true });
 
 async function search(page: Page, name: string): Promise<void> {
   await openTab(page, 'Shop');
@@ -64,26 +64,26 @@ test('a size is chosen on the details screen, two sizes go into the cart as two 
   await card.getByRole('button', { name: 'Select options' }).click();
 
   await expect(size(page, 'M')).toBeChecked();
-  await expect(details(page).locator('.product-details__price')).toHaveText('Tk 7910.0');
-  await expect(details(page).getByRole('status')).toHaveText('In stock');
+  await expect(shownDetails(page).locator('.product-details__price')).toHaveText('Tk 7910.0');
+  await expect(shownDetails(page).getByRole('status')).toHaveText('In stock');
   await cartBox(page).getByText('+ Add to Cart').click();
   await expect(cartBox(page)).toHaveText('-1+');
 
   await size(page, 'S').check();
-  await expect(details(page).locator('.product-details__price')).toHaveText('Tk 7190.0');
+  await expect(shownDetails(page).locator('.product-details__price')).toHaveText('Tk 7190.0');
   await expect(cartBox(page)).toHaveText('+ Add to Cart');
   await cartBox(page).getByText('+ Add to Cart').click();
   await expect(cartBox(page)).toHaveText('-1+');
 
   await size(page, 'L').check();
-  await expect(details(page).getByRole('status')).toHaveText('Out of stock');
+  await expect(shownDetails(page).getByRole('status')).toHaveText('Out of stock');
   await expect(cartBox(page)).toHaveText('Out of stock');
   await expect(cartBox(page)).toHaveAttribute('aria-disabled', 'true');
   await expectNoSeriousA11yIssues(page, 'the details of a product sold in sizes, a sold-out size chosen');
 
   // The two lines outlast a restart, which stays on the details; its bag leads to the Cart tab.
   await page.reload();
-  await details(page).getByRole('button', { name: 'Open cart' }).click({ timeout: 15_000 });
+  await shownDetails(page).getByRole('button', { name: 'Open cart' }).click({ timeout: 15_000 });
   await checkoutView(page, '2 Items').click();
   await expect(cartTab(page).getByTestId('cart-item').locator('.cart-item__options')).toHaveText([
     'Size: M',

@@ -218,6 +218,19 @@ export function tabItem(page: Page, label: string): Locator {
     .getByRole('button', { name: new RegExp(`^(?:${names.join('|')})(, .*)?$`) });
 }
 
+/** The details screen on top (one below it stays mounted but is not drawn). */
+export const shownDetails = (page: Page): Locator =>
+  page.getByTestId('product-details').filter({ visible: true });
+
+/** Finds the product by its name on the Shop tab and opens its details. */
+export async function openProduct(page: Page, name: string): Promise<void> {
+  await openTab(page, 'Shop');
+  const tab = page.getByTestId('fragment-two');
+  await tab.getByPlaceholder('Search for product you looking for...').fill(name);
+  await tab.getByRole('button', { name, exact: true }).first().click();
+  await expect(shownDetails(page).getByRole('heading', { level: 1 })).toHaveText(name);
+}
+
 /** Taps an item of the bottom bar. */
 export async function openTab(page: Page, label: string): Promise<void> {
   await tabItem(page, label).click();
