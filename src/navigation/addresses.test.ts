@@ -112,3 +112,46 @@ describe("the page's first script", () => {
     expect(baseAt(pathname)).toBe(base);
   });
 });
+
+describe("the page's first script, when the page's script fails to load", () => {
+  /**
+   * Where the page goes when its script fails to load at `pathname` (undefined: it stays), and
+   * whether it still would once the page has been read (a chunk loaded later).
+   */
+  function afterFailure(pathname: string, when: 'while read' | 'once read'): string | undefined {
+    const listeners = new Map<string, (event: { target: { tagName: string } }) => void>();
+    let ready: (() => void) | undefined;
+    let replaced: string | undefined;
+    const document = {
+      createElement: () => ({ href: '' }),
+      head: { prepend: () => undefined },
+      addEventListener: (_type: string, listener: () => void) => (ready = listener),
+    };
+    new Function('location', 'document', 'addEventListener', 'removeEventListener', appFolderScript())(
+      { pathname, search: '?x=1', hash: '', replace: (to: string) => (replaced = to) },
+      document,
+      (type: string, listener: (event: { target: { tagName: string } }) => void) => listeners.set(type, listener),
+      (type: string) => listeners.delete(type),
+    );
+    if (when === 'once read') ready?.();
+    listeners.get('error')?.({ target: { tagName: 'IMG' } });
+    listeners.get('error')?.({ target: { tagName: 'SCRIPT' } });
+    return replaced;
+  }
+
+  it.each([
+    ['/app/cart/', '/app/cart?x=1'],
+    ['/app/foo/bar', '/app/foo?x=1'],
+    ['/app/a/b/c', '/app/a/b?x=1'],
+    // The folder itself, a page one folder deep and a known address stay where they are.
+    ['/app/', undefined],
+    ['/app/foo', undefined],
+    ['/app/product/5', undefined],
+  ])('at %s goes to %s', (pathname, to) => {
+    expect(afterFailure(pathname, 'while read')).toBe(to);
+  });
+
+  it('moves nothing for a script that fails once the page has been read', () => {
+    expect(afterFailure('/app/cart/', 'once read')).toBeUndefined();
+  });
+});

@@ -56,10 +56,14 @@ function deepFirstSegmentSource(): string {
  * folder whatever screen's address the page was opened at ("/app/product/5" → "/app/"). An
  * address of the table is cut from the end (the shortest folder it leaves); else a path that goes
  * on below a deep address's first segment ("/app/product/5/x") is cut before the last such
- * segment. At the folder itself, or at a path it does not know, the page's own folder stays.
+ * segment. At the folder itself, or at a path it does not know, the page's own folder stays; and
+ * when the page's script then fails to load from there (a path it does not know, two or more
+ * folders deep: "/app/cart/", "/app/a/b"), the page goes one step up ("/app/cart", "/app/a"),
+ * where the scripts resolve from the folder above. Each step shortens the path, and a script that
+ * fails once the page has been read (a chunk loaded later) moves nothing.
  */
 export function appFolderScript(): string {
   const known = JSON.stringify(`^(.*?/)${addressPathSource()}$`);
   const deeper = JSON.stringify(`^(.*/)${deepFirstSegmentSource()}/`);
-  return `(function(){var p=location.pathname,m=new RegExp(${known}).exec(p)||new RegExp(${deeper}).exec(p);if(m){var b=document.createElement("base");b.href=m[1];document.head.prepend(b)}})();`;
+  return `(function(){var p=location.pathname,m=new RegExp(${known}).exec(p)||new RegExp(${deeper}).exec(p);if(m){var b=document.createElement("base");b.href=m[1];document.head.prepend(b);return}if(p.split("/").length<4)return;var up=function(e){var t=e.target;if(t&&t.tagName==="SCRIPT"){removeEventListener("error",up,true);location.replace(p.replace(/\\/[^\\/]*$/,"")+location.search+location.hash)}};addEventListener("error",up,true);document.addEventListener("DOMContentLoaded",function(){removeEventListener("error",up,true)})})();`;
 }

@@ -138,6 +138,7 @@ test.describe('a link opened cold', () => {
     for (const [what, address, loggedIn, message] of [
       ['an unknown product', 'product/987654', false, 'This product is not in the shop'],
       ['an unknown address', 'nowhere', false, 'This address is not a page of the app'],
+      ['an unknown address folders deep', 'nowhere/at/all', false, 'This address is not a page of the app'],
       ['an order without a login', 'order/1', false, 'Log in to see your orders'],
       ["another customer's order", 'others', true, 'This order is not one of yours'],
     ] as const) {
@@ -155,6 +156,12 @@ test.describe('a link opened cold', () => {
       });
     }
   });
+});
+
+test('an address typed with a slash at its end opens its screen', async ({ page }) => {
+  await launch(page, false, {}, 'cart/');
+  await expect(page.getByTestId('fragment-four')).toBeVisible();
+  await expect(page).toHaveURL(`${APP_URL}cart`);
 });
 
 test('the share button copies the link where the browser cannot share, and says so', async ({
