@@ -7,13 +7,26 @@ import { FormatError } from './records/record-schema';
 
 export type FailureCause = 'unreachable' | 'unreadable';
 
-/** The cause of `error`, looked for along its chain of causes (repositories wrap what they raise). */
-export function failureCause(error: unknown): FailureCause {
+/** `error` and the errors it was caused by, nearest first (repositories wrap what they raise). */
+function* causesOf(error: unknown): Generator<Error> {
   let current = error;
   for (let depth = 0; current instanceof Error && depth < 8; depth++) {
-    if (current instanceof FormatError) return 'unreadable';
-    if (current instanceof HttpError) return current.kind === 'unreadable' ? 'unreadable' : 'unreachable';
+    yield current;
     current = current.cause;
+  }
+}
+
+/** The HTTP failure along the chain of causes of `error`, if there is one. */
+export function httpErrorOf(error: unknown): HttpError | undefined {
+  for (const cause of causesOf(error)) if (cause instanceof HttpError) return cause;
+  return undefined;
+}
+
+/** The cause of `error`, looked for along its chain of causes. */
+export function failureCause(error: unknown): FailureCause {
+  for (const cause of causesOf(error)) {
+    if (cause instanceof FormatError) return 'unreadable';
+    if (cause instanceof HttpError) return cause.kind === 'unreadable' ? 'unreadable' : 'unreachable';
   }
   return 'unreachable';
 }
@@ -27,26 +40,19 @@ export type ShopFailure = 'offline' | 'timeout' | 'unavailable' | 'refused';
 
 /** The failure of `error`, looked for along its chain of causes as `failureCause` does. */
 export function shopFailureOf(error: unknown): ShopFailure {
-  let current = error;
-  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
-    if (current instanceof FormatError) return 'unavailable';
-    if (current instanceof HttpError) {
-      if (current.kind === 'network') return 'offline';
-      if (current.kind === 'timeout') return 'timeout';
-      const status = current.statusCode ?? 0;
-      return current.kind === 'status' && status >= 400 && status < 500 ? 'refused' : 'unavailable';
+  for (const cause of causesOf(error)) {
+    if (cause instanceof FormatError) return 'unavailable';
+    if (cause instanceof HttpError) {
+      if (cause.kind === 'network') return 'offline';
+      if (cause.kind === 'timeout') return 'timeout';
+      const status = cause.statusCode ?? 0;
+      return cause.kind === 'status' && status >= 400 && status < 500 ? 'refused' : 'unavailable';
     }
-    current = current.cause;
   }
   return 'unavailable';
 }
 
 /** The error status the shop answered with, looked for along the chain of causes; undefined without one. */
 export function failureStatus(error: unknown): number | undefined {
-  let current = error;
-  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
-    if (current instanceof HttpError) return current.statusCode;
-    current = current.cause;
-  }
-  return undefined;
+  return httpErrorOf(error)?.statusCode;
 }

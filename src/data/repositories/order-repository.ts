@@ -14,6 +14,7 @@ import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject } from '../../utils/json';
 import { minorText } from '../../utils/money';
 import { single } from '../../utils/single';
+import { httpErrorOf, shopFailureOf } from '../failure-cause';
 import {
   CHECKOUT_PATH,
   CompanionClient,
@@ -86,15 +87,12 @@ function linesKey(items: readonly OrderCreateLineItem[]): string {
  * (a 4xx with its error body): the shop has made nothing.
  */
 export function orderFailureOf(error: unknown): OrderFailure {
-  if (!(error instanceof HttpError)) return { kind: 'error' };
-  if (error.kind === 'network') return { kind: 'offline' };
-  if (error.kind === 'timeout') return { kind: 'timeout' };
-  const status = error.statusCode ?? 0;
-  if (error.kind === 'status' && status >= 400 && status < 500 && error.answer !== undefined) {
-    const message = error.answer.message;
-    return { kind: 'refused', message: typeof message === 'string' ? message : '' };
-  }
-  return { kind: 'error' };
+  const failure = shopFailureOf(error);
+  if (failure === 'offline' || failure === 'timeout') return { kind: failure };
+  const answer = failure === 'refused' ? httpErrorOf(error)?.answer : undefined;
+  if (answer === undefined) return { kind: 'error' };
+  const message = answer.message;
+  return { kind: 'refused', message: typeof message === 'string' ? message : '' };
 }
 
 const REFUSALS: ReadonlySet<string> = new Set(Object.values(RefusalCodes));
