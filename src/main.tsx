@@ -23,13 +23,14 @@ import { BoxLockedError } from './local-store/errors';
 import { opfsFiles } from './local-store/files/files-opfs';
 import { parseAddress } from './navigation/addresses';
 import { navigation } from './navigation/navigator';
-import { choosePlatformPorts } from './platform/platform-ports';
+import { choosePlatformPorts, nativePlatform } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { openAddress } from './screens/home/controller/address-opener';
 import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { homePictures } from './screens/home/home-pictures';
 import { StartupSplash } from './screens/splash/SplashView';
+import { liveData } from './state/live-data';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
 import './theme/colors.css';
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
   nav.exit = (historyEntries) => platform.appExit.exit(historyEntries);
   nav.setRoutes(AppPages.routes);
   nav.openAddress = openAddress;
+  // A shell's links go to the app on the shop's site (the companion names it in the configuration).
+  if (nativePlatform()) nav.publicFolder = () => liveData().configModel.appUrl || undefined;
   nav.offAllNamed(Routes.splash);
   // The address the page was opened at (a link, a bookmark, a reload) opens its screen over home,
   // once the launch has shown home.

@@ -215,3 +215,30 @@ describe('the history mirrors the route stack', () => {
     expect(win.location.href).toBe(`${FOLDER}orders`);
   });
 });
+
+describe('links to a screen', () => {
+  it.each([
+    [
+      'in a browser: under the page’s folder',
+      'https://shop.example/app/',
+      undefined,
+      'https://shop.example/app/product/5',
+    ],
+    [
+      'in a shell: under the public folder',
+      'https://localhost/',
+      'https://shop.example/app/',
+      'https://shop.example/app/product/5',
+    ],
+    [
+      'in a shell without one: under the page’s folder',
+      'https://localhost/',
+      undefined,
+      'https://localhost/product/5',
+    ],
+  ])('%s', (_case, folder, publicFolder, link) => {
+    const { nav } = started(new FakeHistoryWindow(folder, folder));
+    nav.publicFolder = () => publicFolder;
+    expect(nav.linkOf({ screen: 'product', id: 5 })).toBe(link);
+  });
+});

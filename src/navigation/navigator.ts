@@ -210,11 +210,19 @@ export class Navigator {
   }
 
   /**
+   * The app's public folder, when links must point elsewhere than the page's own folder: the
+   * shells' origin (https://localhost) is no address anyone else can open. Undefined: the page's.
+   */
+  publicFolder: () => string | undefined = () => undefined;
+
+  /**
    * The full address of the screen `target` names (the app's folder and the screen's address), for
    * a link to it; relative to the folder before `attachHistory` has run.
    */
   linkOf(target: AddressTarget): string {
     const address = addressOf(target);
+    const publicFolder = this.publicFolder();
+    if (publicFolder) return new URL(address, publicFolder).href;
     return this.mirror ? this.mirror.urlOf(address) : address;
   }
 

@@ -7,6 +7,7 @@
  */
 
 import { appConfig } from '../app-config';
+import { APP_PREFIX } from '../app-files';
 import type { Json } from '../documents';
 import {
   categoryFilter,
@@ -254,6 +255,7 @@ export function companionRoutes(shop: Shop, configApiUrl: string | undefined, we
       handler: () =>
         json(200, {
           ...appConfig(shapes.baseUrl, shop.settings(), configApiUrl),
+          app_url: new URL(APP_PREFIX, shapes.baseUrl).href,
           ...(webPushKey ? { web_push_public_key: webPushKey } : {}),
         }),
     },

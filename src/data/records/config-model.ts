@@ -43,6 +43,8 @@ const configFields = {
   paymentGetaway: records('payment_getaway', PaymentGetaway),
   /** The shop's public VAPID key (the companion's), with which browsers subscribe to its messages. */
   webPushPublicKey: text('web_push_public_key'),
+  /** The app's public address on the shop's site (the companion's), under which links to its screens go. */
+  appUrl: text('app_url'),
 };
 
 export const ConfigModel = defineRecord('ConfigModel', configFields);

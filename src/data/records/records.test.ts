@@ -281,7 +281,7 @@ describe('OrderModel', () => {
 });
 
 describe('ConfigModel', () => {
-  it('writes the eleven scalar keys of an empty config and no lists', () => {
+  it('writes the twelve scalar keys of an empty config and no lists', () => {
     const json = ConfigModel.toJson(ConfigModel.fromJson({}));
     expect(Object.keys(json)).toEqual([
       'consumer_key',
@@ -295,6 +295,7 @@ describe('ConfigModel', () => {
       'brand_att_id',
       'discount',
       'web_push_public_key',
+      'app_url',
     ]);
   });
 

@@ -187,6 +187,7 @@ describe.skipIf(isStaging)('the companion’s public reads', () => {
     expect(answer.body).toEqual({
       ...shopConfig(facts()),
       web_push_public_key: expect.stringMatching(/^B[A-Za-z0-9_-]{86}$/),
+      app_url: `${facts().siteUrl}/app/`,
     });
   });
 

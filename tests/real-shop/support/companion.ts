@@ -107,11 +107,13 @@ export function asCompanionOrder<T extends { meta_data?: MetaEntry[] }>(order: T
 }
 
 /**
- * The configuration the companion answers, without the VAPID public key it adds itself: what the
- * settings page keeps.
+ * The configuration the companion answers, without the VAPID public key and the app's address it
+ * adds itself: what the settings page keeps.
  */
 export async function configOfSettings(): Promise<unknown> {
-  const { web_push_public_key: _served, ...config } = (await call<Record<string, unknown>>('config')).body;
+  const { web_push_public_key: _served, app_url: _app, ...config } = (
+    await call<Record<string, unknown>>('config')
+  ).body;
   return config;
 }
 

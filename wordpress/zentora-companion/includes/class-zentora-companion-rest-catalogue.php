@@ -77,6 +77,9 @@ final class Zentora_Companion_Rest_Catalogue extends Zentora_Companion_Rest {
 		if ( null === $config ) {
 			return new WP_Error( 'zentora_not_configured', __( 'The shop has not set up its app yet.', 'zentora-companion' ), array( 'status' => 404 ) );
 		}
+		// The app's public address on the site: the shells link to their screens under it, since
+		// their own origin (https://localhost) is no address anyone else can open.
+		$config->app_url = esc_url_raw( home_url( '/' . Zentora_Companion_Options::app_folder() . '/' ) );
 		$push_key = Zentora_Companion_Push_Keys::vapid_public();
 		if ( '' !== $push_key ) {
 			// The browsers' push subscriptions are made with it; the app needs no push setting of its own.
