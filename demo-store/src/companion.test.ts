@@ -137,7 +137,11 @@ describe('public reads', () => {
 
   it('answers the configuration file and the shop’s VAPID key, with the VAT and discount the shop is set to', async () => {
     const file = await shop().request<Json>('apps_native/pellory_config.json');
-    const { web_push_public_key: key, app_url: appUrl, ...config } = (await shop().companion<Json>('config')).body;
+    const {
+      web_push_public_key: key,
+      app_url: appUrl,
+      ...config
+    } = (await shop().companion<Json>('config')).body;
     expect(config).toEqual(file.body);
     // Where the shop serves the app, which the shells' links point to.
     expect(appUrl).toBe(new URL('app/', shop().baseUrl).href);

@@ -130,7 +130,8 @@ describe("the page's first script, when the page's script fails to load", () => 
     new Function('location', 'document', 'addEventListener', 'removeEventListener', appFolderScript())(
       { pathname, search: '?x=1', hash: '', replace: (to: string) => (replaced = to) },
       document,
-      (type: string, listener: (event: { target: { tagName: string } }) => void) => listeners.set(type, listener),
+      (type: string, listener: (event: { target: { tagName: string } }) => void) =>
+        listeners.set(type, listener),
       (type: string) => listeners.delete(type),
     );
     if (when === 'once read') ready?.();

@@ -111,9 +111,11 @@ export function asCompanionOrder<T extends { meta_data?: MetaEntry[] }>(order: T
  * adds itself: what the settings page keeps.
  */
 export async function configOfSettings(): Promise<unknown> {
-  const { web_push_public_key: _served, app_url: _app, ...config } = (
-    await call<Record<string, unknown>>('config')
-  ).body;
+  const {
+    web_push_public_key: _served,
+    app_url: _app,
+    ...config
+  } = (await call<Record<string, unknown>>('config')).body;
   return config;
 }
 
