@@ -217,35 +217,17 @@ export const WARNING_BK = 'color-mix(in srgb, var(--warningBtn) 80%, #ffffff)';
 export const DANGER_BK = 'color-mix(in srgb, var(--dangerBtn) 80%, #ffffff)';
 export const SUCCESS_BK = 'color-mix(in srgb, var(--successBtn) 80%, #ffffff)';
 
+/** A bar of a status: its title and colour, the message shown as given. Answers the bar's id. */
+const statusBar =
+  (title: string, background: string) =>
+  (message: string, options: ToastOptions = {}): number =>
+    showSnackBar({ ...options, title, message, background, color: role('onStatusColor') });
+
 /** An amber "Warning!" bar; the message is shown as given. */
-export function msgShowWarning(message: string, options: ToastOptions = {}): number {
-  return showSnackBar({
-    ...options,
-    title: 'Warning!',
-    message,
-    background: WARNING_BK,
-    color: role('onStatusColor'),
-  });
-}
+export const msgShowWarning = statusBar('Warning!', WARNING_BK);
 
 /** A red "Failed!" bar; the message is shown as given. */
-export function msgShowDanger(message: string, options: ToastOptions = {}): number {
-  return showSnackBar({
-    ...options,
-    title: 'Failed!',
-    message,
-    background: DANGER_BK,
-    color: role('onStatusColor'),
-  });
-}
+export const msgShowDanger = statusBar('Failed!', DANGER_BK);
 
 /** A green "Success!" bar; the message is shown as given. */
-export function msgShowSuccess(message: string, options: ToastOptions = {}): number {
-  return showSnackBar({
-    ...options,
-    title: 'Success!',
-    message,
-    background: SUCCESS_BK,
-    color: role('onStatusColor'),
-  });
-}
+export const msgShowSuccess = statusBar('Success!', SUCCESS_BK);

@@ -21,6 +21,15 @@ interface Screen {
 
 const feedCard = (page: Page) => page.getByTestId('fragment-three').getByTestId('product-card').first();
 
+/** The order list, opened from the Account tab. */
+async function openOrders(page: Page): Promise<void> {
+  await openTab(page, 'Account');
+  await page
+    .getByTestId('fragment-five')
+    .getByRole('button', { name: /Order$/ })
+    .click();
+}
+
 const SCREENS: Screen[] = [
   { name: 'the home feed', loggedIn: true, open: (page) => expect(feedCard(page)).toBeVisible() },
   {
@@ -68,11 +77,7 @@ const SCREENS: Screen[] = [
     name: 'the order list',
     loggedIn: true,
     async open(page) {
-      await openTab(page, 'Account');
-      await page
-        .getByTestId('fragment-five')
-        .getByRole('button', { name: /Order$/ })
-        .click();
+      await openOrders(page);
       await expect(onTop(page, 'order-list').getByTestId('order-card').first()).toBeVisible();
     },
   },
@@ -80,11 +85,7 @@ const SCREENS: Screen[] = [
     name: 'the order details',
     loggedIn: true,
     async open(page) {
-      await openTab(page, 'Account');
-      await page
-        .getByTestId('fragment-five')
-        .getByRole('button', { name: /Order$/ })
-        .click();
+      await openOrders(page);
       await onTop(page, 'order-list').getByTestId('order-card').first().click();
       await expect(onTop(page, 'order-details').getByTestId('order-line').first()).toBeVisible();
     },
