@@ -10,6 +10,7 @@ const BENCHMARKS = [
   'bench/catalogue-ui.ts',
   'bench/cart-tap.ts',
   'bench/offline-start.ts',
+  'bench/lighthouse.ts',
 ];
 
 let failed = 0;
