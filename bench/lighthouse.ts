@@ -15,6 +15,7 @@
 import { loadavg } from 'node:os';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { runBenchmark, verdict } from './support/browser';
+import { type LcpElement, type LongTask, lcpElementOf, longTasksOf } from './support/lighthouse-report';
 import {
   browserOnProfile,
   buildShippedApp,
@@ -46,53 +47,17 @@ const TARGETS: Target[] = [
   { figure: 'tbt', visit: 'returning', limit: 200 },
 ];
 
-export interface LighthouseRun {
+interface LighthouseRun {
   score: number;
   lcpMs: number;
   tbtMs: number;
   fcpMs: number;
-  /** The LCP element as Lighthouse names it, or why it could not. */
-  lcpElement: string;
+  lcpElement: LcpElement;
   /** The longest main-thread tasks, longest first. */
-  longTasks: { url: string; startMs: number; durationMs: number }[];
+  longTasks: LongTask[];
 }
 
-interface Node {
-  snippet?: string;
-  selector?: string;
-  nodeLabel?: string;
-}
-interface DetailsTable {
-  type?: string;
-  items?: unknown[];
-}
-
-/** The LCP element audit's node, or the audit's error: a trace the engine cannot read shows here. */
-function lcpElementOf(lhr: Result): string {
-  const audit = lhr.audits['largest-contentful-paint-element'];
-  if (!audit) return 'no LCP-element audit';
-  if (audit.errorMessage) return `audit error: ${audit.errorMessage}`;
-  const details = audit.details as DetailsTable | undefined;
-  const tables = details?.type === 'list' ? (details.items as DetailsTable[]) : [details ?? {}];
-  for (const table of tables) {
-    for (const item of table.items ?? []) {
-      const node = (item as { node?: Node }).node;
-      if (node) return `${node.nodeLabel ?? ''} ${node.selector ?? ''} ${node.snippet ?? ''}`.trim();
-    }
-  }
-  return 'the audit named no element';
-}
-
-function longTasksOf(lhr: Result): LighthouseRun['longTasks'] {
-  const details = lhr.audits['long-tasks']?.details as DetailsTable | undefined;
-  const items = (details?.items ?? []) as { url?: string; startTime?: number; duration?: number }[];
-  return items
-    .map((t) => ({ url: t.url ?? '', startMs: t.startTime ?? 0, durationMs: t.duration ?? 0 }))
-    .sort((a, b) => b.durationMs - a.durationMs)
-    .slice(0, TASKS_SHOWN);
-}
-
-export function summarise(lhr: Result): LighthouseRun {
+function summarise(lhr: Result): LighthouseRun {
   const ms = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -100,12 +65,12 @@ export function summarise(lhr: Result): LighthouseRun {
     tbtMs: ms('total-blocking-time'),
     fcpMs: ms('first-contentful-paint'),
     lcpElement: lcpElementOf(lhr),
-    longTasks: longTasksOf(lhr),
+    longTasks: longTasksOf(lhr, TASKS_SHOWN),
   };
 }
 
 /** Lighthouse's performance category on `url`, in the browser behind `port`. */
-export async function auditPerformance(url: string, port: number, keepStorage: boolean): Promise<Result> {
+async function auditPerformance(url: string, port: number, keepStorage: boolean): Promise<Result> {
   const flags: Flags = {
     port,
     output: 'json',
@@ -188,7 +153,9 @@ runBenchmark(async () => {
           middle((r) => r.fcpMs),
         )}`,
       );
-      console.log(`  LCP element of the median run: ${mid.lcpElement}`);
+      console.log(
+        `  LCP element of the median run: ${'element' in mid.lcpElement ? mid.lcpElement.element : `none: ${mid.lcpElement.problem}`}`,
+      );
       console.log('  longest main-thread tasks of the median run:');
       for (const t of mid.longTasks)
         console.log(`    ${t.durationMs.toFixed(0)} ms at ${t.startMs.toFixed(0)} ms  ${t.url}`);

@@ -1,16 +1,27 @@
 /**
  * Lighthouse on the built app, as a phone (mobile emulation and Lighthouse's simulated slow
- * network and processor), on the home screen a later launch opens from the local store. It prints
- * the scores; accessibility and best practices must reach 95. Everything it loads comes from
- * loopback: the app's build and the demo shop.
+ * network and processor), on a returning visit: a first launch made through the app (onboarding,
+ * home, the launch settled and written, the service worker in control), then Lighthouse on the
+ * same profile with its storage kept, so that the app starts from its local store and its
+ * worker's cache. It prints the scores; each category must reach its floor. Everything it loads
+ * comes from loopback: the app's build and the demo shop.
  */
 import { expect, test } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { resetShop, seedAppStore } from './support/app';
+import { type LcpElement, lcpElementOf } from '../../bench/support/lighthouse-report';
+import { resetShop } from './support/app';
+import { controlledByWorker } from './support/offline';
 import { browserWithProfile } from './support/profile';
+import { firstLaunchRequests } from './support/requests';
 
+/**
+ * The lowest performance score a returning visit reaches on a loaded test machine: what it scores
+ * now, less a margin for the machine's load. It rises as start-up gets faster (`npm run bench`
+ * holds the app to its real targets).
+ */
+const PERFORMANCE_FLOOR = 35;
 /** The lowest scores (out of 100) the app must reach. */
-const FLOOR = { accessibility: 95, 'best-practices': 95 } as const;
+const FLOOR = { performance: PERFORMANCE_FLOOR, accessibility: 95, 'best-practices': 95 } as const;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** How long a Lighthouse run may take on this machine. */
 const RUN_MS = 150_000;
@@ -21,10 +32,11 @@ interface Audited {
   scores: Record<Category, number>;
   /** The audits of each category that did not pass in full, with their titles. */
   misses: Record<Category, string[]>;
+  lcpElement: LcpElement;
 }
 
 test.describe
-  .serial('Lighthouse on the home screen', () => {
+  .serial('Lighthouse on a returning visit', () => {
     test.describe.configure({ timeout: RUN_MS });
     let audited: Audited | undefined;
 
@@ -33,8 +45,9 @@ test.describe
       try {
         const page = await browser.context.newPage();
         await resetShop(page);
-        // A later launch: past onboarding, so the splash screen opens home.
-        await seedAppStore(page, { keyFirstTime: false });
+        await firstLaunchRequests(page);
+        await controlledByWorker(page);
+        // The app holds its store while a page has it open.
         await page.close();
         const run = await lighthouse(test.info().project.use.baseURL!, {
           port: browser.debuggingPort,
@@ -42,7 +55,7 @@ test.describe
           logLevel: 'error',
           onlyCategories: [...CATEGORIES],
           formFactor: 'mobile',
-          // The local store the app starts from stays as seeded.
+          // The local store and the service worker of the first launch stay.
           disableStorageReset: true,
         });
         if (!run) throw new Error('Lighthouse gave no result.');
@@ -59,9 +72,10 @@ test.describe
             );
         }
         console.log(
-          `Lighthouse (mobile), home screen: ${CATEGORIES.map((id) => `${id} ${scores[id]}`).join(', ')}`,
+          `Lighthouse (mobile), returning visit: ${CATEGORIES.map((id) => `${id} ${scores[id]}`).join(', ')}`,
         );
-        audited = { scores, misses };
+        console.log(`performance misses:\n  ${misses.performance.join('\n  ')}`);
+        audited = { scores, misses, lcpElement: lcpElementOf(run.lhr) };
       } finally {
         await browser.close();
       }
@@ -74,9 +88,11 @@ test.describe
       });
     }
 
-    test('performance is measured (its score is reported, not held to a floor here: see npm run bench)', () => {
+    test('the visit starts where the first launch ended, not at onboarding', () => {
       expect(audited, 'Lighthouse ran').toBeDefined();
-      console.log(`performance misses:\n  ${audited!.misses.performance.join('\n  ')}`);
-      expect(audited!.scores.performance).toBeGreaterThan(0);
+      const { lcpElement } = audited!;
+      // The audit reads the trace: an error here is a Lighthouse that cannot read this browser's.
+      expect(lcpElement).toEqual({ element: expect.any(String) });
+      expect('element' in lcpElement && lcpElement.element).not.toMatch(/onboard/);
     });
   });

@@ -33,6 +33,8 @@ export async function browserWithProfile(debugging = false): Promise<ProfileBrow
     ],
     viewport: { width: 392, height: 856 },
     baseURL: APP_URL,
+    // As in a person's browser, the app's service worker runs (the tests' own contexts block it).
+    serviceWorkers: 'allow',
   });
   let debuggingPort: number | undefined;
   if (debugging) {
