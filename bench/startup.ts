@@ -1,42 +1,56 @@
 /**
- * Start-up in headless Chromium, a new browser process for every launch on one profile kept on
- * disk (as a phone starts the app after it was closed): the time from navigation start to the
- * first drawn frame of the home screen with 9,900 products in the local store, against the same
- * with 100 (start-up must not grow with the catalogue); the longest main-thread task before that
- * frame (PerformanceObserver "longtask", from the page's first script on); how long a later
- * launch shows the splash screen before that frame (about a second: long enough to be seen, never
- * long enough to keep anyone waiting); and the gzip size of the JavaScript loaded before that
- * frame. The shop is unreachable, so only the cache counts.
+ * Start-up of the shipped app in headless Chromium from what a first launch kept, a new browser
+ * process for every launch on a profile kept on disk (as a phone starts the app after it was
+ * closed). Each catalogue size has its own demo shop and profile: a first launch made through
+ * the app itself (onboarding, home, the launch's downloads written, the service worker in
+ * control), then the shop is stopped, so that the measured launches work from the cache alone.
+ * The launches of the two sizes take turns (100, 9,900, 100, …), so that a drift of the machine
+ * meets both. Per size:
+ *
+ * - the splash screen's first frame (it waits for the local store to open) and the home screen's
+ *   first frame (after the splash screen's hold), each as a ratio 9,900 / 100: start-up must not
+ *   grow with the catalogue;
+ * - the longest main-thread task (PerformanceObserver "longtask", from the page's first script
+ *   on) from the launch to 2 s after the first home frame;
+ * - how long a later launch shows the splash screen (about a second: long enough to be seen,
+ *   never long enough to keep anyone waiting);
+ *
+ * and the gzip size of the JavaScript loaded before the first home frame.
  *
  *   npx tsx bench/startup.ts
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { seededCatalogue } from '../demo-store/src/catalogue';
 import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
+import { launchOnProfile, runBenchmark, verdict } from './support/browser';
 import {
-  buildApp,
-  launchOnProfile,
-  runBenchmark,
-  seedCachedCatalogue,
-  serveApp,
-  UNREACHABLE_SHOP,
-  verdict,
-} from './support/browser';
+  browserOnProfile,
+  buildShippedApp,
+  finishFirstLaunch,
+  newProfile,
+  type ShopWithApp,
+  shopWithApp,
+} from './support/shop-app';
 
 const OUT_DIR = '.tmp/bench-startup';
-const SIZES = [100, 9900];
+const SIZES = [100, 9900] as const;
 /** Launches measured per catalogue size, each in a new browser process, after one that is not. */
 const RUNS = 5;
 const TARGET_RATIO = 1.5;
-const TARGET_TASK_MS = 100;
+const TARGET_TASK_MS = 50;
+/** Long tasks are looked for up to this long after the first home frame. */
+const AFTER_HOME_MS = 2_000;
 const TARGET_GZIP_KB = 250;
 /** A later launch shows the splash screen longer than this… */
 const TARGET_SPLASH_MIN_MS = 700;
 /** …and shorter than this. */
 const TARGET_SPLASH_MAX_MS = 3500;
+/** How long a launch may take to reach its first home frame. */
+const LAUNCH_MS = 60_000;
 /** The performance mark at the first drawn frame of the splash screen, set by `PROBES`. */
 const SPLASH_FRAME_MARK = 'bench:splash-frame';
 /**
@@ -59,112 +73,166 @@ const PROBES = `(() => {
 })()`;
 
 interface Launch {
-  ms: number;
-  /** From the splash screen's first frame to the home screen's. */
-  splashMs: number;
-  /** The longest main-thread task that began before the home screen's first frame; 0 for none. */
+  homeMs: number;
+  splashFrameMs: number;
+  /** The longest main-thread task up to `AFTER_HOME_MS` after the first home frame; 0 for none. */
   longestTaskMs: number;
   scripts: string[];
 }
 
-async function launch(page: Page, base: string): Promise<Launch> {
-  await page.goto(`${base}/`);
+async function launch(page: Page, url: string): Promise<Launch> {
+  await page.goto(url);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_FRAME_MARK, {
-    timeout: 60_000,
+    timeout: LAUNCH_MS,
     polling: 20,
   });
-  // A task is reported once it has ended: one more frame lets the observer catch up.
+  // Until the window after the first home frame has passed, and one more frame (a task is
+  // reported once it has ended).
+  await page.waitForFunction(
+    ([mark, after]) => performance.now() > performance.getEntriesByName(mark)[0]!.startTime + after,
+    [HOME_FRAME_MARK, AFTER_HOME_MS] as const,
+    { timeout: LAUNCH_MS, polling: 50 },
+  );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   // No named functions inside: the page gets the function's source as it is.
   return page.evaluate(
-    ([home, splash]) => {
+    ([home, splash, after]) => {
       const at = performance.getEntriesByName(home)[0]!.startTime;
       const splashAt = performance.getEntriesByName(splash)[0]?.startTime ?? Number.NaN;
       const tasks = (window as unknown as { benchLongTasks: { start: number; duration: number }[] })
         .benchLongTasks;
-      const longestTaskMs = Math.max(0, ...tasks.filter((t) => t.start < at).map((t) => t.duration));
+      const longestTaskMs = Math.max(0, ...tasks.filter((t) => t.start < at + after).map((t) => t.duration));
       const scripts = performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime < at && new URL(r.name).pathname.endsWith('.js'))
         .map((r) => new URL(r.name).pathname);
-      return { ms: at, splashMs: at - splashAt, longestTaskMs, scripts };
+      return { homeMs: at, splashFrameMs: splashAt, longestTaskMs, scripts };
     },
-    [HOME_FRAME_MARK, SPLASH_FRAME_MARK] as const,
+    [HOME_FRAME_MARK, SPLASH_FRAME_MARK, AFTER_HOME_MS] as const,
   );
 }
 
 /** One launch in a new browser process on `profile`. */
-async function freshLaunch(profile: string, base: string): Promise<Launch> {
-  const context = await launchOnProfile(profile);
+async function freshLaunch(
+  profile: string,
+  url: string,
+  check?: (page: Page) => Promise<void>,
+): Promise<Launch> {
+  const context: BrowserContext = await launchOnProfile(profile);
   try {
     await context.addInitScript(PROBES);
     const page = context.pages()[0] ?? (await context.newPage());
-    return await launch(page, base);
+    const measured = await launch(page, url);
+    await check?.(page);
+    return measured;
   } finally {
     await context.close();
   }
 }
 
+/**
+ * Finds the catalogue's alphabetically last product (the last page of the download) in the
+ * products tab's search: the first launch wrote the whole catalogue.
+ */
+async function holdsWholeCatalogue(page: Page, products: number): Promise<void> {
+  const names = seededCatalogue({ products, baseUrl: 'http://127.0.0.1/' }).products.map((p) =>
+    String(p.name),
+  );
+  const last = names.sort((a, b) => a.localeCompare(b)).at(-1)!;
+  await page.getByRole('navigation').getByRole('button', { name: 'Shop', exact: true }).click();
+  await page.getByTestId('fragment-two').getByPlaceholder('Search for product you looking for...').fill(last);
+  await page
+    .getByTestId('fragment-two')
+    .locator('[data-testid="product-card"] h3', { hasText: last })
+    .first()
+    .waitFor({ timeout: LAUNCH_MS });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const load = () => loadavg()[0]!.toFixed(2);
+
+interface Seeded {
+  size: number;
+  profile: ReturnType<typeof newProfile>;
+  url: string;
+  runs: Launch[];
+}
 
 runBenchmark(async () => {
-  await buildApp(OUT_DIR, { VITE_SHOP_BASE_URL: UNREACHABLE_SHOP });
-  const app = await serveApp(OUT_DIR);
-  const results = new Map<
-    number,
-    { ms: number; splashMs: number; longestTaskMs: number; scripts: string[] }
-  >();
+  console.log(
+    `start-up of the shipped app from its cache; load ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
+  await buildShippedApp(OUT_DIR);
+  const seeded: Seeded[] = [];
   try {
     for (const size of SIZES) {
-      const profile = mkdtempSync(join(tmpdir(), 'zentora-bench-startup-'));
+      const profile = newProfile();
+      const app: ShopWithApp = await shopWithApp(OUT_DIR, size);
       try {
-        const seeding = await launchOnProfile(profile);
+        const browser = await browserOnProfile(profile.dir);
         try {
-          await seedCachedCatalogue(seeding.pages()[0] ?? (await seeding.newPage()), app.url, size);
+          await finishFirstLaunch(browser.context, app);
         } finally {
-          await seeding.close();
+          await browser.close();
         }
-        // The first launch after the seed fills the browser's caches, as installing the app does.
-        await freshLaunch(profile, app.url);
-        const runs: Launch[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await freshLaunch(profile, app.url));
-        const splashMs = median(runs.map((r) => r.splashMs));
-        if (Number.isNaN(splashMs)) throw new Error('The splash screen was never drawn.');
-        results.set(size, {
-          ms: median(runs.map((r) => r.ms)),
-          splashMs,
-          longestTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
-          scripts: runs[0]!.scripts,
-        });
       } finally {
-        rmSync(profile, { recursive: true, force: true });
+        await app.close();
       }
+      seeded.push({ size, profile, url: app.appUrl, runs: [] });
     }
+    // The first launch without the shop fills the browser's caches, as installing the app does.
+    for (const s of seeded)
+      await freshLaunch(s.profile.dir, s.url, (page) => holdsWholeCatalogue(page, s.size));
+    for (let i = 0; i < RUNS; i++)
+      for (const s of seeded) s.runs.push(await freshLaunch(s.profile.dir, s.url));
   } finally {
-    await app.server.close();
+    for (const s of seeded) s.profile.remove();
   }
-  const small = results.get(SIZES[0]!)!;
-  const large = results.get(SIZES[1]!)!;
-  const ratio = large.ms / small.ms;
-  const scripts = [...new Set(large.scripts)];
-  const gzip = scripts.reduce((n, path) => n + gzipSync(readFileSync(join(OUT_DIR, path))).length, 0);
-  console.log(`start-up with a new browser process for every launch (medians of ${RUNS} launches)`);
-  console.log(`first home frame, ${SIZES[0]} cached products     ${small.ms.toFixed(0)} ms`);
+
+  const figures = seeded.map((s) => {
+    const splashFrameMs = median(s.runs.map((r) => r.splashFrameMs));
+    if (Number.isNaN(splashFrameMs)) throw new Error('The splash screen was never drawn.');
+    return {
+      size: s.size,
+      homeMs: median(s.runs.map((r) => r.homeMs)),
+      splashFrameMs,
+      splashShownMs: median(s.runs.map((r) => r.homeMs - r.splashFrameMs)),
+      longestTaskMs: Math.max(...s.runs.map((r) => r.longestTaskMs)),
+      scripts: s.runs[0]!.scripts,
+    };
+  });
+  const [small, large] = figures as [(typeof figures)[number], (typeof figures)[number]];
   console.log(
-    `first home frame, ${SIZES[1]} cached products    ${large.ms.toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${verdict(ratio <= TARGET_RATIO)}`,
+    `a new browser process for every launch, the sizes in turn (medians of ${RUNS} launches each; load ${load()})`,
   );
-  for (const size of SIZES) {
-    const { longestTaskMs, splashMs } = results.get(size)!;
-    const task = longestTaskMs > 0 ? `${longestTaskMs.toFixed(0)} ms` : 'none of 50 ms or more';
+  for (const [label, pick] of [
+    ['splash screen’s first frame', (f: typeof small) => f.splashFrameMs],
+    ['home screen’s first frame', (f: typeof small) => f.homeMs],
+  ] as const) {
+    const ratio = pick(large) / pick(small);
     console.log(
-      `longest main-thread task before it, ${String(size).padStart(4)} cached products  ${task} (longest of ${RUNS}; target ≤ ${TARGET_TASK_MS} ms) ${verdict(longestTaskMs <= TARGET_TASK_MS)}`,
-    );
-    const met = splashMs > TARGET_SPLASH_MIN_MS && splashMs < TARGET_SPLASH_MAX_MS;
-    console.log(
-      `splash screen shown, ${String(size).padStart(4)} cached products ${splashMs.toFixed(0)} ms (target > ${TARGET_SPLASH_MIN_MS} and < ${TARGET_SPLASH_MAX_MS} ms) ${verdict(met)}`,
+      `${`${label},`.padEnd(29)} ${small.size} / ${large.size} cached products  ${pick(small).toFixed(0)} / ${pick(large).toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${verdict(ratio <= TARGET_RATIO)}`,
     );
   }
+  for (const f of figures) {
+    const task = f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none of 50 ms or more';
+    console.log(
+      `longest main-thread task to ${AFTER_HOME_MS / 1000} s after home’s first frame, ${String(f.size).padStart(4)} cached products  ${task} (longest of ${RUNS}; target ≤ ${TARGET_TASK_MS} ms) ${verdict(f.longestTaskMs <= TARGET_TASK_MS)}`,
+    );
+    const met = f.splashShownMs > TARGET_SPLASH_MIN_MS && f.splashShownMs < TARGET_SPLASH_MAX_MS;
+    console.log(
+      `splash screen shown, ${String(f.size).padStart(4)} cached products ${f.splashShownMs.toFixed(0)} ms (target > ${TARGET_SPLASH_MIN_MS} and < ${TARGET_SPLASH_MAX_MS} ms) ${verdict(met)}`,
+    );
+  }
+  const scripts = [...new Set(large.scripts)];
+  // The app is served under /app/ by the shop: its files are the build's, one folder up.
+  const gzip = scripts.reduce(
+    (n, path) => n + gzipSync(readFileSync(join(OUT_DIR, path.replace(/^\/app\//, '')))).length,
+    0,
+  );
   console.log(
-    `JavaScript before that frame            ${(gzip / 1024).toFixed(1)} KB gzip in ${scripts.length} files (target ≤ ${TARGET_GZIP_KB} KB) ${verdict(gzip / 1024 <= TARGET_GZIP_KB)}`,
+    `JavaScript before home’s first frame            ${(gzip / 1024).toFixed(1)} KB gzip in ${scripts.length} files (target ≤ ${TARGET_GZIP_KB} KB) ${verdict(gzip / 1024 <= TARGET_GZIP_KB)}`,
   );
 });
