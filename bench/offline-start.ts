@@ -1,8 +1,10 @@
 /**
  * A start without a network, in headless Chromium: the time from navigation to the first drawn
- * frame of the home screen with the network off and everything cached (the app's files by its
- * service worker, the catalogue and its pictures by the local store and the picture cache), as a
- * ratio to the same start with the network on; and how many bytes the very first start downloads
+ * frame of the home screen with the shop and the app's server stopped and everything cached (the
+ * app's files by its service worker, the catalogue and its pictures by the local store and the
+ * picture cache), as a ratio to the same start with both running; each start is a new browser
+ * process on the profile kept on disk, as a phone starts the app after it was closed. And how
+ * many bytes the very first start downloads
  * from the app's own address (page, scripts, styles, fonts, pictures, and the service worker with
  * what it keeps) before its first home frame, beside the shop's answers. The demo shop runs on
  * loopback; the first start is past onboarding, so it opens home on its own.
@@ -11,12 +13,20 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDemoStore } from '../demo-store/src/server';
+import { type DemoStore, startDemoStore } from '../demo-store/src/server';
 import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
-import { buildApp, HARNESS_PATH, launchBrowser, runBenchmark, serveApp } from './support/browser';
+import {
+  buildApp,
+  HARNESS_PATH,
+  launchOnProfile,
+  runBenchmark,
+  type ServedApp,
+  serveApp,
+  verdict,
+} from './support/browser';
 
 const OUT_DIR = '.tmp/bench-offline-start';
 const RUNS = 9;
@@ -46,12 +56,33 @@ async function homeFrameAt(page: Page): Promise<{ at: number; ms: number }> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** A start in a new browser process on `profile`: the time to its first home frame. */
+async function startOnProfile(profile: string, url: string): Promise<number> {
+  const context = await launchOnProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    return (await homeFrameAt(page)).ms;
+  } finally {
+    await context.close();
+  }
+}
+
 runBenchmark(async () => {
+  console.log(
+    `a start without a network; load ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
   const shopDir = mkdtempSync(join(tmpdir(), 'zentora-bench-shop-'));
-  const shop = await startDemoStore({ port: 0, dataDir: shopDir, reset: true });
+  const profile = mkdtempSync(join(tmpdir(), 'zentora-bench-profile-'));
+  let shop: DemoStore | undefined = await startDemoStore({ port: 0, dataDir: shopDir, reset: true });
+  const shopPort = shop.port;
+  let app: ServedApp | undefined;
   try {
     await buildApp(OUT_DIR, { VITE_SHOP_BASE_URL: shop.url });
-    const app = await serveApp(OUT_DIR);
+    app = await serveApp(OUT_DIR);
+    const appPort = Number(new URL(app.url).port);
     // Every response of the app's own address, with its size on the wire (headers included).
     const served: Served[] = [];
     const written = new WeakMap<Socket, number>();
@@ -64,9 +95,11 @@ runBenchmark(async () => {
         served.push({ at: Date.now(), bytes: socket.bytesWritten - before, url: request.url ?? '' });
       });
     });
-    const browser = await launchBrowser();
+    const context = await launchOnProfile(profile);
+    let first: { at: number; ms: number };
+    let firstBytes: number;
     try {
-      const page = await browser.context.newPage();
+      const page = context.pages()[0] ?? (await context.newPage());
       // Past onboarding: the first start opens home once the splash screen has shown.
       await page.goto(`${app.url}${HARNESS_PATH}`);
       await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
@@ -78,45 +111,54 @@ runBenchmark(async () => {
       });
       served.length = 0;
       await page.goto(`${app.url}/`);
-      const first = await homeFrameAt(page);
+      first = await homeFrameAt(page);
       if (process.env.BENCH_VERBOSE)
         for (const s of served) console.log(`${s.at <= first.at ? 'before' : 'after '} ${s.bytes} ${s.url}`);
-      const firstBytes = served.filter((s) => s.at <= first.at).reduce((n, s) => n + s.bytes, 0);
+      firstBytes = served.filter((s) => s.at <= first.at).reduce((n, s) => n + s.bytes, 0);
       // The worker keeps the app's files and, from the next start on, every picture shown.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: START_MS,
       });
-      await page.reload();
-      await homeFrameAt(page);
-
-      // Starts with the network on and off take turns, so that a drift of the machine meets both.
-      const times = { online: [] as number[], offline: [] as number[] };
-      for (let i = 0; i < RUNS; i++) {
-        for (const offline of [false, true]) {
-          await browser.context.setOffline(offline);
-          await page.reload();
-          times[offline ? 'offline' : 'online'].push((await homeFrameAt(page)).ms);
-        }
-      }
-      await browser.context.setOffline(false);
-      const online = median(times.online);
-      const offline = median(times.offline);
-      const ratio = offline / online;
-      const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-      console.log(`first home frame, network on                ${online.toFixed(0)} ms (median of ${RUNS})`);
-      console.log(
-        `first home frame, network off, all cached    ${offline.toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO.toFixed(1)}×) ${verdict(ratio <= TARGET_RATIO)}`,
-      );
-      const kb = firstBytes / 1024;
-      console.log(
-        `first start, downloaded before home         ${kb.toFixed(1)} KB from the app's address in ${first.ms.toFixed(0)} ms (target ≤ ${TARGET_FIRST_START_KB} KB) ${verdict(kb <= TARGET_FIRST_START_KB)}`,
-      );
     } finally {
-      await browser.close();
-      await app.server.close();
+      await context.close();
     }
+    // One start with the worker in control, so that it keeps the pictures home shows.
+    await startOnProfile(profile, `${app.url}/`);
+
+    // Starts with the servers running and stopped take turns, so that a drift of the machine meets both.
+    const times = { online: [] as number[], offline: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const offline of [false, true]) {
+        if (offline) {
+          await shop?.close();
+          shop = undefined;
+          await app?.server.close();
+          app = undefined;
+        } else if (!shop || !app) {
+          shop = await startDemoStore({ port: shopPort, dataDir: shopDir });
+          app = await serveApp(OUT_DIR, appPort);
+        }
+        times[offline ? 'offline' : 'online'].push(
+          await startOnProfile(profile, `http://127.0.0.1:${appPort}/`),
+        );
+      }
+    }
+    const online = median(times.online);
+    const offline = median(times.offline);
+    const ratio = offline / online;
+    console.log(`load ${loadavg()[0]!.toFixed(2)}; each start a new browser process`);
+    console.log(`first home frame, shop and app server running  ${online.toFixed(0)} ms (median of ${RUNS})`);
+    console.log(
+      `first home frame, both stopped, all cached      ${offline.toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO.toFixed(1)}×) ${verdict(ratio <= TARGET_RATIO)}`,
+    );
+    const kb = firstBytes / 1024;
+    console.log(
+      `first start, downloaded before home             ${kb.toFixed(1)} KB from the app's address in ${first.ms.toFixed(0)} ms (target ≤ ${TARGET_FIRST_START_KB} KB) ${verdict(kb <= TARGET_FIRST_START_KB)}`,
+    );
   } finally {
-    await shop.close();
+    await app?.server.close();
+    await shop?.close();
     rmSync(shopDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 });

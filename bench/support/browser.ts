@@ -53,8 +53,9 @@ export interface ServedApp {
   server: PreviewServer;
 }
 
-export async function serveApp(outDir: string): Promise<ServedApp> {
-  const port = await freePort();
+/** Serves the build in `outDir` on `port` (a free one by default). */
+export async function serveApp(outDir: string, port?: number): Promise<ServedApp> {
+  port ??= await freePort();
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
