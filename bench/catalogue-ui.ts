@@ -5,8 +5,9 @@
  * - the product cards in the whole page while the products tab is shown (the grids are
  *   virtualised: the count must not grow with the catalogue), with what each tab contributes;
  * - a keystroke in the products tab's search to the next painted frame after the grid changed: the
- *   first one after the launch (whose search texts must be ready by then), then letters and
- *   Backspaces apart;
+ *   first one soon after the launch (home's first frame, then the time a customer takes to open
+ *   the tab and tap the search), then the letters of a real product's name one by one, each
+ *   narrowing the list, and Backspaces back to the empty search;
  * - a tap on "Shop" to the next painted frame with the products tab shown.
  *
  * The times are medians of several runs, as ratios of the 9,900-product time to the 100-product
@@ -14,7 +15,11 @@
  *
  *   npx tsx bench/catalogue-ui.ts
  */
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
+import { seededCatalogue } from '../demo-store/src/catalogue';
+import type { ProductModel } from '../src/data/records/product-model';
+import { searchProducts } from '../src/data/search/catalogue-search';
 import { HOME_FRAME_MARK } from '../src/screens/home/home-frame-mark';
 import {
   buildApp,
@@ -32,26 +37,60 @@ const RUNS = 9;
 const TARGET_CARDS = 60;
 const TARGET_KEYSTROKE_RATIO = 3;
 const TARGET_TAB_RATIO = 2;
-/**
- * The letter typed into the empty search: about a third of either catalogue holds it, but not the
- * first two products, so each keystroke (and the Backspace after it) redraws the grid's first cells.
- */
-const SEARCH_LETTER = 'q';
+/** Letters typed (and taken back) in a row: the start of a product's name. */
+const PREFIX_LETTERS = 4;
+/** The most products of the smaller catalogue that the whole of the typed word may match. */
+const FEW_MATCHES = 10;
+/** Times the letters are typed and taken back. */
+const CYCLES = 3;
+/** From home's first frame to the first keystroke, as long as a customer takes to tap the search. */
+const FIRST_TAP_MS = 300;
 const SHOP_TAB = 1;
 /** Time for the pictures of newly built cards to settle before the next measured input. */
 const SETTLE_MS = 250;
 
-/** Opens the app on its home screen and waits until the products tab shows the cached catalogue. */
+/**
+ * Opens the app and waits until `FIRST_TAP_MS` after home's first frame, with the products tab's
+ * grid and search in the page.
+ */
 async function launch(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_FRAME_MARK, {
     timeout: 60_000,
     polling: 20,
   });
-  await page
-    .locator('[data-testid="fragment-two"] [data-testid="product-card"]')
-    .first()
-    .waitFor({ state: 'attached', timeout: 60_000 });
+  const tab = page.locator(`.home__page[data-tab="${SHOP_TAB}"]`);
+  await tab.locator('[data-testid="product-grid"]').waitFor({ state: 'attached', timeout: 60_000 });
+  await tab.locator('input').waitFor({ state: 'attached', timeout: 60_000 });
+  await page.waitForFunction(
+    ([mark, after]) => performance.now() >= performance.getEntriesByName(mark)[0]!.startTime + after,
+    [HOME_FRAME_MARK, FIRST_TAP_MS] as const,
+    { timeout: 60_000, polling: 10 },
+  );
+}
+
+/**
+ * The letters typed: the start of a word of a product's name that both catalogues hold, each
+ * letter, the first one too, matching fewer products in either (so that every keystroke changes
+ * the grid), the whole of it only a few, so that the grid's first cells change too. (A single
+ * letter matches nearly everything: the search reads the descriptions too.)
+ */
+function searchPrefix(): string {
+  const catalogues = SIZES.map(
+    (size) =>
+      seededCatalogue({ products: size, baseUrl: UNREACHABLE_SHOP }).products as unknown as ProductModel[],
+  );
+  const counts = (text: string) => catalogues.map((products) => searchProducts(products, text).length);
+  const whole = catalogues.map((products) => products.length);
+  const words = new Set(catalogues[0]!.flatMap((product) => (product.name ?? '').toLowerCase().split(/\s+/)));
+  for (const word of words) {
+    const prefix = word.slice(0, PREFIX_LETTERS);
+    if (!/^[a-z]+$/.test(prefix) || prefix.length < PREFIX_LETTERS) continue;
+    const steps = [whole, ...[...prefix].map((_, i) => counts(prefix.slice(0, i + 1)))];
+    const narrows = steps.every((step, i) => i === 0 || step.every((n, c) => n < steps[i - 1]![c]!));
+    if (narrows && steps.at(-1)![0]! <= FEW_MATCHES) return prefix;
+  }
+  throw new Error('No word of a product name narrows the search letter by letter.');
 }
 
 /**
@@ -143,6 +182,15 @@ const firstShown = (page: Page) =>
       .join('|'),
   );
 
+/** Waits until the products tab's first cells are what `wanted` accepts. */
+async function gridShows(page: Page, wanted: (shown: string) => boolean, message: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!wanted(await firstShown(page))) {
+    if (Date.now() > deadline) throw new Error(message);
+    await page.waitForTimeout(50);
+  }
+}
+
 interface SizeResult {
   cards: { total: number; perTab: number[]; elsewhere: number };
   firstKeystroke: number;
@@ -151,13 +199,36 @@ interface SizeResult {
   tabOpenings: number[];
 }
 
-async function runSize(base: string, size: number): Promise<SizeResult> {
+async function runSize(base: string, size: number, prefix: string): Promise<SizeResult> {
   const browser = await launchBrowser();
   try {
     const page = await browser.context.newPage();
     await seedCachedCatalogue(page, base, size);
     await launch(page, base);
     await installProbes(page);
+
+    // A customer opens the products tab and types at once.
+    await barItem(page, 'Shop').click();
+    const field = page.getByTestId('fragment-two').getByPlaceholder('Search for product you looking for...');
+    await field.click();
+    const letters: number[] = [];
+    const backspaces: number[] = [];
+    let firstKeystroke = Number.NaN;
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      for (const letter of prefix) {
+        const typed = await measure(page, 'key', () => page.keyboard.press(letter));
+        if (Number.isNaN(firstKeystroke)) firstKeystroke = typed;
+        else letters.push(typed);
+      }
+      for (const _ of prefix)
+        backspaces.push(await measure(page, 'key', () => page.keyboard.press('Backspace')));
+    }
+    // Typed in full, the search shows other products first than the empty one; cleared, the same again.
+    const whole = await firstShown(page);
+    await field.fill(prefix);
+    await gridShows(page, (shown) => shown !== whole, `The search for “${prefix}” did not change the grid.`);
+    await field.fill('');
+    await gridShows(page, (shown) => shown === whole, 'Clearing the search did not restore the grid.');
 
     const tabOpenings: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -168,21 +239,6 @@ async function runSize(base: string, size: number): Promise<SizeResult> {
     }
     const cards = await countCards(page);
 
-    const field = page.getByTestId('fragment-two').getByPlaceholder('Search for product you looking for...');
-    await field.click();
-    const whole = await firstShown(page);
-    const letters: number[] = [];
-    const backspaces: number[] = [];
-    let firstKeystroke = 0;
-    for (let i = 0; i <= RUNS; i++) {
-      const typed = await measure(page, 'key', () => page.keyboard.press(SEARCH_LETTER));
-      if ((await firstShown(page)) === whole) throw new Error('The search did not change the grid.');
-      if (i === 0) firstKeystroke = typed;
-      else letters.push(typed);
-      backspaces.push(await measure(page, 'key', () => page.keyboard.press('Backspace')));
-      if ((await firstShown(page)) !== whole)
-        throw new Error('Clearing the search did not restore the grid.');
-    }
     return { cards, firstKeystroke, letters, backspaces, tabOpenings };
   } finally {
     await browser.close();
@@ -194,11 +250,17 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const TAB_NAMES = ['categories', 'products', 'home feed', 'cart', 'account'];
 
 runBenchmark(async () => {
+  console.log(
+    `the catalogue screens; load ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
+  const prefix = searchPrefix();
   await buildApp(OUT_DIR, { VITE_SHOP_BASE_URL: UNREACHABLE_SHOP });
   const app = await serveApp(OUT_DIR);
   const results = new Map<number, SizeResult>();
   try {
-    for (const size of SIZES) results.set(size, await runSize(app.url, size));
+    for (const size of SIZES) results.set(size, await runSize(app.url, size, prefix));
   } finally {
     await app.server.close();
   }
@@ -218,7 +280,7 @@ runBenchmark(async () => {
   };
   keystroke('first keystroke in the search', small.firstKeystroke, large.firstKeystroke, '');
   keystroke(
-    `a letter (“${SEARCH_LETTER}”)`,
+    `a letter of “${prefix}”, one by one`,
     median(small.letters),
     median(large.letters),
     ` (medians of ${small.letters.length})`,
