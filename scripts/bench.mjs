@@ -17,7 +17,11 @@ const BENCHMARKS = [
 
 let failed = 0;
 for (const file of BENCHMARKS.filter((f) => existsSync(f))) {
-  console.log(`\n== ${file} (load ${loadavg().map((n) => n.toFixed(2)).join(' ')})`);
+  console.log(
+    `\n== ${file} (load ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')})`,
+  );
   const run = spawnSync('node', ['--expose-gc', '--import', 'tsx', file], { stdio: 'inherit' });
   if (run.status !== 0) failed++;
 }
