@@ -33,8 +33,10 @@ export function lcpElementOf(lhr: Result): LcpElement {
   for (const table of tables) {
     for (const item of table.items ?? []) {
       const node = (item as { node?: Node }).node;
-      if (node)
-        return { element: `${node.nodeLabel ?? ''} ${node.selector ?? ''} ${node.snippet ?? ''}`.trim() };
+      if (!node) continue;
+      // The label is the element's text, or its selector again when it has none.
+      const label = node.nodeLabel && node.nodeLabel !== node.selector ? `“${node.nodeLabel}” ` : '';
+      return { element: `${label}${node.selector ?? ''} ${node.snippet ?? ''}`.trim() };
     }
   }
   return { problem: 'the audit named no element' };
