@@ -15,7 +15,7 @@
 import { loadavg } from 'node:os';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { runBenchmark, verdict } from './support/browser';
-import { type LcpElement, type LongTask, lcpElementOf, longTasksOf } from './support/lighthouse-report';
+import { type LcpElement, type LongTask, lcpElementOf, longTasksOf } from '../tests/helpers/lighthouse-report';
 import {
   browserOnProfile,
   buildShippedApp,

@@ -8,7 +8,7 @@
  */
 import { expect, test } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { type LcpElement, lcpElementOf } from '../../bench/support/lighthouse-report';
+import { type LcpElement, lcpElementOf } from '../helpers/lighthouse-report';
 import { resetShop } from './support/app';
 import { controlledByWorker } from './support/offline';
 import { browserWithProfile } from './support/profile';
