@@ -227,6 +227,8 @@ final class Zentora_Companion_App_Host {
 	 * @param string $path A path under the app's folder.
 	 */
 	private function real_file( string $path ): ?string {
+		// PHP keeps resolved paths between requests: what the name is now counts, not what it was.
+		clearstatcache( true, $path );
 		$root = realpath( $this->app_dir );
 		$real = realpath( $path );
 		if ( false === $root || false === $real || ! str_starts_with( $real, $root . DIRECTORY_SEPARATOR ) ) {
