@@ -121,6 +121,8 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
+/** A long list goes out in writes of about this many characters: each write costs the coder a trip. */
+const WRITE_CHARS = 16 * 1024;
 
 /**
  * Writes `reply` as the answer to `req`: compressed when its type is text of some length and the
@@ -187,8 +189,8 @@ function drained(out: Writable, res: ServerResponse): Promise<void> {
 /**
  * Writes `items` as one JSON array, an element at a time, waiting whenever the client lags. No
  * element is referenced while the writer waits: only the text on its way to the client is, so the
- * memory of a long list stays that of one element. The list's start is held until it is long
- * enough to be worth compressing; a short list goes as one body.
+ * memory of a long list stays that of one element and a write's worth of text. The list's start
+ * is held until it is long enough to be worth compressing; a short list goes as one body.
  */
 async function writeJsonList(
   req: IncomingMessage,
@@ -215,10 +217,14 @@ async function writeJsonList(
   const coding = codingFor(req, res, start.length);
   if (coding !== undefined) res.setHeader('Content-Encoding', coding);
   const out: Writable = coding === undefined ? res : encodingStream(res, coding);
-  out.write(start);
+  let pending = start;
   for (; part !== undefined; part = nextPart()) {
     if (res.destroyed) return;
-    if (!out.write(part)) await drained(out, res);
+    pending += part;
+    if (pending.length < WRITE_CHARS) continue;
+    const taken = out.write(pending);
+    pending = '';
+    if (!taken) await drained(out, res);
   }
-  out.end(']');
+  out.end(`${pending}]`);
 }
