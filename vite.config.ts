@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressFolder } from './scripts/precompress.ts';
 import { webAppManifest } from './src/platform/sw/web-app-manifest.ts';
 import { appFolderScript } from './src/utils/address-table.ts';
 
@@ -29,6 +30,28 @@ const appFolderBase: Plugin = {
     handler: () => [{ tag: 'script', children: appFolderScript(), injectTo: 'head-prepend' }],
   },
 };
+
+/**
+ * Leaves a Brotli and a gzip copy beside each text file of the build, once every file (the service
+ * worker too) is written, for the hosts that send them (scripts/precompress.ts).
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zentora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressFolder(outDir);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -56,6 +79,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompressed(),
   ],
   // The built app runs from whatever folder it is copied to (the shop's /app/, a host's root).
   base: './',

@@ -85,10 +85,7 @@ async function memoryShop(): Promise<{ url: string; close: () => Promise<void> }
   };
 }
 
-/**
- * Every product the pages bring, once, by shop: equal titles tie in no fixed order, so a product
- * can come on two pages (and another on none); the app keeps each once.
- */
+/** The ids the pages brought, by shop: each of the catalogue's products once. */
 const brought = new Map<string, Set<unknown>>();
 
 /**
@@ -107,7 +104,8 @@ async function fetchAndParse(shopUrl: string): Promise<number> {
     for (const product of page) ids.add(product.id);
     if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
   }
-  if (count !== PRODUCTS) throw new Error(`The shop sent ${count} products.`);
+  if (count !== PRODUCTS || ids.size !== PRODUCTS)
+    throw new Error(`The shop sent ${count} products, ${ids.size} of them distinct, of ${PRODUCTS}.`);
   brought.set(shopUrl, ids);
   return performance.now() - start;
 }
@@ -143,12 +141,8 @@ async function download(shopUrl: string, dir: string): Promise<Download> {
   const ms = performance.now() - start;
   const ids = liveData().allProductList.map((p) => p.id);
   const expected = brought.get(shopUrl)!;
-  if (
-    ids.length !== expected.size ||
-    ids.some((id) => !expected.has(id)) ||
-    new Set(ids).size !== ids.length
-  ) {
-    throw new Error('The download is not every product the pages brought, each once.');
+  if (ids.length !== PRODUCTS || ids.some((id) => !expected.has(id)) || new Set(ids).size !== ids.length) {
+    throw new Error('The download is not every product of the catalogue, each once.');
   }
   if (HomeController.instance().filteredProductList.length !== ids.length) {
     throw new Error('The products tab does not show the catalogue.');

@@ -6,6 +6,10 @@
  * build assets may be kept for a year; `index.html`, a service worker and every other file are
  * revalidated on each use.
  *
+ * The build leaves a Brotli and a gzip copy beside each text file ("index-BXk3s9aF.js.br",
+ * "….js.gz", `scripts/precompress.ts`): a GET that accepts one gets it, with the file's own type
+ * and an entity tag of its own; HEAD, and a request that accepts neither, get the file as it is.
+ *
  * Only files inside the folder are ever sent: a path with "..", ".", a hidden name, an empty
  * segment, a back slash or a NUL (also percent-encoded), and a symbolic link that leads out of
  * the folder, all get 404.
@@ -14,7 +18,9 @@
 import { realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import mime from 'mime-types';
 import send from 'send';
+import { acceptedCoding, CODED_SUFFIX, CODINGS, type Coding, varyByCoding } from './content-coding';
 
 /** Where the app lives on the site. */
 export const APP_PREFIX = '/app/';
@@ -88,6 +94,20 @@ export class AppFiles {
     }
   }
 
+  /**
+   * The codings `file` has a copy in: a regular file inside the folder, beside it and not older
+   * than it (a copy older than its file is of an earlier build).
+   */
+  private codedCopies(file: string): Coding[] {
+    // In whole seconds, as a copy's time is set and as a zip keeps it.
+    const seconds = (path: string) => Math.floor(statSync(path).mtimeMs / 1000);
+    const changed = seconds(file);
+    return CODINGS.filter((coding) => {
+      const copy = this.realFile(file + CODED_SUFFIX[coding]);
+      return copy === file + CODED_SUFFIX[coding] && seconds(copy) >= changed;
+    });
+  }
+
   private answer(file: string): AppFile {
     const name = relative(this.root, file).split(sep).join('/');
     return { kind: 'file', file, cacheControl: HASHED_ASSET.test(name) ? IMMUTABLE : REVALIDATE };
@@ -134,8 +154,12 @@ export class AppFiles {
       notFound(res);
       return;
     }
+    const copies = this.codedCopies(found.file);
+    if (copies.length > 0) varyByCoding(res);
+    const coding = req.method === 'GET' ? acceptedCoding(req, copies) : undefined;
+    const file = coding === undefined ? found.file : found.file + CODED_SUFFIX[coding];
     // The path is relative to the folder and free of links, so `send` reads exactly that file.
-    const path = `/${relative(this.root, found.file).split(sep).map(encodeURIComponent).join('/')}`;
+    const path = `/${relative(this.root, file).split(sep).map(encodeURIComponent).join('/')}`;
     send(req, path, {
       root: this.root,
       index: false,
@@ -147,6 +171,10 @@ export class AppFiles {
       .on('headers', (out: ServerResponse) => {
         out.setHeader('Cache-Control', found.cacheControl);
         out.setHeader('X-Content-Type-Options', 'nosniff');
+        if (coding !== undefined) {
+          out.setHeader('Content-Type', mime.contentType(extname(found.file)) || 'application/octet-stream');
+          out.setHeader('Content-Encoding', coding);
+        }
       })
       .on('error', (error: { status?: number }) => {
         if (res.headersSent) {

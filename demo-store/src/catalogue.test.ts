@@ -7,6 +7,7 @@ import { PAGE_SIZE } from '../../src/data/repositories/paged-download';
 import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { seededCatalogue } from './catalogue';
 import type { DemoShopClient } from './client';
+import { compareTitles } from './collation';
 
 const demo = demoStorePerTest('demo-catalogue-');
 
@@ -39,5 +40,22 @@ describe('seededCatalogue', () => {
     expect(served.products).toHaveLength(products);
 
     expect(seededCatalogue({ products, baseUrl: demo.store.url })).toEqual(served);
+  });
+});
+
+describe('a large seed', () => {
+  // Large enough that titles repeat and the products of one title straddle pages of 100.
+  it('brings each of its products once, by title and then by id', () => {
+    const products = 1_500;
+    const catalogue = seededCatalogue({ products, baseUrl: 'http://127.0.0.1:9/' });
+    const ids = catalogue.products.map((p) => p.id as number);
+    expect(new Set(ids).size).toBe(products);
+    const names = new Set(catalogue.products.map((p) => p.name));
+    expect(names.size).toBeLessThan(products);
+    for (let i = 1; i < ids.length; i++) {
+      const [before, after] = [catalogue.products[i - 1]!, catalogue.products[i]!];
+      if (compareTitles(String(before.name), String(after.name)) === 0)
+        expect(before.id as number).toBeLessThan(after.id as number);
+    }
   });
 });

@@ -22,10 +22,7 @@ export interface SeededCatalogue {
 /** Every row of a list at once: more than any seed holds. */
 const WHOLE_LIST: ListWindow = { direction: 'ASC', limit: MAX_PRODUCT_COUNT + 10, offset: 0 };
 
-/**
- * The products page after page of the largest page the API gives, as the app asks for them:
- * products of equal titles that straddle two pages come as those pages answer them.
- */
+/** The products page after page of the largest page the API gives, as the app asks for them. */
 function productPages(db: Db): ProductRow[] {
   const rows: ProductRow[] = [];
   for (let offset = 0; ; offset += MAX_PER_PAGE) {
@@ -46,8 +43,15 @@ export function seededCatalogue(options: { products: number; baseUrl: string }):
   try {
     seedShop(db, resolveSeedOptions({ products: options.products }));
     const shapes = new Shapes(options.baseUrl);
+    const rows = productPages(db);
+    const distinct = new Set(rows.map((row) => row.id)).size;
+    // The benchmarks stand on this: every product of the seed, each once.
+    if (rows.length !== options.products || distinct !== options.products)
+      throw new Error(
+        `The pages brought ${rows.length} products, ${distinct} of them distinct, of ${options.products}.`,
+      );
     return {
-      products: productPages(db).map((row) => shapes.product(row)),
+      products: rows.map((row) => shapes.product(row)),
       categories: Array.from(listCategories(db, 'name', WHOLE_LIST).rows, (row) => shapes.category(row)),
     };
   } finally {

@@ -1,11 +1,8 @@
 /**
- * How the shop's database orders products, as a WordPress site's MySQL tables do: titles by a
- * Unicode collation that ignores case and accents (punctuation before digits before letters:
- * "_x" < "10 x" < "aardvark" < "Ábaco" < "Zero"), and rows whose sort key is equal in no fixed
- * order. MySQL gives such ties whatever order its sort left them in, which differs from one
- * LIMIT/OFFSET to the next; here each page scrambles its ties with its own offset, so the same
- * page always answers the same, while a product of a tie that straddles two pages may come on
- * both or on neither.
+ * How the shop orders product titles, as a WordPress site's MySQL tables do: by a Unicode
+ * collation that ignores case and accents (punctuation before digits before letters:
+ * "_x" < "10 x" < "aardvark" < "Ábaco" < "Zero"). Equal titles share a rank; the lists follow it
+ * with the id (repo.ts), so a page never repeats a product of another page nor leaves one out.
  */
 
 import type { Db } from './db';
@@ -31,15 +28,4 @@ export function rankTitles(db: Db): void {
       update.run(rank, row.id);
     });
   })();
-}
-
-/**
- * The ORDER BY term that breaks ties: the id scrambled, then turned by a number drawn from the
- * page's offset (the one bound parameter). Ids stay far below 2^31, so the product fits in
- * SQLite's 64-bit integers.
- */
-export const TIE_ORDER_SQL = '((id * 2654435761 + ?) % 4294967296)';
-
-export function tieTurn(offset: number): number {
-  return (offset * 2246822519 + 3266489917) % 4294967296;
 }

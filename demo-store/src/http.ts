@@ -4,6 +4,16 @@
  */
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
+import {
+  acceptedCoding,
+  type Coding,
+  compressible,
+  encodeOnce,
+  encodingStream,
+  MIN_CODED_BYTES,
+  varyByCoding,
+} from './content-coding';
 import { MAX_BODY_BYTES, MAX_JSON_DEPTH, nestsDeeperThan, tooDeep } from './limits';
 import { invalidJson, type RestError } from './rest';
 import { phpJson } from './wc-format';
@@ -110,35 +120,68 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
 }
 
-export async function send(res: ServerResponse, reply: Reply): Promise<void> {
+const JSON_TYPE = 'application/json; charset=UTF-8';
+/** A long list goes out in writes of about this many characters: each write costs the coder a trip. */
+const WRITE_CHARS = 16 * 1024;
+
+/**
+ * Writes `reply` as the answer to `req`: compressed when its type is text of some length and the
+ * request accepts a coding (`content-coding.ts`), as it is otherwise.
+ */
+export async function send(req: IncomingMessage, res: ServerResponse, reply: Reply): Promise<void> {
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.statusCode = reply.status;
   if (reply.jsonList) {
-    res.setHeader('Content-Type', 'application/json; charset=UTF-8');
-    await writeJsonList(res, reply.jsonList);
+    res.setHeader('Content-Type', JSON_TYPE);
+    varyByCoding(res);
+    await writeJsonList(req, res, reply.jsonList);
     return;
   }
-  let body = '';
-  if (reply.raw) {
-    res.setHeader('Content-Type', reply.raw.contentType);
-    body = reply.raw.text;
-  } else if (reply.json !== undefined) {
-    res.setHeader('Content-Type', 'application/json; charset=UTF-8');
-    body = phpJson(reply.json);
-  }
-  res.end(body);
+  if (reply.raw) await endWith(req, res, reply.raw.text, reply.raw.contentType);
+  else if (reply.json !== undefined) await endWith(req, res, phpJson(reply.json), JSON_TYPE);
+  else res.end();
 }
 
-/** Waits until the client has taken what was written, or has gone. */
-function drained(res: ServerResponse): Promise<void> {
+/** The coding to send a body of `bytes` in, if any: none for HEAD, for no body and for a short one. */
+function codingFor(req: IncomingMessage, res: ServerResponse, bytes: number): Coding | undefined {
+  const bodyless = req.method === 'HEAD' || res.statusCode === 204 || res.statusCode === 304;
+  return bodyless || bytes < MIN_CODED_BYTES ? undefined : acceptedCoding(req);
+}
+
+/** Ends the answer with `text` of type `contentType`, compressed when that is worth it. */
+async function endWith(
+  req: IncomingMessage,
+  res: ServerResponse,
+  text: string,
+  contentType: string,
+): Promise<void> {
+  res.setHeader('Content-Type', contentType);
+  if (!compressible(contentType)) {
+    res.end(text);
+    return;
+  }
+  varyByCoding(res);
+  const body = Buffer.from(text);
+  const coding = codingFor(req, res, body.length);
+  if (coding === undefined) {
+    res.end(body);
+    return;
+  }
+  const coded = await encodeOnce(body, coding);
+  res.setHeader('Content-Encoding', coding);
+  res.end(coded);
+}
+
+/** Waits until `out` has taken what was written, or the client has gone. */
+function drained(out: Writable, res: ServerResponse): Promise<void> {
   return new Promise((done) => {
     const finish = () => {
-      res.off('drain', finish);
+      out.off('drain', finish);
       res.off('close', finish);
       done();
     };
-    res.on('drain', finish);
+    out.on('drain', finish);
     res.on('close', finish);
   });
 }
@@ -146,21 +189,42 @@ function drained(res: ServerResponse): Promise<void> {
 /**
  * Writes `items` as one JSON array, an element at a time, waiting whenever the client lags. No
  * element is referenced while the writer waits: only the text on its way to the client is, so the
- * memory of a long list stays that of one element.
+ * memory of a long list stays that of one element and a write's worth of text. The list's start
+ * is held until it is long enough to be worth compressing; a short list goes as one body.
  */
-async function writeJsonList(res: ServerResponse, items: Iterable<unknown>): Promise<void> {
+async function writeJsonList(
+  req: IncomingMessage,
+  res: ServerResponse,
+  items: Iterable<unknown>,
+): Promise<void> {
   const iterator = items[Symbol.iterator]();
-  const nextText = (): string | undefined => {
+  let written = 0;
+  const nextPart = (): string | undefined => {
     const next = iterator.next();
-    return next.done ? undefined : phpJson(next.value);
+    if (next.done) return undefined;
+    return (written++ === 0 ? '' : ',') + phpJson(next.value);
   };
-  res.write('[');
-  let first = true;
-  for (let text = nextText(); text !== undefined; text = nextText()) {
-    if (res.destroyed) return;
-    if (!first) res.write(',');
-    first = false;
-    if (!res.write(text)) await drained(res);
+  let start = '[';
+  let part = nextPart();
+  while (part !== undefined && start.length < MIN_CODED_BYTES) {
+    start += part;
+    part = nextPart();
   }
-  res.end(']');
+  if (part === undefined) {
+    await endWith(req, res, `${start}]`, JSON_TYPE);
+    return;
+  }
+  const coding = codingFor(req, res, start.length);
+  if (coding !== undefined) res.setHeader('Content-Encoding', coding);
+  const out: Writable = coding === undefined ? res : encodingStream(res, coding);
+  let pending = start;
+  for (; part !== undefined; part = nextPart()) {
+    if (res.destroyed) return;
+    pending += part;
+    if (pending.length < WRITE_CHARS) continue;
+    const taken = out.write(pending);
+    pending = '';
+    if (!taken) await drained(out, res);
+  }
+  out.end(`${pending}]`);
 }

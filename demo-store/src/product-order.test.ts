@@ -49,22 +49,22 @@ describe('ties', () => {
     }));
 
   it.each([
-    ['title', {}],
-    ['date', { date_created_gmt: '2026-01-01T08:00:00' }],
-    ['price', { regular_price: '750' }],
+    ['title', 'asc', {}],
+    ['title', 'desc', {}],
+    ['date', 'asc', { date_created_gmt: '2026-01-01T08:00:00' }],
+    ['price', 'desc', { regular_price: '750' }],
   ])(
-    'puts products of equal %s in an order of each page: one can repeat or go missing',
-    async (orderby, extra) => {
+    'pages products of equal %s (%s) by id, each product on exactly one page',
+    async (orderby, order, extra) => {
       const shop = await shopWith(twins(9, extra));
       const everyId = ids((await shop.api<Json[]>('products?orderby=id&per_page=100&status=publish')).body);
       const pagePath = (n: number) =>
-        `products?orderby=${orderby}&order=asc&per_page=3&page=${n}&status=publish`;
+        `products?orderby=${orderby}&order=${order}&per_page=3&page=${n}&status=publish`;
       const served: number[] = [];
       for (let n = 1; n <= 3; n++) served.push(...ids((await shop.api<Json[]>(pagePath(n))).body));
 
-      expect(served).toHaveLength(9);
-      expect(new Set(served).size).toBeLessThan(9);
-      expect(everyId.filter((id) => !served.includes(id)).length).toBeGreaterThan(0);
+      const byId = [...everyId].sort((a, b) => a - b);
+      expect(served).toEqual(order === 'asc' ? byId : byId.reverse());
       // The same page asked again answers the same.
       expect(ids((await shop.api<Json[]>(pagePath(2))).body)).toEqual(served.slice(3, 6));
     },

@@ -3,7 +3,6 @@
  * that vary (a sort column, a status filter) are chosen from fixed fragments in this file.
  */
 
-import { TIE_ORDER_SQL, tieTurn } from './collation';
 import type { Db } from './db';
 import type { Glyph } from './images';
 import { decimalOf } from './wc-format';
@@ -250,17 +249,11 @@ export interface ListFilter {
 
 export const NO_FILTER: ListFilter = { where: [], params: [] };
 
-/** An ORDER BY term that breaks ties before the id does, with its bound values. */
-export interface TieBreak {
-  sql: string;
-  params: unknown[];
-}
-
 /**
- * One page of a list. `from`, `where`, `orderBy` and `tie` are fixed fragments of this file, of the
- * filters and of collation.ts; every value is in `params`. Ties are broken by `tie` when given, and
- * last by id in the same direction, so the order is total. Only the ids of the page are read at
- * once; each row follows when it is reached.
+ * One page of a list. `from`, `where` and `orderBy` are fixed fragments of this file and of the
+ * filters; every value is in `params`. Rows of an equal sort key follow by id in the same
+ * direction, so the order is total: every row of the list comes on exactly one page. Only the ids
+ * of the page are read at once; each row follows when it is reached.
  */
 function page<T>(
   db: Db,
@@ -272,17 +265,15 @@ function page<T>(
   direction: Direction,
   limit: number,
   offset: number,
-  tie?: TieBreak,
 ): Page<T> {
   const clause = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}${clause}`).get(...params) as { n: number }).n;
-  const tieTerm = tie ? `${tie.sql} ${direction}, ` : '';
   const ids = db
     .prepare(
-      `SELECT id FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, ${tieTerm}id ${direction} LIMIT ? OFFSET ?`,
+      `SELECT id FROM ${from}${clause} ORDER BY ${orderBy} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
     )
     .pluck()
-    .all(...params, ...(tie?.params ?? []), limit, offset) as number[];
+    .all(...params, limit, offset) as number[];
   const one = db.prepare(`SELECT ${select} FROM ${from} WHERE id = ?`);
   // An iterator that keeps no row of its own between two reads (a generator would keep the last).
   const rows: Iterable<T> = {
@@ -378,7 +369,6 @@ export function listProducts(
   const where: string[] = [...filter.where];
   const params: unknown[] = [...filter.params];
   statusFilter(status, where, params);
-  // Products that sort equal come in an order of their page's own, as on the shop's database.
   return page(
     db,
     'id, doc, average_rating, rating_count',
@@ -389,7 +379,6 @@ export function listProducts(
     w.direction,
     w.limit,
     w.offset,
-    { sql: TIE_ORDER_SQL, params: [tieTurn(w.offset)] },
   );
 }
 

@@ -71,7 +71,7 @@ class Answer {
     }
     if (lost?.kind === 'late') await waitFor(lost.delayMs ?? 0, this.closing);
     if (this.req.socket.destroyed) return;
-    await send(this.res, reply);
+    await send(this.req, this.res, reply);
   }
 }
 
@@ -299,10 +299,10 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         req.socket.destroy();
         return true;
       case 'status':
-        await send(res, json(fault.status ?? 500, faultErrorBody(fault)));
+        await send(req, res, json(fault.status ?? 500, faultErrorBody(fault)));
         return true;
       case 'body':
-        await send(res, {
+        await send(req, res, {
           status: 200,
           raw: {
             text: fault.body ?? '',
@@ -337,10 +337,10 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
 
     if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`)) {
       if (!adminAllowed(req.socket.remoteAddress, req.headers))
-        return send(res, errorReply(adminForbidden()));
+        return send(req, res, errorReply(adminForbidden()));
       const found = findRoute(admin, method, path);
-      if (!found) return send(res, errorReply(noRoute()));
-      return send(res, await found.route.handler(await context(req, url, found.match)));
+      if (!found) return send(req, res, errorReply(noRoute()));
+      return send(req, res, await found.route.handler(await context(req, url, found.match)));
     }
 
     const entry = log.record(method, url);
@@ -349,7 +349,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     });
     if (options.staticCors === true || isRestPath(path)) setCors(req, res);
     if (method === 'OPTIONS') {
-      return send(res, { status: 200, headers: { Allow: 'GET, POST, PUT, PATCH, DELETE' } });
+      return send(req, res, { status: 200, headers: { Allow: 'GET, POST, PUT, PATCH, DELETE' } });
     }
     const fault = faults.take(method, path, url.searchParams);
     if (fault?.kind === 'lose' || fault?.kind === 'late') answer.lost = fault;
@@ -365,6 +365,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     let consumer = isStoreApi ? checkConsumer(req.headers.authorization, credentials) : 'none';
     if (consumer === 'bad-secret') {
       return send(
+        req,
         res,
         errorReply(
           new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'),

@@ -1,7 +1,9 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { precompressFolder } from '../../scripts/precompress';
 import { demoStorePerTest } from '../../tests/helpers/demo-shop';
 import { AppDirError } from './app-files';
 import { basicAuth } from './client';
@@ -77,6 +79,7 @@ interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  bytes: Buffer;
 }
 
 /** A request whose path goes out exactly as written: fetch would tidy "..", "%2e" and the like. */
@@ -85,9 +88,10 @@ function rawRequest(path: string, method = 'GET', headers: Record<string, string
     const req = request({ host: '127.0.0.1', port: demo.store.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-      );
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString(), bytes });
+      });
     });
     req.on('error', fail);
     req.end();
@@ -184,5 +188,186 @@ describe('the app on the shop’s own origin', () => {
     await expect(
       startDemoStore({ port: 0, dataDir: demo.dir(), appDir: join(demo.dir(), 'nowhere') }),
     ).rejects.toThrow(AppDirError);
+  });
+});
+
+/** The body of an answer as its Content-Encoding says to read it. */
+function decoded(answer: RawAnswer): string {
+  const coding = answer.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(answer.bytes).toString();
+  if (coding === 'gzip') return gunzipSync(answer.bytes).toString();
+  expect(coding).toBeUndefined();
+  return answer.body;
+}
+
+const varies = (answer: RawAnswer) => String(answer.headers.vary ?? '').includes('Accept-Encoding');
+
+describe('compressed copies of the app’s files', () => {
+  const SCRIPT = 'assets/index-AbCd3f12.js';
+  const script = `${'export const line = "a line of the app";\n'.repeat(200)}`;
+
+  /** The app fixture with a script worth compressing, its page made longer, and the build's copies. */
+  async function codedApp(): Promise<string> {
+    const app = appFixture();
+    writeFileSync(join(app, SCRIPT), script);
+    writeFileSync(join(app, 'index.html'), `<!doctype html><title>Zentora</title>${'<p>a</p>'.repeat(300)}`);
+    writeFileSync(join(app, 'sw.js'), `${'self.addEventListener("fetch", () => {});\n'.repeat(40)}`);
+    expect(await precompressFolder(app)).toEqual([SCRIPT, 'index.html', 'sw.js']);
+    return app;
+  }
+
+  it.each([
+    // [Accept-Encoding, the coding sent]
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['deflate, zstd', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    [undefined, undefined],
+  ] as const)('sends the copy that %s accepts best: %s', async (accept, coding) => {
+    await start({ appDir: await codedApp() });
+    const answer = await rawRequest(
+      `/app/${SCRIPT}`,
+      'GET',
+      accept === undefined ? {} : { 'accept-encoding': accept },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers['content-type']).toContain('text/javascript');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(varies(answer)).toBe(true);
+    expect(decoded(answer)).toBe(script);
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+  });
+
+  it('gives each coding its own entity tag, and answers 304 only to the one it matches', async () => {
+    await start({ appDir: await codedApp() });
+    const br = { 'accept-encoding': 'br' };
+    const gzip = { 'accept-encoding': 'gzip' };
+    const tags = await Promise.all(
+      [br, gzip, {}].map(async (headers) =>
+        String((await rawRequest(`/app/${SCRIPT}`, 'GET', headers)).headers.etag),
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const [brTag, gzipTag] = tags;
+    expect((await rawRequest(`/app/${SCRIPT}`, 'GET', { ...br, 'if-none-match': brTag! })).status).toBe(304);
+    const other = await rawRequest(`/app/${SCRIPT}`, 'GET', { ...gzip, 'if-none-match': brTag! });
+    expect([other.status, other.headers.etag, decoded(other)]).toEqual([200, gzipTag, script]);
+    const unchanged = await rawRequest(`/app/${SCRIPT}`, 'GET', { ...gzip, 'if-none-match': gzipTag! });
+    expect([unchanged.status, unchanged.headers['content-encoding'], unchanged.body]).toEqual([
+      304,
+      undefined,
+      '',
+    ]);
+  });
+
+  it.each([
+    // [path, what it is, cache control]
+    ['/app/', 'the page', 'no-cache'],
+    ['/app/orders/4001', 'the page', 'no-cache'],
+    ['/app/sw.js', 'the service worker', 'no-cache'],
+  ] as const)('sends %s (%s) compressed and still revalidated', async (path, _what, cache) => {
+    const app = await codedApp();
+    await start({ appDir: app });
+    const answer = await rawRequest(path, 'GET', { 'accept-encoding': 'gzip, br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe(cache);
+    const file = path === '/app/sw.js' ? 'sw.js' : 'index.html';
+    expect(answer.headers['content-type']).toContain(file === 'sw.js' ? 'text/javascript' : 'text/html');
+    expect(decoded(answer)).toBe(readFileSync(join(app, file), 'utf8'));
+  });
+
+  it('answers HEAD with the file’s own headers, and sends files without copies as they are', async () => {
+    await start({ appDir: await codedApp() });
+    const accept = { 'accept-encoding': 'br, gzip' };
+    const head = await rawRequest(`/app/${SCRIPT}`, 'HEAD', accept);
+    expect([head.status, head.headers['content-encoding'], head.headers['content-length']]).toEqual([
+      200,
+      undefined,
+      String(script.length),
+    ]);
+    for (const path of [
+      '/app/assets/style-Zx9_-wQ1.css',
+      '/app/assets/roboto-latin-400-normal-BVyCgWwA.woff2',
+    ]) {
+      const answer = await rawRequest(path, 'GET', accept);
+      expect([answer.status, answer.headers['content-encoding'], varies(answer)]).toEqual([
+        200,
+        undefined,
+        false,
+      ]);
+    }
+  });
+
+  it('never sends a copy that is older than its file, or that is a link', async () => {
+    const app = await codedApp();
+    const root = join(app, '..');
+    // A later build changed the script but left the old copy.
+    const later = new Date(Date.now() + 60_000);
+    writeFileSync(join(app, SCRIPT), 'export const changed = true;\n'.repeat(60));
+    utimesSync(join(app, SCRIPT), later, later);
+    // A gzip copy of the page that leads out of the folder, a Brotli copy that leads to another file.
+    writeFileSync(join(root, 'outside.gz'), 'TOP SECRET');
+    symlinkSync(join(root, 'outside.gz'), join(app, 'assets', 'style-Zx9_-wQ1.css.gz'));
+    symlinkSync(join(app, SCRIPT), join(app, 'assets', 'style-Zx9_-wQ1.css.br'));
+    await start({ appDir: app });
+    const stale = await rawRequest(`/app/${SCRIPT}`, 'GET', { 'accept-encoding': 'br, gzip' });
+    expect([stale.headers['content-encoding'], stale.body]).toEqual([
+      undefined,
+      readFileSync(join(app, SCRIPT), 'utf8'),
+    ]);
+    const style = await rawRequest('/app/assets/style-Zx9_-wQ1.css', 'GET', {
+      'accept-encoding': 'br, gzip',
+    });
+    expect([style.headers['content-encoding'], style.body]).toEqual([undefined, 'body{margin:0}\n']);
+  });
+});
+
+describe('compressed answers of the REST API and the site', () => {
+  const PRODUCTS = '/wp-json/wc/v3/products?per_page=50';
+
+  it.each([
+    // [path, Accept-Encoding, the coding sent]
+    [PRODUCTS, 'gzip, deflate, br', 'br'],
+    [PRODUCTS, 'gzip', 'gzip'],
+    [PRODUCTS, undefined, undefined],
+    ['/wp-json/zentora/v1/config', 'br', 'br'],
+    [`/${BANNER}`, 'gzip', 'gzip'],
+  ] as const)('compresses %s for %s: %s', async (path, accept, coding) => {
+    await start();
+    const headers: Record<string, string> = { authorization: basicAuth(), origin: ORIGIN };
+    const plain = await rawRequest(path, 'GET', headers);
+    const answer = await rawRequest(
+      path,
+      'GET',
+      accept === undefined ? headers : { ...headers, 'accept-encoding': accept },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(decoded(answer)).toBe(plain.body);
+    expect(plain.body.length).toBeGreaterThan(1024);
+    if (coding !== undefined) expect(answer.bytes.length).toBeLessThan(plain.body.length / 2);
+    expect(varies(answer)).toBe(true);
+    if (path.startsWith('/wp-json/')) expect(String(answer.headers.vary)).toContain('Origin');
+  });
+
+  it.each([
+    // [path, method, why it goes as it is]
+    ['/wp-json/nothing/here', 'GET', 'a short error'],
+    ['/wp-json/wc/v3/products?search=no-such-product', 'GET', 'an empty list'],
+    ['/wp-json/wc/v3/products/categories?per_page=1', 'GET', 'a short list'],
+    [PRODUCTS, 'HEAD', 'HEAD'],
+  ] as const)('sends %s (%s) as it is: %s', async (path, method, _why) => {
+    await start();
+    const answer = await rawRequest(path, method, {
+      authorization: basicAuth(),
+      'accept-encoding': 'br, gzip',
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    if (method === 'GET') expect(answer.body.length).toBeLessThan(1024);
   });
 });

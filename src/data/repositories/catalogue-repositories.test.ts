@@ -1,6 +1,5 @@
 import { reaction, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DemoShopClient } from '../../../demo-store/src/client';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
 import { StoreKeys } from '../../local-store/app-store';
@@ -146,20 +145,11 @@ describe('repeats across pages', () => {
 
   it('holds every product of a shop whose equal titles straddle two pages once', async () => {
     shop().store.reset({ products: 0 });
-    for (let i = 0; i < 150; i++) shop().store.addProduct({ name: 'Twin Kettle', sku: `TK${i}` });
-    const served: number[] = [];
-    const client = new DemoShopClient(shop().store.url);
-    for (const n of [1, 2]) {
-      const page = await client.api<{ id: number }[]>(
-        `${ProductModelRepository.basePath}&page=${n}&per_page=100&status=publish`,
-      );
-      served.push(...page.body.map((p) => p.id));
-    }
-    // The shop's tie order repeats some of them (and so leaves others out).
-    expect(new Set(served).size).toBeLessThan(served.length);
+    const added: number[] = [];
+    for (let i = 0; i < 150; i++)
+      added.push(shop().store.addProduct({ name: 'Twin Kettle', sku: `TK${i}` }).id as number);
     await products().remoteGetAllProducts();
-    const ids = liveData().allProductList.map((p) => p.id);
-    expect(ids).toEqual([...new Set(served)]);
+    expect(liveData().allProductList.map((p) => p.id)).toEqual(added.sort((a, b) => a - b));
   });
 });
 

@@ -5,12 +5,13 @@
  * site and the origins of its settings only; and its settings gone once it is uninstalled.
  */
 import { execFile } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, symlink, utimes } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PLANTED } from '../bed/companion';
-import { call, companion, rawRequest } from '../support/companion';
+import { call, companion, type RawAnswer, rawRequest } from '../support/companion';
 import { isStaging, resetShop, shop } from '../support/shop';
 
 const execFileAsync = promisify(execFile);
@@ -30,13 +31,32 @@ const TYPES: Record<string, string> = {
   woff2: 'font/woff2',
 };
 
-/** The build's own files, as paths under the app folder. */
-async function builtFiles(): Promise<string[]> {
+/** The compressed copies the build leaves beside its text files. */
+const COPY = /\.(?:br|gz)$/;
+
+/** The build's own files, as paths under the app folder; its compressed copies only with `copies`. */
+async function builtFiles(copies = false): Promise<string[]> {
   const entries = await readdir(appDir(), { recursive: true, withFileTypes: true });
   const planted = new Set<string>(Object.values(PLANTED));
   return entries
     .filter((entry) => entry.isFile() && !planted.has(entry.name))
-    .map((entry) => relative(appDir(), join(entry.parentPath, entry.name)));
+    .map((entry) => relative(appDir(), join(entry.parentPath, entry.name)))
+    .filter((file) => copies || !COPY.test(file));
+}
+
+/** The build's files that have a Brotli and a gzip copy beside them. */
+async function filesWithCopies(): Promise<string[]> {
+  const all = new Set(await builtFiles(true));
+  return [...all].filter((file) => all.has(`${file}.br`) && all.has(`${file}.gz`));
+}
+
+/** The body of an answer as its Content-Encoding says to read it. */
+function decoded(answer: RawAnswer): string {
+  const coding = answer.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(answer.bytes).toString();
+  if (coding === 'gzip') return gunzipSync(answer.bytes).toString();
+  expect(coding).toBeUndefined();
+  return answer.body;
 }
 
 describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
@@ -85,6 +105,89 @@ describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
     const folder = await fetch(`${companion().appUrl.slice(0, -1)}?from=shell`, { redirect: 'manual' });
     expect([folder.status, folder.headers.get('location')]).toEqual([301, `${appPath()}?from=shell`]);
     expect((await rawRequest(`${appPath()}index.html`, 'POST')).status).toBe(405);
+  });
+
+  it.each([
+    // [Accept-Encoding, the coding sent]
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const)('sends the copy of each text file that %s accepts best: %s', async (accept, coding) => {
+    const files = await filesWithCopies();
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'sw.js']));
+    expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(5);
+    const headers: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept };
+    for (const file of files.filter((f) => f !== 'index.html')) {
+      const answer = await rawRequest(`${appPath()}${file}`, 'GET', headers);
+      const extension = file.split('.').at(-1)!;
+      expect([file, answer.status, answer.headers['content-encoding']]).toEqual([file, 200, coding]);
+      expect([file, answer.headers['content-type']]).toEqual([file, TYPES[extension]]);
+      expect([file, answer.headers['content-length']]).toEqual([file, String(answer.bytes.length)]);
+      expect([file, String(answer.headers.vary)]).toEqual([file, expect.stringContaining('Accept-Encoding')]);
+      expect(decoded(answer) === (await readFile(join(appDir(), file), 'utf8')), file).toBe(true);
+      const hashed = /^assets\/.+-[A-Za-z0-9_-]{8,}\.\w+$/.test(file);
+      expect([file, answer.headers['cache-control']]).toEqual([
+        file,
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ]);
+    }
+    // The page names the site, so it is compressed as it is sent: with gzip.
+    const page = await rawRequest(appPath(), 'GET', headers);
+    expect(page.headers['content-encoding']).toBe(coding === undefined ? undefined : 'gzip');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(decoded(page)).toContain(shopTag());
+  });
+
+  it('gives each coding its own entity tag, and answers HEAD as the file is', async () => {
+    const path = `${appPath()}sw.js`;
+    const br = { 'accept-encoding': 'br' };
+    const gzip = { 'accept-encoding': 'gzip' };
+    const tags = await Promise.all(
+      [br, gzip, {}].map(async (headers) => String((await rawRequest(path, 'GET', headers)).headers.etag)),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const [brTag, gzipTag] = tags;
+    expect((await rawRequest(path, 'GET', { ...br, 'if-none-match': brTag! })).status).toBe(304);
+    const other = await rawRequest(path, 'GET', { ...gzip, 'if-none-match': brTag! });
+    expect([other.status, other.headers.etag, other.headers['content-encoding']]).toEqual([
+      200,
+      gzipTag,
+      'gzip',
+    ]);
+    const head = await rawRequest(path, 'HEAD', br);
+    const size = (await stat(join(appDir(), 'sw.js'))).size;
+    expect([head.status, head.headers['content-encoding'], head.headers['content-length']]).toEqual([
+      200,
+      undefined,
+      String(size),
+    ]);
+  });
+
+  it('never sends a copy older than its file, or one that is a link', async () => {
+    const sw = join(appDir(), 'sw.js');
+    const { atime, mtime } = await stat(sw);
+    const later = new Date(mtime.getTime() + 60_000);
+    const gz = `${sw}.gz`;
+    const plain = await readFile(sw, 'utf8');
+    try {
+      // A later build changed the file and left its copies.
+      await utimes(sw, atime, later);
+      const stale = await rawRequest(`${appPath()}sw.js`, 'GET', { 'accept-encoding': 'br, gzip' });
+      expect([stale.headers['content-encoding'], stale.body]).toEqual([undefined, plain]);
+      await utimes(sw, atime, mtime);
+      // A copy that is a link to a file outside the folder.
+      await rename(gz, `${gz}.kept`);
+      await symlink(join(companion().pluginDir, 'zentora-companion.php'), gz);
+      const linked = await rawRequest(`${appPath()}sw.js`, 'GET', { 'accept-encoding': 'gzip' });
+      expect([linked.headers['content-encoding'], linked.body]).toEqual([undefined, plain]);
+    } finally {
+      await utimes(sw, atime, mtime);
+      await rm(gz, { force: true });
+      await rename(`${gz}.kept`, gz).catch(() => undefined);
+    }
   });
 
   it.each([

@@ -130,19 +130,28 @@ export interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body's bytes as they came, still in their Content-Encoding. */
+  bytes: Buffer;
 }
 
-/** A request with its path sent exactly as written ("..", "%2e%2e", "%2f" and all). */
-export function rawRequest(path: string, method = 'GET'): Promise<RawAnswer> {
+/**
+ * A request with its path sent exactly as written ("..", "%2e%2e", "%2f" and all), and only the
+ * headers given (no Accept-Encoding unless given): the answer is not decoded.
+ */
+export function rawRequest(
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   const url = new URL(shop.shopUrl);
   return new Promise((done, fail) => {
-    const sent = request({ host: url.hostname, port: url.port, path, method }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => {
-        body += chunk;
+    const sent = request({ host: url.hostname, port: url.port, path, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        done({ status: response.statusCode ?? 0, headers: response.headers, body: bytes.toString(), bytes });
       });
-      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body }));
     });
     sent.on('error', fail);
     sent.end();

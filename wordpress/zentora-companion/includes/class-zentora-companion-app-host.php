@@ -17,12 +17,28 @@ defined( 'ABSPATH' ) || exit;
  * path with "." or ".." segments, a hidden name, an empty segment, an encoded slash, back slash or
  * NUL, and a symbolic link that leads out of the folder are all answered 404. Hashed build assets
  * may be kept for a year; everything else (index.html, sw.js) is revalidated on each use.
+ *
+ * A host compresses what PHP sends only sometimes, and never a file sent with its length, so the
+ * package carries a Brotli and a gzip copy beside each text file of the build ("x.js.br",
+ * "x.js.gz"). A GET that accepts one gets the copy, with the file's own type, the copy's length
+ * and an entity tag of its own; the page, which names the site, is compressed here with gzip. A
+ * copy is only ever found from its file, and only a regular file of the folder beside it, no
+ * older than it, is sent.
  */
 final class Zentora_Companion_App_Host {
 
 	public const INDEX_FILE = 'index.html';
 	public const IMMUTABLE  = 'public, max-age=31536000, immutable';
 	public const REVALIDATE = 'no-cache';
+
+	/** The codings of the copies beside a file, in the order they are preferred, with their suffixes. */
+	public const CODED_COPIES = array(
+		'br'   => '.br',
+		'gzip' => '.gz',
+	);
+
+	/** How hard the page is compressed on each request (zlib's 1–9). */
+	private const PAGE_GZIP_LEVEL = 6;
 
 	/** Build assets whose names carry a content hash ("assets/index-BXk3s9aF.js") never change. */
 	private const HASHED_ASSET = '#^assets/(?:[^/]+/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$#';
@@ -211,6 +227,8 @@ final class Zentora_Companion_App_Host {
 	 * @param string $path A path under the app's folder.
 	 */
 	private function real_file( string $path ): ?string {
+		// PHP keeps resolved paths between requests: what the name is now counts, not what it was.
+		clearstatcache( true, $path );
 		$root = realpath( $this->app_dir );
 		$real = realpath( $path );
 		if ( false === $root || false === $real || ! str_starts_with( $real, $root . DIRECTORY_SEPARATOR ) ) {
@@ -257,31 +275,110 @@ final class Zentora_Companion_App_Host {
 				echo $head ? '' : "Not Found\n";
 				return;
 			case 'index':
-				$html = self::with_shop_address( (string) file_get_contents( (string) $answer['file'] ) ); // phpcs:ignore WordPress.WP.AlternativeFunctions.file_get_contents_file_get_contents
-				$this->send_body( $html, 'text/html; charset=utf-8', self::REVALIDATE, '"' . md5( $html ) . '"', (int) filemtime( (string) $answer['file'] ), $head );
+				$html   = self::with_shop_address( (string) file_get_contents( (string) $answer['file'] ) ); // phpcs:ignore WordPress.WP.AlternativeFunctions.file_get_contents_file_get_contents
+				$etag   = md5( $html );
+				$coding = null;
+				if ( function_exists( 'gzencode' ) ) {
+					header( 'Vary: Accept-Encoding', false );
+					$coding = $head ? null : self::accepted_coding( self::accept_encoding(), array( 'gzip' ) );
+				}
+				if ( 'gzip' === $coding ) {
+					$html = (string) gzencode( $html, self::PAGE_GZIP_LEVEL );
+					$etag = $etag . '-gzip';
+				}
+				$this->send_body( $html, 'text/html; charset=utf-8', self::REVALIDATE, '"' . $etag . '"', (int) filemtime( (string) $answer['file'] ), $head, $coding );
 				return;
 			default:
-				$file = (string) $answer['file'];
-				$name = substr( $file, strlen( (string) realpath( $this->app_dir ) ) + 1 );
-				$type = self::CONTENT_TYPES[ strtolower( pathinfo( $file, PATHINFO_EXTENSION ) ) ] ?? 'application/octet-stream';
-				$size = (int) filesize( $file );
-				$time = (int) filemtime( $file );
-				$this->send_file( $file, $type, preg_match( self::HASHED_ASSET, str_replace( DIRECTORY_SEPARATOR, '/', $name ) ) ? self::IMMUTABLE : self::REVALIDATE, '"' . dechex( $time ) . '-' . dechex( $size ) . '"', $time, $size, $head );
+				$file   = (string) $answer['file'];
+				$name   = substr( $file, strlen( (string) realpath( $this->app_dir ) ) + 1 );
+				$type   = self::CONTENT_TYPES[ strtolower( pathinfo( $file, PATHINFO_EXTENSION ) ) ] ?? 'application/octet-stream';
+				$copies = $this->coded_copies( $file );
+				if ( $copies ) {
+					header( 'Vary: Accept-Encoding', false );
+				}
+				$coding = $head ? null : self::accepted_coding( self::accept_encoding(), array_keys( $copies ) );
+				$sent   = null === $coding ? $file : $copies[ $coding ];
+				$size   = (int) filesize( $sent );
+				$time   = (int) filemtime( $sent );
+				$etag   = '"' . dechex( $time ) . '-' . dechex( $size ) . ( null === $coding ? '' : '-' . $coding ) . '"';
+				$this->send_file( $sent, $type, preg_match( self::HASHED_ASSET, str_replace( DIRECTORY_SEPARATOR, '/', $name ) ) ? self::IMMUTABLE : self::REVALIDATE, $etag, $time, $size, $head, $coding );
 		}
+	}
+
+	/**
+	 * The request's Accept-Encoding header; empty when it sent none.
+	 */
+	private static function accept_encoding(): string {
+		return isset( $_SERVER['HTTP_ACCEPT_ENCODING'] ) ? sanitize_text_field( wp_unslash( $_SERVER['HTTP_ACCEPT_ENCODING'] ) ) : '';
+	}
+
+	/**
+	 * The coding of `$offered` that an Accept-Encoding header accepts best, the order of `$offered`
+	 * breaking a tie of weights; null when it accepts none of them, or the file as it is more.
+	 *
+	 * @param string   $accept  The header ("gzip, deflate, br;q=0.9").
+	 * @param string[] $offered The codings there are copies in, most preferred first.
+	 */
+	public static function accepted_coding( string $accept, array $offered ): ?string {
+		$weights = array();
+		foreach ( explode( ',', strtolower( $accept ) ) as $item ) {
+			$params = array_map( 'trim', explode( ';', $item ) );
+			$name   = (string) array_shift( $params );
+			if ( '' === $name ) {
+				continue;
+			}
+			$weight = 1.0;
+			foreach ( $params as $param ) {
+				if ( preg_match( '#^q\s*=\s*([01](?:\.[0-9]{0,3})?)$#', $param, $match ) ) {
+					$weight = min( 1.0, (float) $match[1] );
+				}
+			}
+			$weights[ $name ] = $weight;
+		}
+		$best        = null;
+		$best_weight = 0.0;
+		foreach ( $offered as $coding ) {
+			$weight = $weights[ $coding ] ?? ( $weights['*'] ?? 0.0 );
+			if ( $weight > $best_weight ) {
+				$best        = $coding;
+				$best_weight = $weight;
+			}
+		}
+		$identity = $weights['identity'] ?? 0.0;
+		return $identity > $best_weight ? null : $best;
+	}
+
+	/**
+	 * The copies of a file of the folder that may be sent for it, by coding: regular files of the
+	 * folder named after it (no links), not older than it (a copy of an earlier build is not it).
+	 *
+	 * @param string $file The real path of a file inside the folder.
+	 * @return array<string, string>
+	 */
+	private function coded_copies( string $file ): array {
+		$copies = array();
+		foreach ( self::CODED_COPIES as $coding => $suffix ) {
+			$copy = $file . $suffix;
+			if ( $this->real_file( $copy ) === $copy && filemtime( $copy ) >= filemtime( $file ) ) {
+				$copies[ $coding ] = $copy;
+			}
+		}
+		return $copies;
 	}
 
 	/**
 	 * Sends a text made here, or 304 when the browser has it.
 	 *
-	 * @param string $body          The text.
-	 * @param string $type          Its content type.
-	 * @param string $cache_control How long it may be kept.
-	 * @param string $etag          Its entity tag.
-	 * @param int    $modified      When its file last changed.
-	 * @param bool   $head          Headers only.
+	 * @param string      $body          The text.
+	 * @param string      $type          Its content type.
+	 * @param string      $cache_control How long it may be kept.
+	 * @param string      $etag          Its entity tag.
+	 * @param int         $modified      When its file last changed.
+	 * @param bool        $head          Headers only.
+	 * @param string|null $coding        The coding the text is in, if any.
 	 */
-	private function send_body( string $body, string $type, string $cache_control, string $etag, int $modified, bool $head ): void {
-		if ( $this->send_headers( $type, $cache_control, $etag, $modified, strlen( $body ) ) && ! $head ) {
+	private function send_body( string $body, string $type, string $cache_control, string $etag, int $modified, bool $head, ?string $coding ): void {
+		if ( $this->send_headers( $type, $cache_control, $etag, $modified, strlen( $body ), $coding ) && ! $head ) {
 			echo $body; // phpcs:ignore WordPress.Security.EscapeOutput.OutputNotEscaped -- the app's own page, with an escaped address added.
 		}
 	}
@@ -289,16 +386,17 @@ final class Zentora_Companion_App_Host {
 	/**
 	 * Sends a file as it is, or 304 when the browser has it.
 	 *
-	 * @param string $file          The file.
-	 * @param string $type          Its content type.
-	 * @param string $cache_control How long it may be kept.
-	 * @param string $etag          Its entity tag.
-	 * @param int    $modified      When it last changed.
-	 * @param int    $size          Its length.
-	 * @param bool   $head          Headers only.
+	 * @param string      $file          The file.
+	 * @param string      $type          Its content type.
+	 * @param string      $cache_control How long it may be kept.
+	 * @param string      $etag          Its entity tag.
+	 * @param int         $modified      When it last changed.
+	 * @param int         $size          Its length.
+	 * @param bool        $head          Headers only.
+	 * @param string|null $coding        The coding the file is in, if any.
 	 */
-	private function send_file( string $file, string $type, string $cache_control, string $etag, int $modified, int $size, bool $head ): void {
-		if ( $this->send_headers( $type, $cache_control, $etag, $modified, $size ) && ! $head ) {
+	private function send_file( string $file, string $type, string $cache_control, string $etag, int $modified, int $size, bool $head, ?string $coding ): void {
+		if ( $this->send_headers( $type, $cache_control, $etag, $modified, $size, $coding ) && ! $head ) {
 			readfile( $file ); // phpcs:ignore WordPress.WP.AlternativeFunctions.file_system_operations_readfile
 		}
 	}
@@ -306,14 +404,15 @@ final class Zentora_Companion_App_Host {
 	/**
 	 * Sends the headers of a 200 answer, or a 304 when the browser's copy is current.
 	 *
-	 * @param string $type          The content type.
-	 * @param string $cache_control How long it may be kept.
-	 * @param string $etag          The entity tag.
-	 * @param int    $modified      When it last changed.
-	 * @param int    $length        The length of the body.
+	 * @param string      $type          The content type.
+	 * @param string      $cache_control How long it may be kept.
+	 * @param string      $etag          The entity tag.
+	 * @param int         $modified      When it last changed.
+	 * @param int         $length        The length of the body.
+	 * @param string|null $coding        The coding the body is in, if any.
 	 * @return bool Whether a body is to follow.
 	 */
-	private function send_headers( string $type, string $cache_control, string $etag, int $modified, int $length ): bool {
+	private function send_headers( string $type, string $cache_control, string $etag, int $modified, int $length, ?string $coding ): bool {
 		header( 'Cache-Control: ' . $cache_control );
 		header( 'ETag: ' . $etag );
 		header( 'Last-Modified: ' . gmdate( 'D, d M Y H:i:s', $modified ) . ' GMT' );
@@ -325,6 +424,13 @@ final class Zentora_Companion_App_Host {
 		status_header( 200 );
 		header( 'Content-Type: ' . $type );
 		header( 'Content-Length: ' . $length );
+		if ( null !== $coding ) {
+			// The body is compressed already: PHP's own compression would compress it again.
+			if ( ini_get( 'zlib.output_compression' ) ) {
+				ini_set( 'zlib.output_compression', '0' ); // phpcs:ignore WordPress.PHP.IniSet.Risky
+			}
+			header( 'Content-Encoding: ' . $coding );
+		}
 		return true;
 	}
 }
