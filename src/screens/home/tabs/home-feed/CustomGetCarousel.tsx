@@ -180,6 +180,8 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
                 <NetworkImage
                   src={banner.bannerUrl ?? ''}
                   alt={bannerText(banner)}
+                  // The first banner is the largest picture of home's first screenful.
+                  priority={index === 0}
                   fit="fill"
                   className="banner-carousel__image"
                 />
