@@ -14,6 +14,7 @@ import { SplashState, splashLine } from './launch';
 import './splash.css';
 import { lazyScreen, ScreenChunk } from '../../navigation/lazy-screen';
 import { useController } from '../../navigation/navigator-view';
+import { usePreparedHomeFeed } from './use-prepared-home-feed';
 import { useStaticSplashHandOver } from './use-static-splash-hand-over';
 
 /** The first launch's onboarding, in a chunk of its own: a later launch never loads it. */
@@ -47,6 +48,7 @@ export const SplashView = observer(function SplashView() {
   const [state, setState] = useState<SplashState | undefined>(undefined);
   const logoRef = useRef<HTMLImageElement>(null);
   useStaticSplashHandOver(logoRef);
+  usePreparedHomeFeed();
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
   useEffect(() => {
     const launch = new SplashState(() => navigation().offToPage(() => <ScreenChunk screen={onboarding} />));
