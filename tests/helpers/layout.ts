@@ -19,13 +19,16 @@ class SilentObserver {
 }
 
 /** An intersection observer that reports each element it is given as in view, at once. */
-export class InViewObserver extends SilentObserver {
-  constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {
-    super();
-  }
+export class InViewObserver {
+  constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {}
 
-  override observe(target: Element): void {
+  observe(target: Element): void {
     this.report([{ target, isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry]);
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
   }
 }
 
