@@ -21,9 +21,6 @@ describe('usePreparedHomeFeed', () => {
     resetSingles();
     idle = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
-      idle.splice(handle - 1, 1);
-    });
     runInAction(() => {
       liveData().categoryList.replace([{ id: 1, name: 'Phones', description: '#top', count: 2 }]);
       liveData().allProductList.replace([product(1)]);
@@ -54,9 +51,10 @@ describe('usePreparedHomeFeed', () => {
     expect(liveData().topCategoryList[0]?.productList?.map((p) => p.id)).toEqual([1, 2]);
     expect(index).toHaveBeenCalledTimes(remade);
 
-    // Once the splash screen has gone, nothing more is asked of idle time.
+    // Once the splash screen has gone, nothing more is made.
     view.unmount();
     runInAction(() => liveData().allProductList.push(product(3)));
-    expect(idle).toEqual([]);
+    runIdle();
+    expect(index).toHaveBeenCalledTimes(remade);
   });
 });

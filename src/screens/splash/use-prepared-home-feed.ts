@@ -6,29 +6,28 @@
 import { observe } from 'mobx';
 import { useEffect } from 'react';
 import { liveData } from '../../state/live-data';
-
-/** Where the browser cannot say when it is idle, how long after a change the feed is made. */
-const IDLE_FALLBACK_MS = 50;
+import { whenIdle } from '../../utils/next-task';
 
 export function usePreparedHomeFeed(): void {
   useEffect(() => {
     const live = liveData();
-    let cancel = () => {};
+    let asked = false;
+    let ended = false;
+    // One idle turn makes the feed of whatever the lists hold by then.
     const prepare = () => {
-      cancel();
-      if (typeof requestIdleCallback === 'function') {
-        const handle = requestIdleCallback(() => live.prepareHomeFeed());
-        cancel = () => cancelIdleCallback(handle);
-      } else {
-        const timer = setTimeout(() => live.prepareHomeFeed(), IDLE_FALLBACK_MS);
-        cancel = () => clearTimeout(timer);
-      }
+      if (asked) return;
+      asked = true;
+      whenIdle(() => {
+        asked = false;
+        if (!ended) live.prepareHomeFeed();
+        return false;
+      });
     };
     prepare();
     const stops = [observe(live.allProductList, prepare), observe(live.categoryList, prepare)];
     return () => {
+      ended = true;
       for (const stop of stops) stop();
-      cancel();
     };
   }, []);
 }
