@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressFolder } from './scripts/precompress.ts';
 import { webAppManifest } from './src/platform/sw/web-app-manifest.ts';
+import { themeScript } from './src/theme/apply-theme.ts';
 import { appFolderScript } from './src/utils/address-table.ts';
 
 // E2E_HARNESS adds the test harness pages of tests/e2e/harness to the build; the shipped build has none.
@@ -21,13 +22,15 @@ process.env.VITE_PUSH_ANDROID_FILE ??= existsSync(
 
 /**
  * Puts the script that finds the app's folder first in the page's head (address-table.ts), so that
- * every relative address after it resolves from the folder, at any screen's address.
+ * every relative address after it resolves from the folder, at any screen's address; the same
+ * script then sets the theme the app will use (apply-theme.ts), so that the first frame (the
+ * page's own splash) is drawn in it. One script, so a host's Content-Security-Policy names one hash.
  */
 const appFolderBase: Plugin = {
   name: 'zentora-app-folder-base',
   transformIndexHtml: {
     order: 'pre',
-    handler: () => [{ tag: 'script', children: appFolderScript(), injectTo: 'head-prepend' }],
+    handler: () => [{ tag: 'script', children: appFolderScript() + themeScript(), injectTo: 'head-prepend' }],
   },
 };
 

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
         ? 'Zentora is already open in another tab. Close it there to use it here.'
         : 'Zentora could not open its storage on this device.';
     logFailure(error);
-    root.render(<StartupSplash message={message} />);
+    root.render(<StartupSplash message={message} dark={document.documentElement.dataset.theme === 'dark'} />);
     return;
   }
   // From here on the debug log's lines are kept on the device too, for a support request.

@@ -73,7 +73,9 @@ export const AppPages = {
         name: Routes.splash,
         screen: () => <SplashView />,
         binding: new SplashBinding(),
-        transition: 'fade',
+        // The first screen appears at once: it takes the place of the page's own splash, the same
+        // picture, so that the first frame is already the finished screen.
+        transition: 'none',
         transitionMs: DEFAULT_MS,
       },
       {

@@ -32,7 +32,7 @@ import { deviceLanguage } from '../platform/device-language';
 import type { SystemUiStyle } from '../platform/system-ui';
 import { liveData } from '../state/live-data';
 import type { ProductHolder } from '../state/product-holder';
-import { applyTheme } from '../theme/apply-theme';
+import { applyTheme, type ThemeModeName } from '../theme/apply-theme';
 import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { afterNextFrame } from '../utils/next-task';
@@ -42,7 +42,7 @@ import { keepStorageOnceNeeded } from './durable-storage';
 import { LaunchRefresh } from './launch-refresh';
 import { pushOnce } from './push-subscription';
 
-export type ThemeModeName = 'light' | 'dark' | 'system';
+export type { ThemeModeName };
 /**
  * Why the customer was logged out: by their own choice ("Log Out"), or because the shop no longer
  * takes their login token (it expired, or is not good), which logs them out quietly.
@@ -146,7 +146,7 @@ export class AppController {
         this.themeMode = 'system';
       }
     });
-    applyTheme(this.isDarkMode);
+    applyTheme(this.themeMode, this.isDarkMode);
     return this.themeMode;
   }
 
@@ -157,7 +157,7 @@ export class AppController {
   async changeThemeMode(mode: ThemeModeName = 'system'): Promise<void> {
     const { systemUi } = appEnvironment().platform;
     const dark = mode === 'dark' || (mode === 'system' && systemUi.platformBrightness() === 'dark');
-    applyTheme(dark);
+    applyTheme(mode, dark);
     runInAction(() => {
       this.isDarkMode = dark;
       this.themeMode = mode;

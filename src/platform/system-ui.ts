@@ -4,6 +4,8 @@
  * shell. The brightness is the browser's preferred colour scheme, and whether to keep motion to
  * a minimum its preferred motion.
  */
+import { DARK_QUERY } from '../theme/apply-theme';
+
 export type Brightness = 'light' | 'dark';
 
 export interface SystemUiStyle {
@@ -23,7 +25,6 @@ export interface SystemUiPort {
   prefersReducedMotion(): boolean;
 }
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
 function themeColorMeta(): HTMLMetaElement {

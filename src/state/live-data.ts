@@ -155,6 +155,14 @@ export class LiveData {
     return buildFeaturedTopCategories(this.categoryList.slice(), this.byCategory.update());
   }
 
+  /**
+   * Makes the home feed now (it is kept until the catalogue or the categories change), so that the
+   * frame that first shows it only reads it.
+   */
+  prepareHomeFeed(): void {
+    this.homeFeed;
+  }
+
   /** The home feed's "#top" categories, each with its products. */
   get topCategoryList(): readonly FeatureCategoryModel[] {
     return this.homeFeed.top;

@@ -20,6 +20,18 @@ describe('NetworkImage', () => {
     expect(screen.getByAltText('Phone')).toBe(img);
   });
 
+  it.each([
+    ['an ordinary picture loads lazily, in its turn', false, 'lazy', null],
+    ['the largest picture of a first screenful loads at once, first', true, 'eager', 'high'],
+  ] as const)('%s', (_, priority, loading, fetchPriority) => {
+    render(<NetworkImage src="https://shop.test/p.jpg" priority={priority} />);
+    const img = picture()!;
+    expect(img.getAttribute('loading')).toBe(loading);
+    expect(img.getAttribute('fetchpriority')).toBe(fetchPriority);
+    // Not faded in: it is drawn the moment it is there.
+    expect(img.closest('.network-image')!.classList.contains('network-image--priority')).toBe(priority);
+  });
+
   it('replaces a picture that fails with the placeholder, leaving no broken image', () => {
     render(
       <NetworkImage src="https://shop.test/missing.jpg" alt="Phone" placeholder={<span>no picture</span>} />,

@@ -1,7 +1,8 @@
 /**
  * A picture from the network. A placeholder (the app logo unless another is given) stands in its
  * place while it loads, when it fails and when there is no address, so a broken-image icon never
- * shows. The picture loads lazily and fades in once loaded.
+ * shows. The picture loads lazily and fades in once loaded; the one a screen opens with as its
+ * largest (`priority`) loads at once, ahead of the others, and shows as soon as it is there.
  */
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
@@ -21,6 +22,8 @@ export interface NetworkImageProps {
    * the one for a light page, also in the dark theme.
    */
   onWhite?: boolean;
+  /** The largest picture of the first screenful: loaded at once and first, and not faded in. */
+  priority?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -33,6 +36,7 @@ export function NetworkImage({
   fit = 'cover',
   placeholder,
   onWhite = false,
+  priority = false,
   className,
   style,
 }: NetworkImageProps) {
@@ -43,7 +47,9 @@ export function NetworkImage({
 
   return (
     <span
-      className={['network-image', className ?? ''].filter(Boolean).join(' ')}
+      className={['network-image', priority ? 'network-image--priority' : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       style={style}
       data-state={state}
     >
@@ -77,7 +83,8 @@ export function NetworkImage({
           className="network-image__img"
           src={address}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           draggable={false}
           style={{ objectFit: fit }}

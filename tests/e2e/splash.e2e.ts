@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
-import { addProduct, COMPANION_API, openHome, resetShop, SHOP_URL, shopDown } from './support/app';
+import {
+  addProduct,
+  COMPANION_API,
+  openHome,
+  resetShop,
+  SHOP_URL,
+  seedAppStore,
+  shopDown,
+} from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await resetShop(page);
@@ -18,6 +26,70 @@ test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
   expect(box?.height).toBeCloseTo(150, 0);
   await expectNoSeriousA11yIssues(page, 'the splash screen');
 });
+
+/** The app's scripts: the page's own splash must be drawn without any of them. */
+const APP_SCRIPTS = /\/assets\/[^/]+\.js(\?.*)?$/;
+
+/**
+ * The splash of the page itself, in the theme the app will use: the theme mode the app kept at its
+ * last start (none on a first start: light) and the phone's brightness.
+ */
+const STATIC_SPLASH_CASES = [
+  { name: 'a first start, on a dark phone', colorScheme: 'dark', themeMode: undefined, dark: false },
+  { name: 'the mode "dark", on a light phone', colorScheme: 'light', themeMode: 'dark', dark: true },
+  { name: 'the mode "light", on a dark phone', colorScheme: 'dark', themeMode: 'light', dark: false },
+  { name: 'the mode "system", on a dark phone', colorScheme: 'dark', themeMode: 'system', dark: true },
+] as const;
+
+for (const { name, colorScheme, themeMode, dark } of STATIC_SPLASH_CASES) {
+  test(`the page draws the splash before its scripts have run: ${name}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    if (themeMode !== undefined) {
+      // A start with the mode stored, which the app keeps for the page's next start.
+      await seedAppStore(page, { keyFirstTime: false, keyThemeMode: themeMode });
+      await page.goto('./');
+      await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+    }
+    await page.route(APP_SCRIPTS, (route) => route.abort());
+    await page.goto('./');
+    const splash = page.getByTestId('static-splash');
+    await expect(splash).toBeVisible();
+    // No script of the app ran: its splash screen is not there.
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const logo = splash.locator('.splash__logo');
+    const box = await logo.boundingBox();
+    expect(box?.width).toBeCloseTo(150, 0);
+    expect(box?.height).toBeCloseTo(150, 0);
+    // Centred across, 16 height units below the middle (856 units high at 856 px).
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(392 / 2, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(856 / 2 + 8, 0);
+    expect(
+      await splash.locator('.splash').evaluate((element) => getComputedStyle(element).backgroundColor),
+    ).toBe(dark ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    const picture = await logo.evaluate(
+      (element) => /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '',
+    );
+    expect(picture).toMatch(dark ? /\/logo_dark-[^/]*\.png$/ : /\/logo-[^/]*\.png$/);
+    // The picture is one the page loads without the scripts.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (url) =>
+            performance
+              .getEntriesByName(url)
+              .some((entry) => (entry as PerformanceResourceTiming).responseStatus === 200),
+          picture,
+        ),
+      )
+      .toBe(true);
+
+    // With its scripts the app's splash screen takes over, and the page's own goes.
+    await page.unroute(APP_SCRIPTS);
+    await page.goto('./');
+    await expect(page.getByTestId('splash').or(page.getByTestId('home')).first()).toBeVisible();
+    await expect(splash).toHaveCount(0);
+  });
+}
 
 test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
   await page.goto('./');

@@ -3,6 +3,7 @@ import './mobx-strict';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setDebugLogConsole } from '../../src/utils/debug-log';
+import { InViewObserver } from './layout';
 
 setDebugLogConsole(false);
 // Every component test renders as the development build does: under StrictMode, which draws and
@@ -12,8 +13,9 @@ setDebugLogConsole(false);
 configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 afterEach(() => cleanup());
 
-// jsdom lays nothing out: the observers never report and no media query matches, so views that
-// measure themselves (virtualised grids, the carousel) render without failing. `fakeLayout` in
+// jsdom lays nothing out: the resize observer never reports, every element watched for being in
+// view is in view, and no media query matches, so views that measure themselves (virtualised
+// grids, the carousel) render without failing. `fakeLayout` in
 // layout.ts gives a test a frame-sized layout when it needs one.
 class SilentObserver {
   observe(): void {}
@@ -26,7 +28,7 @@ class SilentObserver {
 // Nor does it scroll: a view that brings an element into view does nothing here.
 Element.prototype.scrollIntoView ??= () => {};
 globalThis.ResizeObserver ??= SilentObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= SilentObserver as unknown as typeof IntersectionObserver;
+globalThis.IntersectionObserver ??= InViewObserver as unknown as typeof IntersectionObserver;
 window.matchMedia ??= ((media: string) => ({
   media,
   matches: false,

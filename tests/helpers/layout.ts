@@ -3,12 +3,28 @@
  * grids, the carousel): jsdom lays nothing out and has no ResizeObserver or IntersectionObserver.
  * Under `fakeLayout` every element is a box of the design frame's size (392 × 856), except the
  * cells of virtualised lists (elements with `data-index`), which are tiny, so that a virtualised
- * list draws the whole of a small fixture; the observers never report and no media query matches.
+ * list draws the whole of a small fixture; the resize observer never reports, the intersection
+ * observer reports every element it is given as in view (`InViewObserver`), and no media query
+ * matches.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 
 class SilentObserver {
   observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+/** An intersection observer that reports each element it is given as in view, at once. */
+export class InViewObserver {
+  constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {}
+
+  observe(target: Element): void {
+    this.report([{ target, isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry]);
+  }
   unobserve(): void {}
   disconnect(): void {}
   takeRecords(): [] {
@@ -39,7 +55,7 @@ const boxOf = (element: Element) => (element.hasAttribute('data-index') ? CELL :
 export function fakeLayout(): void {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', SilentObserver);
-    vi.stubGlobal('IntersectionObserver', SilentObserver);
+    vi.stubGlobal('IntersectionObserver', InViewObserver);
     if (typeof window.matchMedia !== 'function') vi.stubGlobal('matchMedia', unmatchedMedia);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const { width, height } = boxOf(this);

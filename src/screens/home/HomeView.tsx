@@ -22,8 +22,9 @@ import { CustomMenu } from './menu/CustomMenu';
 import { FragmentFive } from './tabs/FragmentFive';
 import { FragmentFour } from './tabs/FragmentFour';
 import { FragmentOne } from './tabs/FragmentOne';
-import { FEED_TURNS, FragmentThree } from './tabs/FragmentThree';
+import { FragmentThree } from './tabs/FragmentThree';
 import { FragmentTwo } from './tabs/FragmentTwo';
+import { FEED_TURNS } from './tabs/home-feed/feed-turns';
 import { ZoomDrawer } from './ZoomDrawer';
 import './home.css';
 
@@ -45,7 +46,7 @@ const statusBarOptions = {
 const TabPage = observer(function TabPage({ index, shown }: { index: number; shown: boolean }) {
   const Page = tabPages[index]!;
   // After the feed's own parts below the fold.
-  const later = useAfterFirstFrame(FEED_TURNS.grid + 1 + index);
+  const later = useAfterFirstFrame(FEED_TURNS.last + 1 + index);
   return later || shown ? <Page /> : null;
 });
 
@@ -90,7 +91,7 @@ export const HomeView = observer(function HomeView() {
   useStatusBarStyle(STATUS_BAR_DELAY_MS, lightBars, darkBars, statusBarOptions);
   useOnWillPop(onBackPress);
   useFirstFrameMark();
-  const menuBuilt = useAfterFirstFrame(FEED_TURNS.grid + 1 + tabPages.length);
+  const menuBuilt = useAfterFirstFrame(FEED_TURNS.last + 1 + tabPages.length);
   const menuId = useId();
   const menuButton = useRef<HTMLButtonElement>(null);
   return (

@@ -4,7 +4,7 @@
  * to the next attempt; one that takes long says that it is still trying.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/images/logo.png';
 import logoDark from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
@@ -14,6 +14,8 @@ import { SplashState, splashLine } from './launch';
 import './splash.css';
 import { lazyScreen, ScreenChunk } from '../../navigation/lazy-screen';
 import { useController } from '../../navigation/navigator-view';
+import { usePreparedHomeFeed } from './use-prepared-home-feed';
+import { useStaticSplashHandOver } from './use-static-splash-hand-over';
 
 /** The first launch's onboarding, in a chunk of its own: a later launch never loads it. */
 const onboarding = lazyScreen(
@@ -44,6 +46,9 @@ export const SplashView = observer(function SplashView() {
   const app = useController(AppController);
   // The launch belongs to the screen being shown: made when it appears, ended when it goes.
   const [state, setState] = useState<SplashState | undefined>(undefined);
+  const logoRef = useRef<HTMLImageElement>(null);
+  useStaticSplashHandOver(logoRef);
+  usePreparedHomeFeed();
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
   useEffect(() => {
     const launch = new SplashState(() => navigation().offToPage(() => <ScreenChunk screen={onboarding} />));
@@ -63,6 +68,7 @@ export const SplashView = observer(function SplashView() {
   return (
     <div className="splash" data-testid="splash">
       <img
+        ref={logoRef}
         className="splash__logo"
         src={app.isDarkMode ? logoDark : logo}
         alt="Zentora"
@@ -77,11 +83,24 @@ export const SplashView = observer(function SplashView() {
   );
 });
 
-/** The logo alone, for the moment before the store is open or when it cannot be opened. */
-export function StartupSplash({ message }: { message?: string }) {
+/**
+ * The logo alone, for when the store cannot be opened, in the theme the page was drawn in (`dark`):
+ * the app's stored theme cannot be read then.
+ */
+export function StartupSplash({ message, dark = false }: { message?: string; dark?: boolean }) {
+  const logoRef = useRef<HTMLImageElement>(null);
+  useStaticSplashHandOver(logoRef);
   return (
     <div className="splash" data-testid="splash">
-      <img className="splash__logo" src={logo} alt="Zentora" width={150} height={150} draggable={false} />
+      <img
+        ref={logoRef}
+        className="splash__logo"
+        src={dark ? logoDark : logo}
+        alt="Zentora"
+        width={150}
+        height={150}
+        draggable={false}
+      />
       {message ? (
         <p className="splash__message" role="status">
           {message}

@@ -92,6 +92,25 @@ describe('FragmentThree banner carousel', () => {
     expect(document.querySelectorAll('.banner-carousel__dot')).toHaveLength(expected().length);
   });
 
+  it('loads the banner shown first at once and first, the others lazily', async () => {
+    await showFeed(() => {
+      liveData().configModel = {
+        bannerList: [...given, { bannerUrl: 'https://shop.test/c.png' }],
+      };
+    });
+    const loading = [...document.querySelectorAll<HTMLElement>('.banner-carousel__slide')]
+      .sort((a, b) => Number(a.dataset.banner) - Number(b.dataset.banner))
+      .map((slide) => {
+        const img = slide.querySelector('img.network-image__img')!;
+        return [img.getAttribute('loading'), img.getAttribute('fetchpriority')];
+      });
+    expect(loading).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+  });
+
   function builtIn(): BannerList[] {
     const urls = appEnvironment().settings.bannerUrls;
     expect(urls).toHaveLength(6);

@@ -16,6 +16,7 @@ import { CustomFeatureCategories } from './home-feed/CustomFeatureCategories';
 import { CustomGetCarousel } from './home-feed/CustomGetCarousel';
 import { CustomTopCategories } from './home-feed/CustomTopCategories';
 import { FeedScrollContext } from './home-feed/feed-scroll';
+import { FEED_TURNS } from './home-feed/feed-turns';
 import { ALlProductList, JustForYouHeader } from './home-feed/JustForYou';
 import './tabs.css';
 import './home-feed/home-feed.css';
@@ -27,9 +28,6 @@ import { openProductList } from '../../product-list/open-product-list';
 function openSearch(text: string): Promise<unknown> {
   return openProductList(ProductListMode.search, text);
 }
-
-/** The turns after home's first frame in which the parts of the feed below the fold are built. */
-export const FEED_TURNS = { featured: 0, grid: 1 } as const;
 
 export const FragmentThree = observer(function FragmentThree() {
   const home = useController(HomeController);

@@ -8,6 +8,10 @@
  * one). Embla lays the slides out top to bottom in page order, so the slides are given in reverse
  * banner order and "next" is Embla's previous slide.
  *
+ * The carousel starts (Embla measures its slides) in a turn of its own after home's first frame, where
+ * its reads find the layout done instead of forcing it in the task that draws home; until then the
+ * page shows the first banner where Embla puts it.
+ *
  * The automatic advance stops while the carousel has the focus or a mouse over it, while its
  * pause button is pressed, and for good when the phone asks for less motion (nothing then moves
  * by itself, and there is no pause button). A banner's picture is described by the banner's title
@@ -24,7 +28,9 @@ import { appEnvironment } from '../../../../environment/app-environment';
 import { tr } from '../../../../i18n/locale-state';
 import { liveData } from '../../../../state/live-data';
 import { NetworkImage } from '../../../../widgets/NetworkImage';
+import { useAfterFirstFrame } from '../../../common/use-after-first-frame';
 import { HomeController, HomeTab } from '../../home-controller';
+import { FEED_TURNS } from './feed-turns';
 import './carousel.css';
 import { useController } from '../../../../navigation/navigator-view';
 import { bannersOf } from './feed-content';
@@ -119,6 +125,7 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
     watchDrag: count > 1,
   });
   const [current, setCurrent] = useState(0);
+  const started = useAfterFirstFrame(FEED_TURNS.carousel);
 
   useEffect(() => {
     if (!api) return;
@@ -167,7 +174,11 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
       onFocus={() => hold({ focus: true })}
       onBlur={onBlur}
     >
-      <div className="banner-carousel__viewport" ref={viewportRef}>
+      <div
+        className="banner-carousel__viewport"
+        ref={started ? viewportRef : undefined}
+        style={{ ['--banner-start' as string]: count - 1 }}
+      >
         <div className="banner-carousel__track">
           {slides.map(({ banner, index }) => (
             <div
@@ -180,6 +191,8 @@ const BannerCarousel = observer(function BannerCarousel({ banners }: { banners: 
                 <NetworkImage
                   src={banner.bannerUrl ?? ''}
                   alt={bannerText(banner)}
+                  // The first banner is the largest picture of home's first screenful.
+                  priority={index === 0}
                   fit="fill"
                   className="banner-carousel__image"
                 />

@@ -11,11 +11,12 @@ const NEAR_MARGIN = '50% 0px';
 
 /**
  * Whether `target` is in view in the feed's scroll container or within half its height of it.
- * True until the first report (and where the browser cannot tell).
+ * False until the browser's first report, so that a part far from view builds nothing at first;
+ * true where the browser cannot tell.
  */
 export function useNearFeedView(target: RefObject<HTMLElement | null>): boolean {
   const root = useContext(FeedScrollContext);
-  const [near, setNear] = useState(true);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = target.current;
     if (!root || !element || typeof IntersectionObserver === 'undefined') return;

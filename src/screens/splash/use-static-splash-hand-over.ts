@@ -1,0 +1,26 @@
+/**
+ * The splash screen takes the place of the page's own splash (index.html, drawn before any script
+ * ran) without a visible change: the two look the same, and the page's splash goes in the frame
+ * after the screen's logo is ready to be drawn (or at once when the screen goes first).
+ */
+import { type RefObject, useEffect } from 'react';
+
+const removeStaticSplash = () => document.querySelector('.static-splash')?.remove();
+
+export function useStaticSplashHandOver(logo: RefObject<HTMLImageElement | null>): void {
+  useEffect(() => {
+    const image = logo.current;
+    let frame = 0;
+    let ended = false;
+    const handOver = () => {
+      if (!ended) frame = requestAnimationFrame(removeStaticSplash);
+    };
+    if (image && typeof image.decode === 'function') image.decode().then(handOver, handOver);
+    else handOver();
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      removeStaticSplash();
+    };
+  }, [logo]);
+}
