@@ -7,9 +7,10 @@
  * The launches of the two sizes take turns (100, 9,900, 100, …), so that a drift of the machine
  * meets both. Per size:
  *
- * - the splash screen's first frame (it waits for the local store to open) and the home screen's
- *   first frame (after the splash screen's hold), each as a ratio 9,900 / 100: start-up must not
- *   grow with the catalogue;
+ * - the first frame of the splash the page draws itself (before any script of the app), the
+ *   first frame of the app's splash screen (it waits for the local store to open) and the home
+ *   screen's first frame (after the splash screen's hold), each as a ratio 9,900 / 100: start-up
+ *   must not grow with the catalogue;
  * - the longest main-thread task (PerformanceObserver "longtask", from the page's first script
  *   on) from the launch to 2 s after the first home frame;
  * - how long a later launch shows the splash screen (about a second: long enough to be seen,
@@ -51,8 +52,10 @@ const TARGET_SPLASH_MIN_MS = 700;
 const TARGET_SPLASH_MAX_MS = 3500;
 /** How long a launch may take to reach its first home frame. */
 const LAUNCH_MS = 60_000;
-/** The performance mark at the first drawn frame of the splash screen, set by `PROBES`. */
+/** The performance mark at the first drawn frame of the app's splash screen, set by `PROBES`. */
 const SPLASH_FRAME_MARK = 'bench:splash-frame';
+/** The same for the splash the page draws itself, before any script of the app has run. */
+const PAGE_SPLASH_FRAME_MARK = 'bench:page-splash-frame';
 /**
  * Runs in the page before the app: collects the main thread's long tasks, and marks the frame in
  * which the splash screen first appears, the way the home screen marks its own first frame (in
@@ -64,16 +67,22 @@ const PROBES = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.benchLongTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask' });
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="splash"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => performance.mark('${SPLASH_FRAME_MARK}'));
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const markFirstFrame = (selector, mark) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => performance.mark(mark));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  markFirstFrame('[data-testid="static-splash"]', '${PAGE_SPLASH_FRAME_MARK}');
+  markFirstFrame('[data-testid="splash"]', '${SPLASH_FRAME_MARK}');
 })()`;
 
 interface Launch {
   homeMs: number;
+  /** The first frame with the page's own splash (NaN when the page drew none). */
+  pageSplashFrameMs: number;
   splashFrameMs: number;
   /** The longest main-thread task up to `AFTER_HOME_MS` after the first home frame; 0 for none. */
   longestTaskMs: number;
@@ -96,9 +105,10 @@ async function launch(page: Page, url: string): Promise<Launch> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   // No named functions inside: the page gets the function's source as it is.
   return page.evaluate(
-    ([home, splash, after]) => {
+    ([home, splash, pageSplash, after]) => {
       const at = performance.getEntriesByName(home)[0]!.startTime;
       const splashAt = performance.getEntriesByName(splash)[0]?.startTime ?? Number.NaN;
+      const pageSplashAt = performance.getEntriesByName(pageSplash)[0]?.startTime ?? Number.NaN;
       const tasks = (window as unknown as { benchLongTasks: { start: number; duration: number }[] })
         .benchLongTasks;
       const longestTaskMs = Math.max(0, ...tasks.filter((t) => t.start < at + after).map((t) => t.duration));
@@ -106,9 +116,9 @@ async function launch(page: Page, url: string): Promise<Launch> {
         .getEntriesByType('resource')
         .filter((r) => r.startTime < at && new URL(r.name).pathname.endsWith('.js'))
         .map((r) => new URL(r.name).pathname);
-      return { homeMs: at, splashFrameMs: splashAt, longestTaskMs, scripts };
+      return { homeMs: at, pageSplashFrameMs: pageSplashAt, splashFrameMs: splashAt, longestTaskMs, scripts };
     },
-    [HOME_FRAME_MARK, SPLASH_FRAME_MARK, AFTER_HOME_MS] as const,
+    [HOME_FRAME_MARK, SPLASH_FRAME_MARK, PAGE_SPLASH_FRAME_MARK, AFTER_HOME_MS] as const,
   );
 }
 
@@ -193,12 +203,16 @@ runBenchmark(async () => {
 
   const figures = seeded.map((s) => {
     const splashFrameMs = median(s.runs.map((r) => r.splashFrameMs));
-    if (Number.isNaN(splashFrameMs)) throw new Error('The splash screen was never drawn.');
+    const pageSplashFrameMs = median(s.runs.map((r) => r.pageSplashFrameMs));
+    if (Number.isNaN(splashFrameMs) || Number.isNaN(pageSplashFrameMs))
+      throw new Error('The splash screen was never drawn.');
     return {
       size: s.size,
       homeMs: median(s.runs.map((r) => r.homeMs)),
+      pageSplashFrameMs,
       splashFrameMs,
-      splashShownMs: median(s.runs.map((r) => r.homeMs - r.splashFrameMs)),
+      // The customer sees a splash from the page's own first frame on.
+      splashShownMs: median(s.runs.map((r) => r.homeMs - Math.min(r.pageSplashFrameMs, r.splashFrameMs))),
       longestTaskMs: Math.max(...s.runs.map((r) => r.longestTaskMs)),
       scripts: s.runs[0]!.scripts,
     };
@@ -208,7 +222,8 @@ runBenchmark(async () => {
     `a new browser process for every launch, the sizes in turn (medians of ${RUNS} launches each; load ${load()})`,
   );
   for (const [label, pick] of [
-    ['splash screen’s first frame', (f: typeof small) => f.splashFrameMs],
+    ['page’s splash, first frame', (f: typeof small) => f.pageSplashFrameMs],
+    ['app’s splash, first frame', (f: typeof small) => f.splashFrameMs],
     ['home screen’s first frame', (f: typeof small) => f.homeMs],
   ] as const) {
     const ratio = pick(large) / pick(small);
