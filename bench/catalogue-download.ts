@@ -6,7 +6,10 @@
  *
  *   1. from a server that holds the 99 pages in memory and answers at once (on loopback), so that
  *      what is measured is the app's own work beside the bare fetch + JSON.parse;
- *   2. from the demo shop seeded large, whose ~175 ms per page stand on both sides.
+ *   2. from the demo shop seeded large, whose ~175 ms per page stand on both sides;
+ *   3. in the built app in headless Chromium with home open, from the same server, against
+ *      fetch + JSON.parse of the same pages in the same page, with the renderer's peak memory
+ *      (bench/support/browser-download.ts), a new browser process for every run.
  *
  * Also the bytes appended to the box file against its final live size, and the peak memory. The
  * two sides run in turns in one process, each run into a box of its own; times are medians.
@@ -36,12 +39,18 @@ import { settings } from '../src/settings';
 import { liveData } from '../src/state/live-data';
 import { setDebugLogConsole } from '../src/utils/debug-log';
 import { watchedFiles } from '../tests/helpers/file-faults';
+import { buildApp, serveApp } from './support/browser';
+import { downloadInBrowser } from './support/browser-download';
 
 const PRODUCTS = 9900;
 const MEMORY_RUNS = 5;
 const SHOP_RUNS = 3;
 const TARGET_TIME_RATIO = 1.5;
 const TARGET_BYTES_RATIO = 2;
+const BROWSER_RUNS = 3;
+/** The renderer's peak resident size during the first download of the large catalogue. */
+const TARGET_RENDERER_PEAK_MB = 350;
+const BROWSER_OUT_DIR = '.tmp/bench-download';
 const MB = 1024 * 1024;
 
 setDebugLogConsole(false);
@@ -74,7 +83,14 @@ async function memoryShop(): Promise<{ url: string; close: () => Promise<void> }
         ? productPages
         : undefined;
     const page = Number(url.searchParams.get('page') ?? '1');
-    response.writeHead(list ? 200 : 404, { 'content-type': 'application/json; charset=UTF-8' });
+    // The app in the browser comes from another origin (the browser case).
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors);
+      response.end();
+      return;
+    }
+    response.writeHead(list ? 200 : 404, { ...cors, 'content-type': 'application/json; charset=UTF-8' });
     response.end(list ? (list[page - 1] ?? '[]') : '{}');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -174,6 +190,35 @@ function report(label: string, runs: number, result: { base: number; ours: numbe
   );
 }
 
+/** 3. The app's own download in Chromium with home open, a new browser process for every run. */
+async function browserCase(shopUrl: string): Promise<void> {
+  await buildApp(BROWSER_OUT_DIR, { VITE_SHOP_BASE_URL: shopUrl, VITE_E2E_HOOKS: '1' });
+  const app = await serveApp(BROWSER_OUT_DIR);
+  try {
+    // One run that is not counted: the build's files reach the disk cache of the machine.
+    await downloadInBrowser(app.url, shopUrl);
+    const runs = [];
+    for (let run = 0; run < BROWSER_RUNS; run++) runs.push(await downloadInBrowser(app.url, shopUrl));
+    if (runs.some((r) => r.products !== PRODUCTS)) throw new Error('The page fetched another catalogue.');
+    const ratio = median(runs.map((r) => r.appMs / r.baselineMs));
+    const peak = Math.max(...runs.map((r) => r.rendererPeakBytes)) / MB;
+    console.log(
+      `in Chromium: the built app with home open, from the same server (median of ${BROWSER_RUNS}, a new browser process each)`,
+    );
+    console.log(
+      `  fetch + JSON.parse of the 99 pages         ${median(runs.map((r) => r.baselineMs)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  the app's download, to its last write      ${median(runs.map((r) => r.appMs)).toFixed(0)} ms = ${ratio.toFixed(2)}× (target ≤ ${TARGET_TIME_RATIO}×) ${verdict(ratio <= TARGET_TIME_RATIO)}`,
+    );
+    console.log(
+      `  renderer peak memory (VmHWM), largest run  ${peak.toFixed(0)} MB (target ≤ ${TARGET_RENDERER_PEAK_MB} MB) ${verdict(peak <= TARGET_RENDERER_PEAK_MB)}`,
+    );
+  } finally {
+    await app.server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zentora-download-bench-'));
   const memory = await memoryShop();
@@ -210,6 +255,7 @@ async function main(): Promise<void> {
     console.log(
       `peak memory                                RSS ${(peakRss / MB).toFixed(0)} MB (heap now ${(heapUsed / MB).toFixed(0)} MB) (no target)`,
     );
+    await browserCase(memory.url);
   } finally {
     clearInterval(sampler);
     await shop.close();

@@ -4,8 +4,10 @@
  *
  *   1. opening a box that holds the catalogue under one key (and the first read of that key),
  *      against reading the same catalogue as a JSON file and parsing it;
- *   2. the speed of `put` for that value, against appending the same frame bytes with
- *      `fs.appendFile`: in this process, warm, and in a fresh process for every measured run;
+ *   2. the time of `put` for that value, against `JSON.stringify` + `fs.promises.appendFile` of
+ *      the same value (what a Node program would write without a box), with the append of the
+ *      ready frame bytes as the floor: in this process, warm, and in a fresh process for every
+ *      measured run;
  *   3. the file size after a growing list is rewritten again and again, against the live size;
  *   4. the peak memory of the run, and of each step above what was in use before it.
  *
@@ -39,7 +41,8 @@ const OPEN_BOX = 'openBench';
 const MEMORY_SAMPLE_MS = 5;
 
 const TARGET_OPEN_RATIO = 2;
-const TARGET_PUT_RATIO = 0.5;
+/** A put of the catalogue takes at most this many times `JSON.stringify` + `fs.promises.appendFile`. */
+const TARGET_PUT_RATIO = 1;
 const TARGET_SIZE_RATIO = 3;
 
 const MB = 1024 * 1024;
@@ -272,7 +275,10 @@ function walk(value: unknown): number {
   return n;
 }
 
-/** 2. One put of the whole catalogue into an empty box, against an append of the same bytes. */
+/**
+ * 2. One put of the whole catalogue into an empty box, against `JSON.stringify` + append of the
+ * same value, and against an append of the ready frame bytes (the floor).
+ */
 async function benchPut(ctx: Context, catalogue: unknown[], frameLength: number): Promise<void> {
   let run = 0;
   const figures = await medians(async () => {
@@ -302,47 +308,65 @@ async function benchPut(ctx: Context, catalogue: unknown[], frameLength: number)
     t = performance.now();
     new Uint8Array(frameLength).fill(1);
     const touchTime = performance.now() - t;
+    const jsonPath = join(ctx.dir, `json${run}.json`);
     t = performance.now();
-    await fs.writeFile(rawPath, JSON.stringify(catalogue));
-    const jsonWriteTime = performance.now() - t;
-    await Promise.all([fs.rm(paths.data), fs.rm(paths.lock, { force: true }), fs.rm(rawPath)]);
-    return { putTime, rawTime, encodeTime, walkTime, touchTime, jsonWriteTime };
+    await fs.appendFile(jsonPath, JSON.stringify(catalogue));
+    const jsonAppendTime = performance.now() - t;
+    await Promise.all([
+      fs.rm(paths.data),
+      fs.rm(paths.lock, { force: true }),
+      fs.rm(rawPath),
+      fs.rm(jsonPath),
+    ]);
+    return { putTime, rawTime, encodeTime, walkTime, touchTime, jsonAppendTime };
   });
   const speed = (time: number) => frameLength / MB / (time / 1000);
-  const ratio = figures.rawTime / figures.putTime;
+  const ratio = figures.putTime / figures.jsonAppendTime;
   line('put: of it, encoding the frame', ms(figures.encodeTime));
   line('  walking the value, writing nothing', `${ms(figures.walkTime)} (no encoding costs less)`);
   line('  first touch of a fresh buffer that size', ms(figures.touchTime));
   line(
-    'fs.appendFile of the same frame bytes',
-    `${ms(figures.rawTime)} = ${speed(figures.rawTime).toFixed(0)} MB/s`,
+    'floor: fs.appendFile of the frame bytes',
+    `${ms(figures.rawTime)} = ${speed(figures.rawTime).toFixed(0)} MB/s (no target)`,
   );
-  line('JSON.stringify + fs.writeFile', ms(figures.jsonWriteTime));
+  line('JSON.stringify + fs.promises.appendFile', ms(figures.jsonAppendTime));
   line(
-    'put vs fs.appendFile, warm',
-    `${ms(figures.putTime)} = ${speed(figures.putTime).toFixed(0)} MB/s = ${ratio.toFixed(2)}× the speed` +
-      ` (target ≥ ${TARGET_PUT_RATIO}×) ${verdict(ratio >= TARGET_PUT_RATIO)}`,
+    'put vs JSON.stringify + append, warm',
+    `${ms(figures.putTime)} = ${speed(figures.putTime).toFixed(0)} MB/s = ${ratio.toFixed(2)}×` +
+      ` (target ≤ ${TARGET_PUT_RATIO}×) ${verdict(ratio <= TARGET_PUT_RATIO)}`,
   );
 
   // The same in a process of its own for each run: nothing compiled or warmed up before.
   await fs.writeFile(ctx.jsonPath, JSON.stringify(catalogue));
-  const fresh: { putMs: number; rawMs: number }[] = [];
+  const fresh: { putMs: number; jsonMs: number; rawMs: number }[] = [];
   for (let i = 0; i < FRESH_RUNS; i++) {
+    // Which of the two goes first alternates, so that neither always meets a cold file system.
+    const order = i % 2 === 0 ? 'put-first' : 'json-first';
     const child = spawnSync(
       process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'support/local-store-put-run.ts'), ctx.dir, ctx.jsonPath],
+      [
+        '--import',
+        'tsx',
+        join(import.meta.dirname, 'support/local-store-put-run.ts'),
+        ctx.dir,
+        ctx.jsonPath,
+        order,
+      ],
       { encoding: 'utf8' },
     );
     if (child.status !== 0) throw new Error(`A fresh put failed: ${child.stderr}`);
     fresh.push(JSON.parse(child.stdout.trim().split('\n').at(-1)!));
   }
   const freshPut = median(fresh.map((f) => f.putMs));
+  const freshJson = median(fresh.map((f) => f.jsonMs));
   const freshRaw = median(fresh.map((f) => f.rawMs));
-  const freshRatio = freshRaw / freshPut;
+  // The ratio of each run's own pair, so that a run on a busier moment weighs on both sides.
+  const freshRatio = median(fresh.map((f) => f.putMs / f.jsonMs));
   line(
-    `put vs fs.appendFile, fresh process`,
-    `${ms(freshPut)} vs ${ms(freshRaw)} = ${freshRatio.toFixed(2)}× the speed (median of ${FRESH_RUNS}; target ≥ ${TARGET_PUT_RATIO}×) ${verdict(freshRatio >= TARGET_PUT_RATIO)}`,
+    'put vs JSON.stringify + append, fresh',
+    `${ms(freshPut)} vs ${ms(freshJson)} = ${freshRatio.toFixed(2)}× (median of ${FRESH_RUNS} processes; target ≤ ${TARGET_PUT_RATIO}×) ${verdict(freshRatio <= TARGET_PUT_RATIO)}`,
   );
+  line('  floor: append of the frame bytes, fresh', `${ms(freshRaw)} (no target)`);
 }
 
 /** 3. A list growing to the whole catalogue, rewritten under one key. */

@@ -32,3 +32,45 @@ export class AppendWatch<T> {
     return from === undefined ? undefined : this.list.slice(from);
   }
 }
+
+/** Looks a catalogue record up by product id. */
+export interface ProductLookup<T> {
+  get(id: number): T | undefined;
+}
+
+/**
+ * The first record of each id of a live list, kept up to date: appended records are added on
+ * their own (a download's next page costs its page, not the whole list), any other change of the
+ * list builds it anew.
+ */
+export class FirstById<T extends { id?: number }> {
+  private byId = new Map<number, T>();
+  private readonly watch: AppendWatch<T>;
+
+  constructor(private readonly list: IObservableArray<T>) {
+    this.watch = new AppendWatch(list);
+  }
+
+  /**
+   * Brings the index up to the list as it is now and returns a new lookup of it (so that a
+   * derivation that calls it notifies its observers); called inside a derivation, it follows the list.
+   */
+  update(): ProductLookup<T> {
+    const appended = this.watch.appendedSinceLast();
+    if (appended === undefined) {
+      this.byId = new Map();
+      this.add(this.list);
+    } else {
+      this.add(appended);
+    }
+    const byId = this.byId;
+    return { get: (id) => byId.get(id) };
+  }
+
+  private add(records: readonly T[]): void {
+    const byId = this.byId;
+    for (const record of records) {
+      if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
+    }
+  }
+}

@@ -7,6 +7,7 @@
  */
 import type { ProductModel } from '../data/records/product-model';
 import type { VariationModel } from '../data/records/variation-model';
+import type { ProductLookup } from './appended';
 import { cartLineKey, lineVariationId } from './cart-state';
 
 /**
@@ -34,7 +35,7 @@ export function isVariable(product: ProductModel): boolean {
 /** What the catalogue says now of the products a question is about. */
 interface CatalogueNow {
   /** The live catalogue's record of each product asked about that it holds. */
-  products: ReadonlyMap<number, ProductModel>;
+  products: ProductLookup<ProductModel>;
   /** Every id of the whole catalogue as last known (none before one is known). */
   wholeIds: ReadonlySet<number> | undefined;
   variations: ReadonlyMap<number, readonly VariationModel[]>;
@@ -45,7 +46,7 @@ interface CatalogueNow {
 /** What the live data holds of the catalogue that the questions read. */
 export interface CatalogueState {
   /** The catalogue's first record of each product id. */
-  readonly productIndex: ReadonlyMap<number, ProductModel>;
+  readonly productIndex: ProductLookup<ProductModel>;
   readonly catalogueIds: ReadonlySet<number> | undefined;
   readonly variations: ReadonlyMap<number, readonly VariationModel[]>;
   readonly refusedLines: ReadonlySet<string>;

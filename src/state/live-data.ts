@@ -31,6 +31,7 @@ import type { UserModel } from '../data/records/user-model';
 import type { VariationModel } from '../data/records/variation-model';
 import { fromMinor } from '../utils/money';
 import { single } from '../utils/single';
+import { FirstById, type ProductLookup } from './appended';
 import { cartLineProblems, type Unavailable } from './availability';
 import { type CartLines, cartLineKey, cartLinesOf } from './cart-state';
 import {
@@ -90,6 +91,7 @@ export class LiveData {
   refusedLines: ReadonlySet<string> = new Set();
 
   private readonly byCategory = new ProductsByCategory(this.allProductList);
+  private readonly firstById = new FirstById(this.allProductList);
 
   /** Number of lines in the cart (not of units). */
   get cartCount(): number {
@@ -102,12 +104,8 @@ export class LiveData {
   }
 
   /** The catalogue's first record of each product id. */
-  get productIndex(): ReadonlyMap<number, ProductModel> {
-    const index = new Map<number, ProductModel>();
-    for (const product of this.allProductList) {
-      if (product.id !== undefined && !index.has(product.id)) index.set(product.id, product);
-    }
-    return index;
+  get productIndex(): ProductLookup<ProductModel> {
+    return this.firstById.update();
   }
 
   /** The cart lines the shop does not sell now, by `cartLineKey`, with why. */

@@ -370,6 +370,18 @@ test.describe('local store in the browser', () => {
     expect(await must(page, 'read', 'catalogue')).toEqual(catalogue);
   });
 
+  test('the encoding helpers load while the box opens, before any long list is written', async ({ page }) => {
+    const helperScripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('frame-helper.worker')) helperScripts.push(request.url());
+    });
+    await loadHarness(page);
+    expect(helperScripts).toEqual([]);
+    await must(page, 'open');
+    await expect.poll(() => helperScripts.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await must(page, 'close');
+  });
+
   for (const [where, at, kind] of [
     ['its first slice', 3, 'Widget'],
     ['a later slice', 900, 'Widget'],

@@ -214,8 +214,9 @@ function helperReplied(helper: Helper, reply: HelperReply): void {
 }
 
 /**
- * The helpers, started on the first long write or read, each with a port to the file worker: one
- * per core the device has to spare, at most MAX_HELPERS. None once one has failed.
+ * The helpers, started when a box's data file is opened (or on the next long write or read after
+ * they were let go), each with a port to the file worker: one per core the device has to spare,
+ * at most MAX_HELPERS. None once one has failed.
  */
 function frameHelpers(): Helper[] {
   if (helpersFailed) return [];
@@ -404,7 +405,12 @@ export function opfsFiles(): StoreFiles {
     remove: (path) => call({ op: 'remove', path }),
     rename: (from, to) => call({ op: 'rename', from, to }),
     open: async (path) => opfsOpenFile(await call({ op: 'open', path })),
-    openFrames: async (path) => opfsFrameFile(await call({ op: 'open', path })),
+    openFrames: async (path) => {
+      // The helpers start loading beside the open: the first long write or read, often the
+      // catalogue's at a start, then finds them ready instead of waiting for their scripts.
+      frameHelpers();
+      return opfsFrameFile(await call({ op: 'open', path }));
+    },
     async lock(path) {
       const id = await call({ op: 'lock', path });
       let released = false;

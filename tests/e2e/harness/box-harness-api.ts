@@ -35,6 +35,19 @@ export interface StoreTimes {
   runs: number;
 }
 
+/** One step of the store measurement, each timed on its own in a browser process of its own. */
+export type StoreStep = 'boxPut' | 'idbSet' | 'boxRead' | 'idbGet';
+
+/** One timed step: its milliseconds, the longest main-thread task that overlapped it (0 for none). */
+export interface StepTime {
+  ms: number;
+  longestTaskMs: number;
+  /** Elements of the list put or read back. */
+  items: number;
+  /** Bytes of the box's data file afterwards (0 for idb-keyval's steps). */
+  boxBytes: number;
+}
+
 export interface BoxHarness {
   /** Opens the harness box, or the box `name` in `dir` (the app's own one, say). */
   open(dir?: string, name?: string): Promise<Outcome<BoxKey[]>>;
@@ -63,6 +76,13 @@ export interface BoxHarness {
    * a catalogue) in an OPFS box and in idb-keyval, `runs` times after `warmups`.
    */
   measureStore(url: string, runs: number, warmups: number): Promise<StoreTimes>;
+  /**
+   * Times one step once, as the first thing a page does with its store: a put of the JSON list at
+   * `url` (fetched and parsed first) into an empty box or into idb-keyval, each opened before the
+   * timing starts, or a read of what an earlier put left (opening the box and `read`, or
+   * idb-keyval's first `get`, which opens its database).
+   */
+  timeStep(step: StoreStep, url: string): Promise<StepTime>;
 }
 
 declare global {

@@ -11,6 +11,8 @@ import {
   BOX_NAME,
   type BoxHarness,
   type Outcome,
+  type StepTime,
+  type StoreStep,
   type StoreTimes,
   type Timed,
 } from './box-harness-api';
@@ -134,6 +136,57 @@ async function measureStore(url: string, runs: number, warmups: number): Promise
   };
 }
 
+async function timeStep(step: StoreStep, url: string): Promise<StepTime> {
+  const file = `${BOX_DIR}/${BENCH_BOX}.box`;
+  const boxBytes = async () => {
+    const opened = await files.open(file);
+    const size = await opened.size();
+    await opened.close();
+    return size;
+  };
+  if (step === 'boxPut' || step === 'idbSet') {
+    // Each store is opened first, as an app opens its store at the start and downloads the
+    // catalogue after: what is timed is the write.
+    const catalogue = async () => JSON.parse(await (await fetch(url)).text()) as unknown[];
+    if (step === 'idbSet') {
+      await idbGet('nothing');
+      const value = await catalogue();
+      const set = await timed(() => idbSet('products', value));
+      return { ms: set.ms, longestTaskMs: set.longest, items: value.length, boxBytes: 0 };
+    }
+    await files.remove(file);
+    const opened = await openBox(BOX_DIR, BENCH_BOX, { files, log });
+    const value = await catalogue();
+    const put = await timed(() => opened.put('products', value));
+    await opened.close();
+    return { ms: put.ms, longestTaskMs: put.longest, items: value.length, boxBytes: await boxBytes() };
+  }
+  let read: unknown;
+  if (step === 'idbGet') {
+    const got = await timed(async () => {
+      read = await idbGet('products');
+    });
+    return {
+      ms: got.ms,
+      longestTaskMs: got.longest,
+      items: (read as unknown[] | undefined)?.length ?? 0,
+      boxBytes: 0,
+    };
+  }
+  let opened: Box | undefined;
+  const reading = await timed(async () => {
+    opened = await openBox(BOX_DIR, BENCH_BOX, { files, log });
+    read = await opened.read('products');
+  });
+  await opened?.close();
+  return {
+    ms: reading.ms,
+    longestTaskMs: reading.longest,
+    items: (read as unknown[] | undefined)?.length ?? 0,
+    boxBytes: await boxBytes(),
+  };
+}
+
 const harness: BoxHarness = {
   open: (dir = BOX_DIR, name = BOX_NAME) =>
     outcome(async () => {
@@ -205,6 +258,7 @@ const harness: BoxHarness = {
     }),
   rename: (from, to) => outcome(async () => files.rename(from, to).then(() => null)),
   measureStore,
+  timeStep,
 };
 
 window.boxHarness = harness;
