@@ -11,7 +11,15 @@ export const OnBoardPage = memo(function OnBoardPage({ page }: { page: OnBoardin
       style={{ background: argbToCss(page.bgColor), color: argbToCss(page.textColor) }}
     >
       <div className="onboard-page__picture">
-        <img className="onboard-page__image" src={pageImageUrl(page.image)} alt="" draggable={false} />
+        {/* The first picture of a first launch is its largest paint: it loads at once, first. */}
+        <img
+          className="onboard-page__image"
+          src={pageImageUrl(page.image)}
+          alt=""
+          draggable={false}
+          loading="eager"
+          fetchPriority="high"
+        />
       </div>
       <h2 className="onboard-page__title">{page.title}</h2>
       <p className="onboard-page__subtitle">{page.subTitle}</p>
