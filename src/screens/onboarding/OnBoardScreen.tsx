@@ -6,8 +6,6 @@
 import { ArrowRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { AppController } from '../../core/app-controller';
-import { useController } from '../../navigation/navigator-view';
 import { argbToCss } from '../../theme/colors';
 import { LiquidSwipe } from './LiquidSwipe';
 import { OnBoardPage } from './OnBoardPage';
@@ -49,7 +47,6 @@ function useArrowKeys(controller: OnBoardingController): void {
 }
 
 export function OnBoardScreen() {
-  const app = useController(AppController);
   const [controller] = useState(() => new OnBoardingController());
   useEffect(() => () => controller.onClose(), [controller]);
   usePageStatusBar(controller);
@@ -66,7 +63,7 @@ export function OnBoardScreen() {
         pages={pages}
         hintColor={argbToCss(controller.pages[0]!.textColor)}
       />
-      <button type="button" className="onboard__skip" onClick={() => app.doneOnBoard()}>
+      <button type="button" className="onboard__skip" onClick={() => controller.skip()}>
         Skip
       </button>
       <button

@@ -31,6 +31,7 @@ export class OnBoardingController implements Controller {
       isActive: observable,
       onPageChangedCallback: action,
       checkNextPage: action,
+      skip: action,
     });
   }
 
@@ -51,7 +52,12 @@ export class OnBoardingController implements Controller {
   /** Ends onboarding once every page has been seen. */
   checkNextPage(): void {
     // Only once: a reveal still running when onboarding ends must not open the home route again.
-    if (!this.isActive || this.visitedPages.length !== this.pages.length) return;
+    if (this.visitedPages.length === this.pages.length) this.skip();
+  }
+
+  /** Ends onboarding now ("Skip"), once. */
+  skip(): void {
+    if (!this.isActive) return;
     this.isActive = false;
     endOnboarding();
   }
