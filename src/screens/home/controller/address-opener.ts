@@ -7,8 +7,10 @@
  * not the customer's) leaves home shown, with a toast that says why: never a blank screen, and
  * never another customer's order.
  */
+
 import { when } from 'mobx';
 import { AppController } from '../../../core/app-controller';
+import { LaunchRefresh } from '../../../core/launch-refresh';
 import { failureCause, failureStatus } from '../../../data/failure-cause';
 import type { OrderModel } from '../../../data/records/order-model';
 import type { ProductModel } from '../../../data/records/product-model';
@@ -74,8 +76,13 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       return;
     case 'category': {
       await ProductModelRepository.instance().restored;
-      if (!liveData().categoryList.some((category) => category.id === target.id))
-        throw new Refused('category');
+      const listed = () => liveData().categoryList.some((category) => category.id === target.id);
+      // Not among the categories kept on the device: maybe among those the launch is bringing.
+      if (!listed())
+        await LaunchRefresh.instance()
+          .list('categories')
+          .catch(() => undefined);
+      if (!listed()) throw new Refused('category');
       void nav.toNamed(Routes.productList, [ProductListMode.category, target.id]);
       return;
     }
