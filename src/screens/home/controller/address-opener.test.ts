@@ -83,6 +83,17 @@ describe('opening an address', () => {
     expect([top().name, top().args]).toEqual(['/product-list', [ProductListMode.category, category!.id]]);
   });
 
+  it.each<[string, AddressTarget]>([
+    ['the whole list', { screen: 'products' }],
+    ['a search', { screen: 'search', text: 'a' }],
+  ])('opens %s once the launch has brought products, when the device held none', async (_what, target) => {
+    await launched(false);
+    expect(liveData().allProductList).toHaveLength(0);
+    await openAddress(target);
+    expect(top().name).toBe('/product-list');
+    expect(liveData().allProductList.length).toBeGreaterThan(0);
+  });
+
   it.each<[string, () => Promise<AddressTarget | undefined>, boolean, string]>([
     [
       "another customer's order",

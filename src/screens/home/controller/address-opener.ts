@@ -75,7 +75,7 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       void nav.toNamed(Routes.productDetails, [await productOf(target.id)]);
       return;
     case 'category': {
-      await ProductModelRepository.instance().restored;
+      await catalogueHeld();
       const listed = () => liveData().categoryList.some((category) => category.id === target.id);
       // Not among the categories kept on the device: maybe among those the launch is bringing.
       if (!listed())
@@ -87,9 +87,11 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       return;
     }
     case 'search':
+      await catalogueHeld();
       void nav.toNamed(Routes.productList, [ProductListMode.search, target.text]);
       return;
     case 'products':
+      await catalogueHeld();
       void nav.toNamed(Routes.productList, [ProductListMode.all]);
       return;
     case 'orders':
@@ -114,6 +116,18 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       void nav.toNamed(Routes.deviceLog);
       return;
   }
+}
+
+/**
+ * Ends once the device holds products to list: the catalogue it kept, or, when it kept none, the
+ * first page of the launch's download (however that ends: a list opened then says it is empty).
+ */
+async function catalogueHeld(): Promise<void> {
+  await ProductModelRepository.instance().restored;
+  if (liveData().allProductList.length > 0) return;
+  await LaunchRefresh.instance()
+    .firstPage('products')
+    .catch(() => undefined);
 }
 
 function loggedIn(): void {
