@@ -4,7 +4,14 @@ import type { OnBoardingModel } from './onboarding-model';
 import { pageImageUrl } from './page-images';
 
 /** One onboarding page: the picture in the upper part, the title, subtitle and counter below. */
-export const OnBoardPage = memo(function OnBoardPage({ page }: { page: OnBoardingModel }) {
+export const OnBoardPage = memo(function OnBoardPage({
+  page,
+  onPicture,
+}: {
+  page: OnBoardingModel;
+  /** Called once the picture has loaded, or failed to. */
+  onPicture?: () => void;
+}) {
   return (
     <div
       className="onboard-page"
@@ -19,6 +26,8 @@ export const OnBoardPage = memo(function OnBoardPage({ page }: { page: OnBoardin
           draggable={false}
           loading="eager"
           fetchPriority="high"
+          onLoad={onPicture}
+          onError={onPicture}
         />
       </div>
       <h2 className="onboard-page__title">{page.title}</h2>

@@ -7,6 +7,7 @@ import { ArrowRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { argbToCss } from '../../theme/colors';
+import { onboardingPictureShown } from '../splash/launch';
 import { LiquidSwipe } from './LiquidSwipe';
 import { OnBoardPage } from './OnBoardPage';
 import { OnBoardingController } from './onboarding-controller';
@@ -52,7 +53,14 @@ export function OnBoardScreen() {
   usePageStatusBar(controller);
   useArrowKeys(controller);
   const pages = useMemo(
-    () => controller.pages.map((page) => <OnBoardPage key={page.counterText} page={page} />),
+    () =>
+      controller.pages.map((page, index) => (
+        <OnBoardPage
+          key={page.counterText}
+          page={page}
+          onPicture={index === 0 ? onboardingPictureShown : undefined}
+        />
+      )),
     [controller],
   );
 

@@ -104,6 +104,27 @@ describe('the launch decision', () => {
     ]).toEqual([120, 565, true]);
   });
 
+  it("starts the first launch's downloads only once onboarding's first picture is in", async () => {
+    let drawn: () => void = () => {};
+    const picture = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const onboarding = vi.fn();
+    const state = new SplashState(
+      onboarding,
+      async () => {},
+      () => picture,
+    );
+    const launch = state.firstTimeLaunch();
+    expect(onboarding).toHaveBeenCalledOnce();
+    await LaunchRefresh.instance().settled();
+    expect(shop().store.requests).toEqual([]);
+    drawn();
+    await launch;
+    expect(state.homeReady).toBe(true);
+    expect(shop().store.requests.length).toBeGreaterThan(0);
+  });
+
   it('retries a first launch that cannot reach the shop after 5 s, doubling up to a minute', async () => {
     shop().store.faults.add({ kind: 'drop', pathPrefix: shop().config, times: 7 });
     const { state, pauses, onboarding } = launcher();

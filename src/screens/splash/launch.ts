@@ -40,6 +40,8 @@ export const FIRST_RETRY_MS = 5000;
 export const MAX_RETRY_MS = 60_000;
 /** A first attempt that has not ended after this long says that it is still trying. */
 export const STILL_TRYING_MS = 3000;
+/** How long a first launch waits for onboarding's first picture before its downloads begin. */
+export const FIRST_PICTURE_WAIT_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -74,6 +76,8 @@ export class SplashState {
   constructor(
     private readonly showOnboarding: () => void,
     private readonly pause: (ms: number) => Promise<void> = wait,
+    /** Ends once onboarding's first picture is on screen: the downloads then do not compete with it. */
+    private readonly onboardingDrawn: () => Promise<void> = () => Promise.resolve(),
   ) {
     makeObservable(this, {
       retryAt: observable,
@@ -120,8 +124,10 @@ export class SplashState {
 
   async firstTimeLaunch(): Promise<void> {
     this.firstLaunchRunning = true;
-    // Onboarding needs nothing from the shop: it is drawn at once, and the first download runs behind it.
+    // Onboarding needs nothing from the shop: it is drawn at once, and the first download runs
+    // behind it, once its first picture is in.
     if (!this.disposed) this.showOnboarding();
+    await this.onboardingDrawn();
     while (!this.disposed) {
       debugLog('DebugPrint: SplashController: firstTimeLaunch: ');
       runInAction(() => {
@@ -209,10 +215,22 @@ export class SplashState {
 const LAUNCH = { name: 'the launch under way' };
 const launchHolder = () => single(LAUNCH, () => ({ state: undefined as SplashState | undefined }));
 
+let markPictureShown: () => void = () => {};
+const pictureShown = new Promise<void>((resolve) => {
+  markPictureShown = resolve;
+});
+
+/** Onboarding's first picture has loaded (or failed to). */
+export function onboardingPictureShown(): void {
+  markPictureShown();
+}
+
 /** The launch under way, made with `showOnboarding` when there is none. */
 export function currentLaunch(showOnboarding: () => void): SplashState {
   const holder = launchHolder();
-  holder.state ??= new SplashState(showOnboarding);
+  holder.state ??= new SplashState(showOnboarding, wait, () =>
+    Promise.race([pictureShown, wait(FIRST_PICTURE_WAIT_MS)]),
+  );
   return holder.state;
 }
 
