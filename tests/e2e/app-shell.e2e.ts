@@ -37,8 +37,9 @@ test('a first launch shows onboarding before the shop has answered, and "Skip" o
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('1/5', { exact: true })).toBeVisible();
   // Its first picture is on its way first, and not held back for being out of view.
-  await expect(page.locator('.onboard-page__image').first()).toHaveAttribute('fetchpriority', 'high');
-  await expect(page.locator('.onboard-page__image').first()).toHaveAttribute('loading', 'eager');
+  const firstPicture = page.locator('.onboard-page', { hasText: '1/5' }).locator('.onboard-page__image');
+  await expect(firstPicture).toHaveAttribute('fetchpriority', 'high');
+  await expect(firstPicture).toHaveAttribute('loading', 'eager');
   await expectNoSeriousA11yIssues(page, 'onboarding');
   await page.getByText('Skip', { exact: true }).click();
   // Home waits for the shop behind the splash screen, never empty.

@@ -3,12 +3,18 @@ import { argbToCss } from '../../theme/colors';
 import type { OnBoardingModel } from './onboarding-model';
 import { pageImageUrl } from './page-images';
 
-/** One onboarding page: the picture in the upper part, the title, subtitle and counter below. */
+/**
+ * One onboarding page: the picture in the upper part, the title, subtitle and counter below. Every
+ * picture loads at once (a swipe shows the next one whole); the first page's first of all.
+ */
 export const OnBoardPage = memo(function OnBoardPage({
   page,
+  first = false,
   onPicture,
 }: {
   page: OnBoardingModel;
+  /** Whether it is the page shown first, whose picture is the first screen's largest paint. */
+  first?: boolean;
   /** Called once the picture has loaded, or failed to. */
   onPicture?: () => void;
 }) {
@@ -18,14 +24,13 @@ export const OnBoardPage = memo(function OnBoardPage({
       style={{ background: argbToCss(page.bgColor), color: argbToCss(page.textColor) }}
     >
       <div className="onboard-page__picture">
-        {/* The first picture of a first launch is its largest paint: it loads at once, first. */}
         <img
           className="onboard-page__image"
           src={pageImageUrl(page.image)}
           alt=""
           draggable={false}
           loading="eager"
-          fetchPriority="high"
+          fetchPriority={first ? 'high' : 'auto'}
           onLoad={onPicture}
           onError={onPicture}
         />

@@ -58,6 +58,7 @@ export function OnBoardScreen() {
         <OnBoardPage
           key={page.counterText}
           page={page}
+          first={index === 0}
           onPicture={index === 0 ? onboardingPictureShown : undefined}
         />
       )),
