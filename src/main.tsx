@@ -13,6 +13,7 @@ import { App } from './app';
 import { AppPages, lazyScreens, Routes } from './app/app-pages';
 import { screenServices } from './app/compose';
 import { logStrayErrors, rootErrorOptions } from './app-errors';
+import { afterHomeFrame } from './core/after-home-frame';
 import { AppController } from './core/app-controller';
 import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
@@ -27,7 +28,6 @@ import { choosePlatformPorts, nativePlatform } from './platform/platform-ports';
 import { DefaultFirebaseOptions } from './platform/push-options';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { openAddress } from './screens/home/controller/address-opener';
-import { HOME_FRAME_MARK } from './screens/home/home-frame-mark';
 import { homePictures } from './screens/home/home-pictures';
 import { StartupSplash } from './screens/splash/SplashView';
 import { liveData } from './state/live-data';
@@ -135,17 +135,10 @@ function afterFrameWhenIdle(work: () => void): void {
 
 /** Once home has drawn its first frame, the other screens' chunks are loaded in idle time. */
 function preloadScreensAfterHome(): void {
-  const preload = () => {
+  void afterHomeFrame(5000).then(() => {
     for (const screen of Object.values(lazyScreens))
       screen.preload().catch((error: unknown) => logFailure(error));
-  };
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((entry) => entry.name === HOME_FRAME_MARK)) return;
-    observer.disconnect();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
-    else setTimeout(preload, 1000);
   });
-  observer.observe({ type: 'mark' });
 }
 
 preloadScreensAfterHome();

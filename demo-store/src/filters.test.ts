@@ -50,6 +50,8 @@ afterAll(async () => {
 
 const ids = (list: Json[]) => list.map((r) => r.id);
 const text = (value: unknown) => String(value ?? '').toLowerCase();
+/** The middle one of some date texts: an instant with records on both sides of it. */
+const middle = (dates: string[]) => dates.sort()[Math.floor(dates.length / 2)]!;
 
 describe('list filters', () => {
   it.each<[string, () => [string, (all: { products: Json[]; reviews: Json[]; orders: Json[] }) => Json[]]]>([
@@ -127,6 +129,46 @@ describe('list filters', () => {
       () => ['products?status=publish&orderby=id&order=asc&colour=red&brand_id=9', (a) => a.products],
     ],
     [
+      'products: modified after an instant in GMT',
+      () => {
+        const at = middle(products.map((p) => String(p.date_modified_gmt)));
+        return [
+          `products?status=publish&orderby=id&order=asc&modified_after=${at}&dates_are_gmt=true`,
+          (a) => a.products.filter((p) => String(p.date_modified_gmt) > at),
+        ];
+      },
+    ],
+    [
+      "products: modified after an instant on the shop's clock",
+      () => {
+        const at = middle(products.map((p) => String(p.date_modified)));
+        return [
+          `products?status=publish&orderby=id&order=asc&modified_after=${at}`,
+          (a) => a.products.filter((p) => String(p.date_modified) > at),
+        ];
+      },
+    ],
+    [
+      'products: modified after an instant with its zone',
+      () => {
+        const at = middle(products.map((p) => String(p.date_modified_gmt)));
+        return [
+          `products?status=publish&orderby=id&order=asc&modified_after=${at}%2B00:00`,
+          (a) => a.products.filter((p) => String(p.date_modified_gmt) > at),
+        ];
+      },
+    ],
+    [
+      'reviews: after an instant',
+      () => {
+        const at = middle(reviews.map((r) => String(r.date_created)));
+        return [
+          `products/reviews?orderby=id&order=asc&after=${at}`,
+          (a) => a.reviews.filter((r) => String(r.date_created) > at),
+        ];
+      },
+    ],
+    [
       'reviews: product',
       () => {
         const product = reviews[0]!.product_id;
@@ -189,6 +231,8 @@ describe('list filters', () => {
     ],
     ['products?include=3,abc', 'include', 'include[1] is not of type integer.'],
     ['products/reviews?product=x', 'product', 'product[0] is not of type integer.'],
+    ['products?modified_after=yesterday', 'modified_after', 'Invalid date.'],
+    ['products/reviews?after=2026-13-01T00:00:00', 'after', 'Invalid date.'],
   ])('refuses %s with rest_invalid_param', async (path, param, message) => {
     const answer = await shop.api<Json>(path);
     expect(answer.status).toBe(400);

@@ -1,7 +1,8 @@
 /**
  * The list filters WooCommerce honours, read from a list request's query: `search`, `include`,
- * `exclude`, `category`, `sku`, `featured`, `on_sale` and `stock_status` on products, `parent` and
- * `hide_empty` on categories, `product` on reviews, `code` on coupons, `search` and `include` on
+ * `exclude`, `category`, `sku`, `featured`, `on_sale`, `stock_status` and `modified_after` (with
+ * `dates_are_gmt`) on products, `parent` and `hide_empty` on categories, `product` and `after` on
+ * reviews, `code` on coupons, `search` and `include` on
  * orders; and what the public routes add to them (what a visitor may see). Each becomes a fixed
  * fragment of SQL with its values bound; a list of values travels as one JSON parameter. A query
  * parameter no filter knows is ignored, as WooCommerce ignores it.
@@ -9,7 +10,10 @@
 
 import type { ListFilter } from './repo';
 import type { ParamReader } from './rest';
-import { gmtText } from './wc-format';
+import { gmtText, SHOP_UTC_OFFSET_HOURS } from './wc-format';
+
+/** A date without a zone is on the shop's clock, as WordPress reads one. */
+const SHOP_OFFSET_MS = SHOP_UTC_OFFSET_HOURS * 3_600_000;
 
 const STOCK_STATUSES = ['instock', 'outofstock', 'onbackorder'] as const;
 
@@ -31,6 +35,9 @@ const NOT_EMPTY = 'count > 0';
 /** A product hidden from the catalogue ("catalog_visibility": "hidden") is listed to nobody. */
 const NOT_HIDDEN = "COALESCE(json_extract(doc, '$.catalog_visibility'), 'visible') <> 'hidden'";
 const OF_PRODUCT_STATUS = 'product_status = ?';
+/** Changed (or made) after an instant, compared as the `_gmt` texts are written. */
+const MODIFIED_AFTER = 'date_modified_gmt > ?';
+const CREATED_AFTER = 'date_created_gmt > ?';
 /** A coupon anyone may use: not expired (at the bound instant), not used up, for any e-mail address. */
 const NOT_EXPIRED =
   "(json_extract(doc, '$.date_expires_gmt') IS NULL OR json_extract(doc, '$.date_expires_gmt') >= ?)";
@@ -92,6 +99,9 @@ export function productFilter(p: ParamReader): ListFilter {
   if (p.text('stock_status') !== undefined) {
     c.add(STOCK_STATUS, p.oneOf('stock_status', STOCK_STATUSES, 'instock'));
   }
+  const gmt = p.bool('dates_are_gmt') === true;
+  const modifiedAfter = p.instant('modified_after', gmt ? 0 : SHOP_OFFSET_MS);
+  if (modifiedAfter !== undefined) c.add(MODIFIED_AFTER, gmtText(modifiedAfter));
   return c;
 }
 
@@ -130,6 +140,8 @@ export function reviewFilter(p: ParamReader): ListFilter {
   const c = new Conditions();
   const products = p.ints('product');
   if (products) c.add(OF_PRODUCTS, JSON.stringify(products));
+  const after = p.instant('after', SHOP_OFFSET_MS);
+  if (after !== undefined) c.add(CREATED_AFTER, gmtText(after));
   return c;
 }
 

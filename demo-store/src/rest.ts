@@ -191,6 +191,31 @@ export class ParamReader {
     return out;
   }
 
+  /**
+   * An instant given as WordPress takes a date-time ("2026-03-05T14:30:00", with an optional
+   * fraction and zone), as epoch ms; undefined when absent. A text without a zone is read on a clock
+   * `zonelessOffsetMs` ahead of GMT (the shop's, or GMT itself).
+   */
+  instant(name: string, zonelessOffsetMs: number): number | undefined {
+    const raw = this.raw(name);
+    if (raw === undefined) return undefined;
+    const match = /^(\d{4}-\d{2}-\d{2})[Tt ](\d{2}:\d{2}:\d{2})(\.\d+)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
+      raw,
+    );
+    const wall = match ? Date.parse(`${match[1]}T${match[2]}Z`) : Number.NaN;
+    if (!match || Number.isNaN(wall)) {
+      this.fail(name, 'rest_invalid_date', 'Invalid date.');
+      return undefined;
+    }
+    const zone = match[4];
+    if (zone === undefined) return wall - zonelessOffsetMs;
+    if (zone === 'Z' || zone === 'z') return wall;
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    return wall - sign * minutes * 60_000;
+  }
+
   /** Throws the collected problems, if any. */
   done(): void {
     if (Object.keys(this.problems).length > 0) throw invalidParams(this.problems);

@@ -143,6 +143,8 @@ export interface DemoStore {
   /** Inserts a product given as partial WooCommerce JSON; answers it as the API shows it. */
   addProduct(partial: Record<string, unknown>): Record<string, unknown>;
   addReview(partial: Record<string, unknown>): Record<string, unknown>;
+  /** Edits fields of a product (not its id nor prices), which makes it modified now; answers it as the API shows it. */
+  updateProduct(id: number, fields: Record<string, unknown>): Record<string, unknown>;
   /** Inserts a coupon given as partial WooCommerce JSON (`code` at least); answers it as the API shows it. */
   addCoupon(partial: Record<string, unknown>): Record<string, unknown>;
   close(): Promise<void>;
@@ -248,6 +250,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     },
     addProduct: (partial) => shop.addProduct(partial),
     addReview: (partial) => shop.addReview(partial),
+    updateProduct: (id, fields) => shop.updateProduct(id, fields),
     addCoupon: (partial) => shop.addCoupon(partial),
     close: () =>
       new Promise<void>((done) => {

@@ -31,7 +31,7 @@ import {
 } from './seed';
 import { BRAND_ATTRIBUTE_ID, COLOUR_ATTRIBUTE_ID } from './seed-data';
 import { Shapes } from './shapes';
-import { decimalOf, gmtText, slugify } from './wc-format';
+import { decimalOf, gmtText, localText, slugify } from './wc-format';
 
 const FIRST_EXTRA_PRODUCT_ID = 101;
 const FIRST_EXTRA_REVIEW_ID = 2;
@@ -245,6 +245,33 @@ export class Shop {
       }
       add.addProduct(doc, categoryIds, termIds);
       refreshRatings(this.db, id);
+      rankTitles(this.db);
+    })();
+    return this.shapes.product(getProduct(this.db, id)!);
+  }
+
+  /**
+   * Edits a product as the shop's editor would: the fields given (of its WooCommerce JSON, not its
+   * id nor its prices) take the place of its own, and it is modified now. Answers the product as
+   * the API shows it.
+   */
+  updateProduct(id: number, fields: Json): Json {
+    const row = getProduct(this.db, id);
+    if (!row) throw bad(`There is no product with id ${id}.`);
+    for (const key of ['id', 'price', 'regular_price', 'sale_price']) {
+      if (key in fields) throw bad(`${key} cannot be edited here.`);
+    }
+    const now = Date.now();
+    const doc: Json = {
+      ...(JSON.parse(row.doc) as Json),
+      ...fields,
+      date_modified: localText(now),
+      date_modified_gmt: gmtText(now),
+    };
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE products SET name = ?, date_modified_gmt = ?, doc = ? WHERE id = ?')
+        .run(String(doc.name), doc.date_modified_gmt, JSON.stringify(doc), id);
       rankTitles(this.db);
     })();
     return this.shapes.product(getProduct(this.db, id)!);

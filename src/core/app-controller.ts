@@ -37,6 +37,7 @@ import { FocusNode, TextController } from '../ui-state/text-state';
 import { debugLog, logFailure, startLogged } from '../utils/debug-log';
 import { afterNextFrame } from '../utils/next-task';
 import { single } from '../utils/single';
+import { afterHomeFrame } from './after-home-frame';
 import { clearCart, decreaseCart, increaseCart, removeOrderedUnits } from './cart';
 import { keepStorageOnceNeeded } from './durable-storage';
 import { LaunchRefresh } from './launch-refresh';
@@ -50,9 +51,6 @@ export type { ThemeModeName };
 export type LogoutReason = 'customer' | 'sessionEnded';
 /** The languages the app has texts for, as stored under "keyLanguage". */
 export type LanguageCode = 'en' | 'bn';
-
-/** Yields to the browser, so that it can draw a frame before heavy work goes on. */
-const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class AppController {
   /** The styling subscription of the screen that subscribed last (splash, onboarding, home). */
@@ -264,16 +262,19 @@ export class AppController {
 
   /**
    * The initial data load, started at every launch without waiting for it: the cached data first,
-   * so that the screens have something at once, then the refresh from the servers in a fixed order.
-   * The coupon request is the first request the app sends. A request that fails or never answers
-   * (every request has a time limit) holds back none of the downloads after it. The refresh is the
-   * launch's (`LaunchRefresh`): what the splash screen has already asked for is not asked again.
+   * so that the screens have something at once, then the refresh from the servers in a fixed order,
+   * which begins only once `refreshesMayStart` has ended: by default at the first idle moment after
+   * home's first frame (`afterHomeFrame`), so that nothing the launch asks the shop for competes
+   * with home's first frames. The products and reviews are refreshed by what changed when their
+   * last full download is recent (`LaunchRefresh`). The coupon request is the first request of the
+   * refresh. A request that fails or never answers (every request has a time limit) holds back none
+   * of the downloads after it. A first launch ("keyFirstTime") refreshes nothing here: the splash
+   * screen's first launch brings each list, behind onboarding.
    */
-  async allInitialApiCall(): Promise<void> {
+  async allInitialApiCall(refreshesMayStart: () => Promise<void> = afterHomeFrame): Promise<void> {
     const live = liveData();
     const refresh = LaunchRefresh.instance();
-    startLogged(() => refresh.list('coupons'));
-    await yieldToUi();
+    const firstLaunch = this.store.get(StoreKeys.keyFirstTime);
     ConfigModelRepository.instance().localReadConfigModel();
     await AttributeModelRepository.instance().localGetAttribute();
     await VariationModelRepository.instance().localGetVariations();
@@ -288,6 +289,9 @@ export class AppController {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
     });
     debugLog('DebugPrint: allInitialApiCall');
+    if (firstLaunch) return;
+    await refreshesMayStart();
+    startLogged(() => refresh.list('coupons'));
     // The products wait for the categories, but not for ever: a category download that fails or
     // times out is logged, the restored categories stay, and the refresh goes on.
     await refresh.list('categories').catch((error: unknown) => logFailure(error));

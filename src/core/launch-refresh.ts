@@ -1,5 +1,5 @@
 /**
- * What one launch brings from the shop, each thing once: the app configuration and the full
+ * What one launch brings from the shop, each thing once: the app configuration and the
  * download of each list. The initial data load and the splash screen both ask for them, at
  * moments the network decides: whoever asks for one the launch is bringing joins it, and one it
  * has brought is there at once, so the shop is asked for each only once. One that fails is
@@ -20,13 +20,16 @@ import { OrderModelRepository } from '../data/repositories/order-repository';
 import { liveData } from '../state/live-data';
 import { single } from '../utils/single';
 
-/** Each list a launch downloads, by the repository's full download. */
+/**
+ * Each list a launch downloads: the repository's full download, or for the products and reviews
+ * its refresh (only what changed, within a few hours of the last full download).
+ */
 const DOWNLOADS = {
   coupons: (shown) => CouponModelRepository.instance().remoteGetAllCoupons(shown),
   categories: (shown) => CategoryModelRepository.instance().remoteGetAllCategories(shown),
   brands: (shown) => AttributeModelRepository.instance().remoteGetAllAttributes(shown),
-  products: (shown) => ProductModelRepository.instance().remoteGetAllProducts(shown),
-  reviews: (shown) => ReviewModelRepository.instance().remoteGetAllReviews(shown),
+  products: (shown) => ProductModelRepository.instance().refreshProducts(shown),
+  reviews: (shown) => ReviewModelRepository.instance().refreshReviews(shown),
   orders: (shown) => OrderModelRepository.instance().remoteGetAllOrders(shown),
 } satisfies Record<string, (firstPageShown: () => void) => Promise<void>>;
 

@@ -103,6 +103,11 @@ export const StoreKeys = {
   keyCouponModel: recordList('keyCouponModel'),
   keyOrderModel: recordList('keyOrderModel'),
   /**
+   * When the last full download of a list ended and from when its records are known, by the
+   * list's key: `{"keyProductModel": {"wholeAt": 1718000000000, "since": 1717999990000}}`.
+   */
+  keyListDownloads: record('keyListDownloads'),
+  /**
    * The variations of the variable products opened so far: one object per product,
    * `{"product_id": 12, "variations": [the shop's objects]}`.
    */

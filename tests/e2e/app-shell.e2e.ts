@@ -14,7 +14,7 @@ async function firstLaunchToHome(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await page.getByText('Skip', { exact: true }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 }
 
 const homeTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Home' });
@@ -23,11 +23,10 @@ test.beforeEach(async ({ page }) => {
   await resetShop(page);
 });
 
-test('a first launch shows the splash, then onboarding, and "Skip" opens home on the Home tab', async ({
+test('a first launch shows onboarding before the shop has answered, and "Skip" opens home on the Home tab once the shop has', async ({
   page,
 }) => {
-  // The configuration is held back until the splash screen has been seen: on loopback the whole
-  // first launch may otherwise be over before the page has loaded.
+  // The configuration is held back: onboarding needs nothing from the shop, home needs it.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(`${SHOP_URL}${COMPANION_API}config`, async (route) => {
@@ -35,14 +34,20 @@ test('a first launch shows the splash, then onboarding, and "Skip" opens home on
     await route.continue();
   });
   await page.goto('./');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expectNoSeriousA11yIssues(page, 'the splash screen');
-  release();
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('1/5', { exact: true })).toBeVisible();
+  // Its first picture is on its way first, and not held back for being out of view.
+  const firstPicture = page.locator('.onboard-page', { hasText: '1/5' }).locator('.onboard-page__image');
+  await expect(firstPicture).toHaveAttribute('fetchpriority', 'high');
+  await expect(firstPicture).toHaveAttribute('loading', 'eager');
   await expectNoSeriousA11yIssues(page, 'onboarding');
   await page.getByText('Skip', { exact: true }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  // Home waits for the shop behind the splash screen, never empty.
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  await expectNoSeriousA11yIssues(page, 'the splash screen');
+  release();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('fragment-three')).toBeVisible();
   await expectNoSeriousA11yIssues(page, 'the home feed');
@@ -64,17 +69,26 @@ test('the next launch opens home from the cache without onboarding, also with th
   }
 });
 
-test('a first launch with the shop down says so under the logo and goes on once the shop is back', async ({
+test('a first launch with the shop down shows onboarding, then says so under the logo and opens home once the shop is back', async ({
   page,
 }) => {
   const restore = await shopDown(page);
   await page.goto('./');
-  await expect(page.getByRole('status')).toContainText('The shop cannot be reached right now.', {
-    timeout: 10_000,
-  });
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('splash').getByRole('status')).toContainText(
+    'The shop cannot be reached right now.',
+    { timeout: 10_000 },
+  );
   await expectNoSeriousA11yIssues(page, 'the splash screen waiting for the shop');
+  // Reloaded before the shop was reached, the app is still on its first launch.
+  await page.reload();
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await restore();
-  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('fragment-three').getByTestId('product-card').first()).toBeVisible();
 });
 
 test('a stored language "bn" shows the exit dialog in Bangla', async ({ page }) => {

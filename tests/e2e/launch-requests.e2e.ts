@@ -1,12 +1,14 @@
 /**
  * What a launch asks the shop, in Chromium at 392 × 856 against the demo shop: a first launch asks
  * for the configuration and each page of each list once (the splash screen and the initial data
- * load share them), and a later launch, of a remembered customer too, asks for nothing twice.
+ * load share them), and a later launch, of a remembered customer too, asks for nothing twice and
+ * nothing before home's first frame; within hours of a full download, only for what changed.
  */
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import { COMPANION_API, rememberedLogin, resetShop, seedAppStore, shopGet } from './support/app';
 import {
+  askedAroundHomeFrame,
   askedTwice,
   clearDemoShopLog,
   demoShopReceived,
@@ -52,10 +54,20 @@ test('a first launch asks the shop once for the configuration and each page of e
   expect((await demoShopReceived(page)).sort()).toEqual(asked.slice().sort());
   await expectNoSeriousA11yIssues(page, 'home after a first launch');
 
-  // The next start asks the same once more, and nothing twice.
+  // The next start asks for the same lists once more, nothing twice, nothing before home's first
+  // frame, and of the catalogue and the reviews only what changed since the first launch.
   const again = await laterLaunchRequests(page);
   expect(askedTwice(again)).toEqual([]);
   expect(resourcesAsked(again)).toEqual(LAUNCH_RESOURCES);
+  expect(again.filter((request) => request.startsWith(`GET ${COMPANION_API}products?`))).toEqual([
+    expect.stringMatching(/[?&]modified_after=[^&]+&dates_are_gmt=true&page=1&/),
+  ]);
+  expect(again.filter((request) => request.startsWith(`GET ${COMPANION_API}products/reviews?`))).toEqual([
+    expect.stringMatching(/[?&]after=[^&]+&page=1&/),
+  ]);
+  const around = await askedAroundHomeFrame(page);
+  expect(around.before).toEqual([]);
+  expect(around.after).toContainEqual(expect.stringMatching(/coupons\?/));
 });
 
 test("a later launch of a remembered customer asks nothing twice, the customer's orders included", async ({
@@ -74,5 +86,8 @@ test("a later launch of a remembered customer asks nothing twice, the customer's
     `GET ${COMPANION_API}orders?order=asc&page=1&per_page=100&customer=2`,
   ]);
   expect((await demoShopReceived(page)).sort()).toEqual(asked.slice().sort());
+  const around = await askedAroundHomeFrame(page);
+  expect(around.before).toEqual([]);
+  expect(around.after).toContainEqual(expect.stringMatching(/orders\?/));
   await expectNoSeriousA11yIssues(page, 'home of a remembered customer');
 });

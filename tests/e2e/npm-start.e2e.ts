@@ -123,7 +123,7 @@ test("npm start on a fresh checkout opens the app at the shop's /app/ and reache
     await page.goto(address);
     await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
     await page.getByText('Skip', { exact: true }).click();
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
     await expect(
       page.getByTestId('home').getByTestId('product-card').filter({ visible: true }).first(),
     ).toBeVisible();

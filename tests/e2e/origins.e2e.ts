@@ -22,7 +22,7 @@ const KEY_BASED_ELSEWHERE = `${OTHER_ORIGIN_APP_URL}key-based/`;
 async function reachesHome(page: Page): Promise<void> {
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await page.getByText('Skip', { exact: true }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await expect(
     page.getByTestId('home').getByTestId('product-card').filter({ visible: true }).first(),
   ).toBeVisible();
@@ -42,6 +42,8 @@ test('with a key, against a shop without CORS on its static files, a first launc
 }) => {
   await resetShop(page);
   await page.goto(KEY_BASED_ELSEWHERE);
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByTestId('splash').getByRole('status')).toHaveText(
     new RegExp(
       `^The shop answers, but the app cannot read its configuration file at ${SHOP_URL}apps_native/pellory_config\\.json\\. The host of that file must allow this app to read it\\. Trying again in \\d+ s…$`,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './support/a11y';
 import {
   addProduct,
@@ -14,10 +14,18 @@ test.beforeEach(async ({ page }) => {
   await resetShop(page);
 });
 
-test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
-  // With the shop down the first launch stays on the splash screen.
-  await shopDown(page);
+/** A first launch that has not reached the shop, past onboarding: the splash screen waits for it. */
+async function waitingAfterOnboarding(page: Page): Promise<void> {
   await page.goto('./');
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+test('the splash screen shows the logo at 150 × 150', async ({ page }) => {
+  // With the shop down the first launch stays on the splash screen once onboarding has ended.
+  await shopDown(page);
+  await waitingAfterOnboarding(page);
   const logo = page.getByTestId('splash').getByRole('img', { name: 'Zentora' });
   await expect(logo).toBeVisible();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -106,7 +114,7 @@ test('a second tab is told that the app is open elsewhere', async ({ page, conte
 test('a first launch whose configuration never answers says so within 5 s', async ({ page }) => {
   // The request is held open for good: no answer, no error.
   await page.route(`${SHOP_URL}${COMPANION_API}config`, () => {});
-  await page.goto('./');
+  await waitingAfterOnboarding(page);
   await expect(page.getByTestId('splash').getByRole('status')).toHaveText('Still trying to reach the shop…', {
     timeout: 5000,
   });

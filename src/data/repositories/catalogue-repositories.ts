@@ -2,6 +2,9 @@
  * The catalogue on the phone: products, categories, brands (the terms of the shop's brand
  * attribute), reviews and coupons. Each repository downloads its resource page by page into one
  * live list, keeps the server's objects under one store key, and restores them at the next start.
+ *
+ * A launch refreshes the products and the reviews by what changed (`refreshList`) for
+ * `CATALOGUE_FRESH_MS` (6 hours) after their last full download, then in full again.
  */
 import { runInAction } from 'mobx';
 import { StoreKeys } from '../../local-store/app-store';
@@ -21,9 +24,24 @@ import {
   downloadFirstPage,
   PAGE_SIZE,
   type PagedResource,
+  refreshList,
   restore,
   rethrow,
 } from './paged-download';
+
+/** How long after a full download of the products or reviews a launch asks only for what changed. */
+export const CATALOGUE_FRESH_MS = 6 * 3_600_000;
+/**
+ * How far before the last download's start the changes are asked for: the phone's clock may run
+ * ahead of the shop's, and a review's date is on the shop's clock, whose zone the app does not
+ * know. A record asked for twice is merged once.
+ */
+export const CHANGES_MARGIN_MS = 24 * 3_600_000;
+
+/** An instant as WooCommerce takes a date-time without a zone: "2026-03-05T14:30:00" (GMT). */
+function wcDateTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19);
+}
 
 export class ProductModelRepository {
   static readonly basePath = 'products?order=asc&orderby=title';
@@ -34,6 +52,11 @@ export class ProductModelRepository {
     record: ProductModel,
     live: () => liveData().allProductList,
     pagePath: (n) => `${ProductModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
+    changes: {
+      freshForMs: CATALOGUE_FRESH_MS,
+      pagePath: (since, n) =>
+        `${ProductModelRepository.basePath}&modified_after=${wcDateTime(since - CHANGES_MARGIN_MS)}&dates_are_gmt=true&page=${n}&per_page=${PAGE_SIZE}&status=publish`,
+    },
     afterChange: (added) => {
       const live = liveData();
       syncCartStates(added ?? live.allProductList, live.cartList);
@@ -55,6 +78,19 @@ export class ProductModelRepository {
     try {
       await downloadAll(this.resource, firstPageShown);
       whole = true;
+    } finally {
+      noteCatalogueIds(whole ? 'whole' : 'added');
+    }
+  }
+
+  /**
+   * The launch's refresh: what changed since the last download, within `CATALOGUE_FRESH_MS` of
+   * the last full one; else every page (`remoteGetAllProducts`).
+   */
+  async refreshProducts(firstPageShown?: () => void): Promise<void> {
+    let whole = false;
+    try {
+      whole = (await refreshList(this.resource, firstPageShown)) === 'whole';
     } finally {
       noteCatalogueIds(whole ? 'whole' : 'added');
     }
@@ -176,6 +212,11 @@ export class ReviewModelRepository {
     record: ReviewModel,
     live: () => liveData().reviewList,
     pagePath: (n) => `${ReviewModelRepository.basePath}&page=${n}&per_page=${PAGE_SIZE}&status=approved`,
+    changes: {
+      freshForMs: CATALOGUE_FRESH_MS,
+      pagePath: (since, n) =>
+        `${ReviewModelRepository.basePath}&after=${wcDateTime(since - CHANGES_MARGIN_MS)}&page=${n}&per_page=${PAGE_SIZE}&status=approved`,
+    },
   };
 
   static instance(): ReviewModelRepository {
@@ -184,6 +225,11 @@ export class ReviewModelRepository {
 
   remoteGetAllReviews(firstPageShown?: () => void): Promise<void> {
     return downloadAll(this.resource, firstPageShown);
+  }
+
+  /** The launch's refresh, as the products' (`ProductModelRepository.refreshProducts`). */
+  async refreshReviews(firstPageShown?: () => void): Promise<void> {
+    await refreshList(this.resource, firstPageShown);
   }
 
   remoteGetReviewListByLimit(): Promise<void> {

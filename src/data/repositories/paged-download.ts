@@ -23,10 +23,17 @@
  *
  * A shop's order has ties (equal titles, equal dates) in no fixed order, so a record can come on
  * two pages: the full download keeps its first coming, in the shop's order, and drops the repeat.
+ *
+ * A resource that can be asked for what changed (`changes`) remembers, in the store, when its last
+ * full download ended. The launch's refresh (`refreshList`) of such a list within the resource's
+ * window after that, with records on the phone, asks only for the records changed since its last
+ * download began and merges them into the list by id: a changed record takes its place, a new one
+ * comes at the end. What left the shop meanwhile stays until the next full download, which the
+ * first launch after the window makes.
  */
 import { type IObservableArray, runInAction } from 'mobx';
 import { appEnvironment } from '../../environment/app-environment';
-import type { ListKey } from '../../local-store/app-store';
+import { type ListKey, StoreKeys } from '../../local-store/app-store';
 import { debugLog, logFailure } from '../../utils/debug-log';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { mapInSlices } from '../../utils/next-task';
@@ -64,6 +71,44 @@ export interface PagedResource<T> {
    * shows or stores one customer's records for the next.
    */
   owner?: () => unknown;
+  /** How to ask the shop for what changed, for a list a launch refreshes that way. */
+  changes?: ChangedRecords;
+}
+
+/** How a list is refreshed by what changed since its last download. */
+export interface ChangedRecords {
+  /** How long after the end of the last full download a refresh asks only for what changed. */
+  freshForMs: number;
+  /** The path of page `n` (counting from 1) of the records changed after `since` (epoch ms). */
+  pagePath: (since: number, n: number) => string;
+}
+
+/** When a list's last full download ended, and since when its records are known (epoch ms). */
+interface DownloadTimes {
+  wholeAt: number;
+  since: number;
+}
+
+function allDownloadTimes(): JsonObject {
+  try {
+    return appEnvironment().store.get(StoreKeys.keyListDownloads) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function downloadTimesOf(resource: PagedResource<unknown>): DownloadTimes | undefined {
+  const times = allDownloadTimes()[resource.storeKey.name];
+  if (!isJsonObject(times)) return undefined;
+  const { wholeAt, since } = times;
+  return typeof wholeAt === 'number' && typeof since === 'number' ? { wholeAt, since } : undefined;
+}
+
+function noteDownloadTimes(resource: PagedResource<unknown>, times: DownloadTimes): void {
+  appEnvironment().store.putLater(StoreKeys.keyListDownloads, {
+    ...allDownloadTimes(),
+    [resource.storeKey.name]: { wholeAt: times.wholeAt, since: times.since },
+  });
 }
 
 /** Whether the resource still belongs to whom it belonged when `owner` was read. */
@@ -315,6 +360,7 @@ export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?
   let received = 0;
   let totals: ListTotals | undefined;
   const owner = resource.owner?.();
+  const startedAt = Date.now();
   full.running++;
   try {
     for (let n = 1; ; n++) {
@@ -359,9 +405,113 @@ export async function downloadAll<T>(resource: PagedResource<T>, firstPageShown?
         appEnvironment().store.putLater(resource.storeKey, keepTheRest(objects, await before.objects));
       } else {
         appEnvironment().store.putLater(resource.storeKey, objects);
+        if (resource.changes) {
+          noteDownloadTimes(resource as PagedResource<unknown>, { wholeAt: Date.now(), since: startedAt });
+        }
       }
     }
   }
+}
+
+/**
+ * The launch's refresh of a list: only what changed since its last download when the resource can
+ * ask for it, its last full download ended less than `changes.freshForMs` ago and the phone holds
+ * some of its records (after a restore under way); else the full download. `firstPageShown` is
+ * called once the first page of the download, or the changes, are in the live list. Yields which
+ * it was.
+ */
+export async function refreshList<T>(
+  resource: PagedResource<T>,
+  firstPageShown?: () => void,
+): Promise<'whole' | 'changes'> {
+  const full = fullDownloadsOf(resource as PagedResource<unknown>);
+  if (full.restoring) await full.restoring;
+  const times = downloadTimesOf(resource as PagedResource<unknown>);
+  const age = times === undefined ? undefined : Date.now() - times.wholeAt;
+  const changes = resource.changes;
+  if (
+    !changes ||
+    times === undefined ||
+    age === undefined ||
+    age < 0 ||
+    age >= changes.freshForMs ||
+    resource.live().length === 0
+  ) {
+    await downloadAll(resource, firstPageShown);
+    return 'whole';
+  }
+  await downloadChanges(resource, changes, times, firstPageShown);
+  return 'changes';
+}
+
+/**
+ * `before` with each record of `changed` in the place of the one with its id, and the changed
+ * records whose id it did not hold at its end.
+ */
+function mergeById<V>(before: readonly V[], changed: readonly V[]): V[] {
+  const byId = new Map<unknown, V>();
+  const withoutId: V[] = [];
+  for (const item of changed) {
+    const id = idOf(item);
+    if (id === undefined || id === null) withoutId.push(item);
+    else byId.set(id, item);
+  }
+  const out = before.map((item) => {
+    const id = idOf(item);
+    const now = id === undefined || id === null ? undefined : byId.get(id);
+    if (now === undefined) return item;
+    byId.delete(id);
+    return now;
+  });
+  out.push(...byId.values(), ...withoutId);
+  return out;
+}
+
+/**
+ * Asks for every page of the records changed since the list's last download began and merges them
+ * into the live list and the store (nothing is written when nothing changed). A failure leaves the
+ * list, the store and the times as they were.
+ */
+async function downloadChanges<T>(
+  resource: PagedResource<T>,
+  changes: ChangedRecords,
+  times: DownloadTimes,
+  firstPageShown?: () => void,
+): Promise<void> {
+  const startedAt = Date.now();
+  const objects: JsonObject[] = [];
+  const records: T[] = [];
+  const seen = new Set<unknown>();
+  let received = 0;
+  let totals: ListTotals | undefined;
+  for (let n = 1; ; n++) {
+    const { items: page, totals: given } = await getListPage(changes.pagePath(times.since, n), resource.name);
+    totals = given ?? totals;
+    received += page.length;
+    if (page.length < PAGE_SIZE) checkEnd(resource.name, n, received, totals);
+    const where = `page ${n} of the changes`;
+    const read = dropRepeats(
+      readEach(resource.record, page, resource.name, where),
+      seen,
+      resource.name,
+      where,
+    );
+    objects.push(...read.objects);
+    records.push(...read.records);
+    if (page.length !== PAGE_SIZE || (n + 1) * PAGE_SIZE >= PAGE_LIMIT_ITEMS) break;
+  }
+  debugLog(`DebugPrint: ${resource.name}: ${records.length} changed since the last download`);
+  if (records.length > 0) {
+    const stored = await storedObjects(resource as PagedResource<unknown>);
+    runInAction(() => {
+      resource.live().replace(mergeById(resource.live().slice(), records));
+      resource.afterChange?.();
+    });
+    fullDownloadsOf(resource as PagedResource<unknown>).shownAt = ++moment;
+    appEnvironment().store.putLater(resource.storeKey, mergeById(stored, objects));
+  }
+  noteDownloadTimes(resource as PagedResource<unknown>, { wholeAt: times.wholeAt, since: startedAt });
+  firstPageShown?.();
 }
 
 /**

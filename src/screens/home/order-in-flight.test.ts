@@ -9,6 +9,7 @@ import { DemoShopClient } from '../../../demo-store/src/client';
 import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { shopPerFile } from '../../../tests/helpers/demo-shop';
+import { laterLaunch } from '../../../tests/helpers/launch';
 import { AppPages } from '../../app/app-pages';
 import { AppController } from '../../core/app-controller';
 import { LoginToken } from '../../data/http/login-token';
@@ -153,6 +154,7 @@ describe.each([
     const showOrderPlaced = vi.fn();
     setAppEnvironment({ ...appEnvironment(), services: { ...appEnvironment().services, showOrderPlaced } });
     await logIn();
+    await laterLaunch(app().store);
     await AppController.instance().allInitialApiCall();
     await vi.waitFor(() => expect(showOrderPlaced).toHaveBeenCalledOnce(), { timeout: 5000 });
     expect([cart(), inFlight(), sends().length]).toEqual([[], undefined, 1]);

@@ -6,9 +6,8 @@
 import { ArrowRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { AppController } from '../../core/app-controller';
-import { useController } from '../../navigation/navigator-view';
 import { argbToCss } from '../../theme/colors';
+import { onboardingPictureShown } from '../splash/launch';
 import { LiquidSwipe } from './LiquidSwipe';
 import { OnBoardPage } from './OnBoardPage';
 import { OnBoardingController } from './onboarding-controller';
@@ -49,13 +48,20 @@ function useArrowKeys(controller: OnBoardingController): void {
 }
 
 export function OnBoardScreen() {
-  const app = useController(AppController);
   const [controller] = useState(() => new OnBoardingController());
   useEffect(() => () => controller.onClose(), [controller]);
   usePageStatusBar(controller);
   useArrowKeys(controller);
   const pages = useMemo(
-    () => controller.pages.map((page) => <OnBoardPage key={page.counterText} page={page} />),
+    () =>
+      controller.pages.map((page, index) => (
+        <OnBoardPage
+          key={page.counterText}
+          page={page}
+          first={index === 0}
+          onPicture={index === 0 ? onboardingPictureShown : undefined}
+        />
+      )),
     [controller],
   );
 
@@ -66,7 +72,7 @@ export function OnBoardScreen() {
         pages={pages}
         hintColor={argbToCss(controller.pages[0]!.textColor)}
       />
-      <button type="button" className="onboard__skip" onClick={() => app.doneOnBoard()}>
+      <button type="button" className="onboard__skip" onClick={() => controller.skip()}>
         Skip
       </button>
       <button

@@ -1,10 +1,11 @@
 /**
- * The onboarding state: which page is shown, which pages have been seen, and the end of the
- * first launch once every page has been seen. The screen makes a new one each time it is built.
+ * The onboarding state: which page is shown, which pages have been seen, and the end of
+ * onboarding once every page has been seen (home opens then, or once the first launch has what it
+ * needs). The screen makes a new one each time it is built.
  */
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { AppController } from '../../core/app-controller';
 import type { Controller } from '../../navigation/controller-registry';
+import { endOnboarding } from '../splash/launch';
 import { LiquidController } from './liquid-controller';
 import { type OnBoardingModel, onBoardingPages } from './onboarding-model';
 
@@ -30,6 +31,7 @@ export class OnBoardingController implements Controller {
       isActive: observable,
       onPageChangedCallback: action,
       checkNextPage: action,
+      skip: action,
     });
   }
 
@@ -50,9 +52,14 @@ export class OnBoardingController implements Controller {
   /** Ends onboarding once every page has been seen. */
   checkNextPage(): void {
     // Only once: a reveal still running when onboarding ends must not open the home route again.
-    if (!this.isActive || this.visitedPages.length !== this.pages.length) return;
+    if (this.visitedPages.length === this.pages.length) this.skip();
+  }
+
+  /** Ends onboarding now ("Skip"), once. */
+  skip(): void {
+    if (!this.isActive) return;
     this.isActive = false;
-    AppController.instance().doneOnBoard();
+    endOnboarding();
   }
 
   onClose(): void {

@@ -1,16 +1,18 @@
 /**
- * The first route: the logo on the splash background while the launch is decided. A first launch
- * that cannot reach the shop, or cannot read what it sent, says so under the logo and counts down
- * to the next attempt; one that takes long says that it is still trying.
+ * The first route: the logo on the splash background while the launch is decided, and again when
+ * onboarding has ended before the first launch has what home needs. A first launch that cannot
+ * reach the shop, or cannot read what it sent, says so under the logo and counts down to the next
+ * attempt; one that takes long says that it is still trying.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/images/logo.png';
 import logoDark from '../../assets/images/logo_dark.png';
 import { AppController } from '../../core/app-controller';
+import { StoreKeys } from '../../local-store/app-store';
 import { navigation } from '../../navigation/navigator';
 import { barStyle, useStatusBarStyle } from '../common/use-status-bar';
-import { SplashState, splashLine } from './launch';
+import { currentLaunch, type SplashState, splashLine } from './launch';
 import './splash.css';
 import { lazyScreen, ScreenChunk } from '../../navigation/lazy-screen';
 import { useController } from '../../navigation/navigator-view';
@@ -51,8 +53,12 @@ export const SplashView = observer(function SplashView() {
   usePreparedHomeFeed();
   useStatusBarStyle(0, LIGHT, DARK, { keepInApp: true });
   useEffect(() => {
-    const launch = new SplashState(() => navigation().offToPage(() => <ScreenChunk screen={onboarding} />));
+    const launch = currentLaunch(() => navigation().offToPage(() => <ScreenChunk screen={onboarding} />));
     setState(launch);
+    // Shown again while a first launch waits for what home needs: the launch goes on as it was.
+    if (launch.begun) return;
+    // A first launch shows onboarding as soon as the first frame is drawn: its chunk is on its way.
+    if (app.store.get(StoreKeys.keyFirstTime)) onboarding.preload().catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Right after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
@@ -62,9 +68,8 @@ export const SplashView = observer(function SplashView() {
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      launch.dispose();
     };
-  }, []);
+  }, [app]);
   return (
     <div className="splash" data-testid="splash">
       <img

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule } from '../../../demo-store/src/faults';
 import { appPerTest } from '../../../tests/helpers/app-env';
 import { KEY_BASED, shopPerFile } from '../../../tests/helpers/demo-shop';
+import { clearHomeFrame, laterLaunch } from '../../../tests/helpers/launch';
 import { AppController } from '../../core/app-controller';
 import { LaunchRefresh } from '../../core/launch-refresh';
 import { StoreKeys } from '../../local-store/app-store';
@@ -48,7 +49,10 @@ beforeEach(() => {
 });
 
 // What a launch started goes on after the splash screen has given way: it ends within its test.
-afterEach(() => LaunchRefresh.instance().settled());
+afterEach(async () => {
+  await LaunchRefresh.instance().settled();
+  clearHomeFrame();
+});
 
 describe('the launch decision', () => {
   it.each([
@@ -80,16 +84,45 @@ describe('the launch decision', () => {
     expect(liveData().deliveryCharge).toBe(60);
   });
 
-  it('fetches the configuration and first pages on the first launch, then shows onboarding while the rest arrives', async () => {
+  it('shows onboarding at once on the first launch, and brings the configuration and first pages behind it', async () => {
     const { state, onboarding } = launcher();
-    await state.firstTimeLaunch();
+    // What onboarding had when it was drawn: nothing from the shop, and nothing asked of it yet.
+    onboarding.mockImplementation(() => [liveData().allProductList.length, shop().store.requests.length]);
+    const launch = state.firstTimeLaunch();
     expect(onboarding).toHaveBeenCalledOnce();
+    expect(onboarding.mock.results[0]?.value).toEqual([0, 0]);
+    await launch;
+    expect(state.homeReady).toBe(true);
     expect(liveData().allProductList.length).toBe(100);
     expect(liveData().categoryList.length).toBeGreaterThan(0);
-    expect(liveData().attributeList.length).toBeGreaterThan(0);
     expect(liveData().deliveryCharge).toBeGreaterThan(0);
     await LaunchRefresh.instance().settled();
-    expect([liveData().allProductList.length, liveData().reviewList.length]).toEqual([120, 565]);
+    expect([
+      liveData().allProductList.length,
+      liveData().reviewList.length,
+      liveData().attributeList.length > 0,
+    ]).toEqual([120, 565, true]);
+  });
+
+  it("starts the first launch's downloads only once onboarding's first picture is in", async () => {
+    let drawn: () => void = () => {};
+    const picture = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const onboarding = vi.fn();
+    const state = new SplashState(
+      onboarding,
+      async () => {},
+      () => picture,
+    );
+    const launch = state.firstTimeLaunch();
+    expect(onboarding).toHaveBeenCalledOnce();
+    await LaunchRefresh.instance().settled();
+    expect(shop().store.requests).toEqual([]);
+    drawn();
+    await launch;
+    expect(state.homeReady).toBe(true);
+    expect(shop().store.requests.length).toBeGreaterThan(0);
   });
 
   it('retries a first launch that cannot reach the shop after 5 s, doubling up to a minute', async () => {
@@ -107,6 +140,64 @@ describe('the launch decision', () => {
     await state.firstTimeLaunch();
     expect(pauses).toEqual([5000]);
     expect(onboarding).toHaveBeenCalledOnce();
+  });
+});
+
+/** A pause that ends when the test says so. */
+function heldPause() {
+  let release: () => void = () => {};
+  const pauses: number[] = [];
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      pauses.push(ms);
+      release = resolve;
+    });
+  return { pause, pauses, release: () => release() };
+}
+
+describe('the end of onboarding on a first launch', () => {
+  it('opens home at once, and ends the first launch, when home has what it needs', async () => {
+    const { state } = launcher();
+    await state.firstTimeLaunch();
+    state.endOnboarding();
+    expect(navigation().currentName).toBe('/home');
+    await vi.waitFor(() => expect(app().store.get(StoreKeys.keyFirstTime)).toBe(false));
+  });
+
+  it('shows the splash screen with its line until home has what it needs, then opens home', async () => {
+    shop().store.faults.add({ kind: 'drop', pathPrefix: shop().config, times: 1 });
+    const held = heldPause();
+    const onboarding = vi.fn(() => navigation().offToPage(() => null));
+    const state = new SplashState(onboarding, held.pause);
+    const launch = state.firstTimeLaunch();
+    await vi.waitFor(() => expect(held.pauses).toEqual([5000]));
+    state.endOnboarding();
+    // Not an empty home: the splash screen, saying why it waits; and still a first launch.
+    expect(navigation().currentName).toBe('/splash');
+    expect(splashLine(state, Date.now())).toMatch(
+      /^The shop cannot be reached right now\. Trying again in \d s…$/,
+    );
+    expect(app().store.get(StoreKeys.keyFirstTime)).toBe(true);
+    held.release();
+    await launch;
+    expect(navigation().currentName).toBe('/home');
+    expect(liveData().allProductList.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(app().store.get(StoreKeys.keyFirstTime)).toBe(false));
+  });
+
+  it('stays a first launch for the next start while the shop was never reached', async () => {
+    shop().store.faults.add({ kind: 'drop', pathPrefix: shop().config });
+    const held = heldPause();
+    const state = new SplashState(() => undefined, held.pause);
+    void state.firstTimeLaunch();
+    await vi.waitFor(() => expect(held.pauses).toHaveLength(1));
+    state.endOnboarding();
+    expect(navigation().currentName).toBe('/splash');
+    state.dispose();
+    held.release();
+    await app().store.whenIdle();
+    await app().restart();
+    expect(app().store.get(StoreKeys.keyFirstTime)).toBe(true);
   });
 });
 
@@ -176,7 +267,7 @@ describe('a launch asks the shop once for each thing', () => {
   });
 
   it("on a later launch of a remembered customer, the customer's orders too", async () => {
-    await app().store.put(StoreKeys.keyFirstTime, false);
+    await laterLaunch(app().store);
     await app().store.put(StoreKeys.keyRememberMe, true);
     await app().store.put(StoreKeys.keyUserModel, { id: 2, username: 'jane' });
     await app().store.put(StoreKeys.keyLoginToken, await shop().tokenOf('jane'));

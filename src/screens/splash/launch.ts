@@ -1,13 +1,17 @@
 /**
- * The launch decision of the splash screen. On the first launch the app fetches its configuration
- * and a first page of the catalogue, then shows onboarding while the rest arrives; these are the
- * launch's own downloads (`LaunchRefresh`), which the initial data load shares, so the shop is asked
- * for each list once. A failed attempt is tried again after a pause that starts at 5 seconds and
- * doubles up to a minute, with a line under the logo that says why (the shop cannot be reached, it
- * sent data the app cannot read, or it answers but its configuration file cannot be read from
- * here, which names the file's address). An attempt that takes more than a few seconds says that
- * it is still trying. Every later launch restores the
- * cached data and opens home one second after the first frame, with or without a network.
+ * The launch decision of the splash screen. A first launch shows onboarding at once (it needs
+ * nothing from the shop) and brings the configuration and the catalogue behind it; these are the
+ * launch's own downloads (`LaunchRefresh`), so the shop is asked for each list once. Home needs the
+ * configuration and the first page of the categories and of the products: a customer who ends
+ * onboarding before they are in sees the splash screen again, with its line, until they are. A
+ * failed attempt is tried again after a pause that starts at 5 seconds and doubles up to a minute,
+ * with a line under the logo that says why (the shop cannot be reached, it sent data the app
+ * cannot read, or it answers but its configuration file cannot be read from here, which names the
+ * file's address). An attempt that takes more than a few seconds says that it is still trying.
+ * "keyFirstTime" goes false only once home opens with that data, so a first launch that never
+ * reached the shop is a first launch again at the next start. Every later launch restores the
+ * cached data and opens home one second after the first frame, with or without a network; its
+ * refresh from the shop waits for home (`AppController.allInitialApiCall`).
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../core/app-controller';
@@ -22,8 +26,11 @@ import { ConfigModelRepository } from '../../data/repositories/config-repository
 import { UserModelRepository } from '../../data/repositories/user-repository';
 import { tr } from '../../i18n/locale-state';
 import { StoreKeys } from '../../local-store/app-store';
+import { navigation } from '../../navigation/navigator';
+import { Routes } from '../../navigation/routes';
 import { liveData } from '../../state/live-data';
 import { debugLog, logFailure, startLogged } from '../../utils/debug-log';
+import { single } from '../../utils/single';
 
 /** How long a normal launch shows the splash screen. */
 export const SPLASH_MS = 1000;
@@ -33,6 +40,8 @@ export const FIRST_RETRY_MS = 5000;
 export const MAX_RETRY_MS = 60_000;
 /** A first attempt that has not ended after this long says that it is still trying. */
 export const STILL_TRYING_MS = 3000;
+/** How long a first launch waits for onboarding's first picture before its downloads begin. */
+export const FIRST_PICTURE_WAIT_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,12 +63,21 @@ export class SplashState {
   attemptSince: number | undefined = undefined;
   /** How many attempts of the first launch have begun. */
   attempts = 0;
+  /** Whether the first launch has what home needs: the configuration, the first categories and products. */
+  homeReady = false;
+  /** Whether onboarding has ended; home then opens as soon as it is ready. */
+  onboardingEnded = false;
+  /** Whether `initialize` has run: the screen shown again while a first launch waits runs it no more. */
+  begun = false;
+  private firstLaunchRunning = false;
   private retryMs = FIRST_RETRY_MS;
   private disposed = false;
 
   constructor(
     private readonly showOnboarding: () => void,
     private readonly pause: (ms: number) => Promise<void> = wait,
+    /** Ends once onboarding's first picture is on screen: the downloads then do not compete with it. */
+    private readonly onboardingDrawn: () => Promise<void> = () => Promise.resolve(),
   ) {
     makeObservable(this, {
       retryAt: observable,
@@ -67,6 +85,8 @@ export class SplashState {
       blockedAddress: observable,
       attemptSince: observable,
       attempts: observable,
+      homeReady: observable,
+      onboardingEnded: observable,
     });
   }
 
@@ -75,6 +95,8 @@ export class SplashState {
 
   /** Runs once, after the first frame of the splash screen, drawn at `firstFrameAt`. */
   initialize(firstFrameAt = Date.now()): void {
+    if (this.begun) return;
+    this.begun = true;
     this.firstFrameAt = firstFrameAt;
     const app = AppController.instance();
     const store = app.store;
@@ -91,7 +113,6 @@ export class SplashState {
     users.localGetUser();
     if (app.isLoggedIn().get()) users.localGetLoginToken();
     startLogged(() => CouponModelRepository.instance().localGetCoupon());
-    if (app.isLoggedIn().get()) startLogged(() => LaunchRefresh.instance().list('orders'));
     startLogged(() => AttributeModelRepository.instance().localGetAttribute());
     runInAction(() => {
       live.deliveryCharge = defaultDeliveryCharge(live.configModel);
@@ -102,6 +123,11 @@ export class SplashState {
   }
 
   async firstTimeLaunch(): Promise<void> {
+    this.firstLaunchRunning = true;
+    // Onboarding needs nothing from the shop: it is drawn at once, and the first download runs
+    // behind it, once its first picture is in.
+    if (!this.disposed) this.showOnboarding();
+    await this.onboardingDrawn();
     while (!this.disposed) {
       debugLog('DebugPrint: SplashController: firstTimeLaunch: ');
       runInAction(() => {
@@ -114,10 +140,14 @@ export class SplashState {
       try {
         const config = ConfigModelRepository.instance();
         const refresh = LaunchRefresh.instance();
+        startLogged(() => refresh.list('coupons'));
+        // The lists home needs first, side by side with the configuration; a list already brought
+        // by an earlier attempt is there at once.
+        const categories = refresh.firstPage('categories');
+        const products = refresh.firstPage('products');
         const fetched = await refresh.config();
         const configured = fetched === 'fetched';
         debugLog(String(configured));
-        startLogged(() => refresh.list('coupons'));
         // No answer the app may read from the file, while the store API answers: the file's host
         // refuses this app.
         if (fetched === 'network' && config.readsFile() && (await config.storeApiAnswers())) {
@@ -128,10 +158,10 @@ export class SplashState {
           runInAction(() => {
             live.deliveryCharge = defaultDeliveryCharge(live.configModel);
           });
-          // The first page of each list the home screen needs; the rest follows on its own.
-          await refresh.firstPage('categories');
-          await refresh.firstPage('brands');
-          await refresh.firstPage('products');
+          // The brands are those of the attribute the configuration names.
+          startLogged(() => refresh.list('brands'));
+          await categories;
+          await products;
           startLogged(() => refresh.list('reviews'));
           ready = true;
         }
@@ -144,8 +174,9 @@ export class SplashState {
         runInAction(() => {
           this.retryAt = undefined;
           this.attemptSince = undefined;
+          this.homeReady = true;
         });
-        if (!this.disposed) this.showOnboarding();
+        if (this.onboardingEnded && !this.disposed) AppController.instance().doneOnBoard();
         return;
       }
       const delay = this.retryMs;
@@ -161,9 +192,53 @@ export class SplashState {
     }
   }
 
+  /**
+   * Onboarding has ended. Home opens now when it has what it needs (or when no first launch is
+   * bringing anything); else the splash screen shows again, with the line of the attempt under
+   * way, and home opens once the first launch is ready.
+   */
+  endOnboarding(): void {
+    if (this.onboardingEnded) return;
+    runInAction(() => {
+      this.onboardingEnded = true;
+    });
+    if (this.homeReady || !this.firstLaunchRunning) AppController.instance().doneOnBoard();
+    else navigation().offAllNamed(Routes.splash);
+  }
+
   dispose(): void {
     this.disposed = true;
   }
+}
+
+/** Where the launch under way is kept: the splash screen's state outlives the screen. */
+const LAUNCH = { name: 'the launch under way' };
+const launchHolder = () => single(LAUNCH, () => ({ state: undefined as SplashState | undefined }));
+
+let markPictureShown: () => void = () => {};
+const pictureShown = new Promise<void>((resolve) => {
+  markPictureShown = resolve;
+});
+
+/** Onboarding's first picture has loaded (or failed to). */
+export function onboardingPictureShown(): void {
+  markPictureShown();
+}
+
+/** The launch under way, made with `showOnboarding` when there is none. */
+export function currentLaunch(showOnboarding: () => void): SplashState {
+  const holder = launchHolder();
+  holder.state ??= new SplashState(showOnboarding, wait, () =>
+    Promise.race([pictureShown, wait(FIRST_PICTURE_WAIT_MS)]),
+  );
+  return holder.state;
+}
+
+/** Onboarding has ended: see `SplashState.endOnboarding`; without a launch under way, home opens. */
+export function endOnboarding(): void {
+  const launch = launchHolder().state;
+  if (launch) launch.endOnboarding();
+  else AppController.instance().doneOnBoard();
 }
 
 const CAUSE_LINES: Record<FailureCause, string> = {

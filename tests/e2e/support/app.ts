@@ -197,14 +197,14 @@ export function roleColor(page: Page, role: string): Promise<string> {
 }
 
 /**
- * A first launch through onboarding ("Skip") to the home screen, waiting until the catalogue has
- * arrived (the home feed's "Just For You" grid shows cards).
+ * A first launch through onboarding ("Skip") to the home screen, which opens once the first
+ * launch has what it needs from the shop.
  */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 20_000 });
   await page.getByText('Skip', { exact: true }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
 }
 
 /**

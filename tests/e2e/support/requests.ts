@@ -5,6 +5,7 @@
  * for the demo shop, the requests it received.
  */
 import { expect, type Page } from '@playwright/test';
+import { HOME_FRAME_MARK } from '../../../src/screens/home/home-frame-mark';
 import { openHome, SHOP_URL, storeSettled } from './app';
 
 /** What a launch asks the shop for: its REST APIs and the app-configuration file (not pictures). */
@@ -54,6 +55,33 @@ export async function laterLaunchRequests(page: Page, shopUrl = SHOP_URL): Promi
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await launchSettled(page);
   return requests();
+}
+
+/**
+ * The shop requests of the page's launch, by the page's own resource timing, as "path?query"
+ * relative to the shop: those started before the home screen's first frame and those after it.
+ */
+export async function askedAroundHomeFrame(
+  page: Page,
+  shopUrl = SHOP_URL,
+): Promise<{ before: string[]; after: string[] }> {
+  return page.evaluate(
+    ({ mark, shop, asked }) => {
+      const home = performance.getEntriesByName(mark, 'mark')[0];
+      if (!home) throw new Error('The home screen has drawn no frame.');
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.name.startsWith(shop) && new RegExp(asked).test(entry.name.slice(shop.length)),
+        );
+      const address = (entry: PerformanceEntry) => entry.name.slice(shop.length);
+      return {
+        before: requests.filter((entry) => entry.startTime < home.startTime).map(address),
+        after: requests.filter((entry) => entry.startTime >= home.startTime).map(address),
+      };
+    },
+    { mark: HOME_FRAME_MARK, shop: shopUrl, asked: ASKED.source },
+  );
 }
 
 /** The requests of `requests` that were sent more than once, each once. */

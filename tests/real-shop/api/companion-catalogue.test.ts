@@ -100,6 +100,31 @@ describe.skipIf(isStaging)('the companion’s public reads', () => {
     expect((await call<WpError>('products?per_page=101')).status).toBe(400);
   });
 
+  it('narrow the products to those changed after an instant, and the reviews to those written after one', async () => {
+    const edited = facts().simple[2]!;
+    const answer = await storeApi<{ date_modified_gmt: string }>(`wp-json/wc/v3/products/${edited.id}`, {
+      method: 'PUT',
+      body: { short_description: 'Changed a moment ago.' },
+    });
+    const before = new Date(Date.parse(`${answer.body.date_modified_gmt}Z`) - 1000)
+      .toISOString()
+      .slice(0, 19);
+    const args = `modified_after=${before}&dates_are_gmt=true`;
+    const changed = await callAll<Product>(`products?${args}`);
+    const theirs = await storeApiAll<Product>(`wp-json/wc/v3/products?status=publish&${args}`);
+    expect(changed.map((p) => p.id)).toContain(edited.id);
+    expect(changed.map((p) => p.id).sort()).toEqual(
+      theirs
+        .map((p) => p.id)
+        .filter((id) => id !== hiddenFromCatalogue().id)
+        .sort(),
+    );
+    expect(changed.length).toBeLessThan(facts().publishedProducts - 1);
+    expect(await callAll<Product>('products?modified_after=2999-01-01T00:00:00')).toEqual([]);
+    expect(await callAll<{ id: number }>('products/reviews?after=2999-01-01T00:00:00')).toEqual([]);
+    expect(await callAll<{ id: number }>('products/reviews?after=2000-01-01T00:00:00')).toHaveLength(55);
+  });
+
   it('list the published variations of a product, as wc/v3 answers them', async () => {
     const variable = facts().variable[0]!;
     const ours = await callAll<Product>(`products/${variable.id}/variations`);

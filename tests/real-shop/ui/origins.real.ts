@@ -43,6 +43,9 @@ test('from another origin, a first launch names the configuration file it cannot
     );
 
     await page.goto(url);
+    // Onboarding needs nothing from the shop; past it, the splash screen says why home waits.
+    await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 30_000 });
+    await page.getByText('Skip', { exact: true }).click();
     await expect(page.getByTestId('splash').getByRole('status')).toContainText(
       `the app cannot read its configuration file at ${config}`,
     );

@@ -59,12 +59,13 @@ final class Zentora_Companion_Rest_Catalogue extends Zentora_Companion_Rest {
 			'/products/attributes/(?P<id>\d+)/terms',
 			$read( array( $this, 'attribute_terms' ), array( 'id' => self::id_arg() ) + self::list_args( $terms, array( 'order', 'orderby', 'hide_empty' ) ) )
 		);
-		register_rest_route( self::NAMESPACE, '/products/reviews', $read( array( $this, 'reviews' ), self::list_args( $reviews, array( 'order', 'orderby', 'product' ) ) ) );
+		register_rest_route( self::NAMESPACE, '/products/reviews', $read( array( $this, 'reviews' ), self::list_args( $reviews, self::REVIEW_LIST_ARGS ) ) );
 		register_rest_route( self::NAMESPACE, '/coupons', $read( array( $this, 'coupons' ), self::list_args( $coupons, self::SORT_ARGS ) ) );
 	}
 
 	private const SORT_ARGS          = array( 'order', 'orderby' );
-	private const PRODUCT_LIST_ARGS  = array( 'order', 'orderby', 'search', 'include', 'category', 'featured' );
+	private const PRODUCT_LIST_ARGS  = array( 'order', 'orderby', 'search', 'include', 'category', 'featured', 'modified_after', 'dates_are_gmt' );
+	private const REVIEW_LIST_ARGS   = array( 'order', 'orderby', 'product', 'after' );
 	private const CATEGORY_LIST_ARGS = array( 'order', 'orderby', 'parent', 'hide_empty' );
 
 	/**
@@ -188,7 +189,7 @@ final class Zentora_Companion_Rest_Catalogue extends Zentora_Companion_Rest {
 	public function reviews( WP_REST_Request $request ) {
 		return Zentora_Companion_Wc_Answers::read(
 			'products/reviews',
-			array( 'status' => 'approved' ) + self::given( $request, array( 'order', 'orderby', 'product' ) ),
+			array( 'status' => 'approved' ) + self::given( $request, self::REVIEW_LIST_ARGS ),
 			array( self::class, 'visitor_may_read' ),
 			array( 'reviewer_email' ),
 			array( 'woocommerce_rest_product_review_query' => array( self::class, 'only_published_products_reviews' ) )

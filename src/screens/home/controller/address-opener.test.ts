@@ -9,6 +9,7 @@ import { ProductModelRepository } from '../../../data/repositories/catalogue-rep
 import { StoreKeys } from '../../../local-store/app-store';
 import { type AddressTarget, parseAddress } from '../../../navigation/addresses';
 import { navigation } from '../../../navigation/navigator';
+import { ProductListMode } from '../../../navigation/product-list-args';
 import { liveData } from '../../../state/live-data';
 import { ToastQueue } from '../../../ui-state/toast-queue';
 import { resetSingles } from '../../../utils/single';
@@ -72,6 +73,25 @@ describe('opening an address', () => {
     await launched(false);
     await openAddress({ screen: 'product', id: product!.id });
     expect([top().name, (top().args as [ProductModel])[0].id]).toEqual(['/product-details', product!.id]);
+  });
+
+  it("opens a category's list the device does not hold yet, from the categories the launch brings", async () => {
+    const [category] = await shopList('products/categories?per_page=1');
+    await launched(false);
+    expect(liveData().categoryList).toHaveLength(0);
+    await openAddress({ screen: 'category', id: category!.id });
+    expect([top().name, top().args]).toEqual(['/product-list', [ProductListMode.category, category!.id]]);
+  });
+
+  it.each<[string, AddressTarget]>([
+    ['the whole list', { screen: 'products' }],
+    ['a search', { screen: 'search', text: 'a' }],
+  ])('opens %s once the launch has brought products, when the device held none', async (_what, target) => {
+    await launched(false);
+    expect(liveData().allProductList).toHaveLength(0);
+    await openAddress(target);
+    expect(top().name).toBe('/product-list');
+    expect(liveData().allProductList.length).toBeGreaterThan(0);
   });
 
   it.each<[string, () => Promise<AddressTarget | undefined>, boolean, string]>([

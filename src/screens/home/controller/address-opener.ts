@@ -7,8 +7,10 @@
  * not the customer's) leaves home shown, with a toast that says why: never a blank screen, and
  * never another customer's order.
  */
+
 import { when } from 'mobx';
 import { AppController } from '../../../core/app-controller';
+import { LaunchRefresh } from '../../../core/launch-refresh';
 import { failureCause, failureStatus } from '../../../data/failure-cause';
 import type { OrderModel } from '../../../data/records/order-model';
 import type { ProductModel } from '../../../data/records/product-model';
@@ -73,16 +75,23 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       void nav.toNamed(Routes.productDetails, [await productOf(target.id)]);
       return;
     case 'category': {
-      await ProductModelRepository.instance().restored;
-      if (!liveData().categoryList.some((category) => category.id === target.id))
-        throw new Refused('category');
+      await catalogueHeld();
+      const listed = () => liveData().categoryList.some((category) => category.id === target.id);
+      // Not among the categories kept on the device: maybe among those the launch is bringing.
+      if (!listed())
+        await LaunchRefresh.instance()
+          .list('categories')
+          .catch(() => undefined);
+      if (!listed()) throw new Refused('category');
       void nav.toNamed(Routes.productList, [ProductListMode.category, target.id]);
       return;
     }
     case 'search':
+      await catalogueHeld();
       void nav.toNamed(Routes.productList, [ProductListMode.search, target.text]);
       return;
     case 'products':
+      await catalogueHeld();
       void nav.toNamed(Routes.productList, [ProductListMode.all]);
       return;
     case 'orders':
@@ -107,6 +116,18 @@ async function open(target: AddressTarget | undefined): Promise<void> {
       void nav.toNamed(Routes.deviceLog);
       return;
   }
+}
+
+/**
+ * Ends once the device holds products to list: the catalogue it kept, or, when it kept none, the
+ * first page of the launch's download (however that ends: a list opened then says it is empty).
+ */
+async function catalogueHeld(): Promise<void> {
+  await ProductModelRepository.instance().restored;
+  if (liveData().allProductList.length > 0) return;
+  await LaunchRefresh.instance()
+    .firstPage('products')
+    .catch(() => undefined);
 }
 
 function loggedIn(): void {
