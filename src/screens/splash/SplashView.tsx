@@ -17,7 +17,7 @@ import './splash.css';
 import { lazyScreen, ScreenChunk } from '../../navigation/lazy-screen';
 import { useController } from '../../navigation/navigator-view';
 import { usePreparedHomeFeed } from './use-prepared-home-feed';
-import { useStaticSplashHandOver } from './use-static-splash-hand-over';
+import { staticSplashDrawnAt, useStaticSplashHandOver } from './use-static-splash-hand-over';
 
 /** The first launch's onboarding, in a chunk of its own: a later launch never loads it. */
 const onboarding = lazyScreen(
@@ -60,9 +60,11 @@ export const SplashView = observer(function SplashView() {
     // A first launch shows onboarding as soon as the first frame is drawn: its chunk is on its way.
     if (app.store.get(StoreKeys.keyFirstTime)) onboarding.preload().catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The splash was first seen when the page drew its own, which looks the same.
+    const pageDrawnAt = staticSplashDrawnAt();
     // Right after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
-      const drawnAt = Date.now();
+      const drawnAt = Math.min(Date.now(), pageDrawnAt ?? Number.POSITIVE_INFINITY);
       timer = setTimeout(() => launch.initialize(drawnAt), 0);
     });
     return () => {

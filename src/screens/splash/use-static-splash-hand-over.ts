@@ -5,7 +5,19 @@
  */
 import { type RefObject, useEffect } from 'react';
 
-const removeStaticSplash = () => document.querySelector('.static-splash')?.remove();
+const STATIC_SPLASH = '.static-splash';
+const removeStaticSplash = () => document.querySelector(STATIC_SPLASH)?.remove();
+
+/**
+ * When the page's own splash was first drawn (epoch ms), while it is still up: the page's first
+ * contentful paint, which is that splash. Undefined without it or where the browser does not say.
+ */
+export function staticSplashDrawnAt(): number | undefined {
+  if (!document.querySelector(STATIC_SPLASH) || typeof performance.getEntriesByName !== 'function')
+    return undefined;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? performance.timeOrigin + paint.startTime : undefined;
+}
 
 export function useStaticSplashHandOver(logo: RefObject<HTMLImageElement | null>): void {
   useEffect(() => {
