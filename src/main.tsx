@@ -19,7 +19,7 @@ import { DeviceLog } from './core/device-log';
 import { LaunchRefresh } from './core/launch-refresh';
 import { watchShopReach } from './core/shop-reach-watch';
 import { appEnvironment, setAppEnvironment } from './environment/app-environment';
-import { openAppStore, StoreKeys } from './local-store/app-store';
+import { openAppStore } from './local-store/app-store';
 import { BoxLockedError } from './local-store/errors';
 import { opfsFiles } from './local-store/files/files-opfs';
 import { parseAddress } from './navigation/addresses';
@@ -29,7 +29,7 @@ import { DefaultFirebaseOptions } from './platform/push-options';
 import { offerUpdate } from './screens/common/UpdateDialog';
 import { openAddress } from './screens/home/controller/address-opener';
 import { homePictures } from './screens/home/home-pictures';
-import { preloadOnboarding, StartupSplash } from './screens/splash/SplashView';
+import { StartupSplash } from './screens/splash/SplashView';
 import { liveData } from './state/live-data';
 import { debugLog, logFailure, startLogged } from './utils/debug-log';
 import './theme/base.css';
@@ -57,7 +57,6 @@ async function main(): Promise<void> {
     root.render(<StartupSplash message={message} dark={document.documentElement.dataset.theme === 'dark'} />);
     return;
   }
-  if (appEnvironment().store.get(StoreKeys.keyFirstTime)) preloadOnboarding();
   // From here on the debug log's lines are kept on the device too, for a support request.
   startLogged(() => DeviceLog.instance().start());
   let initialLoad: Promise<void> = Promise.resolve();

@@ -19,18 +19,3 @@ export function pageImageUrl(asset: string): string {
   if (!url) throw new Error(`There is no onboarding picture ${asset}.`);
   return url;
 }
-
-/**
- * Asks for the first onboarding picture ahead of the screen, at the priority the screen gives it:
- * it is the first large thing a first launch draws. Asked once, however often this is called.
- */
-export function preloadFirstPicture(): void {
-  const href = onboard1;
-  if (document.head.querySelector(`link[rel="preload"][href="${href}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = href;
-  link.fetchPriority = 'high';
-  document.head.append(link);
-}

@@ -16,7 +16,6 @@ import { currentLaunch, type SplashState, splashLine } from './launch';
 import './splash.css';
 import { lazyScreen, ScreenChunk } from '../../navigation/lazy-screen';
 import { useController } from '../../navigation/navigator-view';
-import { preloadFirstPicture } from '../onboarding/page-images';
 import { usePreparedHomeFeed } from './use-prepared-home-feed';
 import { staticSplashDrawnAt, useStaticSplashHandOver } from './use-static-splash-hand-over';
 
@@ -25,15 +24,6 @@ const onboarding = lazyScreen(
   () => import('../onboarding/OnBoardScreen'),
   (m) => m.OnBoardScreen,
 );
-
-/**
- * A first launch draws onboarding next: its chunk and its first picture are asked for as soon as
- * the store says it is one, before the splash screen is drawn.
- */
-export function preloadOnboarding(): void {
-  onboarding.preload().catch(() => undefined);
-  preloadFirstPicture();
-}
 
 /** The navigation bar colour on the splash screen: its background at 1 % opacity. */
 const LIGHT = barStyle('dark', 'rgba(255, 255, 255, 0.01)');
@@ -68,7 +58,7 @@ export const SplashView = observer(function SplashView() {
     // Shown again while a first launch waits for what home needs: the launch goes on as it was.
     if (launch.begun) return;
     // A first launch shows onboarding as soon as the first frame is drawn: its chunk is on its way.
-    if (app.store.get(StoreKeys.keyFirstTime)) preloadOnboarding();
+    if (app.store.get(StoreKeys.keyFirstTime)) onboarding.preload().catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The splash was first seen when the page drew its own, which looks the same.
     const pageDrawnAt = staticSplashDrawnAt();
