@@ -14,8 +14,13 @@
  */
 import { loadavg } from 'node:os';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
+import {
+  type LcpElement,
+  type LongTask,
+  lcpElementOf,
+  longTasksOf,
+} from '../tests/helpers/lighthouse-report';
 import { runBenchmark, verdict } from './support/browser';
-import { type LcpElement, type LongTask, lcpElementOf, longTasksOf } from '../tests/helpers/lighthouse-report';
 import {
   browserOnProfile,
   buildShippedApp,

@@ -330,30 +330,40 @@ test.describe('local store in the browser', () => {
     expect(await call(page, 'log')).toEqual([]);
   });
 
-  test('a long list is encoded and built in the file worker, byte for byte as the box writes it here', async ({
-    page,
-  }) => {
-    await loadHarness(page);
-    await must(page, 'open');
-    const writes: [BoxKey, unknown][] = [
-      ['before', 1],
-      ['catalogue', catalogue],
-      ['after', 'x'],
-    ];
-    await must(page, 'putEach', writes);
-    await must(page, 'close');
-    const w = new ByteWriter();
-    for (const [key, value] of writes) writeFrame(w, key, value, false);
-    expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
+  const longLists: [string, unknown[]][] = [
+    ['a long list', catalogue],
+    // Sixteen slices: each helper gets its next ones only as it finishes earlier ones.
+    [
+      'a list of more slices than the helpers hold at once',
+      Array.from({ length: 4000 }, (_, i) => catalogue[i % catalogue.length]),
+    ],
+  ];
+  for (const [what, list] of longLists) {
+    test(`${what} is encoded and built in the file worker, byte for byte as the box writes it here`, async ({
+      page,
+    }) => {
+      await loadHarness(page);
+      await must(page, 'open');
+      const writes: [BoxKey, unknown][] = [
+        ['before', 1],
+        ['catalogue', list],
+        ['after', 'x'],
+      ];
+      await must(page, 'putEach', writes);
+      await must(page, 'close');
+      const w = new ByteWriter();
+      for (const [key, value] of writes) writeFrame(w, key, value, false);
+      expect(Uint8Array.from((await must(page, 'fileBytes', BOX_FILE)) as number[])).toEqual(w.result());
 
-    await reopen(page);
-    // Held in the worker until it is read, then built there and sent back in parts.
-    expect(await call(page, 'get', 'catalogue')).toMatchObject({ name: 'ValueNotReadError' });
-    expect(await must(page, 'read', 'catalogue')).toEqual(catalogue);
-    expect(await must(page, 'get', 'catalogue')).toEqual(catalogue);
-    expect(await must(page, 'get', 'after')).toBe('x');
-    expect(await call(page, 'log')).toEqual([]);
-  });
+      await reopen(page);
+      // Held in the worker until it is read, then built there and sent back in parts.
+      expect(await call(page, 'get', 'catalogue')).toMatchObject({ name: 'ValueNotReadError' });
+      expect(await must(page, 'read', 'catalogue')).toEqual(list);
+      expect(await must(page, 'get', 'catalogue')).toEqual(list);
+      expect(await must(page, 'get', 'after')).toBe('x');
+      expect(await call(page, 'log')).toEqual([]);
+    });
+  }
 
   test('a long list is written and read by the file worker alone when its helpers cannot start', async ({
     page,

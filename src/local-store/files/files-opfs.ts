@@ -43,6 +43,11 @@ const SLICE_ITEMS = 250;
 const MAX_HELPERS = 3;
 /** Slices are sent one after the other for this many milliseconds before the thread is handed back. */
 const TASK_BUDGET_MS = 12;
+/**
+ * Slices a helper holds at once, waiting or being encoded: enough to keep it busy, few enough that
+ * the helpers never hold copies of the whole list together (a large catalogue's peak memory).
+ */
+const SLICES_PER_HELPER = 2;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -347,6 +352,13 @@ function prepareInWorker(entries: readonly FrameEntry[]): WorkerWrite {
           checkWritable(items);
         }
         const helper = pool[index % pool.length];
+        // This helper's slice sent SLICES_PER_HELPER turns ago must be done before it gets another;
+        // a failure there is raised by the wait for all of them below.
+        const earlier = sent[index - pool.length * SLICES_PER_HELPER];
+        if (helper && earlier) {
+          await earlier.catch(ignore);
+          taskStart = performance.now();
+        }
         const byFileWorker = (part: number, slice: unknown[]) => () =>
           call({ op: 'encodePart', encoding, index: part, items: slice });
         // A helper that fails leaves its slice to the file worker.
