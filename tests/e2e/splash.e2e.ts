@@ -91,10 +91,13 @@ for (const { name, colorScheme, themeMode, dark } of STATIC_SPLASH_CASES) {
       )
       .toBe(true);
 
-    // With its scripts the app's splash screen takes over, and the page's own goes.
+    // With its scripts the app takes over (its splash screen, then home, or onboarding on a first
+    // start), and the page's own splash goes.
     await page.unroute(APP_SCRIPTS);
     await page.goto('./');
-    await expect(page.getByTestId('splash').or(page.getByTestId('home')).first()).toBeVisible();
+    await expect(
+      page.getByTestId('splash').or(page.getByTestId('home')).or(page.getByTestId('onboarding')).first(),
+    ).toBeVisible();
     await expect(splash).toHaveCount(0);
   });
 }
