@@ -15,11 +15,12 @@ import { browserWithProfile } from './support/profile';
 import { firstLaunchRequests } from './support/requests';
 
 /**
- * The lowest performance score a returning visit reaches on a loaded test machine: what it scores
- * now, less a margin for the machine's load. It rises as start-up gets faster (`npm run bench`
- * holds the app to its real targets).
+ * The lowest performance score a returning visit reaches on a loaded test machine. `npm run bench`
+ * holds the app to its real target (90, the median of five runs); one run here, beside the rest of
+ * the suite, scored 81, and a start-up that had slid back to what it was before its
+ * scripts were compressed and its refreshes moved behind home (55 to 62) falls below this.
  */
-const PERFORMANCE_FLOOR = 35;
+const PERFORMANCE_FLOOR = 70;
 /** The lowest scores (out of 100) the app must reach. */
 const FLOOR = { performance: PERFORMANCE_FLOOR, accessibility: 95, 'best-practices': 95 } as const;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
