@@ -4,13 +4,13 @@
  * made through the app itself (onboarding, home, the launch's downloads written to the local
  * store, the service worker in control), so that a later launch starts from what the app kept.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { type DemoStore, startDemoStore } from '../../demo-store/src/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../../tests/helpers/chromium';
+import { launchProfileBrowser, type ProfileBrowser } from '../../tests/helpers/profile-browser';
 import { withTimeout } from './browser';
 
 /** How long a first launch may take to reach home and settle. */
@@ -60,40 +60,12 @@ export async function shopWithApp(appDir: string, products?: number): Promise<Sh
   };
 }
 
-export interface ProfileBrowser {
-  context: BrowserContext;
-  /** Its DevTools port on loopback (for Lighthouse), when asked for. */
-  debuggingPort: number | undefined;
-  close(): Promise<void>;
-}
-
 /**
  * A new Chromium process at the phone size on the profile kept on disk in `profile`; with
  * `debugging`, also listening for DevTools clients on a free loopback port.
  */
-export async function browserOnProfile(profile: string, debugging = false): Promise<ProfileBrowser> {
-  const portFile = join(profile, 'DevToolsActivePort');
-  rmSync(portFile, { force: true });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    // Port 0: Chromium takes a free port and writes it into the profile (DevToolsActivePort).
-    args: [
-      ...CHROMIUM_ARGS,
-      ...(debugging ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'] : []),
-    ],
-    viewport: { width: 392, height: 856 },
-  });
-  let debuggingPort: number | undefined;
-  if (debugging) {
-    const deadline = Date.now() + 10_000;
-    while (!existsSync(portFile)) {
-      if (Date.now() > deadline) throw new Error('Chromium named no DevTools port.');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    debuggingPort = Number(readFileSync(portFile, 'utf8').split('\n')[0]);
-  }
-  return { context, debuggingPort, close: () => context.close() };
+export function browserOnProfile(profile: string, debugging = false): Promise<ProfileBrowser> {
+  return launchProfileBrowser(profile, { debugging });
 }
 
 /** A new profile folder; `remove` deletes it. */
