@@ -1,10 +1,9 @@
 import { mkdirSync, readFileSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/precompress';
 import { demoStorePerTest } from '../../tests/helpers/demo-shop';
+import { decodedBody, type RawAnswer, rawRequest as rawAt } from '../../tests/helpers/raw-request';
 import { AppDirError } from './app-files';
 import { basicAuth } from './client';
 import { type DemoStoreOptions, startDemoStore } from './server';
@@ -75,28 +74,9 @@ function appFixture(): string {
   return app;
 }
 
-interface RawAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  bytes: Buffer;
-}
-
-/** A request whose path goes out exactly as written: fetch would tidy "..", "%2e" and the like. */
-function rawRequest(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawAnswer> {
-  return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: demo.store.port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString(), bytes });
-      });
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+/** A request to the demo shop with its path exactly as written (see `rawRequest`). */
+const rawRequest = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
+  rawAt({ host: '127.0.0.1', port: demo.store.port }, path, method, headers);
 
 describe('the app on the shop’s own origin', () => {
   const INDEX = '<title>Zentora</title>';
@@ -191,15 +171,6 @@ describe('the app on the shop’s own origin', () => {
   });
 });
 
-/** The body of an answer as its Content-Encoding says to read it. */
-function decoded(answer: RawAnswer): string {
-  const coding = answer.headers['content-encoding'];
-  if (coding === 'br') return brotliDecompressSync(answer.bytes).toString();
-  if (coding === 'gzip') return gunzipSync(answer.bytes).toString();
-  expect(coding).toBeUndefined();
-  return answer.body;
-}
-
 const varies = (answer: RawAnswer) => String(answer.headers.vary ?? '').includes('Accept-Encoding');
 
 describe('compressed copies of the app’s files', () => {
@@ -239,7 +210,7 @@ describe('compressed copies of the app’s files', () => {
     expect(answer.headers['content-type']).toContain('text/javascript');
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(varies(answer)).toBe(true);
-    expect(decoded(answer)).toBe(script);
+    expect(decodedBody(answer)).toBe(script);
     expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
   });
 
@@ -256,7 +227,7 @@ describe('compressed copies of the app’s files', () => {
     const [brTag, gzipTag] = tags;
     expect((await rawRequest(`/app/${SCRIPT}`, 'GET', { ...br, 'if-none-match': brTag! })).status).toBe(304);
     const other = await rawRequest(`/app/${SCRIPT}`, 'GET', { ...gzip, 'if-none-match': brTag! });
-    expect([other.status, other.headers.etag, decoded(other)]).toEqual([200, gzipTag, script]);
+    expect([other.status, other.headers.etag, decodedBody(other)]).toEqual([200, gzipTag, script]);
     const unchanged = await rawRequest(`/app/${SCRIPT}`, 'GET', { ...gzip, 'if-none-match': gzipTag! });
     expect([unchanged.status, unchanged.headers['content-encoding'], unchanged.body]).toEqual([
       304,
@@ -278,7 +249,7 @@ describe('compressed copies of the app’s files', () => {
     expect(answer.headers['cache-control']).toBe(cache);
     const file = path === '/app/sw.js' ? 'sw.js' : 'index.html';
     expect(answer.headers['content-type']).toContain(file === 'sw.js' ? 'text/javascript' : 'text/html');
-    expect(decoded(answer)).toBe(readFileSync(join(app, file), 'utf8'));
+    expect(decodedBody(answer)).toBe(readFileSync(join(app, file), 'utf8'));
   });
 
   it('answers HEAD with the file’s own headers, and sends files without copies as they are', async () => {
@@ -348,7 +319,7 @@ describe('compressed answers of the REST API and the site', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(coding);
-    expect(decoded(answer)).toBe(plain.body);
+    expect(decodedBody(answer)).toBe(plain.body);
     expect(plain.body.length).toBeGreaterThan(1024);
     if (coding !== undefined) expect(answer.bytes.length).toBeLessThan(plain.body.length / 2);
     expect(varies(answer)).toBe(true);

@@ -8,10 +8,10 @@ import { execFile } from 'node:child_process';
 import { readdir, readFile, rename, rm, stat, symlink, utimes } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { decodedBody } from '../../helpers/raw-request';
 import { PLANTED } from '../bed/companion';
-import { call, companion, type RawAnswer, rawRequest } from '../support/companion';
+import { call, companion, rawRequest } from '../support/companion';
 import { isStaging, resetShop, shop } from '../support/shop';
 
 const execFileAsync = promisify(execFile);
@@ -48,15 +48,6 @@ async function builtFiles(copies = false): Promise<string[]> {
 async function filesWithCopies(): Promise<string[]> {
   const all = new Set(await builtFiles(true));
   return [...all].filter((file) => all.has(`${file}.br`) && all.has(`${file}.gz`));
-}
-
-/** The body of an answer as its Content-Encoding says to read it. */
-function decoded(answer: RawAnswer): string {
-  const coding = answer.headers['content-encoding'];
-  if (coding === 'br') return brotliDecompressSync(answer.bytes).toString();
-  if (coding === 'gzip') return gunzipSync(answer.bytes).toString();
-  expect(coding).toBeUndefined();
-  return answer.body;
 }
 
 describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
@@ -127,7 +118,7 @@ describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
       expect([file, answer.headers['content-type']]).toEqual([file, TYPES[extension]]);
       expect([file, answer.headers['content-length']]).toEqual([file, String(answer.bytes.length)]);
       expect([file, String(answer.headers.vary)]).toEqual([file, expect.stringContaining('Accept-Encoding')]);
-      expect(decoded(answer) === (await readFile(join(appDir(), file), 'utf8')), file).toBe(true);
+      expect(decodedBody(answer) === (await readFile(join(appDir(), file), 'utf8')), file).toBe(true);
       const hashed = /^assets\/.+-[A-Za-z0-9_-]{8,}\.\w+$/.test(file);
       expect([file, answer.headers['cache-control']]).toEqual([
         file,
@@ -138,7 +129,7 @@ describe.skipIf(isStaging)('the app the companion serves from /app/', () => {
     const page = await rawRequest(appPath(), 'GET', headers);
     expect(page.headers['content-encoding']).toBe(coding === undefined ? undefined : 'gzip');
     expect(page.headers['cache-control']).toBe('no-cache');
-    expect(decoded(page)).toContain(shopTag());
+    expect(decodedBody(page)).toContain(shopTag());
   });
 
   it('gives each coding its own entity tag, and answers HEAD as the file is', async () => {

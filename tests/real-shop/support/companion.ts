@@ -3,7 +3,7 @@
  * without a key, with a customer's login token, from an origin; the shop's options set straight
  * in the bed's database; and raw requests whose paths no HTTP client would clean up.
  */
-import { request } from 'node:http';
+import { type RawAnswer, rawRequest as rawAt } from '../../helpers/raw-request';
 import type { SeededCustomer } from '../bed/state';
 import { runBedSql, shop } from './shop';
 
@@ -126,14 +126,6 @@ export function setOption(name: string, value: string): Promise<void> {
   return runBedSql(statement, `setting ${name}`);
 }
 
-export interface RawAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  /** The body's bytes as they came, still in their Content-Encoding. */
-  bytes: Buffer;
-}
-
 /**
  * A request with its path sent exactly as written ("..", "%2e%2e", "%2f" and all), and only the
  * headers given (no Accept-Encoding unless given): the answer is not decoded.
@@ -144,16 +136,5 @@ export function rawRequest(
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
   const url = new URL(shop.shopUrl);
-  return new Promise((done, fail) => {
-    const sent = request({ host: url.hostname, port: url.port, path, method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        done({ status: response.statusCode ?? 0, headers: response.headers, body: bytes.toString(), bytes });
-      });
-    });
-    sent.on('error', fail);
-    sent.end();
-  });
+  return rawAt({ host: url.hostname, port: url.port }, path, method, headers);
 }
